@@ -1,0 +1,26 @@
+import type { AlertSound } from './alertSound';
+
+export type { AlertSound } from './alertSound';
+
+const state = { loads: 0, plays: 0, releases: 0, failLoad: false, failPlay: false };
+
+export async function loadAlertSound(): Promise<AlertSound> {
+  state.loads += 1;
+  if (state.failLoad) throw new Error('no audio');
+  return {
+    async play() {
+      if (state.failPlay) throw new Error('cannot play');
+      state.plays += 1;
+    },
+    release() {
+      state.releases += 1;
+    },
+  };
+}
+
+export const alertSoundFake = {
+  state,
+  reset() {
+    Object.assign(state, { loads: 0, plays: 0, releases: 0, failLoad: false, failPlay: false });
+  },
+};

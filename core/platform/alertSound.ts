@@ -1,0 +1,24 @@
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+
+export type AlertSound = { play(): Promise<void>; release(): void };
+
+/** Sets the audio mode and loads the order alert without playing it. */
+export async function loadAlertSound(): Promise<AlertSound> {
+  await setAudioModeAsync({
+    interruptionMode: 'duckOthers',
+    shouldRouteThroughEarpiece: false,
+    shouldPlayInBackground: false,
+    playsInSilentMode: true,
+  });
+  const player: AudioPlayer = createAudioPlayer(require('@/assets/sounds/courier_alert.wav'));
+  player.volume = 1;
+  return {
+    async play() {
+      await player.seekTo(0);
+      player.play();
+    },
+    release() {
+      player.remove();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { Alert } from 'react-native';
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  cancelText: string;
+  confirmText: string;
+  destructive?: boolean;
+};
+
+/** A system dialog with a cancel button and the action; resolves true when the action is chosen. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      options.title,
+      options.message,
+      [
+        { text: options.cancelText, style: 'cancel', onPress: () => resolve(false) },
+        {
+          text: options.confirmText,
+          style: options.destructive ? 'destructive' : 'default',
+          onPress: () => resolve(true),
+        },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}

@@ -1,0 +1,58 @@
+import {
+  AndroidImportance,
+  AndroidNotificationVisibility,
+  getDevicePushTokenAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+
+export type ChannelSpec = {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'max' | 'high';
+  sound: string;
+  vibrationPattern: number[];
+  lightColor: string;
+};
+
+export async function setChannel(channel: ChannelSpec): Promise<void> {
+  await setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description ?? null,
+    importance: channel.importance === 'max' ? AndroidImportance.MAX : AndroidImportance.HIGH,
+    sound: channel.sound,
+    vibrationPattern: channel.vibrationPattern,
+    enableVibrate: true,
+    lightColor: channel.lightColor,
+    enableLights: true,
+    lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
+  });
+}
+
+export async function hasPermission(): Promise<boolean> {
+  return (await getPermissionsAsync()).granted;
+}
+
+export async function requestPermission(): Promise<boolean> {
+  return (await requestPermissionsAsync()).granted;
+}
+
+export async function getDevicePushToken(): Promise<string> {
+  const token = await getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : '';
+}
+
+/** Notifications arriving in the foreground show as an alert with sound; the badge stays. */
+export function setForegroundRule(): void {
+  setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}

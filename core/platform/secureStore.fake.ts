@@ -1,0 +1,29 @@
+const store = new Map<string, string>();
+let failWrites = false;
+
+export async function getItem(key: string): Promise<string | null> {
+  return store.has(key) ? (store.get(key) as string) : null;
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  if (failWrites) throw new Error('Хранилище недоступно');
+  store.set(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  store.delete(key);
+}
+
+export const secureStoreFake = {
+  reset(entries: Record<string, string> = {}) {
+    store.clear();
+    failWrites = false;
+    for (const [k, v] of Object.entries(entries)) store.set(k, v);
+  },
+  dump(): Record<string, string> {
+    return Object.fromEntries(store);
+  },
+  failWrites(on: boolean) {
+    failWrites = on;
+  },
+};

@@ -1,0 +1,176 @@
+import { randomInt } from 'node:crypto';
+import type { Ctx } from './context';
+import { HttpError, json, str, type Reply } from './http';
+import type { Router } from './router';
+import { publicUser, type DevState, type UserRecord } from './state';
+
+export const STAFF_ROLES_FOR_REGISTRATION = ['rider', 'store_staff'];
+
+export function bearerToken(ctx: Ctx): string | undefined {
+  const header = ctx.req.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : undefined;
+}
+
+export function requireUser(ctx: Ctx): UserRecord {
+  const user = ctx.app.state.userOfToken(bearerToken(ctx));
+  if (!user) throw new HttpError(401, 'Требуется вход');
+  return user;
+}
+
+export function requireCook(ctx: Ctx): UserRecord {
+  const user = requireUser(ctx);
+  if (user.role !== 'store_staff') throw new HttpError(403, 'Доступно только повару');
+  return user;
+}
+
+export function isApproved(user: UserRecord): boolean {
+  return user.approvalStatus === 'approved' && user.isActive === true;
+}
+
+/** "+7 (900) 000-00-02", "8 900 000 00 02" and "79000000002" all give "+79000000002". */
+export function normaliseRuPhone(input: string): string | null {
+  const compact = input.replace(/[\s\-()]/g, '');
+  const match = /^(?:\+7|7|8)(\d{10})$/.exec(compact) ?? /^(9\d{9})$/.exec(compact);
+  return match ? `+7${match[1]}` : null;
+}
+
+function loginPhoneKey(input: string): string {
+  const trimmed = input.trim();
+  return (trimmed.startsWith('+') ? '+' : '') + trimmed.replace(/\D/g, '');
+}
+
+export function findUserByPhone(state: DevState, phone: string): UserRecord | undefined {
+  const key = loginPhoneKey(phone);
+  const ru = normaliseRuPhone(phone);
+  for (const user of state.users.values()) {
+    if (!user.phone) continue;
+    if (loginPhoneKey(user.phone) === key) return user;
+    if (ru !== null && normaliseRuPhone(user.phone) === ru) return user;
+  }
+  return undefined;
+}
+
+export function findUserByEmail(state: DevState, email: string): UserRecord | undefined {
+  const wanted = email.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  for (const user of state.users.values()) {
+    if (typeof user.email === 'string' && user.email.toLowerCase() === wanted) return user;
+  }
+  return undefined;
+}
+
+export function signInAnswer(state: DevState, user: UserRecord): Reply {
+  return json({ token: state.mintToken(user.id), user: publicUser(user) });
+}
+
+function login(ctx: Ctx): Reply {
+  const { state } = ctx.app;
+  const email = str(ctx.body.email);
+  const phone = str(ctx.body.phone);
+  const password = str(ctx.body.password);
+  if ((email.trim() === '' && phone.trim() === '') || password === '') {
+    throw new HttpError(400, 'Укажите логин и пароль');
+  }
+  const user = email.trim() !== '' ? findUserByEmail(state, email) : findUserByPhone(state, phone);
+  const stored = user ? state.passwords.get(user.id) : undefined;
+  if (!user || stored === undefined || stored !== password) {
+    throw new HttpError(401, 'Неверный логин или пароль');
+  }
+  if (user.role === 'customer') throw new HttpError(403, 'Это вход для персонала');
+  return signInAnswer(state, user);
+}
+
+function requestOtp(ctx: Ctx): Reply {
+  const phone = normaliseRuPhone(str(ctx.body.phone));
+  if (phone === null) throw new HttpError(400, 'Неверный номер телефона');
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  const { state, settings } = ctx.app;
+  state.otps.set(phone, { code, expiresAt: state.clock.now() + settings.otpTtlMs });
+  return json(settings.devControls ? { phone, devCode: code } : { phone });
+}
+
+function verifyOtp(ctx: Ctx): Reply {
+  const { state } = ctx.app;
+  const phone = normaliseRuPhone(str(ctx.body.phone));
+  const code = str(ctx.body.code).trim();
+  const otp = phone === null ? undefined : state.otps.get(phone);
+  if (phone === null || !otp) throw new HttpError(400, 'Неверный код');
+  if (state.clock.now() >= otp.expiresAt) {
+    state.otps.delete(phone);
+    throw new HttpError(400, 'Код истёк, запросите новый');
+  }
+  if (otp.code !== code) throw new HttpError(400, 'Неверный код');
+
+  const known = findUserByPhone(state, phone);
+  if (known) {
+    state.otps.delete(phone);
+    return signInAnswer(state, known);
+  }
+  // the code stays valid so that the registration call can present it again
+  const role = str(ctx.body.role).trim();
+  const name = str(ctx.body.name).trim();
+  if (role === '' || name === '') throw new HttpError(400, 'Укажите роль и имя для регистрации');
+  if (!STAFF_ROLES_FOR_REGISTRATION.includes(role)) throw new HttpError(400, 'Неизвестная роль');
+  state.otps.delete(phone);
+  const user: UserRecord =
+    role === 'rider'
+      ? {
+          id: state.nextId('u'),
+          role,
+          name,
+          phone,
+          approvalStatus: 'approved',
+          needsApproval: false,
+          isActive: true,
+          isOnline: false,
+        }
+      : {
+          id: state.nextId('u'),
+          role,
+          name,
+          phone,
+          approvalStatus: 'pending',
+          needsApproval: true,
+          isActive: true,
+          storeId: null,
+          needsStoreSetup: true,
+        };
+  state.users.set(user.id, user);
+  state.record({ action: 'user.registered', userId: user.id, to: role });
+  return signInAnswer(state, user);
+}
+
+function registerDevice(ctx: Ctx): Reply {
+  const user = requireUser(ctx);
+  const token = str(ctx.body.token);
+  if (token === '') throw new HttpError(400, 'Укажите токен устройства');
+  const platform = str(ctx.body.platform);
+  const { state } = ctx.app;
+  const devices = state.pushDevices.get(user.id) ?? new Map<string, string>();
+  devices.set(token, platform);
+  state.pushDevices.set(user.id, devices);
+  state.record({ action: 'push.register', userId: user.id, body: { token, platform } });
+  return json({ ok: true });
+}
+
+function unregisterDevice(ctx: Ctx): Reply {
+  const user = requireUser(ctx);
+  const token = str(ctx.body.token);
+  if (token === '') throw new HttpError(400, 'Укажите токен устройства');
+  const { state } = ctx.app;
+  state.pushDevices.get(user.id)?.delete(token);
+  state.record({ action: 'push.unregister', userId: user.id, body: { token } });
+  return json({ ok: true });
+}
+
+export function registerAuthRoutes(router: Router): void {
+  router
+    .get('/api/features', (ctx) => json({ ...ctx.app.state.features }))
+    .post('/api/auth/login', login)
+    .get('/api/auth/me', (ctx) => json(publicUser(requireUser(ctx))))
+    .post('/api/auth/otp/request', requestOtp)
+    .post('/api/auth/otp/verify', verifyOtp)
+    .post('/api/me/push/device', registerDevice)
+    .delete('/api/me/push/device', unregisterDevice);
+}

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { DevServer } from './app';
+import { call, placeOrder, startServer, tokenFor } from './testkit';
+
+const BLOCKS = /^(data: [^\n\r]*\n\n)*$/;
+
+type Stream = {
+  status: number;
+  headers: Headers;
+  text: () => string;
+  /** reads until the received text satisfies the test; fails when the stream ends first */
+  until: (test: (text: string) => boolean) => Promise<string>;
+  /** reads to the end of the stream */
+  ended: () => Promise<void>;
+  close: () => void;
+};
+
+async function ticketFor(server: DevServer, token: string): Promise<string> {
+  const answer = await call<{ ticket: string }>(server, 'POST', '/api/staff/events/ticket', {
+    token,
+    body: {},
+  });
+  return answer.body.ticket;
+}
+
+async function openStream(server: DevServer, ticket: string): Promise<Stream> {
+  const controller = new AbortController();
+  const res = await fetch(`${server.url}/api/staff/events?ticket=${encodeURIComponent(ticket)}`, {
+    headers: { Accept: 'text/event-stream' },
+    signal: controller.signal,
+  });
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let received = '';
+  const read = async () => {
+    const { value, done } = await reader.read();
+    if (!done) received += decoder.decode(value, { stream: true });
+    return done;
+  };
+  return {
+    status: res.status,
+    headers: res.headers,
+    text: () => received,
+    until: async (test) => {
+      while (!test(received)) {
+        if (await read()) throw new Error(`stream ended after ${JSON.stringify(received)}`);
+      }
+      return received;
+    },
+    ended: async () => {
+      while (!(await read().catch(() => true)));
+    },
+    close: () => controller.abort(),
+  };
+}
+
+const block = (event: object) => `data: ${JSON.stringify(event)}\n\n`;
+
+describe('staff event stream', { timeout: 20_000 }, () => {
+  let server: DevServer;
+  const streams: Stream[] = [];
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    streams.forEach((s) => s.close());
+    await server.close();
+  });
+  beforeEach(() => call(server, 'POST', '/dev/reset', { body: { empty: true } }));
+
+  async function streamOf(userId: string): Promise<Stream> {
+    const stream = await openStream(
+      server,
+      await ticketFor(server, await tokenFor(server, userId)),
+    );
+    streams.push(stream);
+    return stream;
+  }
+
+  it('admits one stream per ticket while it is fresh', async () => {
+    const token = await tokenFor(server, 'u_cook');
+    const ticket = await ticketFor(server, token);
+    const first = await openStream(server, ticket);
+    streams.push(first);
+    assert.equal(first.status, 200);
+    assert.equal(first.headers.get('content-type'), 'text/event-stream; charset=utf-8');
+    assert.equal(first.headers.get('cache-control'), 'no-cache');
+
+    const stale = await ticketFor(server, token);
+    server.state.clock.advance(30_000);
+    for (const used of [ticket, stale, 'made-up']) {
+      const res = await fetch(`${server.url}/api/staff/events?ticket=${used}`);
+      assert.equal(res.status, 401);
+      assert.match(res.headers.get('content-type') ?? '', /^application\/json/);
+      assert.ok(((await res.json()) as { message?: string }).message);
+    }
+    const noToken = await call(server, 'POST', '/api/staff/events/ticket', { body: {} });
+    assert.equal(noToken.status, 401);
+  });
+
+  it("tells the store's cooks about order changes, and nobody else", async () => {
+    const cookStream = await streamOf('u_cook');
+    const order = await placeOrder(server);
+    await cookStream.until((t) =>
+      t.includes(block({ type: 'order.changed', orderId: order.id, status: 'pending' })),
+    );
+    await call(server, 'PATCH', `/api/admin/orders/${order.id}/status`, {
+      token: await tokenFor(server, 'u_cook'),
+      body: { status: 'accepted' },
+    });
+    const text = await cookStream.until((t) => t.includes('"status":"accepted"'));
+    assert.match(text, BLOCKS);
+
+    // a cook of another store hears his own order first: nothing of s_1 came before it
+    await call(server, 'POST', '/dev/approve', { body: { userId: 'u_pending' } });
+    const store = await call<{ id: string }>(server, 'POST', '/api/admin/stores', {
+      token: await tokenFor(server, 'u_pending'),
+      body: { name: 'Вторая точка' },
+    });
+    const otherStream = await streamOf('u_pending');
+    await placeOrder(server);
+    const theirs = await placeOrder(server, { storeId: store.body.id });
+    const seen = await otherStream.until((t) => t.length > 0 && t.endsWith('\n\n'));
+    assert.equal(seen, block({ type: 'order.changed', orderId: theirs.id, status: 'pending' }));
+  });
+
+  it('ends open streams on reset', async () => {
+    const stream = await streamOf('u_cook');
+    await call(server, 'POST', '/dev/reset');
+    await stream.ended();
+  });
+});
+
+describe('keep-alive', { timeout: 20_000 }, () => {
+  it('sends bare ping blocks every pingMs', async () => {
+    const server = await startServer({ pingMs: 20 });
+    try {
+      const ticket = await ticketFor(server, await tokenFor(server, 'u_rider'));
+      const stream = await openStream(server, ticket);
+      const ping = block({ type: 'ping' });
+      const text = await stream.until((t) => t.split(ping).length > 2);
+      assert.match(text, BLOCKS);
+      stream.close();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,116 @@
+import type { ServerResponse } from 'node:http';
+import { requireUser } from './auth';
+import type { Ctx } from './context';
+import { CORS_HEADERS, HttpError, json, str, type Reply } from './http';
+import type { Router } from './router';
+import { randomToken, type Clock } from './state';
+
+type Stream = { userId: string; res: ServerResponse; ping: NodeJS.Timeout };
+
+export type StaffEvent = { type: string; [field: string]: unknown };
+
+/** One-use tickets and the registry of open staff event streams. */
+export class EventHub {
+  private tickets = new Map<string, { userId: string; expiresAt: number }>();
+  private streams = new Set<Stream>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly pingMs: number,
+    private readonly ticketTtlMs: number,
+  ) {}
+
+  issueTicket(userId: string): string {
+    const ticket = randomToken(18);
+    this.tickets.set(ticket, { userId, expiresAt: this.clock.now() + this.ticketTtlMs });
+    return ticket;
+  }
+
+  /** Spends the ticket; gives its user only while it is unused and in time. */
+  takeTicket(ticket: string): string | undefined {
+    const entry = this.tickets.get(ticket);
+    if (!entry) return undefined;
+    this.tickets.delete(ticket);
+    return this.clock.now() < entry.expiresAt ? entry.userId : undefined;
+  }
+
+  open(res: ServerResponse, userId: string): void {
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    res.flushHeaders();
+    res.socket?.setTimeout(0);
+    res.socket?.setNoDelay(true);
+    const stream: Stream = {
+      userId,
+      res,
+      ping: setInterval(() => write(stream, { type: 'ping' }), this.pingMs),
+    };
+    this.streams.add(stream);
+    res.on('close', () => this.forget(stream));
+  }
+
+  publish(event: StaffEvent, audience: (userId: string) => boolean): void {
+    for (const stream of this.streams) {
+      if (audience(stream.userId)) write(stream, event);
+    }
+  }
+
+  get openCount(): number {
+    return this.streams.size;
+  }
+
+  /** Ends every stream cleanly, as a server restart would. */
+  endAll(): void {
+    for (const stream of [...this.streams]) {
+      this.forget(stream);
+      stream.res.end();
+    }
+  }
+
+  /** Kills every stream's connection, as a network loss would. */
+  destroyAll(): void {
+    for (const stream of [...this.streams]) {
+      this.forget(stream);
+      stream.res.destroy();
+    }
+  }
+
+  reset(): void {
+    this.tickets.clear();
+    this.endAll();
+  }
+
+  private forget(stream: Stream): void {
+    clearInterval(stream.ping);
+    this.streams.delete(stream);
+  }
+}
+
+// bare line feeds only: the app splits blocks on two of them and keeps carriage returns
+function write(stream: Stream, event: StaffEvent): void {
+  if (!stream.res.writableEnded) stream.res.write(`data: ${JSON.stringify(event)}\n\n`);
+}
+
+function ticket(ctx: Ctx): Reply {
+  const user = requireUser(ctx);
+  return json({ ticket: ctx.app.hub.issueTicket(user.id) });
+}
+
+function stream(ctx: Ctx): Reply {
+  const { hub, state } = ctx.app;
+  const userId = hub.takeTicket(str(ctx.query.get('ticket')));
+  if (userId === undefined || !state.users.has(userId)) {
+    throw new HttpError(401, 'Билет недействителен или истёк');
+  }
+  hub.open(ctx.res, userId);
+  return { kind: 'taken' };
+}
+
+export function registerEventRoutes(router: Router): void {
+  router.post('/api/staff/events/ticket', ticket).get('/api/staff/events', stream);
+}

@@ -1,0 +1,145 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Body = Record<string, unknown>;
+
+/** What a handler produces; the request pipeline decides whether and how it reaches the wire. */
+export type Reply =
+  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'raw'; status: number; contentType: string; body: string | Buffer }
+  | { kind: 'empty'; status: number }
+  // the handler owns the response from here on (event streams)
+  | { kind: 'taken' };
+
+/** A refusal: the pipeline turns it into `{ message }` with the status. */
+export type WireReply = Exclude<Reply, { kind: 'taken' }>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET,POST,PATCH,PUT,DELETE,OPTIONS',
+};
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+const BODY_LIMIT = 12 * 1024 * 1024;
+
+export function json(body: unknown, status = 200): WireReply {
+  return { kind: 'json', status, body };
+}
+
+export function text(
+  body: string,
+  status = 200,
+  contentType = 'text/plain; charset=utf-8',
+): WireReply {
+  return { kind: 'raw', status, contentType, body };
+}
+
+export function html(body: string, status = 200): WireReply {
+  return text(body, status, 'text/html; charset=utf-8');
+}
+
+export function readRaw(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new HttpError(400, 'Слишком большой запрос'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** JSON and form posts become an object; any other body (multipart uploads) is left to the handler. */
+export function parseBody(raw: Buffer, contentType: string | undefined): Body {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  const source = raw.toString('utf8');
+  if (type === 'application/x-www-form-urlencoded') {
+    return Object.fromEntries(new URLSearchParams(source));
+  }
+  if (type !== '' && type !== 'application/json' && !type.endsWith('+json')) return {};
+  if (source.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(source);
+  } catch {
+    throw new HttpError(400, 'Тело запроса — не JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'Ожидался объект JSON');
+  }
+  return value as Body;
+}
+
+export type Encoded = { status: number; headers: Record<string, string>; payload: Buffer };
+
+export function encode(reply: WireReply): Encoded {
+  switch (reply.kind) {
+    case 'json':
+      return {
+        status: reply.status,
+        headers: { 'Content-Type': JSON_TYPE },
+        payload: Buffer.from(JSON.stringify(reply.body ?? {}), 'utf8'),
+      };
+    case 'raw':
+      return {
+        status: reply.status,
+        headers: { 'Content-Type': reply.contentType },
+        payload: typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body,
+      };
+    case 'empty':
+      return { status: reply.status, headers: {}, payload: Buffer.alloc(0) };
+  }
+}
+
+export function send(res: ServerResponse, encoded: Encoded, headOnly = false): void {
+  res.writeHead(encoded.status, {
+    ...CORS_HEADERS,
+    ...encoded.headers,
+    'Content-Length': String(encoded.payload.length),
+  });
+  res.end(headOnly ? undefined : encoded.payload);
+}
+
+/** Headers promise more bytes than are written, then the connection dies mid-body. */
+export function sendCut(res: ServerResponse, encoded: Encoded): void {
+  const half = encoded.payload.subarray(0, Math.floor(encoded.payload.length / 2));
+  res.writeHead(encoded.status, {
+    ...CORS_HEADERS,
+    ...encoded.headers,
+    'Content-Length': String(encoded.payload.length + 64),
+  });
+  res.write(half, () => res.destroy());
+}
+
+// Request records are untrusted: read fields without throwing.
+export function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function optStr(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function bool(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  // form posts carry texts
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  return undefined;
+}

@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDevServer, DEFAULT_DEMO_PASSWORD } from './app';
+import { seedUsers } from './seed';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+
+function numberSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) {
+    console.error(`${name} must be a number, got "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const devControls = env.DEV_CONTROLS !== '0';
+  const server = await createDevServer({
+    port: numberSetting('PORT') ?? 4000,
+    host: env.HOST || '127.0.0.1',
+    staticDir: path.resolve(projectRoot, env.STATIC_DIR || 'dist'),
+    devControls,
+    demoAutoOrdersMs: numberSetting('DEMO_AUTO_ORDERS_MS'),
+    pingMs: numberSetting('PING_MS'),
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    env,
+  });
+  const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  console.log(`devserver: ${server.url}  (api ${server.url}/api)`);
+  console.log(`/dev controls: ${devControls ? 'on' : 'off'}`);
+  console.log('demo accounts (password for all):', password);
+  for (const user of seedUsers()) {
+    console.log(
+      `  ${user.role.padEnd(12)} ${user.name.padEnd(16)} ${user.email ?? '-'}  ${user.phone ?? '-'}`,
+    );
+  }
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,203 @@
+import { randomBytes } from 'node:crypto';
+import { seedOrders, seedStores, seedUsers } from './seed';
+
+export type UserRecord = {
+  id: string;
+  role: string;
+  name: string;
+  phone?: string;
+  email?: string;
+  approvalStatus?: string;
+  needsApproval?: boolean;
+  isActive?: boolean;
+  storeId?: string | null;
+  needsStoreSetup?: boolean;
+  isOnline?: boolean;
+  /** set by a no-show; a blocked account cannot confirm a Telegram sign-in */
+  isBlocked?: boolean;
+  // journeys merge odd fields into users through /dev/users
+  [field: string]: unknown;
+};
+
+export type StoreRecord = {
+  id: string;
+  name: string;
+  isOpen: boolean;
+  address: string;
+  phone: string;
+  ownerId: string;
+  staffIds: string[];
+};
+
+export type OrderItem = {
+  id: string;
+  quantity: number;
+  productName: string;
+  optionsJson: string;
+  priceKopecks: number;
+};
+
+export type OrderRecord = {
+  id: string;
+  storeId: string;
+  status: string;
+  fulfillmentType: string;
+  priority: string;
+  pickupNumber?: number;
+  publicCode: string;
+  createdAt: string;
+  updatedAt: string;
+  readyAt?: string;
+  estimatedReadyAt?: string;
+  items: OrderItem[];
+  comment: string;
+  totalKopecks: number;
+  customerId?: string;
+  customerName: string;
+  customerPhone: string;
+  address?: string;
+  addressLat?: number;
+  addressLng?: number;
+  paymentStatus: string;
+  paidInAdvance: boolean;
+  note?: string;
+  cancelReason?: string;
+  assignment?: { riderId: string; rider: { name: string } };
+};
+
+export type AuditEntry = {
+  seq: number;
+  at: string;
+  action: string;
+  orderId?: string;
+  storeId?: string;
+  from?: unknown;
+  to?: unknown;
+  userId?: string;
+  body?: unknown;
+};
+
+export type TelegramRequest = {
+  nonce: string;
+  source: string;
+  expiresAt: number;
+  status: 'pending' | 'confirmed' | 'used' | 'expired' | 'blocked';
+  userId?: string;
+};
+
+export type Features = { 'login.sms': boolean; 'login.telegram': boolean };
+
+/** Wall time that tests can move forward to expire codes and requests without waiting. */
+export class Clock {
+  private offsetMs = 0;
+
+  now(): number {
+    return Date.now() + this.offsetMs;
+  }
+
+  iso(plusMs = 0): string {
+    return new Date(this.now() + plusMs).toISOString();
+  }
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+export function randomToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export class DevState {
+  users = new Map<string, UserRecord>();
+  passwords = new Map<string, string>();
+  stores = new Map<string, StoreRecord>();
+  orders = new Map<string, OrderRecord>();
+  /** bearer token -> user id */
+  tokens = new Map<string, string>();
+  otps = new Map<string, { code: string; expiresAt: number }>();
+  telegram = new Map<string, TelegramRequest>();
+  /** user id -> device token -> platform */
+  pushDevices = new Map<string, Map<string, string>>();
+  features: Features = { 'login.sms': true, 'login.telegram': true };
+  audit: AuditEntry[] = [];
+  nextPickupNumber = 101;
+
+  // ids never repeat within a run, even across resets, so a page kept open never mixes records
+  private serial = 1100;
+  private auditSeq = 0;
+
+  constructor(
+    readonly clock: Clock,
+    private readonly demoPassword: string,
+  ) {
+    this.reset(false);
+  }
+
+  reset(empty: boolean): void {
+    this.users = new Map(seedUsers().map((u) => [u.id, u]));
+    this.passwords = new Map([...this.users.keys()].map((id) => [id, this.demoPassword]));
+    this.stores = new Map(seedStores().map((s) => [s.id, s]));
+    const orders = empty ? [] : seedOrders(this.clock.now());
+    this.orders = new Map(orders.map((o) => [o.id, o]));
+    this.tokens.clear();
+    this.otps.clear();
+    this.telegram.clear();
+    this.pushDevices.clear();
+    this.features = { 'login.sms': true, 'login.telegram': true };
+    this.audit = [];
+    this.auditSeq = 0;
+    this.nextPickupNumber = 101;
+  }
+
+  nextId(prefix: string): string {
+    this.serial += 1;
+    return `${prefix}_${this.serial}`;
+  }
+
+  mintToken(userId: string): string {
+    const token = randomToken();
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userOfToken(token: string | undefined): UserRecord | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  revokeUser(userId: string): number {
+    let count = 0;
+    for (const [token, id] of this.tokens) {
+      if (id === userId) {
+        this.tokens.delete(token);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  record(entry: Omit<AuditEntry, 'seq' | 'at'>): AuditEntry {
+    this.auditSeq += 1;
+    const full: AuditEntry = { seq: this.auditSeq, at: this.clock.iso(), ...entry };
+    this.audit.push(full);
+    return full;
+  }
+}
+
+/** The user as the app receives it: everything but the password, which is kept apart anyway. */
+export function publicUser(user: UserRecord): UserRecord {
+  return { ...user };
+}
+
+export function publicStore(store: StoreRecord) {
+  return {
+    id: store.id,
+    name: store.name,
+    isOpen: store.isOpen,
+    address: store.address,
+    phone: store.phone,
+    ownerId: store.ownerId,
+  };
+}

@@ -1,0 +1,98 @@
+import { request } from 'node:http';
+import { createDevServer, type DevServer, type DevServerOptions } from './app';
+
+export type User = {
+  id: string;
+  role: string;
+  name: string;
+  storeId?: string | null;
+  [k: string]: unknown;
+};
+export type Order = {
+  id: string;
+  status: string;
+  fulfillmentType: string;
+  priority: string;
+  createdAt: string;
+  updatedAt: string;
+  readyAt?: string;
+  estimatedReadyAt?: string;
+  cancelReason?: string;
+  note?: string;
+  pickupNumber?: number;
+  publicCode: string;
+  items: { productName: string; quantity: number; optionsJson: string }[];
+};
+export type Board = {
+  new: Order[];
+  cooking: Order[];
+  ready: Order[];
+  store: { name: string; isOpen: boolean };
+};
+export type AuditEntry = {
+  seq: number;
+  action: string;
+  orderId?: string;
+  from?: string;
+  to?: string;
+};
+
+export type Answer<T> = { status: number; body: T & { message?: string }; headers: Headers };
+
+export const PASSWORD = 'test-pass';
+
+export function startServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  return createDevServer({ port: 0, devControls: true, env: { DEMO_PASSWORD: PASSWORD }, ...opts });
+}
+
+/** One call the way the app makes it: JSON content type always, bearer token when given. */
+export async function call<T = Record<string, unknown>>(
+  server: DevServer,
+  method: string,
+  path: string,
+  opts: { body?: unknown; token?: string } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: (text ? JSON.parse(text) : {}) as Answer<T>['body'],
+    headers: res.headers,
+  };
+}
+
+export async function tokenFor(server: DevServer, userId: string): Promise<string> {
+  const answer = await call<{ token: string }>(server, 'POST', '/dev/token', { body: { userId } });
+  return answer.body.token;
+}
+
+export async function placeOrder(
+  server: DevServer,
+  body: Record<string, unknown> = {},
+): Promise<Order> {
+  return (await call<Order>(server, 'POST', '/dev/orders', { body })).body;
+}
+
+export async function audit(server: DevServer): Promise<AuditEntry[]> {
+  return (await call<{ entries: AuditEntry[] }>(server, 'GET', '/dev/audit')).body.entries;
+}
+
+/** A request with the path sent byte for byte, as fetch would normalise dot segments away. */
+export function rawGet(server: DevServer, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

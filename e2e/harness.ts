@@ -1,0 +1,117 @@
+// Shared set-up of the browser journeys: the local server serving the web export, and Chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createDevServer } from '../devserver/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export type Stack = {
+  url: string;
+  browser: Browser;
+  /** A fresh browser profile with a phone-sized window. */
+  newContext(): Promise<BrowserContext>;
+  /** Calls a /dev control (or any path) of the local server with a JSON body. */
+  dev<T = unknown>(pathname: string, body?: unknown, method?: string): Promise<T>;
+  /** Plants a stored sign-in for the user before the app loads. */
+  plantSignIn(
+    page: Page,
+    who: { email?: string; phone?: string; userId?: string },
+  ): Promise<{ token: string; user: Record<string, unknown> }>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+export async function startStack(options: { pingMs?: number } = {}): Promise<Stack> {
+  const staticDir = path.join(ROOT, 'dist');
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error('web export missing: run `npm run export:web` first');
+  }
+  const server = await createDevServer({
+    port: 0,
+    staticDir,
+    devControls: true,
+    pingMs: options.pingMs ?? 15000,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  const dev = async <T>(pathname: string, body?: unknown, method = 'POST'): Promise<T> => {
+    const response = await fetch(server.url + pathname, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${pathname} → ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : {}) as T;
+  };
+
+  return {
+    url: server.url,
+    browser,
+    newContext: () =>
+      browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 1,
+        locale: 'ru-RU',
+      }),
+    dev,
+    async plantSignIn(page, who) {
+      const signIn = await dev<{ token: string; user: Record<string, unknown> }>('/dev/token', who);
+      await page.addInitScript(
+        ([token, user]) => {
+          if (!sessionStorage.getItem('__planted')) {
+            localStorage.setItem('courier_staff_token', token);
+            localStorage.setItem('courier_staff_user', user);
+            sessionStorage.setItem('__planted', '1');
+          }
+        },
+        [signIn.token, JSON.stringify(signIn.user)] as const,
+      );
+      return signIn;
+    },
+    async screenshot(page, name) {
+      const file = path.join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The path part of the page's address, with route groups as the web build shows them. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

@@ -1,0 +1,31 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      '.tools/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // nothing is logged on the phone
+      'no-console': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true }],
+    },
+  },
+  {
+    // the local server, scripts, journeys and benchmarks run on a computer and may print
+    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**'],
+    rules: { 'no-console': 'off' },
+  },
+]);

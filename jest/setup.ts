@@ -1,0 +1,33 @@
+// Platform adapters are swapped for in-memory fakes once, for every suite.
+jest.mock('@/core/platform/secureStore', () =>
+  jest.requireActual('@/core/platform/secureStore.fake'),
+);
+jest.mock('@/core/platform/appState', () => jest.requireActual('@/core/platform/appState.fake'));
+jest.mock('@/core/platform/linking', () => jest.requireActual('@/core/platform/linking.fake'));
+jest.mock('@/core/platform/dialogs', () => jest.requireActual('@/core/platform/dialogs.fake'));
+jest.mock('@/core/platform/device', () => jest.requireActual('@/core/platform/device.fake'));
+jest.mock('@/core/platform/push', () => jest.requireActual('@/core/platform/push.fake'));
+jest.mock('@/core/platform/http', () => jest.requireActual('@/core/platform/http.fake'));
+jest.mock('@/core/platform/files', () => jest.requireActual('@/core/platform/files.fake'));
+
+// these native modules crash on import under jest
+jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-audio', () => ({}));
+jest.mock('@/core/platform/alertSound', () =>
+  jest.requireActual('@/core/platform/alertSound.fake'),
+);
+jest.mock('@/core/platform/vibration', () => jest.requireActual('@/core/platform/vibration.fake'));
+jest.mock('@/core/platform/keepAwake', () => jest.requireActual('@/core/platform/keepAwake.fake'));
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+beforeEach(() => {
+  require('@/core/platform/secureStore.fake').secureStoreFake.reset();
+  require('@/core/platform/appState.fake').appStateFake.reset();
+  require('@/core/platform/linking.fake').linkingFake.reset();
+  require('@/core/platform/dialogs.fake').dialogsFake.reset();
+  require('@/core/platform/device.fake').deviceFake.reset();
+  require('@/core/platform/push.fake').pushFake.reset();
+  require('@/core/platform/alertSound.fake').alertSoundFake.reset();
+  require('@/core/platform/vibration.fake').vibrationFake.reset();
+  require('@/core/platform/keepAwake.fake').keepAwakeFake.reset();
+});

@@ -1,0 +1,3 @@
+import { AuthLayout } from '@/core/shell/AuthLayout';
+
+export default AuthLayout;

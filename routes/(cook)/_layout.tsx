@@ -1,0 +1,3 @@
+import { CookLayout } from '@/core/shell/CookLayout';
+
+export default CookLayout;

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function CookScanRoute() {
+  return <Placeholder line="Сканер выдачи появится здесь." />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function CookStatsRoute() {
+  return <Placeholder line="Статистика кухни появится здесь." />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function CookStoreRoute() {
+  return <Placeholder line="Профиль точки появится здесь." />;
+}

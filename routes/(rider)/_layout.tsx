@@ -1,0 +1,3 @@
+import { RiderLayout } from '@/core/shell/RiderLayout';
+
+export default RiderLayout;

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function RiderPickupRoute() {
+  return <Placeholder line="Готовые заказы появятся здесь." />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/shell/Placeholder';
+
+export default function RiderQrRoute() {
+  return <Placeholder line="QR выдачи появится здесь." />;
+}

@@ -1,0 +1,3 @@
+import { Index } from '@/core/shell/Index';
+
+export default Index;
