@@ -1,4 +1,326 @@
-import { formatMoney } from './api';
-test('probe', () => {
-  expect(formatMoney(150)).toBe('2 ₽');
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  API_URL,
+  ApiError,
+  api,
+  encodeId,
+  formatMoney,
+  isAlreadyDone,
+  isNoAnswer,
+  originOf,
+  patchStatus,
+  setToken,
+  setUnauthorizedHandler,
+  uploadImage,
+} from './api';
+import { setHttpFetch, type HttpFetch } from './platform/http';
+
+declare const __NODE_FETCH__: HttpFetch;
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
+
+let server: Server;
+let base = '';
+const seen: Seen[] = [];
+const sockets = new Set<import('node:net').Socket>();
+
+function route(req: IncomingMessage, res: ServerResponse, body: string) {
+  const path = (req.url ?? '').replace(/^\/api/, '');
+  const send = (status: number, text: string, type = 'application/json') => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(text);
+  };
+  if (path.startsWith('/echo')) return send(200, JSON.stringify({ path, body }));
+  switch (path) {
+    case '/ok':
+      return send(200, '{"a":1}');
+    case '/list':
+      return send(200, '[1,2]');
+    case '/empty':
+      return send(200, '');
+    case '/blank':
+      return send(200, '  \n\t ');
+    case '/html':
+      return send(200, '<html><body>Вход в сеть</body></html>', 'text/html');
+    case '/html500':
+      return send(500, '<html>oops</html>', 'text/html');
+    case '/list400':
+      return send(400, JSON.stringify({ message: ['Поле пустое', 'Телефон неверный'] }));
+    case '/empty400':
+      return send(400, JSON.stringify({ message: '' }));
+    case '/msg409':
+      return send(409, JSON.stringify({ message: 'Статус уже установлен' }));
+    case '/401':
+      return send(401, JSON.stringify({ message: 'Требуется вход' }));
+    case '/hang':
+      return undefined;
+    case '/cut':
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"a":');
+      setTimeout(() => res.socket?.destroy(), 20);
+      return undefined;
+    case '/drop':
+      return req.socket.destroy();
+    case '/upload':
+    case '/admin/upload':
+      return send(200, JSON.stringify({ url: '/uploads/p.jpg', size: body.length }));
+    default:
+      return send(404, JSON.stringify({ message: 'Нет такого пути' }));
+  }
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('latin1');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      route(req, res, body);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise((r) => server.close(r));
+});
+
+// The client keeps its configured base; requests are pointed at the test server underneath it.
+function pointAt(target: () => string) {
+  setHttpFetch((url, init) => __NODE_FETCH__(url.replace(API_URL, target()), init));
+}
+
+beforeEach(() => {
+  seen.length = 0;
+  setToken(null);
+  setUnauthorizedHandler(null);
+  pointAt(() => base);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('answers and failures', () => {
+  test.each([
+    ['/ok', { a: 1 }],
+    ['/list', [1, 2]],
+    ['/empty', {}],
+    ['/blank', {}],
+  ])('2xx %s gives its JSON body', async (path, expected) => {
+    await expect(api(path)).resolves.toEqual(expected);
+  });
+
+  test.each([
+    [
+      '/html',
+      'offline',
+      undefined,
+      'Ответ пришёл не от сервера — сеть подменила его. Проверьте интернет.',
+    ],
+    ['/html500', 'server', 500, 'Ошибка 500'],
+    ['/list400', 'server', 400, 'Поле пустое, Телефон неверный'],
+    ['/empty400', 'server', 400, 'Ошибка 400'],
+    ['/msg409', 'server', 409, 'Статус уже установлен'],
+    ['/cut', 'offline', undefined, 'Ответ оборвался на полпути. Проверьте интернет.'],
+    ['/drop', 'offline', undefined, 'Нет связи с сервером. Проверьте интернет.'],
+  ])('%s fails as %s %s', async (path, kind, status, message) => {
+    const error = await failure(api(path));
+    expect(error).toBeInstanceOf(ApiError);
+    expect({ kind: error.kind, status: error.status, message: error.message }).toEqual({
+      kind,
+      status,
+      message,
+    });
+    expect(error.answered).toBe(kind === 'server');
+    expect('status' in error).toBe(kind === 'server');
+    expect(isNoAnswer(error)).toBe(kind !== 'server');
+    expect(isAlreadyDone(error)).toBe(status === 409);
+  });
+
+  test('a refused connection is offline, not a timeout', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    pointAt(() => `http://127.0.0.1:${port}/api`);
+    const error = await failure(api('/ok'));
+    expect(error.kind).toBe('offline');
+    expect(error.message).toBe('Нет связи с сервером. Проверьте интернет.');
+  });
+
+  test('the time limit aborts as a timeout', async () => {
+    const error = await failure(api('/hang', { timeoutMs: 150 }));
+    expect(error.kind).toBe('timeout');
+    expect(error.message).toBe('Сеть не отвечает. Проверьте интернет.');
+    expect(error.status).toBeUndefined();
+  });
+});
+
+describe('headers and token', () => {
+  test('JSON content type on every method, bearer while a token is set, caller headers win', async () => {
+    setToken('tok-1');
+    await api('/echo', { method: 'DELETE', body: '{"x":1}', headers: { 'X-Extra': 'y' } });
+    await api('/echo', { headers: { 'Content-Type': 'text/plain' } });
+    setToken(null);
+    await api('/echo');
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0].headers['x-extra']).toBe('y');
+    expect(seen[0].body).toBe('{"x":1}');
+    expect(seen[1].headers['content-type']).toBe('text/plain');
+    expect(seen[2].headers.authorization).toBeUndefined();
+  });
+
+  test('a 401 while a token is set runs the handler before the caller hears of it', async () => {
+    const order: string[] = [];
+    setToken('tok-1');
+    setUnauthorizedHandler(() => {
+      order.push('handler');
+      setToken(null);
+    });
+    await api('/401').catch((e: ApiError) => order.push(`caller ${e.status} ${e.message}`));
+    expect(order).toEqual(['handler', 'caller 401 Требуется вход']);
+  });
+
+  test('a 401 without a token runs no handler', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    const error = await failure(api('/401'));
+    expect(error.message).toBe('Требуется вход');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('identifiers are percent-encoded so they cannot change the path', async () => {
+    await api(`/echo/orders/${encodeId('a/b?c=1#d')}/status`);
+    expect(seen[0].url).toBe('/api/echo/orders/a%2Fb%3Fc%3D1%23d/status');
+    expect(encodeId(42)).toBe('42');
+    expect(encodeId(undefined)).toBe('');
+  });
+});
+
+describe('repeats', () => {
+  // Real sockets answer on the real clock while the client's waits run on the fake one.
+  async function runFake<T>(
+    promise: Promise<T>,
+  ): Promise<{ outcome: T | ApiError; elapsed: number }> {
+    let done = false;
+    let outcome: T | ApiError | undefined;
+    promise.then(
+      (v) => ((done = true), (outcome = v)),
+      (e: ApiError) => ((done = true), (outcome = e)),
+    );
+    const start = Date.now();
+    while (!done) {
+      await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(50);
+    }
+    return { outcome: outcome as T | ApiError, elapsed: Date.now() - start };
+  }
+
+  test.each([
+    [-1, 1],
+    [0, 1],
+    [undefined, 1],
+    [2, 3],
+    [5, 4],
+  ])('retries %s make %s attempts on no answer', async (retries, attempts) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const { outcome } = await runFake(api('/drop', { retries }));
+    expect((outcome as ApiError).kind).toBe('offline');
+    expect(seen.length).toBe(attempts);
+  });
+
+  test('three timeouts with retries 2: the third error after waits of 400 and 1500 ms', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const arrivals: number[] = [];
+    const origin = Date.now();
+    const push = seen.push.bind(seen);
+    seen.push = (...items: Seen[]) => (arrivals.push(Date.now() - origin), push(...items));
+    const { outcome, elapsed } = await runFake(api('/hang', { timeoutMs: 1000, retries: 2 }));
+    seen.push = push;
+    expect((outcome as ApiError).kind).toBe('timeout');
+    expect(arrivals.length).toBe(3);
+    // attempt 2 starts 1000 + 400 ms in, attempt 3 a further 1000 + 1500 ms
+    expect(arrivals[1] - arrivals[0]).toBeGreaterThanOrEqual(1400);
+    expect(arrivals[1] - arrivals[0]).toBeLessThan(1500);
+    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(2500);
+    expect(arrivals[2] - arrivals[1]).toBeLessThan(2600);
+    expect(elapsed).toBeGreaterThanOrEqual(1000 * 3 + 400 + 1500);
+  });
+
+  test('a refusal is never repeated; a 2xx HTML answer is', async () => {
+    await failure(api('/list400', { retries: 3 }));
+    expect(seen.length).toBe(1);
+    seen.length = 0;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await runFake(api('/html', { retries: 1 }));
+    expect(seen.length).toBe(2);
+  });
+
+  test('patchStatus sends PATCH with the JSON body and repeats twice', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await runFake(patchStatus('/drop', { status: 'ready' }));
+    expect(seen.map((s) => [s.method, s.body])).toEqual([
+      ['PATCH', '{"status":"ready"}'],
+      ['PATCH', '{"status":"ready"}'],
+      ['PATCH', '{"status":"ready"}'],
+    ]);
+  });
+});
+
+describe('upload', () => {
+  test('posts one multipart part named file with the bearer token', async () => {
+    setToken('tok-2');
+    await expect(uploadImage('file:///photo.jpg', 'delivery-1.jpg')).resolves.toBe(
+      '/uploads/p.jpg',
+    );
+    const req = seen[0];
+    expect(req.url).toBe('/api/admin/upload');
+    expect(req.headers.authorization).toBe('Bearer tok-2');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.body).toContain('name="file"; filename="delivery-1.jpg"');
+  });
+});
+
+describe('money and origin', () => {
+  test.each([
+    [150, '2 ₽'],
+    [149, '1 ₽'],
+    [250, '3 ₽'],
+    [249, '2 ₽'],
+    [0, '0 ₽'],
+    [123456, '1235 ₽'],
+    [-150, '-2 ₽'],
+    [-40, '0 ₽'],
+  ])('formatMoney(%s) is %s', (kopecks, shown) => {
+    expect(formatMoney(kopecks)).toBe(shown);
+  });
+
+  test.each([
+    ['http://10.0.2.2:4000/api', 'http://10.0.2.2:4000'],
+    ['https://srv.example/api/', 'https://srv.example'],
+    ['https://srv.example/apiary/api', 'https://srv.example/apiary'],
+    ['https://api.example/v1', 'https://api.example/v1'],
+  ])('originOf(%s) is %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
 });

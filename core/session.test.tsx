@@ -1,0 +1,178 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { api, getToken } from './api';
+import { setHttpFetch } from './platform/http';
+import { pushFake } from './platform/push.fake';
+import { secureStoreFake } from './platform/secureStore.fake';
+import { AuthProvider, useAuth, type Session } from './session';
+
+type Call = { method: string; path: string; body?: string; auth?: string };
+
+const calls: Call[] = [];
+let answer: (call: Call) => Response | Promise<Response>;
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+
+beforeEach(() => {
+  calls.length = 0;
+  answer = () => json(404, { message: 'нет' });
+  setHttpFetch(async (url, init) => {
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const call = {
+      method: init?.method ?? 'GET',
+      path: url.replace(/^.*\/api/, ''),
+      body: typeof init?.body === 'string' ? init.body : undefined,
+      auth: headers.Authorization,
+    };
+    calls.push(call);
+    return answer(call);
+  });
+});
+
+const current: { session?: Session } = {};
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    current.session = value;
+  });
+  const name = value.user ? String(value.user.name ?? '?') : 'nobody';
+  return <Text>{`${value.loading ? 'loading' : 'ready'}:${name}`}</Text>;
+}
+const session = new Proxy({} as Session, {
+  get: (_t, key: keyof Session) => current.session?.[key],
+});
+
+const cook = { id: 'u1', role: 'store_staff', name: 'Повар' };
+
+async function mount() {
+  await render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+
+describe('restore', () => {
+  test('without a stored token nothing is asked and nobody is signed in', async () => {
+    await mount();
+    await settle();
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  test('a stored record shows at once, stays loading until /auth/me answers, then the fresh one wins', async () => {
+    secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) });
+    let release: (r: Response) => void = () => undefined;
+    answer = (c) =>
+      c.path === '/auth/me' ? new Promise<Response>((r) => (release = r)) : json(200, { ok: true });
+    await mount();
+    await settle();
+    expect(screen.getByText('loading:Повар')).toBeTruthy();
+    expect(calls[0]).toMatchObject({ path: '/auth/me', auth: 'Bearer t1' });
+    await act(async () => release(json(200, { ...cook, name: 'Повар Новый' })));
+    await settle();
+    expect(screen.getByText('ready:Повар Новый')).toBeTruthy();
+    expect(JSON.parse(secureStoreFake.dump().courier_staff_user).name).toBe('Повар Новый');
+    // push registration follows a confirmed restore
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toContain('POST /me/push/device');
+  });
+
+  test.each([
+    ['the server refuses', () => json(401, { message: 'Требуется вход' })],
+    ['no answer comes', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('when %s the stored sign-in is erased', async (_name, reply) => {
+    secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) });
+    answer = reply;
+    await mount();
+    await settle();
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual({});
+    expect(getToken()).toBeNull();
+  });
+
+  test('a damaged stored record ends the restore without asking the server', async () => {
+    secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: '{not json' });
+    await mount();
+    await settle();
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(calls).toEqual([]);
+    expect(getToken()).toBeNull();
+  });
+});
+
+describe('signed in', () => {
+  test('a 401 on any request signs out everywhere, forgetting the push token without a request', async () => {
+    answer = (c) =>
+      c.path === '/orders' ? json(401, { message: 'Требуется вход' }) : json(200, {});
+    await mount();
+    await settle();
+    await act(() => session.signIn('t2', cook));
+    await settle();
+    expect(secureStoreFake.dump().courier_staff_token).toBe('t2');
+    calls.length = 0;
+    await act(async () => {
+      await api('/orders').catch(() => undefined);
+    });
+    await settle();
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(getToken()).toBeNull();
+    expect(secureStoreFake.dump()).toEqual({});
+    expect(calls.map((c) => c.path)).toEqual(['/orders']);
+    // the next sign-in registers the same device token again
+    await act(() => session.signIn('t3', cook));
+    await settle();
+    expect(calls.filter((c) => c.path === '/me/push/device' && c.method === 'POST')).toHaveLength(
+      1,
+    );
+  });
+
+  test('sign-out without a connection still completes', async () => {
+    answer = () => Promise.reject(new TypeError('fetch failed'));
+    await mount();
+    await settle();
+    await act(() => session.signIn('t2', cook));
+    await act(() => session.signOut());
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual({});
+  });
+
+  test('a storage failure at sign-in reaches the caller with the session already set', async () => {
+    await mount();
+    await settle();
+    secureStoreFake.failWrites(true);
+    await act(async () => {
+      await expect(session.signIn('t4', cook)).rejects.toThrow('Хранилище недоступно');
+    });
+    expect(getToken()).toBe('t4');
+    expect(screen.getByText('ready:Повар')).toBeTruthy();
+  });
+
+  test('refreshMe replaces the record; its failure reaches the caller and keeps the user', async () => {
+    answer = (c) =>
+      c.path === '/auth/me' ? json(200, { ...cook, name: 'Свежий' }) : json(200, {});
+    await mount();
+    await settle();
+    await act(() => session.signIn('t5', cook));
+    await act(async () => {
+      await session.refreshMe();
+    });
+    expect(screen.getByText('ready:Свежий')).toBeTruthy();
+    answer = () => json(500, { message: 'Сбой' });
+    await act(async () => {
+      await expect(session.refreshMe()).rejects.toMatchObject({ message: 'Сбой', status: 500 });
+    });
+    expect(screen.getByText('ready:Свежий')).toBeTruthy();
+  });
+});
+
+test('useAuth outside the provider fails', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(render(<Probe />)).rejects.toThrow('AuthProvider missing');
+});
+
+afterEach(() => {
+  pushFake.reset();
+});
