@@ -40,7 +40,7 @@ export type Stack = {
 };
 
 export async function startStack(options: { pingMs?: number } = {}): Promise<Stack> {
-  const staticDir = path.join(ROOT, 'dist');
+  const staticDir = path.resolve(ROOT, process.env.E2E_STATIC_DIR ?? 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('web export missing: run `npm run export:web` first');
   }

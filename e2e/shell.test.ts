@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pathOf, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.dev('/dev/reset', {});
+});
+
+async function stored(page: Page) {
+  return page.evaluate(() => ({
+    token: localStorage.getItem('courier_staff_token'),
+    user: localStorage.getItem('courier_staff_user'),
+  }));
+}
+
+async function onPhoneRoute(page: Page) {
+  await page.waitForURL((url) => url.pathname === '/phone', { timeout: 20000 });
+  assert.deepEqual(await stored(page), { token: null, user: null });
+}
+
+// The app comes back to the foreground: react-native-web reads the page's visibility.
+async function returnToForeground(page: Page) {
+  // a string, so the test compiler's helpers do not leak into the page
+  await page.evaluate(`
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  `);
+}
+
+test('a stored sign-in of a cook restores to the kitchen tabs', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  await page.goto(stack.url);
+  await page.getByRole('tab', { name: 'Кухня' }).waitFor();
+  for (const tab of ['Меню', 'Точка', 'Выдача', 'Стат']) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Настройки' }).first().waitFor();
+  await stack.screenshot(page, 'shell-cook-tabs');
+  await context.close();
+});
+
+test('a stored sign-in of a courier restores to the courier tabs', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'rider@demo.local' });
+  await page.goto(stack.url);
+  for (const tab of ['Забор', 'В пути', 'Доход']) {
+    await page.getByRole('tab', { name: tab }).waitFor();
+  }
+  await page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await stack.screenshot(page, 'shell-rider-tabs');
+  await context.close();
+});
+
+test('a stored sign-in the server refuses ends on the phone route with the storage cleared', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  const { token } = await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  await stack.dev('/dev/revoke', { token });
+  await page.goto(stack.url);
+  await onPhoneRoute(page);
+  await context.close();
+});
+
+test('a stored sign-in made while the server does not answer ends on the phone route', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'rider@demo.local' });
+  await stack.dev('/dev/blackout', { ms: 60000, mode: 'drop' });
+  try {
+    await page.goto(stack.url);
+    await onPhoneRoute(page);
+  } finally {
+    await stack.dev('/dev/blackout', { ms: 0 });
+  }
+  await context.close();
+});
+
+test('a stored sign-in answered by an HTML page is not taken as the user', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  await stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'html200' });
+  await page.goto(stack.url);
+  await onPhoneRoute(page);
+  await context.close();
+});
+
+test('a user with role "admin" lands on the phone route', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'admin@demo.local' });
+  await page.goto(stack.url);
+  await page.waitForURL((url) => url.pathname === '/phone', { timeout: 20000 });
+  await context.close();
+});
+
+test('a 401 on a later request sends a cook on a tab to the phone route', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  const { token } = await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  await page.goto(stack.url);
+  await page.getByRole('tab', { name: 'Кухня' }).waitFor();
+  await page.waitForTimeout(500);
+  await stack.dev('/dev/revoke', { token });
+  // the kitchen board reloads on return to the foreground, and that request is refused
+  await returnToForeground(page);
+  await onPhoneRoute(page);
+  assert.equal(pathOf(page), '/phone');
+  await context.close();
+});
+
+test('an HTML page answering a sign-in is reported as a failure, not as data', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.dev('/dev/fault', { method: 'POST', path: '/api/auth/login', kind: 'html200' });
+  await page.goto(`${stack.url}/phone`);
+  await page.getByLabel('Email или телефон').fill('cook@demo.local');
+  await page.getByLabel('Пароль').fill('demo1234');
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page
+    .getByText('Ответ пришёл не от сервера — сеть подменила его. Проверьте интернет.')
+    .waitFor();
+  assert.equal(await stored(page).then((s) => s.token), null);
+  await context.close();
+});
