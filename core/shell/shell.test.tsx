@@ -66,20 +66,15 @@ describe('start route', () => {
     expect(screen).toHavePathname(path);
   });
 
-  test('a cook lands on the kitchen tab and a courier on the pickup tab', async () => {
-    stored(cook);
-    serveMe(cook);
+  test.each([
+    ['a cook lands on the kitchen tab', cook, '(cook)', 'Кухня'],
+    ['a courier lands on the pickup tab', rider, '(rider)', 'Готовые'],
+  ])('%s', async (_name, me, group, header) => {
+    stored(me);
+    serveMe(me);
     await start();
-    expect(screen).toHaveSegments(['(cook)']);
-    expect(screen.getAllByText('Кухня').length).toBeGreaterThan(0);
-  });
-
-  test('a courier lands on the pickup tab', async () => {
-    stored(rider);
-    serveMe(rider);
-    await start();
-    expect(screen).toHaveSegments(['(rider)']);
-    expect(screen.getAllByText('Готовые').length).toBeGreaterThan(0);
+    expect(screen).toHaveSegments([group]);
+    expect(screen.getAllByText(header).length).toBeGreaterThan(0);
   });
 
   test('shows a spinner and redirects nowhere while restoring', async () => {

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { OtpScreen } from '@/auth/OtpScreen';
 
-export default function OtpRoute() {
-  return <Placeholder title="Код из SMS" line="Ввод кода появится здесь." />;
-}
+export default OtpScreen;

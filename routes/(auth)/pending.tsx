@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { PendingScreen } from '@/auth/PendingScreen';
 
-export default function PendingRoute() {
-  return <Placeholder title="Ждём подтверждения" line="Статус заявки появится здесь." />;
-}
+export default PendingScreen;

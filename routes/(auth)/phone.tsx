@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { PhoneScreen } from '@/auth/PhoneScreen';
 
-export default function PhoneRoute() {
-  return <Placeholder title="Персонал доставки" line="Вход появится здесь." />;
-}
+export default PhoneScreen;

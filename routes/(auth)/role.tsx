@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { RoleScreen } from '@/auth/RoleScreen';
 
-export default function RoleRoute() {
-  return <Placeholder title="Регистрация" line="Выбор роли появится здесь." />;
-}
+export default RoleScreen;
