@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
-      'dist-android/**',
+      'dist-*/**',
       '.tools/**',
       '.expo/**',
       'e2e/artifacts/**',

@@ -183,6 +183,24 @@ describe('first store of an approved cook', () => {
     const twice = await create('Вторая');
     assert.deepEqual([twice.status, twice.body.message], [400, 'У вас уже есть точка']);
   });
+
+  it('is refused to a rejected cook and to an approved cook whose account is off', async () => {
+    const token = await tokenFor(server, 'u_pending');
+    const create = () =>
+      call(server, 'POST', '/api/admin/stores', { token, body: { name: 'Блинная' } });
+    const rejected = await call<{ user: User }>(server, 'POST', '/dev/approve', {
+      body: { userId: 'u_pending', status: 'rejected' },
+    });
+    assert.deepEqual(
+      [rejected.body.user.approvalStatus, rejected.body.user.needsApproval],
+      ['rejected', true],
+    );
+    assert.equal((await create()).status, 403);
+    await call(server, 'POST', '/dev/approve', { body: { userId: 'u_pending' } });
+    await call(server, 'POST', '/dev/users/u_pending', { body: { isActive: false } });
+    assert.equal((await create()).status, 403);
+    assert.equal(server.state.stores.size, 1);
+  });
 });
 
 describe('tokens', () => {

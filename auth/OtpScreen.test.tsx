@@ -1,0 +1,95 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { flush } from '@/jest/flush';
+
+import { AUTH_ROUTES, COOK, held, refusal, serve, type Route } from './testing';
+
+const PHONE = '+79005551122';
+
+async function open(routes: Record<string, Route>, hint?: string) {
+  const server = serve(routes);
+  const query = new URLSearchParams(hint ? { phone: PHONE, hint } : { phone: PHONE });
+  await renderRouter(AUTH_ROUTES, { initialUrl: `/(auth)/otp?${query}` });
+  await flush();
+  return server;
+}
+
+const codeInput = () => screen.getByLabelText('Код из SMS');
+const signInButton = () => screen.getByRole('button', { name: 'Войти' });
+
+test('starts filled with the test code and signs a known user in once', async () => {
+  const answer = held();
+  const server = await open({ 'POST /auth/otp/verify': () => answer.reply }, '4321');
+  expect(screen.getByText(PHONE)).toBeTruthy();
+  expect(codeInput()).toHaveDisplayValue('4321');
+  expect(screen.getByText('Код для теста: 4321')).toBeTruthy();
+  await fireEvent.press(signInButton());
+  await fireEvent.press(signInButton());
+  answer.release({ body: { token: 't1', user: COOK } });
+  await flush();
+  expect(server.of('POST /auth/otp/verify').map((c) => c.body)).toEqual([
+    { phone: PHONE, code: '4321' },
+  ]);
+  expect(screen).toHaveSegments(['(cook)']);
+});
+
+test('"Войти" needs four digits and the input takes six at most', async () => {
+  await open({});
+  expect(screen.queryByText(/Код для теста/)).toBeNull();
+  await fireEvent.changeText(codeInput(), '123');
+  expect(signInButton()).toBeDisabled();
+  await fireEvent.changeText(codeInput(), '1234567');
+  expect(codeInput()).toHaveDisplayValue('123456');
+  expect(signInButton()).toBeEnabled();
+});
+
+test('a refusal that asks for a role and a name opens registration with the same phone and code', async () => {
+  await open({
+    'POST /auth/otp/verify': refusal(400, 'Укажите роль и имя для регистрации'),
+  });
+  await fireEvent.changeText(codeInput(), '5555');
+  await fireEvent.press(signInButton());
+  await flush();
+  expect(screen).toHaveSegments(['(auth)', 'role']);
+  expect(screen).toHaveSearchParams({ phone: PHONE, code: '5555' });
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('any other refusal stays with its message and the code kept', async () => {
+  await open({ 'POST /auth/otp/verify': refusal(400, 'Неверный код') });
+  await fireEvent.changeText(codeInput(), '0000');
+  await fireEvent.press(signInButton());
+  await flush();
+  expect(screen).toHaveSegments(['(auth)', 'otp']);
+  expect(screen.getByRole('alert')).toHaveTextContent('Неверный код');
+  expect(codeInput()).toHaveDisplayValue('0000');
+});
+
+test('resending shares the busy flag, then reports the result', async () => {
+  const answer = held();
+  const server = await open({
+    'POST /auth/otp/request': () => answer.reply,
+    'POST /auth/otp/verify': refusal(400, 'Неверный код'),
+  });
+  await fireEvent.changeText(codeInput(), '0000');
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  expect(signInButton()).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Отправить код заново' })).toBeDisabled();
+  answer.release({ body: { phone: PHONE } });
+  await flush();
+  expect(server.of('POST /auth/otp/request')[0].body).toEqual({ phone: PHONE });
+  expect(screen.getByText('Код отправлен заново. Иногда SMS идёт до минуты.')).toBeTruthy();
+
+  serve({ 'POST /auth/otp/request': refusal(429, 'Повторить можно через минуту') });
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  await flush();
+  expect(screen.getByRole('alert')).toHaveTextContent('Повторить можно через минуту');
+  expect(screen.queryByText('Код отправлен заново. Иногда SMS идёт до минуты.')).toBeNull();
+});
+
+test('"Изменить номер или войти по паролю" goes back to the phone screen', async () => {
+  await open({ 'GET /features': { body: {} } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Изменить номер или войти по паролю' }));
+  await flush();
+  expect(screen).toHavePathname('/phone');
+});

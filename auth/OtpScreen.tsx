@@ -1,0 +1,55 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, styles, tabular } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+import { AuthColumn } from './AuthColumn';
+import { ErrorLine } from './ErrorLine';
+import { FormButton } from './FormButton';
+import { TextButton } from './TextButton';
+import { CODE_LENGTH, useOtpScreen } from './useOtpScreen';
+
+export function OtpScreen() {
+  const screen = useOtpScreen();
+  return (
+    <AuthColumn>
+      <View style={s.head}>
+        <Text style={styles.title}>Код из SMS</Text>
+        <Text style={[styles.subtitle, tabular]}>{screen.phone}</Text>
+      </View>
+      <ErrorLine message={screen.error} />
+      <TextInput
+        accessibilityLabel="Код из SMS"
+        value={screen.code}
+        onChangeText={screen.setCode}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        style={[styles.input, s.code]}
+      />
+      <FormButton
+        label="Войти"
+        disabled={!screen.canVerify}
+        busy={screen.busy}
+        onPress={() => void screen.verify()}
+      />
+      {screen.hint ? <Text style={s.hint}>Код для теста: {screen.hint}</Text> : null}
+      {screen.info ? <Text style={s.info}>{screen.info}</Text> : null}
+      <FormButton
+        label="Отправить код заново"
+        look="muted"
+        busy={screen.busy}
+        onPress={() => void screen.resend()}
+      />
+      <TextButton label="Изменить номер или войти по паролю" onPress={screen.changeNumber} />
+    </AuthColumn>
+  );
+}
+
+const s = StyleSheet.create({
+  head: { gap: 6, marginBottom: 4 },
+  code: { fontSize: 22, textAlign: 'center', letterSpacing: 8, ...tabular },
+  hint: { color: colors.soft, fontSize: 13, ...tabular },
+  info: { color: colors.accent, fontSize: 13 },
+});

@@ -1,0 +1,158 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { flush } from '@/jest/flush';
+
+import { AUTH_ROUTES, held, PENDING_COOK, refusal, serve, type Reply, type Route } from './testing';
+
+type User = Record<string, unknown>;
+
+/** A cook signed in on the pending screen; `me` is what GET /auth/me answers from now on. */
+async function open(first: User, routes: Record<string, Route> = {}) {
+  const state: { me: Reply | Promise<Reply> } = { me: { body: first } };
+  secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(first) });
+  const server = serve({ 'GET /auth/me': () => state.me, ...routes });
+  await renderRouter(AUTH_ROUTES, { initialUrl: '/(auth)/pending' });
+  await flush();
+  return {
+    server,
+    answer(me: Reply | Promise<Reply>) {
+      state.me = me;
+    },
+    polls: () => server.of('GET /auth/me').length - 1,
+  };
+}
+
+const approved = { ...PENDING_COOK, approvalStatus: 'approved', needsApproval: false };
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('waiting view', () => {
+  test('shows the application and turns into the store form within a poll of the approval', async () => {
+    const cook = await open(PENDING_COOK);
+    expect(screen.getByText('Ждём подтверждения')).toBeTruthy();
+    expect(screen.getByText(/^Вера, админ должен подтвердить аккаунт/)).toBeTruthy();
+    expect(screen.getByText('ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ')).toBeTruthy();
+    expect(screen.getByText('+79000000003')).toBeTruthy();
+    cook.answer({ body: approved });
+    await flush(5000);
+    expect(screen.getByText('Ваша точка')).toBeTruthy();
+    expect(screen).toHaveSegments(['(auth)', 'pending']);
+  });
+
+  test('polls 5 s after the last change of the user, silently, and stops when the screen goes', async () => {
+    const cook = await open(PENDING_COOK, { 'DELETE /me/push/device': { body: {} } });
+    await flush(4000);
+    expect(cook.polls()).toBe(0);
+    // the check (counted as a call) replaces the user record, so the next poll comes 5 s after it
+    await fireEvent.press(button('Проверить снова'));
+    await flush(4000);
+    expect(cook.polls()).toBe(1);
+    await flush(1000);
+    expect(cook.polls()).toBe(2);
+    cook.answer('offline');
+    await flush(5000);
+    await flush(5000);
+    expect(cook.polls()).toBe(4);
+    expect(screen.queryByRole('alert')).toBeNull();
+    cook.answer({ body: PENDING_COOK });
+    await fireEvent.press(button('Выйти'));
+    await flush();
+    expect(screen).toHavePathname('/phone');
+    const after = cook.polls();
+    await flush(15000);
+    expect(cook.polls()).toBe(after);
+  });
+
+  test('an approved cook whose store still needs set-up goes to the kitchen at the first poll', async () => {
+    const cook = await open({ ...approved, storeId: 's9', needsStoreSetup: true });
+    expect(screen.getByText('ПОДТВЕРЖДЁН')).toBeTruthy();
+    await flush(4999);
+    expect(cook.polls()).toBe(0);
+    await flush(1);
+    expect(screen).toHaveSegments(['(cook)']);
+  });
+
+  test.each([
+    [
+      'still pending',
+      PENDING_COOK,
+      'Пока без изменений — администратор ещё не подтвердил. Проверим снова автоматически.',
+    ],
+    [
+      'rejected',
+      { ...PENDING_COOK, approvalStatus: 'rejected' },
+      'Заявку отклонили. Позвоните администратору точки — он откроет доступ.',
+    ],
+  ])('"Проверить снова" while %s says so', async (_name, user, info) => {
+    await open(user);
+    await fireEvent.press(button('Проверить снова'));
+    await flush();
+    expect(screen.getByText(info)).toBeTruthy();
+  });
+
+  test('a failed check shows its message; "Выйти" stays enabled while busy', async () => {
+    const slow = held();
+    const cook = await open({ ...PENDING_COOK, approvalStatus: 'rejected' });
+    expect(screen.getByText('ОТКЛОНЁН')).toBeTruthy();
+    cook.answer(slow.reply);
+    await fireEvent.press(button('Проверить снова'));
+    expect(button('Проверить снова')).toBeDisabled();
+    expect(button('Проверить снова')).toBeBusy();
+    expect(button('Выйти')).toBeEnabled();
+    slow.release(refusal(500, 'Сервер прилёг'));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Сервер прилёг');
+    expect(button('Проверить снова')).toBeEnabled();
+  });
+});
+
+describe('store form', () => {
+  const withStore = { ...approved, storeId: 's7', needsStoreSetup: false };
+
+  test('refuses a short name locally, then creates the store and opens the kitchen', async () => {
+    const cook = await open(approved, {
+      'POST /admin/stores': () => {
+        cook.answer({ body: withStore });
+        return { body: { id: 's7' } };
+      },
+    });
+    await fireEvent.changeText(screen.getByLabelText('Название'), ' Б ');
+    await fireEvent.press(button('Создать точку'));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Укажите название точки');
+    expect(cook.server.of('POST /admin/stores')).toHaveLength(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Название'), ' Блинная ');
+    await fireEvent.changeText(screen.getByLabelText('Телефон'), ' +79001112233 ');
+    await fireEvent.press(button('Создать точку'));
+    await flush();
+    expect(cook.server.of('POST /admin/stores')[0].body).toEqual({
+      name: 'Блинная',
+      address: '',
+      phone: '+79001112233',
+    });
+    expect(screen).toHaveSegments(['(cook)']);
+  });
+
+  test("the phone starts as the cook's own and comes back when cleared", async () => {
+    await open(approved);
+    const phone = () => screen.getByLabelText('Телефон');
+    expect(phone()).toHaveDisplayValue('+79000000003');
+    await fireEvent.changeText(phone(), '+7900');
+    expect(phone()).toHaveDisplayValue('+7900');
+    await fireEvent.changeText(phone(), '');
+    expect(phone()).toHaveDisplayValue('+79000000003');
+  });
+
+  test('a refused creation keeps the inputs and shows the message', async () => {
+    await open(approved, { 'POST /admin/stores': refusal(400, 'У вас уже есть точка') });
+    await fireEvent.changeText(screen.getByLabelText('Название'), 'Блинная');
+    await fireEvent.changeText(screen.getByLabelText('Адрес'), 'ул. Новая, 1');
+    await fireEvent.press(button('Создать точку'));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('У вас уже есть точка');
+    expect(screen.getByLabelText('Название')).toHaveDisplayValue('Блинная');
+    expect(screen.getByLabelText('Адрес')).toHaveDisplayValue('ул. Новая, 1');
+    expect(screen).toHaveSegments(['(auth)', 'pending']);
+  });
+});

@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+
+import { approvalLabel, text } from '@/core/orders';
+import { colors, styles, tabular } from '@/core/theme';
+import { Tag, Text } from '@/core/ui';
+
+import { AuthColumn } from './AuthColumn';
+import { ErrorLine } from './ErrorLine';
+import { Field } from './Field';
+import { FormButton } from './FormButton';
+import { usePendingScreen } from './usePendingScreen';
+
+export function PendingScreen() {
+  const screen = usePendingScreen();
+  const { user } = screen;
+  const leave = <FormButton label="Выйти" look="muted" onPress={() => void screen.leave()} />;
+
+  if (screen.mode === 'store') {
+    return (
+      <AuthColumn>
+        <View style={s.head}>
+          <Text style={styles.title}>Ваша точка</Text>
+          <Text style={styles.subtitle}>
+            Аккаунт подтверждён. Создайте точку — дальше меню и заказы в кабинете и здесь.
+          </Text>
+        </View>
+        <ErrorLine message={screen.error} />
+        <Field
+          label="Название"
+          value={screen.storeName}
+          onChangeText={screen.setStoreName}
+          placeholder="Шаурма на…"
+        />
+        <Field
+          label="Адрес"
+          value={screen.storeAddress}
+          onChangeText={screen.setStoreAddress}
+          placeholder="Улица, дом"
+        />
+        <Field
+          label="Телефон"
+          value={screen.storePhone}
+          onChangeText={screen.setStorePhone}
+          keyboardType="phone-pad"
+          style={tabular}
+        />
+        <FormButton
+          label="Создать точку"
+          busy={screen.busy}
+          spinner
+          onPress={() => void screen.createStore()}
+        />
+        {leave}
+      </AuthColumn>
+    );
+  }
+
+  const status = text(user?.approvalStatus);
+  const phone = text(user?.phone);
+  return (
+    <AuthColumn>
+      <View style={s.head}>
+        <Text style={styles.title}>Ждём подтверждения</Text>
+        <Text style={styles.subtitle}>{waitingLine(text(user?.name))}</Text>
+      </View>
+      <View style={[styles.card, s.card]}>
+        <Text style={styles.mono}>Статус заявки</Text>
+        <Tag label={approvalLabel(status)} tone={status === 'rejected' ? 'danger' : 'warn'} />
+        {phone ? <Text style={s.phone}>{phone}</Text> : null}
+      </View>
+      <ErrorLine message={screen.error} />
+      {screen.info ? <Text style={s.info}>{screen.info}</Text> : null}
+      <FormButton
+        label="Проверить снова"
+        busy={screen.busy}
+        spinner
+        onPress={() => void screen.check()}
+      />
+      {leave}
+    </AuthColumn>
+  );
+}
+
+const WAITING = 'админ должен подтвердить аккаунт. Точку вы настроите сами после одобрения.';
+
+// without a name (signed out by the server meanwhile) the line starts with a capital
+function waitingLine(name: string): string {
+  return name ? `${name}, ${WAITING}` : WAITING.charAt(0).toUpperCase() + WAITING.slice(1);
+}
+
+const s = StyleSheet.create({
+  head: { gap: 6, marginBottom: 4 },
+  card: { gap: 10 },
+  phone: { color: colors.soft, fontSize: 15, ...tabular },
+  info: { color: colors.soft, fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, styles } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+import { AuthColumn } from './AuthColumn';
+import { ErrorLine } from './ErrorLine';
+import { Field } from './Field';
+import { FormButton } from './FormButton';
+import { TelegramLoginButton } from './TelegramLoginButton';
+import { usePhoneScreen } from './usePhoneScreen';
+
+export function PhoneScreen() {
+  const screen = usePhoneScreen();
+  return (
+    <AuthColumn>
+      <View style={s.head}>
+        <Text style={styles.title}>Персонал доставки</Text>
+        <Text style={styles.subtitle}>Повар или курьер — вход по паролю, коду или Telegram</Text>
+      </View>
+      <ErrorLine message={screen.error} />
+      {screen.showTelegram ? <TelegramLoginButton onSignIn={screen.onTelegramSignIn} /> : null}
+      <Field
+        label="Email или телефон"
+        value={screen.login}
+        onChangeText={screen.setLogin}
+        placeholder="staff@example.ru или +79001234567"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+      />
+      <Field
+        label="Пароль"
+        value={screen.password}
+        onChangeText={screen.setPassword}
+        placeholder="Пароль из приглашения"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+      />
+      <FormButton
+        label="Войти"
+        disabled={!screen.canSignIn}
+        busy={screen.busy}
+        onPress={() => void screen.signInWithPassword()}
+      />
+      <Text style={s.note}>Пароль задаётся по ссылке-приглашению от администратора.</Text>
+      {screen.showSms ? (
+        <View style={s.sms}>
+          <Field
+            label="Или по коду — телефон"
+            value={screen.codePhone}
+            onChangeText={screen.setCodePhone}
+            placeholder="+79001234567"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            style={s.phone}
+          />
+          <FormButton
+            label="Получить код"
+            look="muted"
+            busy={screen.busy}
+            onPress={() => void screen.requestCode()}
+          />
+        </View>
+      ) : null}
+    </AuthColumn>
+  );
+}
+
+const s = StyleSheet.create({
+  head: { gap: 6, marginBottom: 4 },
+  note: { color: colors.soft, fontSize: 12 },
+  sms: { gap: 12, marginTop: 12 },
+  phone: { fontVariant: ['tabular-nums'] },
+});

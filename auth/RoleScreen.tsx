@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, styles } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+import { AuthColumn } from './AuthColumn';
+import { ErrorLine } from './ErrorLine';
+import { Field } from './Field';
+import { FormButton } from './FormButton';
+import { useRoleScreen, type StaffRole } from './useRoleScreen';
+
+const CHOICES: { role: StaffRole; label: string }[] = [
+  { role: 'rider', label: 'Курьер' },
+  { role: 'store_staff', label: 'Повар' },
+];
+
+export function RoleScreen() {
+  const screen = useRoleScreen();
+  return (
+    <AuthColumn>
+      <View style={s.head}>
+        <Text style={styles.title}>Регистрация</Text>
+        <Text style={styles.subtitle}>Выберите роль и укажите имя</Text>
+      </View>
+      <ErrorLine message={screen.error} />
+      <Field
+        label="Имя"
+        value={screen.name}
+        onChangeText={screen.setName}
+        placeholder="Как к вам обращаться"
+        autoComplete="name"
+      />
+      <Text style={styles.label}>Роль</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Роль" style={s.choices}>
+        {CHOICES.map(({ role, label }) => {
+          const chosen = screen.role === role;
+          return (
+            <Pressable
+              key={role}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: chosen, checked: chosen }}
+              aria-checked={chosen}
+              aria-selected={chosen}
+              onPress={() => screen.setRole(role)}
+              style={[styles.btn, s.choice, chosen ? styles.btnPrimary : styles.btnMuted]}
+            >
+              <Text style={chosen ? styles.btnText : styles.btnTextDark}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={s.note}>{screen.note}</Text>
+      <FormButton
+        label="Продолжить"
+        look="accent"
+        busy={screen.busy}
+        onPress={() => void screen.register()}
+      />
+    </AuthColumn>
+  );
+}
+
+const s = StyleSheet.create({
+  head: { gap: 6, marginBottom: 4 },
+  choices: { flexDirection: 'row', gap: 10 },
+  choice: { flex: 1, paddingHorizontal: 8 },
+  note: { color: colors.soft, fontSize: 13 },
+});

@@ -1,0 +1,21 @@
+import { asRecord, text } from '@/core/orders';
+import { toStaffUser, type StaffUser } from '@/core/session';
+
+export type SignInAnswer = { token: string; user: StaffUser };
+
+export const NO_SIGN_IN = 'Сервер не прислал данные входа';
+
+/** The `token` and `user` of a sign-in answer; none when the answer carries no token. */
+export function readSignIn(answer: unknown): SignInAnswer | null {
+  const record = asRecord(answer);
+  const token = text(record?.token);
+  if (!token) return null;
+  return { token, user: toStaffUser(record?.user) };
+}
+
+/** The text a failure carries, or the fallback when it has none. */
+export function failureText(error: unknown, fallback = ''): string {
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}

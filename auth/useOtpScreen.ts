@@ -1,0 +1,85 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { api } from '@/core/api';
+import { useAuth } from '@/core/session';
+import { afterSignIn } from '@/core/shell/routing';
+
+import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+import { textParam } from './params';
+import { useBusy } from './useBusy';
+
+export const CODE_LENGTH = 6;
+export const MIN_CODE_LENGTH = 4;
+export const RESENT = 'Код отправлен заново. Иногда SMS идёт до минуты.';
+
+/** A refusal that mentions a role or a name is the server asking a new number to register. */
+export function asksToRegister(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('роль') || lower.includes('имя');
+}
+
+export function useOtpScreen() {
+  const params = useLocalSearchParams();
+  const phone = textParam(params.phone);
+  const hint = textParam(params.hint);
+  const { signIn } = useAuth();
+  const [code, setCodeState] = useState(hint.slice(0, CODE_LENGTH));
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const { busy, run } = useBusy();
+
+  const verify = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        try {
+          const answer = await api('/auth/otp/verify', {
+            method: 'POST',
+            body: JSON.stringify({ phone, code }),
+          });
+          const session = readSignIn(answer);
+          if (!session) throw new Error(NO_SIGN_IN);
+          await signIn(session.token, session.user);
+          router.replace(afterSignIn(session.user));
+        } catch (e) {
+          const message = failureText(e);
+          if (asksToRegister(message)) {
+            router.push({ pathname: '/(auth)/role', params: { phone, code } });
+          } else {
+            setError(message);
+          }
+        }
+      }),
+    [run, phone, code, signIn],
+  );
+
+  const resend = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        setInfo('');
+        try {
+          await api('/auth/otp/request', { method: 'POST', body: JSON.stringify({ phone }) });
+          setInfo(RESENT);
+        } catch (e) {
+          setError(failureText(e));
+        }
+      }),
+    [run, phone],
+  );
+
+  return {
+    phone,
+    hint,
+    code,
+    setCode: (next: string) => setCodeState(next.slice(0, CODE_LENGTH)),
+    error,
+    info,
+    busy,
+    canVerify: !busy && code.length >= MIN_CODE_LENGTH,
+    verify,
+    resend,
+    changeNumber: () => router.replace('/(auth)/phone'),
+  };
+}

@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { api } from '@/core/api';
+import { text } from '@/core/orders';
+import { useAuth } from '@/core/session';
+import { hasId } from '@/core/shell/routing';
+
+import {
+  APPROVAL_POLL_MS,
+  checkInfo,
+  pendingMode,
+  PENDING_TEXTS,
+  readyForKitchen,
+} from './approval';
+import { failureText } from './signInAnswer';
+import { useBusy } from './useBusy';
+
+export function usePendingScreen() {
+  const { user, refreshMe, signOut } = useAuth();
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [storeName, setStoreName] = useState('');
+  const [storeAddress, setStoreAddress] = useState('');
+  const [typedPhone, setStorePhone] = useState('');
+  const { busy, run } = useBusy();
+  const userPhone = text(user?.phone);
+  // an emptied phone field takes the cook's own phone again
+  const storePhone = typedPhone === '' ? userPhone : typedPhone;
+
+  // a new user record restarts the period, so a poll follows 5 s after the last change
+  useEffect(() => {
+    let shown = true;
+    const timer = setInterval(() => {
+      refreshMe().then(
+        (fresh) => {
+          if (shown && readyForKitchen(fresh)) router.replace('/(cook)');
+        },
+        // a failed poll is never shown; the next one follows as usual
+        () => undefined,
+      );
+    }, APPROVAL_POLL_MS);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, [user, refreshMe]);
+
+  const check = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        setInfo('');
+        try {
+          const fresh = await refreshMe();
+          if (readyForKitchen(fresh)) router.replace('/(cook)');
+          else setInfo(checkInfo(fresh));
+        } catch (e) {
+          setError(failureText(e, PENDING_TEXTS.checkFailed));
+        }
+      }),
+    [run, refreshMe],
+  );
+
+  const createStore = useCallback(() => {
+    if (storeName.trim().length < 2) {
+      setError(PENDING_TEXTS.nameMissing);
+      return Promise.resolve();
+    }
+    return run(async () => {
+      setError('');
+      try {
+        await api('/admin/stores', {
+          method: 'POST',
+          body: JSON.stringify({
+            name: storeName.trim(),
+            address: storeAddress.trim(),
+            phone: storePhone.trim(),
+          }),
+        });
+        const fresh = await refreshMe();
+        if (hasId(fresh.storeId)) router.replace('/(cook)');
+      } catch (e) {
+        setError(failureText(e, PENDING_TEXTS.createFailed));
+      }
+    });
+  }, [run, refreshMe, storeName, storeAddress, storePhone]);
+
+  const leave = useCallback(async () => {
+    try {
+      await signOut();
+    } finally {
+      router.replace('/(auth)/phone');
+    }
+  }, [signOut]);
+
+  return {
+    user,
+    mode: pendingMode(user),
+    busy,
+    error,
+    info,
+    storeName,
+    setStoreName,
+    storeAddress,
+    setStoreAddress,
+    storePhone,
+    setStorePhone,
+    check,
+    createStore,
+    leave,
+  };
+}

@@ -1,0 +1,101 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { api } from '@/core/api';
+import { asRecord, text } from '@/core/orders';
+import { useAuth, type StaffUser } from '@/core/session';
+import { afterSignIn } from '@/core/shell/routing';
+
+import { loadFeatures, SMS_LOGIN, TELEGRAM_LOGIN, wayShown, type Features } from './features';
+import { canSignIn, loginBody } from './loginBody';
+import { useBusy } from './useBusy';
+import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+
+export function usePhoneScreen() {
+  const { signIn } = useAuth();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [codePhone, setCodePhone] = useState('+7');
+  const [error, setError] = useState('');
+  const [features, setFeatures] = useState<Features>({});
+  const { busy, run: runAlone } = useBusy();
+
+  useEffect(() => {
+    let shown = true;
+    loadFeatures().then((flags) => {
+      if (shown) setFeatures(flags);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    (work: () => Promise<void>) =>
+      runAlone(async () => {
+        setError('');
+        try {
+          await work();
+        } catch (e) {
+          setError(failureText(e));
+        }
+      }),
+    [runAlone],
+  );
+
+  const enter = useCallback(
+    async (token: string, user: StaffUser) => {
+      await signIn(token, user);
+      router.replace(afterSignIn(user));
+    },
+    [signIn],
+  );
+
+  const signInWithPassword = useCallback(async () => {
+    if (!canSignIn(login, password)) return;
+    await run(async () => {
+      const answer = await api('/auth/login', {
+        method: 'POST',
+        body: JSON.stringify(loginBody(login, password)),
+      });
+      const session = readSignIn(answer);
+      if (!session) throw new Error(NO_SIGN_IN);
+      await enter(session.token, session.user);
+    });
+  }, [run, enter, login, password]);
+
+  const requestCode = useCallback(
+    () =>
+      run(async () => {
+        const answer = asRecord(
+          await api('/auth/otp/request', {
+            method: 'POST',
+            body: JSON.stringify({ phone: codePhone }),
+          }),
+        );
+        const hint = text(answer?.devCode);
+        router.push({
+          pathname: '/(auth)/otp',
+          params: hint ? { phone: text(answer?.phone), hint } : { phone: text(answer?.phone) },
+        });
+      }),
+    [run, codePhone],
+  );
+
+  return {
+    login,
+    setLogin,
+    password,
+    setPassword,
+    codePhone,
+    setCodePhone,
+    error,
+    busy,
+    canSignIn: !busy && canSignIn(login, password),
+    showSms: wayShown(features, SMS_LOGIN),
+    showTelegram: wayShown(features, TELEGRAM_LOGIN),
+    signInWithPassword,
+    requestCode,
+    onTelegramSignIn: enter,
+  };
+}

@@ -1,0 +1,51 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { api } from '@/core/api';
+import { useAuth } from '@/core/session';
+
+import { afterRegistration } from './afterRegistration';
+import { textParam } from './params';
+import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+import { useBusy } from './useBusy';
+
+export type StaffRole = 'rider' | 'store_staff';
+
+export const ROLE_NOTES: Record<StaffRole, string> = {
+  rider: 'Курьер может сразу принимать заказы.',
+  store_staff: 'Повар ждёт подтверждения администратора.',
+};
+
+export function useRoleScreen() {
+  const params = useLocalSearchParams();
+  const phone = textParam(params.phone);
+  const code = textParam(params.code);
+  const { signIn } = useAuth();
+  const [name, setName] = useState('');
+  const [role, setRole] = useState<StaffRole>('rider');
+  const [error, setError] = useState('');
+  const { busy, run } = useBusy();
+
+  const register = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        try {
+          // the name goes as typed: the server decides what it accepts
+          const answer = await api('/auth/otp/verify', {
+            method: 'POST',
+            body: JSON.stringify({ phone, code, name, role }),
+          });
+          const session = readSignIn(answer);
+          if (!session) throw new Error(NO_SIGN_IN);
+          await signIn(session.token, session.user);
+          router.replace(afterRegistration(session.user));
+        } catch (e) {
+          setError(failureText(e));
+        }
+      }),
+    [run, phone, code, name, role, signIn],
+  );
+
+  return { name, setName, role, setRole, note: ROLE_NOTES[role], error, busy, register };
+}

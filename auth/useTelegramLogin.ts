@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '@/core/api';
+import { text } from '@/core/orders';
+import { openUrl } from '@/core/platform/linking';
+import type { StaffUser } from '@/core/session';
+
+import { failureText } from './signInAnswer';
+import {
+  forgetRequest,
+  loadStoredRequest,
+  readRequest,
+  saveRequest,
+  type OpenRequest,
+} from './storedRequest';
+import { TELEGRAM_LOGIN_KEY, TELEGRAM_TEXTS, telegramOutcome } from './telegramStatus';
+import { useBusy } from './useBusy';
+import { useRequestPoll } from './useRequestPoll';
+
+export type TelegramSignIn = (token: string, user: StaffUser) => Promise<void> | void;
+
+/** The Telegram button's state machine: start, poll the bot request, resume it after a restart. */
+export function useTelegramLogin(onSignIn: TelegramSignIn) {
+  const [error, setError] = useState('');
+  const { busy, run, isBusy } = useBusy();
+  const { polling, start: startPoll, stop, isPolling } = useRequestPoll();
+
+  // the operation in force when the bot confirms is the one that runs
+  const onSignInRef = useRef(onSignIn);
+  useEffect(() => {
+    onSignInRef.current = onSignIn;
+  });
+
+  const end = useCallback(
+    (message: string) => {
+      stop();
+      void forgetRequest(TELEGRAM_LOGIN_KEY);
+      setError(message);
+    },
+    [stop],
+  );
+
+  const follow = useCallback(
+    (request: OpenRequest) => {
+      startPoll(async (isCurrent) => {
+        if (Date.now() > request.expiresAt) {
+          end(TELEGRAM_TEXTS.expired);
+          return;
+        }
+        let answer: unknown;
+        try {
+          answer = await api(`/auth/telegram/status?nonce=${encodeURIComponent(request.nonce)}`);
+        } catch {
+          // the bot may still answer; the next tick asks again
+          return;
+        }
+        if (!isCurrent()) return;
+        const outcome = telegramOutcome(answer);
+        if (outcome.kind === 'wait') return;
+        if (outcome.kind === 'end') {
+          end(outcome.message);
+          return;
+        }
+        end('');
+        try {
+          await onSignInRef.current(outcome.token, outcome.user);
+        } catch (e) {
+          setError(failureText(e));
+        }
+      });
+    },
+    [startPoll, end],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    loadStoredRequest(TELEGRAM_LOGIN_KEY).then((request) => {
+      // a start pressed meanwhile owns the button now
+      if (request && shown && !isPolling() && !isBusy()) follow(request);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [follow, isPolling, isBusy]);
+
+  const start = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        try {
+          const answer = await api('/auth/telegram/start', {
+            method: 'POST',
+            body: JSON.stringify({ source: 'staff' }),
+          });
+          const request = readRequest(answer);
+          if (!request) throw new Error(TELEGRAM_TEXTS.startFailed);
+          await saveRequest(TELEGRAM_LOGIN_KEY, answer);
+          follow(request);
+          try {
+            await openUrl(text(request.record.url));
+          } catch {
+            end(TELEGRAM_TEXTS.notInstalled);
+          }
+        } catch (e) {
+          setError(failureText(e, TELEGRAM_TEXTS.startFailed));
+        }
+      }),
+    [run, follow, end],
+  );
+
+  const cancel = useCallback(() => {
+    stop();
+    void forgetRequest(TELEGRAM_LOGIN_KEY);
+    setError('');
+  }, [stop]);
+
+  return { busy, polling, error, start, cancel };
+}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { pathOf, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.dev('/dev/reset', {});
+});
+
+async function phoneScreen() {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await page.goto(stack.url);
+  await page.getByText('Персонал доставки').waitFor();
+  assert.equal(pathOf(page), '/phone');
+  return { context, page };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function signInWithPassword(page: Page, login: string, password: string) {
+  await page.getByLabel('Email или телефон').fill(login);
+  await page.getByLabel('Пароль').fill(password);
+  await button(page, 'Войти').click();
+}
+
+/** From the phone screen through the code screen to the registration screen of a new number. */
+async function registerNewPhone(page: Page, phone: string, name: string, role: string) {
+  await page.getByLabel('Или по коду — телефон').fill(phone);
+  await button(page, 'Получить код').click();
+  await page.getByText('Код из SMS').first().waitFor();
+  const hint = await page.getByText(/^Код для теста: \d+$/).textContent();
+  const devCode = (hint ?? '').replace(/\D/g, '');
+  assert.match(devCode, /^\d{4}$/);
+  const code = page.getByLabel('Код из SMS');
+  assert.equal(await code.inputValue(), devCode);
+  await code.fill('');
+  assert.equal(await button(page, 'Войти').isDisabled(), true);
+  await code.fill(devCode);
+  await stack.screenshot(page, 'auth-otp');
+  await button(page, 'Войти').click();
+  await page.getByText('Регистрация').waitFor();
+  await page.getByLabel('Имя').fill(name);
+  await page.getByRole('radio', { name: role }).click();
+  assert.equal(await page.getByRole('radio', { name: role }).getAttribute('aria-checked'), 'true');
+  await stack.screenshot(page, `auth-role-${role === 'Курьер' ? 'rider' : 'cook'}`);
+  await button(page, 'Продолжить').click();
+}
+
+test('password sign-in: a cook by e-mail, a courier by phone, a wrong password refused', async () => {
+  const cook = await phoneScreen();
+  assert.equal(await button(cook.page, 'Войти').isDisabled(), true);
+  await stack.screenshot(cook.page, 'auth-phone');
+  await signInWithPassword(cook.page, ' Cook@Demo.Local ', 'demo1234');
+  await cook.page.getByRole('heading', { name: 'Кухня' }).waitFor();
+  await cook.context.close();
+
+  const rider = await phoneScreen();
+  await signInWithPassword(rider.page, '+7 900 000-00-02', 'demo1234');
+  await rider.page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await rider.context.close();
+
+  const wrong = await phoneScreen();
+  // a slow answer holds the screen busy long enough to look at it
+  await stack.dev('/dev/fault', {
+    method: 'POST',
+    path: '/api/auth/login',
+    kind: 'delay',
+    ms: 1500,
+  });
+  await signInWithPassword(wrong.page, 'cook@demo.local', 'not-the-password');
+  assert.equal(await button(wrong.page, 'Войти').getAttribute('aria-busy'), 'true');
+  assert.equal(await button(wrong.page, 'Получить код').isDisabled(), true);
+  await stack.screenshot(wrong.page, 'auth-phone-busy');
+  await wrong.page.getByRole('alert').getByText('Неверный логин или пароль').waitFor();
+  assert.equal(await wrong.page.getByLabel('Email или телефон').inputValue(), 'cook@demo.local');
+  assert.equal(await wrong.page.getByLabel('Пароль').inputValue(), 'not-the-password');
+  assert.equal(await button(wrong.page, 'Войти').isDisabled(), false);
+  await stack.screenshot(wrong.page, 'auth-phone-refused');
+  await wrong.context.close();
+});
+
+test('a new phone registers as a courier with the code and lands on the pickup tab', async () => {
+  const { context, page } = await phoneScreen();
+  await registerNewPhone(page, '+7 900 555-11-22', 'Дина', 'Курьер');
+  await page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  const user = await stack.dev<{ user: Record<string, unknown> }>('/dev/token', {
+    phone: '+79005551122',
+  });
+  assert.deepEqual([user.user.role, user.user.name], ['rider', 'Дина']);
+  await context.close();
+});
+
+test('a new cook waits for approval, then creates his store and opens the kitchen', async () => {
+  const { context, page } = await phoneScreen();
+  await registerNewPhone(page, '89005553344', 'Гоша', 'Повар');
+  await page.getByText('Ждём подтверждения').waitFor();
+  await page.getByText('ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ').waitFor();
+  await page.getByText('Гоша, админ должен подтвердить аккаунт', { exact: false }).waitFor();
+  await stack.screenshot(page, 'auth-pending-wait');
+
+  await stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'delay', ms: 1500 });
+  await button(page, 'Проверить снова').click();
+  assert.equal(await button(page, 'Проверить снова').isDisabled(), true);
+  assert.equal(await button(page, 'Выйти').isDisabled(), false);
+  await stack.screenshot(page, 'auth-pending-busy');
+  await page.getByText('Пока без изменений', { exact: false }).waitFor();
+
+  await stack.dev('/dev/approve', { phone: '+79005553344', status: 'approved' });
+  // the next poll, at most 5 s away, turns the wait into the store form
+  await page.getByText('Ваша точка').waitFor({ timeout: 7000 });
+  assert.equal(await page.getByLabel('Телефон', { exact: true }).inputValue(), '+79005553344');
+  await page.getByLabel('Название', { exact: true }).fill('Б');
+  await button(page, 'Создать точку').click();
+  await page.getByRole('alert').getByText('Укажите название точки').waitFor();
+  await stack.screenshot(page, 'auth-pending-store');
+
+  await page.getByLabel('Название', { exact: true }).fill('Блинная у Гоши');
+  await page.getByLabel('Адрес', { exact: true }).fill('ул. Новая, 1');
+  await button(page, 'Создать точку').click();
+  await page.getByRole('heading', { name: 'Кухня' }).waitFor();
+  const entries = (
+    await stack.dev<{ entries: { action: string }[] }>('/dev/audit', undefined, 'GET')
+  ).entries;
+  assert.equal(entries.filter((e) => e.action === 'store.created').length, 1);
+  await context.close();
+});
+
+test('with SMS and Telegram switched off only the password way in shows', async () => {
+  await stack.dev('/dev/features', { 'login.sms': false, 'login.telegram': false });
+  const { context, page } = await phoneScreen();
+  await page.getByLabel('Пароль').waitFor();
+  await button(page, 'Войти').waitFor();
+  // the switches arrive after the first paint
+  await button(page, 'Получить код').waitFor({ state: 'detached' });
+  assert.equal(await button(page, 'Войти через Telegram').count(), 0);
+  assert.equal(await page.getByText('Или по коду — телефон').count(), 0);
+  await stack.screenshot(page, 'auth-phone-password-only');
+  await context.close();
+});
