@@ -145,6 +145,10 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       res.destroy();
       return;
     }
+    if (fault?.kind === 'refuse') {
+      send(res, encode(json({ message: fault.message }, fault.status)));
+      return;
+    }
     if (fault?.kind === 'html200') {
       send(res, encode(html(CAPTIVE_PORTAL)));
       return;

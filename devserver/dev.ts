@@ -155,6 +155,8 @@ function armFault(ctx: Ctx): Reply {
     kind: str(b.kind),
     ms: num(b.ms),
     count: num(b.count),
+    status: num(b.status),
+    message: optStr(b.message),
   });
   return json({ ok: true, fault, faults: ctx.app.faults.list() });
 }

@@ -99,6 +99,14 @@ describe('staff event stream', { timeout: 20_000 }, () => {
     assert.equal(noToken.status, 401);
   });
 
+  it('admits nobody with a ticket whose sign-in was revoked', async () => {
+    const token = await tokenFor(server, 'u_cook');
+    const ticket = await ticketFor(server, token);
+    await call(server, 'POST', '/dev/revoke', { body: { token } });
+    const res = await fetch(`${server.url}/api/staff/events?ticket=${encodeURIComponent(ticket)}`);
+    assert.equal(res.status, 401);
+  });
+
   it("tells the store's cooks about order changes, and nobody else", async () => {
     const cookStream = await streamOf('u_cook');
     const order = await placeOrder(server);

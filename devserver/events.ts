@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { requireUser } from './auth';
+import { bearerToken, requireUser } from './auth';
 import type { Ctx } from './context';
 import { CORS_HEADERS, HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
@@ -11,7 +11,7 @@ export type StaffEvent = { type: string; [field: string]: unknown };
 
 /** One-use tickets and the registry of open staff event streams. */
 export class EventHub {
-  private tickets = new Map<string, { userId: string; expiresAt: number }>();
+  private tickets = new Map<string, { userId: string; token: string; expiresAt: number }>();
   private streams = new Set<Stream>();
 
   constructor(
@@ -20,18 +20,19 @@ export class EventHub {
     private readonly ticketTtlMs: number,
   ) {}
 
-  issueTicket(userId: string): string {
+  /** A ticket bound to the sign-in that asked for it: it admits nobody once that token is gone. */
+  issueTicket(userId: string, token: string): string {
     const ticket = randomToken(18);
-    this.tickets.set(ticket, { userId, expiresAt: this.clock.now() + this.ticketTtlMs });
+    this.tickets.set(ticket, { userId, token, expiresAt: this.clock.now() + this.ticketTtlMs });
     return ticket;
   }
 
-  /** Spends the ticket; gives its user only while it is unused and in time. */
-  takeTicket(ticket: string): string | undefined {
+  /** Spends the ticket; gives its user and token only while it is unused and in time. */
+  takeTicket(ticket: string): { userId: string; token: string } | undefined {
     const entry = this.tickets.get(ticket);
     if (!entry) return undefined;
     this.tickets.delete(ticket);
-    return this.clock.now() < entry.expiresAt ? entry.userId : undefined;
+    return this.clock.now() < entry.expiresAt ? entry : undefined;
   }
 
   open(res: ServerResponse, userId: string): void {
@@ -98,16 +99,16 @@ function write(stream: Stream, event: StaffEvent): void {
 
 function ticket(ctx: Ctx): Reply {
   const user = requireUser(ctx);
-  return json({ ticket: ctx.app.hub.issueTicket(user.id) });
+  return json({ ticket: ctx.app.hub.issueTicket(user.id, bearerToken(ctx) ?? '') });
 }
 
 function stream(ctx: Ctx): Reply {
   const { hub, state } = ctx.app;
-  const userId = hub.takeTicket(str(ctx.query.get('ticket')));
-  if (userId === undefined || !state.users.has(userId)) {
+  const entry = hub.takeTicket(str(ctx.query.get('ticket')));
+  if (!entry || state.userOfToken(entry.token)?.id !== entry.userId) {
     throw new HttpError(401, 'Билет недействителен или истёк');
   }
-  hub.open(ctx.res, userId);
+  hub.open(ctx.res, entry.userId);
   return { kind: 'taken' };
 }
 

@@ -82,6 +82,27 @@ describe('faults on the next matching request', () => {
     assert.equal((await statusChanges()).length, 1);
   });
 
+  it("refuse: the server's refusal with its message, nothing applied", async () => {
+    await arm({
+      method: 'PATCH',
+      path: '/api/admin/store',
+      kind: 'refuse',
+      status: 409,
+      message: 'Смена занята',
+    });
+    const refused = await call(server, 'PATCH', '/api/admin/store', {
+      token: cook,
+      body: { isOpen: false },
+    });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'Смена занята');
+    const board = await call<{ store: { isOpen: boolean } }>(server, 'GET', '/api/admin/kitchen', {
+      token: cook,
+    });
+    assert.equal(board.body.store.isOpen, true);
+    assert.equal((await arm({ path: '/api/x', kind: 'refuse', status: 200 })).status, 400);
+  });
+
   it('delay: the answer comes late but whole', async () => {
     await arm({ path: '/api/features', kind: 'delay', ms: 400 });
     const finished: string[] = [];

@@ -1,9 +1,25 @@
 import { HttpError } from './http';
 
-export const FAULT_KINDS = ['drop-after-apply', 'drop', 'delay', 'html200', 'cut'] as const;
+export const FAULT_KINDS = [
+  'drop-after-apply',
+  'drop',
+  'delay',
+  'html200',
+  'cut',
+  'refuse',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export type Fault = { method?: string; path: string; kind: FaultKind; ms: number; count: number };
+export type Fault = {
+  method?: string;
+  path: string;
+  kind: FaultKind;
+  ms: number;
+  count: number;
+  /** refuse: the status and message answered in place of the server, nothing applied */
+  status: number;
+  message: string;
+};
 
 export type BlackoutMode = 'drop' | 'hold';
 
@@ -21,7 +37,15 @@ export class FaultBoard {
   private blackout: Blackout | null = null;
   private held = 0;
 
-  arm(spec: { method?: string; path: string; kind: string; ms?: number; count?: number }): Fault {
+  arm(spec: {
+    method?: string;
+    path: string;
+    kind: string;
+    ms?: number;
+    count?: number;
+    status?: number;
+    message?: string;
+  }): Fault {
     if (!(FAULT_KINDS as readonly string[]).includes(spec.kind)) {
       throw new HttpError(400, `Неизвестный вид сбоя: ${spec.kind}`);
     }
@@ -32,7 +56,12 @@ export class FaultBoard {
       kind: spec.kind as FaultKind,
       ms: spec.ms ?? 0,
       count: spec.count ?? 1,
+      status: spec.status ?? 400,
+      message: spec.message ?? 'Сервер отказал',
     };
+    if (fault.kind === 'refuse' && (fault.status < 400 || fault.status > 599)) {
+      throw new HttpError(400, 'status отказа — от 400 до 599');
+    }
     this.faults.push(fault);
     return fault;
   }

@@ -9,3 +9,13 @@ export function onForeground(callback: () => void): () => void {
   });
   return () => sub.remove();
 }
+
+/** Calls back each time the app leaves the foreground; returns the unsubscribe. */
+export function onBackground(callback: () => void): () => void {
+  let previous = AppState.currentState;
+  const sub = AppState.addEventListener('change', (next) => {
+    if (next === 'background' && previous !== 'background') callback();
+    previous = next;
+  });
+  return () => sub.remove();
+}

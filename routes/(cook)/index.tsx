@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookBoard } from '@/kitchen/CookBoard';
 
-export default function CookBoardRoute() {
-  return <Placeholder line="Доска заказов кухни появится здесь." />;
-}
+export default CookBoard;

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+type Order = {
+  id: string;
+  pickupNumber?: number;
+  status: string;
+  note?: string;
+  cancelReason?: string;
+};
+type Audit = { entries: { action: string; orderId?: string; from?: string; to?: string }[] };
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.dev('/dev/reset', { empty: true });
+});
+
+const place = (body: Record<string, unknown> = {}) =>
+  stack.dev<Order>('/dev/orders', {
+    items: [
+      {
+        productName: 'Шаурма классическая',
+        quantity: 2,
+        options: [{ name: 'Острый', groupName: 'Соус' }],
+      },
+      { productName: 'Айран', quantity: 1 },
+    ],
+    comment: 'Без лука, пожалуйста',
+    ...body,
+  });
+
+const changesOf = async (orderId: string) =>
+  (await stack.dev<Audit>('/dev/audit', undefined, 'GET')).entries
+    .filter((e) => e.orderId === orderId && e.action !== 'order.placed')
+    .map((e) => e.to);
+
+/** Opens the kitchen as the demo cook and waits until the board and its live stream are up. */
+async function openKitchen(): Promise<Page> {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  const streamOpened = page.waitForResponse(
+    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
+    { timeout: 20000 },
+  );
+  await page.goto(stack.url);
+  await page.getByText('Новые', { exact: true }).waitFor({ timeout: 20000 });
+  await streamOpened;
+  return page;
+}
+
+const alertsPlayed = (page: Page) =>
+  page.evaluate('window.__orderAlert ? window.__orderAlert.played : 0') as Promise<number>;
+
+test('a new order shows through the live stream within 2 s and sounds the alert once', async () => {
+  const page = await openKitchen();
+  assert.equal(await alertsPlayed(page), 0);
+  const placed = Date.now();
+  const order = await place({ fulfillmentType: 'delivery' });
+  await page.getByText(`№${order.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
+  await page.getByText('1 НОВЫХ').waitFor({ timeout: 2000 - (Date.now() - placed) });
+  await page.waitForFunction('window.__orderAlert && window.__orderAlert.played === 1', null, {
+    timeout: 2000,
+  });
+  await sleep(500);
+  assert.equal(await alertsPlayed(page), 1);
+});
+
+test('accept with 20 minutes, ready, and a pickup handed to the customer', async () => {
+  const page = await openKitchen();
+  const order = await place({ fulfillmentType: 'pickup' });
+  const n = `№${order.pickupNumber}`;
+  await page.getByRole('button', { name: 'Принять и указать время' }).click();
+  await page.getByRole('radio', { name: 'Готово через 20 минут' }).click();
+  await page.getByRole('button', { name: 'В работу · 20 мин' }).click();
+  await page.getByRole('button', { name: `Готово, заказ ${n}` }).waitFor({ timeout: 3000 });
+  await page.getByText(/^ЕЩЁ 19:5\d$/).waitFor({ timeout: 5000 });
+
+  await page.getByRole('button', { name: `Готово, заказ ${n}` }).click();
+  await page.getByRole('button', { name: `Выдал клиенту заказ ${n}` }).waitFor({ timeout: 5000 });
+  await sleep(2600);
+  page.once('dialog', (dialog) => {
+    assert.match(dialog.message(), new RegExp(`Выдали ${n} клиенту\\?`));
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: `Выдал клиенту заказ ${n}` }).click();
+  await page.getByText(n, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
+  assert.deepEqual(await changesOf(order.id), ['preparing', 'packing', 'ready', 'delivered']);
+  const stored = await stack.dev<Order>(`/dev/orders/${order.id}`, undefined, 'GET');
+  assert.equal(stored.status, 'delivered');
+});
+
+test('a lost answer to an accept: "Повторить" reads the board and does not accept twice', async () => {
+  const page = await openKitchen();
+  const order = await place();
+  const n = `№${order.pickupNumber}`;
+  await page.getByText(n, { exact: true }).waitFor({ timeout: 3000 });
+  // every attempt of the accept reaches the server, which applies the first; no answer comes back
+  await stack.dev('/dev/fault', {
+    method: 'PATCH',
+    path: `/api/admin/orders/${order.id}/status`,
+    kind: 'drop-after-apply',
+    // the browser repeats a request once by itself when a kept-alive connection dies
+    count: 6,
+  });
+  await page.getByRole('button', { name: 'Принять и указать время' }).click();
+  await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
+  await page.getByText('«В работу · 15 мин» НЕ отправлено — нет связи').waitFor({ timeout: 15000 });
+  await page.getByText('Не отправлено нажатий: 1').waitFor();
+  await page.getByRole('button', { name: 'Повторить В работу · 15 мин' }).scrollIntoViewIfNeeded();
+  await stack.screenshot(page, 'kitchen-failed-tap');
+  await stack.dev('/dev/fault', undefined, 'DELETE');
+
+  await page.getByRole('button', { name: 'Повторить В работу · 15 мин' }).click();
+  await page.getByText('✓ Отмечено: В работу · 15 мин').waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: `Готово, заказ ${n}` }).waitFor({ timeout: 5000 });
+  assert.equal(await page.getByText('Не отправлено нажатий: 1').count(), 0);
+  assert.deepEqual(await changesOf(order.id), ['preparing']);
+});
+
+test('cancel with a reason and a comment sends the note and the order leaves the board', async () => {
+  const page = await openKitchen();
+  const order = await place({ status: 'preparing', readyInMinutes: 12 });
+  const n = `№${order.pickupNumber}`;
+  await page.getByRole('button', { name: `Отменить заказ ${n}` }).click();
+  await page.getByText(`Отменить ${n}`).waitFor();
+  await page.getByText('Выберите причину, чтобы отменить').waitFor();
+  await page.getByRole('radio', { name: 'Причина отмены: Не дозвонились' }).click();
+  await page.getByLabel('Комментарий к отмене').fill('  трубку не берёт  ');
+  await stack.screenshot(page, 'kitchen-cancel-sheet');
+  await page.getByRole('button', { name: 'Отменить заказ', exact: true }).click();
+  await page.getByText(n, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
+  const stored = await stack.dev<Order>(`/dev/orders/${order.id}`, undefined, 'GET');
+  assert.equal(stored.status, 'cancelled');
+  assert.equal(stored.note, 'Не дозвонились: трубку не берёт');
+  assert.equal(stored.cancelReason, 'no_answer');
+});
+
+test('the shift switch closes the store; refused, it returns to open with the server message', async () => {
+  const page = await openKitchen();
+  await page.getByText('Смена открыта').waitFor();
+  await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
+  await page.getByText('Смена закрыта').waitFor();
+  await page.getByText('Новые заказы не приходят').waitFor();
+  await page.getByRole('switch', { name: 'Открыть смену' }).first().click();
+  await page.getByText('Смена открыта').waitFor();
+
+  await stack.dev('/dev/fault', {
+    method: 'PATCH',
+    path: '/api/admin/store',
+    kind: 'refuse',
+    status: 400,
+    message: 'Закрыть смену сейчас нельзя: есть заказы в работе',
+  });
+  await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
+  await page
+    .getByText('Закрыть смену сейчас нельзя: есть заказы в работе')
+    .waitFor({ timeout: 5000 });
+  await page.getByText('Смена открыта').waitFor();
+  const shifts = (await stack.dev<Audit>('/dev/audit', undefined, 'GET')).entries
+    .filter((e) => e.action === 'store.isOpen')
+    .map((e) => e.to);
+  assert.deepEqual(shifts, [false, true]);
+});
+
+test(
+  'twenty seconds without the server: the last board stays, then everything recovers by itself',
+  { timeout: 120_000 },
+  async () => {
+    const first = await place({ status: 'pending' });
+    await place({ status: 'preparing', readyInMinutes: 25 });
+    await place({ status: 'ready', fulfillmentType: 'pickup' });
+    const page = await openKitchen();
+    await page.getByText(`№${first.pickupNumber}`, { exact: true }).waitFor();
+    // a tall window shows all three columns in one picture
+    await page.setViewportSize({ width: 412, height: 2600 });
+    await stack.screenshot(page, 'kitchen-board');
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await stack.dev('/dev/blackout', { ms: 20000, mode: 'drop' });
+    const offline = 'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
+    await page.getByText(offline).waitFor({ timeout: 17000 });
+    await page.getByText(`№${first.pickupNumber}`, { exact: true }).waitFor();
+    await stack.screenshot(page, 'kitchen-offline');
+
+    const reopened = page.waitForResponse(
+      (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
+      { timeout: 40000 },
+    );
+    await reopened;
+    const late = await place();
+    await page.getByText(`№${late.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
+    await page.getByText(offline).waitFor({ state: 'detached', timeout: 16000 });
+  },
+);

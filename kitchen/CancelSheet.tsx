@@ -1,0 +1,116 @@
+import { memo, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { orderLabel, tone, type Order } from '@/core/orders';
+import { colors, radii, styles as shared } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+import { CANCEL_REASONS, type CancelReasonId } from './orderRules';
+
+type Props = {
+  order: Order | null;
+  onClose(): void;
+  onConfirm(reason: CancelReasonId | null, comment: string): void;
+};
+
+/** The reason and comment for a cancellation, over the board; one per board. */
+export const CancelSheet = memo(function CancelSheet({ order, onClose, onConfirm }: Props) {
+  return (
+    <Modal visible={order !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={s.scrim}>
+        {/* a fresh form for every order the sheet opens on */}
+        {order ? (
+          <SheetBody key={String(order.id)} order={order} onClose={onClose} onConfirm={onConfirm} />
+        ) : null}
+      </View>
+    </Modal>
+  );
+});
+
+function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
+  const [reason, setReason] = useState<CancelReasonId | null>(null);
+  const [comment, setComment] = useState('');
+  const danger = tone('danger');
+  const other = reason === 'other';
+  return (
+    <View style={s.sheet} accessibilityViewIsModal>
+      <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
+        <Text style={s.title} accessibilityRole="header">
+          Отменить {orderLabel(order)}
+        </Text>
+        <Text style={shared.subtitle}>
+          Клиент увидит отмену. Действие необратимо. Причина нужна, чтобы владелец видел, из-за чего
+          пропадают заказы.
+        </Text>
+        <Text style={shared.mono}>Причина</Text>
+        <View style={s.chips} accessibilityRole="radiogroup">
+          {CANCEL_REASONS.map((r) => {
+            const chosen = r.id === reason;
+            return (
+              <Pressable
+                key={r.id}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityLabel={`Причина отмены: ${r.label}`}
+                onPress={() => setReason(r.id)}
+                style={[shared.chip, chosen && shared.chipActive]}
+              >
+                <Text style={[s.chipText, chosen && shared.chipActiveText]}>
+                  {chosen ? `✓ ${r.label}` : r.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={shared.mono}>{other ? 'Что случилось' : 'Комментарий (необязательно)'}</Text>
+        <TextInput
+          accessibilityLabel={other ? 'Что случилось' : 'Комментарий к отмене'}
+          multiline
+          value={comment}
+          onChangeText={setComment}
+          placeholder={other ? 'Опишите причину' : 'Например: кончился лаваш'}
+          placeholderTextColor={colors.faint}
+          style={[shared.input, s.comment]}
+        />
+        <View style={s.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[shared.btn, shared.btnMuted, s.flex]}
+          >
+            <Text style={shared.btnTextDark}>Назад</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: reason === null }}
+            disabled={reason === null}
+            onPress={() => onConfirm(reason, comment)}
+            style={[shared.btn, s.flex, { backgroundColor: danger.ink }, reason === null && s.half]}
+          >
+            <Text style={shared.btnText}>Отменить заказ</Text>
+          </Pressable>
+        </View>
+        {reason === null ? <Text style={s.hint}>Выберите причину, чтобы отменить</Text> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+  },
+  content: { padding: 20, gap: 12 },
+  title: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipText: { fontSize: 15, fontWeight: '700', color: colors.fg },
+  comment: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  flex: { flex: 1 },
+  half: { opacity: 0.5 },
+  hint: { fontSize: 13, color: colors.soft, textAlign: 'center' },
+});

@@ -1,0 +1,189 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { appStateFake } from '@/core/platform/appState.fake';
+import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
+import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { CookLayout } from '@/core/shell/CookLayout';
+import { RootLayout } from '@/core/shell/RootLayout';
+import { flush } from '@/jest/flush';
+
+import { CookBoard } from './CookBoard';
+import { COOK, fakeKitchen, json, order, refuse, type FakeKitchen } from './fakeKitchenServer';
+
+jest.mock('./liveEvents', () => ({ useLiveEvents: () => undefined }));
+
+// every card render that gets past the card's own memo is counted, per order id
+const mockCardRenders = new Map<string, number>();
+jest.mock('./OrderCard', () => {
+  const actual = jest.requireActual('./OrderCard');
+  const { memo: memoOf } = jest.requireActual('react');
+  const inner = actual.OrderCard.type;
+  return {
+    ...actual,
+    OrderCard: memoOf(function Counted(cardProps: { order: { id: unknown } }) {
+      const id = String(cardProps.order.id);
+      mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
+      return inner(cardProps);
+    }, actual.OrderCard.compare),
+  };
+});
+const cardRenders = mockCardRenders;
+const renderedCards = () => [...cardRenders.values()].reduce((a, b) => a + b, 0);
+
+const Other = (title: string) =>
+  function OtherScreen() {
+    return <Text>{title}</Text>;
+  };
+const routes: Record<string, ComponentType> = {
+  _layout: RootLayout,
+  '(cook)/_layout': CookLayout,
+  '(cook)/index': CookBoard,
+  '(cook)/menu': Other('Меню'),
+  '(cook)/store': Other('Точка'),
+  '(cook)/scan': Other('Выдача'),
+  '(cook)/stats': Other('Статистика'),
+  '(cook)/zones': Other('Зоны'),
+  '(auth)/phone': Other('Экран входа'),
+};
+
+let kitchen: FakeKitchen;
+
+async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) => void) {
+  secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(COOK) });
+  kitchen = fakeKitchen(orders);
+  setUp?.(kitchen);
+  await renderRouter(routes, { initialUrl: '/(cook)' });
+  await flush();
+}
+
+describe('the board', () => {
+  test('three columns, the new-orders tag, the store and the cook', async () => {
+    await open([
+      order('o1', 'pending'),
+      order('o2', 'accepted'),
+      order('o3', 'preparing'),
+      order('o4', 'ready'),
+    ]);
+    expect(screen.getByText('2 НОВЫХ')).toBeTruthy();
+    expect(screen.getByText('Шаурма на Лесной · Алексей Повар')).toBeTruthy();
+    expect(screen.getByText('Смена открыта')).toBeTruthy();
+    for (const title of ['Новые', 'Готовятся', 'Готовы'])
+      expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Пусто')).toBeNull();
+  });
+
+  test('empty columns say so; without a store there is no shift card and the store is "Точка"', async () => {
+    await open([], (k) => {
+      k.store = undefined;
+    });
+    expect(screen.getAllByText('Пусто')).toHaveLength(3);
+    expect(screen.queryByText(/НОВЫХ/)).toBeNull();
+    expect(screen.queryByText(/Смена/)).toBeNull();
+    expect(screen.getByText('Точка · Алексей Повар')).toBeTruthy();
+  });
+
+  test.each([
+    ['columns that are not lists', { new: 'много', cooking: 5, ready: { id: 'x' }, store: 'x' }],
+    ['orders of every odd shape', { new: [null, 1, {}, { id: 'o9', items: 'x', optionsJson: 5 }] }],
+    ['a list for a snapshot', [1, 2, 3]],
+  ])('a snapshot with %s renders', async (_name, snapshot) => {
+    await open([], (k) => k.once('GET', '/admin/kitchen', () => json(snapshot)));
+    expect(screen.getByText('Новые')).toBeTruthy();
+  });
+
+  test('a failed tap shows the banner with its order', async () => {
+    await open(
+      [order('o1', 'preparing'), order('o2', 'preparing', { pickupNumber: undefined })],
+      (k) => {
+        k.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+        k.once('PATCH', '/admin/orders/o2/status', refuse(500, 'Сбой'));
+      },
+    );
+    await fireEvent.press(screen.getByLabelText('Готово, заказ №1'));
+    await fireEvent.press(screen.getByLabelText('Готово, заказ C2'));
+    await flush();
+    expect(screen.getByText('Не отправлено нажатий: 2')).toBeTruthy();
+    expect(
+      screen.getByText('Найдите карточку с красной полосой (№1, #C2) и нажмите «Повторить».'),
+    ).toBeTruthy();
+  });
+
+  test('the cancel sheet needs a reason, then sends it with the comment', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Отменить заказ №1'));
+    expect(screen.getByText('Отменить №1')).toBeTruthy();
+    expect(screen.getByText('Выберите причину, чтобы отменить')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
+    expect(kitchen.sent('PATCH', '/admin/orders/')).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('Причина отмены: Другое'));
+    expect(screen.getByText('Что случилось')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Причина отмены: Не дозвонились'));
+    await fireEvent.changeText(screen.getByLabelText('Комментарий к отмене'), ' молчит ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить заказ' }));
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status').map((c) => c.body)).toEqual([
+      { status: 'cancelled', note: 'Не дозвонились: молчит', cancelReason: 'no_answer' },
+    ]);
+    expect(screen.queryByText('Отменить №1')).toBeNull();
+  });
+
+  test('"Выйти" signs out and opens the phone screen', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
+    await flush();
+    expect(screen.getByText('Экран входа')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual({});
+  });
+});
+
+describe('screen kept awake', () => {
+  test('while the tab shows in the foreground; released in the background and on another tab', async () => {
+    await open();
+    expect([...keepAwakeFake.held]).toEqual(['kitchen-board']);
+    appStateFake.emitBackground();
+    expect(keepAwakeFake.held.size).toBe(0);
+    appStateFake.emitForeground();
+    await flush();
+    expect(keepAwakeFake.held.size).toBe(1);
+    await fireEvent.press(screen.getByLabelText('Меню'));
+    await flush();
+    expect(keepAwakeFake.held.size).toBe(0);
+    appStateFake.emitForeground();
+    expect(keepAwakeFake.held.size).toBe(0);
+    await fireEvent.press(screen.getByLabelText('Кухня'));
+    await flush();
+    expect(keepAwakeFake.held.size).toBe(1);
+  });
+});
+
+describe('redraws', () => {
+  const many = Array.from({ length: 200 }, (_, i) =>
+    order(`o${i + 1}`, 'preparing', {
+      estimatedReadyAt: new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000).toISOString(),
+    }),
+  );
+
+  test('with 200 cooking orders a tick redraws the tags only; polls redraw only changed cards', async () => {
+    await open(many);
+    expect(screen.getAllByLabelText(/^Готово, заказ/)).toHaveLength(200);
+    const firstTag = () => screen.getAllByText(/^ЕЩЁ /)[0].props.children as string;
+
+    cardRenders.clear();
+    const before = firstTag();
+    await flush(1000);
+    expect(firstTag()).not.toBe(before);
+    expect(renderedCards()).toBe(0);
+
+    await flush(15000 - 1000);
+    expect(kitchen.sent('GET', '/admin/kitchen').length).toBeGreaterThan(1);
+    expect(renderedCards()).toBe(0);
+
+    kitchen.orders = kitchen.orders.map((o) => (o.id === 'o17' ? { ...o, comment: 'Острее' } : o));
+    await flush(15000);
+    expect([...cardRenders.entries()]).toEqual([['o17', 1]]);
+    expect(screen.getByText('Острее')).toBeTruthy();
+  });
+});

@@ -1,0 +1,200 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Order } from '@/core/orders';
+
+import { OrderCard, type OrderCardProps } from './OrderCard';
+import type { ColumnKey, PendingTap } from './tapTracker';
+
+const NOW = Date.parse('2024-05-01T12:00:00Z');
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+function actions() {
+  return {
+    onSetEta: jest.fn(),
+    onStartAccept: jest.fn(),
+    onCancelAccept: jest.fn(),
+    onAccept: jest.fn(),
+    onAdvance: jest.fn(),
+    onCancel: jest.fn(),
+    onNoShow: jest.fn(),
+    onPickupDone: jest.fn(),
+    onRetry: jest.fn(),
+    onDrop: jest.fn(),
+  };
+}
+
+async function card(order: Order, column: ColumnKey, extra: Partial<OrderCardProps> = {}) {
+  const handlers = actions();
+  await render(
+    <OrderCard
+      order={order}
+      column={column}
+      chooserOpen={false}
+      eta={15}
+      {...handlers}
+      {...extra}
+    />,
+  );
+  return handlers;
+}
+
+const base: Order = {
+  id: 'o7',
+  status: 'preparing',
+  pickupNumber: 7,
+  publicCode: 'K7',
+  fulfillmentType: 'delivery',
+  items: [
+    {
+      id: 'i1',
+      quantity: 2,
+      productName: 'Шаурма',
+      optionsJson: JSON.stringify([{ name: 'Острый', groupName: 'Соус' }, { name: 'Без лука' }]),
+    },
+    { id: 'i2', quantity: 1, productName: 'Айран', optionsJson: '{"name":"x"}' },
+  ],
+  comment: 'Позвоните',
+  totalKopecks: 29050,
+};
+
+describe('content', () => {
+  test('items, options with their groups, comment and total', async () => {
+    await card(base, 'cooking');
+    for (const shown of [
+      '№7',
+      '#K7',
+      '2× Шаурма',
+      'Соус',
+      'Острый',
+      'Без лука',
+      '1× Айран',
+      'Без опций',
+      'Комментарий',
+      'Позвоните',
+      '291 ₽',
+      'ДОСТАВКА',
+    ]) {
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+  });
+
+  test('the remaining time ticks by itself and turns overdue', async () => {
+    await card({ ...base, estimatedReadyAt: at(65_000) }, 'cooking');
+    expect(screen.getByText('ЕЩЁ 1:05')).toBeTruthy();
+    await jest.advanceTimersByTimeAsync(70_000);
+    expect(screen.getByText('ПРОСРОЧЕНО 0:05')).toBeTruthy();
+  });
+
+  test.each([
+    ['a broken list of items', { items: 'много' }],
+    ['items that are not records', { items: [null, 5, 'x'] }],
+    ['no number and no code', { pickupNumber: undefined, publicCode: undefined }],
+    ['odd fields everywhere', { totalKopecks: 'сто', comment: 7, handoff: 'x', waitingRider: 3 }],
+  ])('%s renders', async (_name, odd) => {
+    await card({ ...base, ...odd } as Order, 'ready');
+    expect(screen.getByText('Отменить заказ')).toBeTruthy();
+  });
+});
+
+describe('the ready column', () => {
+  test.each([
+    [{ readyAt: at(-30_000) }, null],
+    [{ readyAt: at(-12 * 60_000) }, 'ЖДЁТ 12 МИН'],
+    [{ updatedAt: at(-4 * 60_000) }, 'ЖДЁТ 4 МИН'],
+  ])('waiting tag for %p: %s', async (times, tag) => {
+    await card({ ...base, status: 'ready', ...times }, 'ready');
+    if (tag) expect(screen.getByText(tag)).toBeTruthy();
+    else expect(screen.queryByText(/ЖДЁТ/)).toBeNull();
+  });
+
+  test('a pickup order is handed to the customer; a no-show is offered too', async () => {
+    const handlers = await card({ ...base, status: 'ready', fulfillmentType: 'pickup' }, 'ready');
+    expect(screen.getByText('Клиент заберёт сам — отдайте по номеру №7')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Выдал клиенту заказ №7'));
+    await fireEvent.press(screen.getByLabelText('Клиент не забрал заказ №7'));
+    expect(handlers.onPickupDone).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'o7' }),
+      'ready',
+    );
+    expect(handlers.onNoShow).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [{ handoff: { rider: { name: 'Борис' }, code: 'ab12' } }, 'Борис', 'AB12'],
+    [{ handoff: { rider: {} } }, 'Курьер', 'Ждёт выдачи · откройте «Выдача»'],
+    [{ waitingRider: { name: 'Игорь' } }, 'Игорь', 'Ждёт курьера · выдача по QR / коду'],
+  ])('a delivery waiting for its courier %p', async (courier, name, line) => {
+    await card({ ...base, status: 'ready', ...courier }, 'ready');
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('Выдал клиенту')).toBeNull();
+  });
+});
+
+describe('actions', () => {
+  test('"Готово" and the cancel link name the order; without a number, its code', async () => {
+    const handlers = await card({ ...base, pickupNumber: undefined }, 'cooking');
+    await fireEvent.press(screen.getByLabelText('Готово, заказ K7'));
+    await fireEvent.press(screen.getByLabelText('Отменить заказ K7'));
+    expect(handlers.onAdvance).toHaveBeenCalledWith(expect.anything(), 'cooking', 'packing');
+    expect(handlers.onCancel).toHaveBeenCalledWith(expect.anything(), 'cooking');
+  });
+
+  test('the chooser: chips are radios, the field sets the minutes, confirming accepts', async () => {
+    const handlers = await card({ ...base, status: 'pending' }, 'new', {
+      chooserOpen: true,
+      eta: 20,
+    });
+    expect(screen.getByLabelText('Готово через 20 минут').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByText('✓ 20 мин')).toBeTruthy();
+    const field = screen.getByLabelText('Своё время готовности в минутах');
+    for (const typed of ['90', '', '0']) await fireEvent.changeText(field, typed);
+    expect(handlers.onSetEta.mock.calls).toEqual([[90], [1], [1]]);
+    await fireEvent.press(screen.getByLabelText('Готово через 30 минут'));
+    await fireEvent.press(screen.getByText('В работу · 20 мин'));
+    expect(handlers.onSetEta).toHaveBeenLastCalledWith(30);
+    expect(handlers.onAccept).toHaveBeenCalledWith(expect.objectContaining({ id: 'o7' }), 'new');
+    expect(screen.queryByText('Отменить заказ')).toBeNull();
+  });
+
+  test.each([
+    ['sending', 'Нажатие принято'],
+    ['slow', 'Связь медленная — ждём ответ, не нажимайте заново'],
+    ['done', '✓ Отмечено: Готово'],
+  ] as const)('a %s tap replaces the buttons and links', async (phase, line) => {
+    const tap: PendingTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase };
+    await card(base, 'cooking', { pending: tap });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByLabelText('Готово, заказ №7')).toBeNull();
+    expect(screen.queryByText('Отменить заказ')).toBeNull();
+  });
+
+  test.each([
+    [true, '«Готово» НЕ отправлено — нет связи'],
+    [false, '«Готово» не прошло'],
+  ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title) => {
+    const tap: PendingTap = {
+      orderId: 'o7',
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline,
+      message: 'Причина',
+    };
+    const handlers = await card(base, 'cooking', { pending: tap });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('НЕ ОТПРАВЛЕНО')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Повторить Готово'));
+    await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
+    expect(handlers.onRetry).toHaveBeenCalledWith('o7');
+    expect(handlers.onDrop).toHaveBeenCalledWith('o7');
+  });
+});

@@ -1,0 +1,269 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatMoney } from '@/core/api';
+import {
+  asList,
+  asRecord,
+  idOf,
+  parseOptions,
+  pickupNumber,
+  text,
+  tone,
+  type Order,
+} from '@/core/orders';
+import { colors, radii, styles as shared } from '@/core/theme';
+import { PickupNumber, Tag, Text } from '@/core/ui';
+
+import { useTimeFact } from './clock';
+import { isOverdue, numberText, stripeTone } from './orderRules';
+import { PendingBar } from './PendingBar';
+import { ReadyInChooser } from './ReadyInChooser';
+import type { ColumnKey, PendingTap } from './tapTracker';
+import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
+
+export type OrderCardProps = {
+  order: Order;
+  column: ColumnKey;
+  pending?: PendingTap;
+  chooserOpen: boolean;
+  eta: number;
+  onSetEta(minutes: number): void;
+  onStartAccept(orderId: string): void;
+  onCancelAccept(): void;
+  onAccept(order: Order, column: ColumnKey): void;
+  onAdvance(order: Order, column: ColumnKey, target: string): void;
+  onCancel(order: Order, column: ColumnKey): void;
+  onNoShow(order: Order, column: ColumnKey): void;
+  onPickupDone(order: Order, column: ColumnKey): void;
+  onRetry(orderId: string): void;
+  onDrop(orderId: string): void;
+};
+
+function Items({ items }: { items: unknown }) {
+  const list = asList(items);
+  return (
+    <View style={s.items}>
+      {list.map((raw, index) => {
+        const item = asRecord(raw) ?? {};
+        const options = parseOptions(item.optionsJson);
+        const quantity = typeof item.quantity === 'number' ? item.quantity : 1;
+        return (
+          <View key={idOf(item.id) || `i${index}`} style={s.item}>
+            <Text style={s.itemName}>
+              {quantity}× {text(item.productName)}
+            </Text>
+            {options.length === 0 ? (
+              <Text style={s.noOptions}>Без опций</Text>
+            ) : (
+              <View style={s.options}>
+                {options.map((option, n) => (
+                  <View key={n} style={s.option}>
+                    {option.groupName ? <Text style={s.group}>{option.groupName}</Text> : null}
+                    <Text style={s.optionName}>{option.name}</Text>
+                  </View>
+                ))}
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function CourierBlock({ order }: { order: Order }) {
+  const handoff = asRecord(order.handoff);
+  const waiting = asRecord(order.waitingRider);
+  const name = text(asRecord(handoff?.rider)?.name) || text(waiting?.name) || 'Курьер';
+  const code = text(handoff?.code);
+  return (
+    <View style={s.courier}>
+      <Text style={s.courierName}>{name}</Text>
+      {code ? (
+        <View>
+          <Text style={shared.mono}>Код выдачи</Text>
+          <Text style={s.code}>{code.toUpperCase()}</Text>
+        </View>
+      ) : (
+        <Text style={s.line}>Ждёт выдачи · откройте «Выдача»</Text>
+      )}
+    </View>
+  );
+}
+
+type RowProps = Pick<
+  OrderCardProps,
+  'order' | 'column' | 'onStartAccept' | 'onAdvance' | 'onPickupDone'
+>;
+
+function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: RowProps) {
+  const n = numberText(order);
+  if (column === 'new') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onStartAccept(idOf(order.id))}
+        style={[shared.btn, shared.btnPrimary]}
+      >
+        <Text style={shared.btnText}>Принять и указать время</Text>
+      </Pressable>
+    );
+  }
+  if (column === 'cooking') {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Готово, заказ ${n}`}
+        onPress={() => onAdvance(order, column, 'packing')}
+        style={[shared.btn, shared.btnPrimary]}
+      >
+        <Text style={shared.btnText}>Готово</Text>
+      </Pressable>
+    );
+  }
+  if (order.fulfillmentType === 'pickup') {
+    const m = pickupNumber(order) ?? `#${text(order.publicCode)}`;
+    return (
+      <View style={s.rowGap}>
+        <Text style={s.line}>Клиент заберёт сам — отдайте по номеру {m}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Выдал клиенту заказ ${n}`}
+          onPress={() => onPickupDone(order, column)}
+          style={[shared.btn, shared.btnPrimary]}
+        >
+          <Text style={shared.btnText}>Выдал клиенту</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Text style={s.line}>
+      {order.handoff
+        ? 'Подтвердите выдачу на вкладке «Выдача» (QR или код)'
+        : 'Ждёт курьера · выдача по QR / коду'}
+    </Text>
+  );
+}
+
+/** One order on the kitchen board; redrawn only when its own inputs change. */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  const { order, column, pending, chooserOpen, eta } = props;
+  const estimatedReadyAt = order.estimatedReadyAt;
+  // redraws this card once, when the order turns overdue, not on every tick
+  const overdue = useTimeFact(REMAIN_TICK_MS, (now) =>
+    isOverdue({ estimatedReadyAt }, column, now),
+  );
+  const stripe = tone(stripeTone(order, pending, overdue));
+  const pickup = order.fulfillmentType === 'pickup';
+  const failed = pending?.phase === 'failed';
+  const n = numberText(order);
+  const comment = text(order.comment);
+  const total = typeof order.totalKopecks === 'number' ? order.totalKopecks : 0;
+  const showCourier = column === 'ready' && Boolean(order.waitingRider || order.handoff);
+
+  return (
+    <View style={[shared.card, s.card, overdue && { backgroundColor: colors.warnTint }]}>
+      <View style={[s.stripe, { backgroundColor: stripe.line }]} />
+      <View style={s.head}>
+        <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={60} />
+        {column === 'cooking' ? <Remain estimatedReadyAt={order.estimatedReadyAt} /> : null}
+        {column === 'ready' ? (
+          <Waiting readyAt={order.readyAt} updatedAt={order.updatedAt} />
+        ) : null}
+      </View>
+      <View style={s.tags}>
+        <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
+        {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
+        {failed ? <Tag label="не отправлено" tone="danger" /> : null}
+      </View>
+      <Items items={order.items} />
+      {comment ? (
+        <View style={[s.comment, { backgroundColor: tone('warn').bg }]}>
+          <Text style={[shared.mono, { color: tone('warn').ink }]}>Комментарий</Text>
+          <Text style={[s.commentText, { color: tone('warn').ink }]}>{comment}</Text>
+        </View>
+      ) : null}
+      <Text style={s.total}>{formatMoney(total)}</Text>
+      {showCourier ? <CourierBlock order={order} /> : null}
+      {pending ? (
+        <PendingBar tap={pending} onRetry={props.onRetry} onDrop={props.onDrop} />
+      ) : chooserOpen ? (
+        <ReadyInChooser
+          eta={eta}
+          onSetEta={props.onSetEta}
+          onCancel={props.onCancelAccept}
+          onAccept={() => props.onAccept(order, column)}
+        />
+      ) : (
+        <>
+          <ActionRow
+            order={order}
+            column={column}
+            onStartAccept={props.onStartAccept}
+            onAdvance={props.onAdvance}
+            onPickupDone={props.onPickupDone}
+          />
+          <View style={s.footer}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Отменить заказ ${n}`}
+              hitSlop={8}
+              onPress={() => props.onCancel(order, column)}
+            >
+              <Text style={[s.link, { color: colors.danger }]}>Отменить заказ</Text>
+            </Pressable>
+            {column === 'ready' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Клиент не забрал заказ ${n}`}
+                hitSlop={8}
+                onPress={() => props.onNoShow(order, column)}
+              >
+                <Text style={s.link}>Не забрали</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </>
+      )}
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  card: { gap: 12, paddingLeft: 21, overflow: 'hidden' },
+  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  items: { gap: 10 },
+  item: { gap: 6 },
+  itemName: { fontSize: 17, fontWeight: '700' },
+  noOptions: { fontSize: 13, color: colors.faint },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  option: {
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface2,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  group: { fontSize: 10, color: colors.faint, fontWeight: '700' },
+  optionName: { fontSize: 14, fontWeight: '600' },
+  comment: { borderRadius: radii.sm, padding: 10, gap: 4 },
+  commentText: { fontSize: 15, fontWeight: '600' },
+  total: { fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  courier: {
+    borderRadius: radii.sm,
+    backgroundColor: colors.muted,
+    padding: 10,
+    gap: 6,
+  },
+  courierName: { fontSize: 16, fontWeight: '800' },
+  code: { fontSize: 22, fontWeight: '900', letterSpacing: 2, fontVariant: ['tabular-nums'] },
+  line: { fontSize: 14, color: colors.soft, lineHeight: 20 },
+  rowGap: { gap: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32 },
+  link: { fontSize: 14, fontWeight: '700', color: colors.soft, paddingVertical: 6 },
+});

@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, styles as shared } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+import { READY_IN_CHOICES, etaFromText } from './orderRules';
+
+type Props = {
+  eta: number;
+  onSetEta(minutes: number): void;
+  onCancel(): void;
+  onAccept(): void;
+};
+
+/** Ready-in minutes for an accept: a chip per usual time and a field for any other. */
+export const ReadyInChooser = memo(function ReadyInChooser({
+  eta,
+  onSetEta,
+  onCancel,
+  onAccept,
+}: Props) {
+  return (
+    <View style={s.box}>
+      <Text style={shared.mono}>Готово через</Text>
+      <View style={s.chips} accessibilityRole="radiogroup">
+        {READY_IN_CHOICES.map((minutes) => {
+          const chosen = minutes === eta;
+          return (
+            <Pressable
+              key={minutes}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen, checked: chosen }}
+              accessibilityLabel={`Готово через ${minutes} минут`}
+              onPress={() => onSetEta(minutes)}
+              style={[shared.chip, chosen && shared.chipActive]}
+            >
+              <Text style={[s.chipText, chosen && shared.chipActiveText]}>
+                {chosen ? `✓ ${minutes} мин` : `${minutes} мин`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        accessibilityLabel="Своё время готовности в минутах"
+        keyboardType="number-pad"
+        value={String(eta)}
+        onChangeText={(typed) => onSetEta(etaFromText(typed))}
+        style={[shared.input, s.field]}
+        selectTextOnFocus
+      />
+      <View style={s.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[shared.btn, shared.btnMuted, s.cancel]}
+        >
+          <Text style={shared.btnTextDark}>Отмена</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAccept}
+          style={[shared.btn, shared.btnPrimary, s.accept]}
+        >
+          <Text style={shared.btnText}>В работу · {eta} мин</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  box: { gap: 10, paddingTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipText: { fontSize: 15, fontWeight: '700', color: colors.fg },
+  field: { fontSize: 20, fontWeight: '800' },
+  buttons: { flexDirection: 'row', gap: 8 },
+  cancel: { flex: 1 },
+  accept: { flex: 2 },
+});

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { tone } from '@/core/orders';
+import { DISABLED_OPACITY, colors, radii } from '@/core/theme';
+import { Text } from '@/core/ui';
+
+type Props = { isOpen: boolean; busy: boolean; onToggle(next: boolean): void };
+
+export const ShiftSwitch = memo(function ShiftSwitch({ isOpen, busy, onToggle }: Props) {
+  const t = tone(isOpen ? 'accent' : 'warn');
+  return (
+    <View
+      style={[
+        s.card,
+        { backgroundColor: t.bg, borderColor: t.line },
+        busy && { opacity: DISABLED_OPACITY },
+      ]}
+    >
+      <View style={s.lines}>
+        <Text style={[s.title, { color: t.ink }]}>
+          {isOpen ? 'Смена открыта' : 'Смена закрыта'}
+        </Text>
+        <Text style={s.line}>{isOpen ? 'Точка принимает заказы' : 'Новые заказы не приходят'}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={isOpen ? 'Закрыть смену' : 'Открыть смену'}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: isOpen, disabled: busy }}
+        value={isOpen}
+        disabled={busy}
+        onValueChange={onToggle}
+        trackColor={{ true: colors.primary, false: colors.borderControl }}
+        thumbColor={colors.surface}
+      />
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: 15,
+  },
+  lines: { flex: 1, gap: 2 },
+  title: { fontSize: 17, fontWeight: '800' },
+  line: { fontSize: 14, color: colors.soft },
+});

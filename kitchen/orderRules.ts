@@ -1,0 +1,86 @@
+import { pickupNumber, text, type Order, type ToneName } from '@/core/orders';
+
+import type { ColumnKey, PendingTap } from './tapTracker';
+
+export const READY_IN_CHOICES = [10, 15, 20, 25, 30, 40] as const;
+export const DEFAULT_ETA = 15;
+
+export type CancelReasonId =
+  'out_of_stock' | 'customer_refused' | 'no_answer' | 'no_rider' | 'duplicate' | 'other';
+
+export const CANCEL_REASONS: readonly { id: CancelReasonId; label: string }[] = [
+  { id: 'out_of_stock', label: 'Нет продуктов' },
+  { id: 'customer_refused', label: 'Клиент передумал' },
+  { id: 'no_answer', label: 'Не дозвонились' },
+  { id: 'no_rider', label: 'Нет курьера' },
+  { id: 'duplicate', label: 'Дубль заказа' },
+  { id: 'other', label: 'Другое' },
+];
+
+function timeOf(value: unknown): number | undefined {
+  const raw = text(value);
+  if (!raw) return undefined;
+  const ms = Date.parse(raw);
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+export type Remaining = { label: string; overdue: boolean };
+
+/** The remaining cooking time as "ещё 1:05" or "просрочено 0:05"; none without a promised time. */
+export function remainLabel(estimatedReadyAt: unknown, now: number): Remaining | undefined {
+  const due = timeOf(estimatedReadyAt);
+  if (due === undefined) return undefined;
+  const d = due - now;
+  const abs = Math.abs(d);
+  const minutes = Math.floor(abs / 60000);
+  const seconds = Math.floor((abs % 60000) / 1000);
+  const time = `${minutes}:${String(seconds).padStart(2, '0')}`;
+  return d < 0
+    ? { label: `просрочено ${time}`, overdue: true }
+    : { label: `ещё ${time}`, overdue: false };
+}
+
+export type WaitingTag = { label: string; tone: ToneName };
+
+/** How long a ready order waits, from `readyAt` or else `updatedAt`; nothing under a minute. */
+export function waitingLabel(order: Order, now: number): WaitingTag | undefined {
+  const since = timeOf(order.readyAt) ?? timeOf(order.updatedAt);
+  if (since === undefined) return undefined;
+  const minutes = Math.max(0, Math.floor((now - since) / 60000));
+  if (minutes < 1) return undefined;
+  return { label: `ждёт ${minutes} мин`, tone: minutes >= 10 ? 'danger' : 'neutral' };
+}
+
+/** The minutes field: the typed whole number, and 1 for anything empty, odd or below 1. */
+export function etaFromText(typed: string): number {
+  const value = Number(typed.trim());
+  if (typed.trim() === '' || !Number.isFinite(value)) return 1;
+  return Math.max(1, Math.floor(value));
+}
+
+/** The note sent with a cancellation: the reason's label with the comment, or the comment alone. */
+export function cancelNote(reason: CancelReasonId, comment: string): string {
+  const trimmed = comment.trim();
+  if (reason === 'other') return trimmed || 'Другое';
+  const label = CANCEL_REASONS.find((r) => r.id === reason)?.label ?? '';
+  return trimmed ? `${label}: ${trimmed}` : label;
+}
+
+/** The order's number for accessibility labels: "№12", else the bare public code. */
+export function numberText(order: Order): string {
+  return pickupNumber(order) ?? text(order.publicCode);
+}
+
+export function isOverdue(order: Order, column: ColumnKey, now: number): boolean {
+  return column === 'cooking' && remainLabel(order.estimatedReadyAt, now)?.overdue === true;
+}
+
+export function stripeTone(
+  order: Order,
+  pending: PendingTap | undefined,
+  overdue: boolean,
+): ToneName {
+  if (pending?.phase === 'failed' || overdue) return 'danger';
+  if (order.priority === 'urgent') return 'heat';
+  return order.fulfillmentType === 'pickup' ? 'accent' : 'neutral';
+}

@@ -1,0 +1,325 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { alertSoundFake } from '@/core/platform/alertSound.fake';
+import { appStateFake } from '@/core/platform/appState.fake';
+import { dialogsFake } from '@/core/platform/dialogs.fake';
+import { flush } from '@/jest/flush';
+
+import {
+  fakeKitchen,
+  held,
+  json,
+  lost,
+  order,
+  refuse,
+  type FakeKitchen,
+} from './fakeKitchenServer';
+import { OFFLINE_TAP_TEXT } from './kitchenTaps';
+import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
+
+const live: { handler?: () => void } = {};
+jest.mock('./liveEvents', () => ({
+  useLiveEvents: (handler: () => void) => {
+    live.handler = handler;
+  },
+}));
+
+let kitchen: FakeKitchen;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(Date.parse('2024-05-01T12:00:00Z'));
+});
+afterEach(() => jest.useRealTimers());
+
+async function board(orders = [order('o1', 'pending'), order('o2', 'pending')]) {
+  kitchen = fakeKitchen(orders);
+  const hook = await renderHook(() => useKitchenBoard());
+  await flush();
+  return hook.result;
+}
+
+type Result = Awaited<ReturnType<typeof board>>;
+const ids = (r: Result) => ({
+  new: r.current.board.new.map((o) => o.id),
+  cooking: r.current.board.cooking.map((o) => o.id),
+  ready: r.current.board.ready.map((o) => o.id),
+});
+const loads = () => kitchen.sent('GET', '/admin/kitchen').length;
+const tapOf = (r: Result, id: string) => r.current.pending[id];
+const shownOrder = (r: Result, id: string) =>
+  [...r.current.board.new, ...r.current.board.cooking, ...r.current.board.ready].find(
+    (o) => o.id === id,
+  )!;
+const press = (fn: () => void) => act(async () => fn());
+/** Starts an operation inside act without waiting for it to end. */
+async function begin<T>(fn: () => Promise<T>): Promise<{ done: Promise<T> }> {
+  let done!: Promise<T>;
+  await act(async () => {
+    done = fn();
+  });
+  // wrapped, or awaiting the result would wait for the operation itself
+  return { done };
+}
+
+describe('loads', () => {
+  test('poll, foreground and live events load; only a new id in "new" sounds the alert', async () => {
+    const r = await board();
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+    expect(alertSoundFake.state.plays).toBe(0);
+
+    kitchen.orders.push(order('o3', 'pending'));
+    await flush(15000);
+    expect(ids(r).new).toEqual(['o1', 'o2', 'o3']);
+    expect(alertSoundFake.state.plays).toBe(1);
+
+    kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
+    await flush(15000);
+    expect(ids(r).new).toEqual(['o2', 'o3']);
+    expect(alertSoundFake.state.plays).toBe(1);
+
+    const before = loads();
+    await act(async () => appStateFake.emitForeground());
+    await act(async () => live.handler?.());
+    await flush();
+    expect(loads()).toBe(before + 2);
+  });
+
+  test('of two overlapping loads, the one begun last is the one shown', async () => {
+    const r = await board([order('o1', 'pending')]);
+    const slow = held();
+    kitchen.once('GET', '/admin/kitchen', slow.answer);
+    const refresh = await begin(() => r.current.refresh());
+    kitchen.orders.push(order('o2', 'pending'));
+    await flush(15000);
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+    slow.release(json({ new: [order('o1', 'pending')], cooking: [], ready: [] }));
+    await act(() => refresh.done);
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+    expect(r.current.refreshing).toBe(false);
+  });
+
+  test.each([
+    ['no answer', lost, BOARD_OFFLINE_TEXT],
+    ['a refusal', refuse(403, 'Нет точки'), 'Нет точки'],
+  ])('a failed load after %s keeps the board and says why', async (_name, answer, message) => {
+    const r = await board();
+    kitchen.once('GET', '/admin/kitchen', answer);
+    await flush(15000);
+    expect(r.current.error).toBe(message);
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+    await flush(15000);
+    expect(r.current.error).toBe('');
+  });
+
+  test('an equal snapshot leaves the shown board as it was; a changed order alone is replaced', async () => {
+    const r = await board();
+    const first = r.current.board;
+    await flush(15000);
+    expect(r.current.board).toBe(first);
+    kitchen.orders = kitchen.orders.map((o) => (o.id === 'o2' ? { ...o, comment: 'Без лука' } : o));
+    await flush(15000);
+    expect(r.current.board.new[0]).toBe(first.new[0]);
+    expect(r.current.board.new[1]).not.toBe(first.new[1]);
+  });
+});
+
+describe('shift switch', () => {
+  test('a load begun before the toggle cannot bring the old value back', async () => {
+    const r = await board();
+    const old = held();
+    kitchen.once('GET', '/admin/kitchen', old.answer);
+    const refresh = await begin(() => r.current.refresh());
+    await act(() => r.current.toggleShift(false));
+    expect(r.current.board.store?.isOpen).toBe(false);
+    old.release(json({ new: [], cooking: [], ready: [], store: { name: 'x', isOpen: true } }));
+    await act(() => refresh.done);
+    expect(r.current.board.store?.isOpen).toBe(false);
+    expect(kitchen.sent('PATCH', '/admin/store').map((c) => c.body)).toEqual([{ isOpen: false }]);
+  });
+
+  test.each([
+    ['a refusal', refuse(400, 'Смена заблокирована'), false, 'Смена заблокирована'],
+    ['no answer', lost, false, 'Смену не удалось закрыть: нет связи. Попробуйте ещё раз.'],
+    ['no answer', lost, true, 'Смену не удалось открыть: нет связи. Попробуйте ещё раз.'],
+  ])('after %s the switch returns (to open: %s)', async (_name, answer, next, message) => {
+    const r = await board();
+    kitchen.store = { name: 'Точка', isOpen: !next };
+    await flush(15000);
+    kitchen.once('PATCH', '/admin/store', answer);
+    await act(() => r.current.toggleShift(next));
+    expect(r.current.board.store?.isOpen).toBe(!next);
+    expect(r.current.error).toBe(message);
+    expect(r.current.shiftBusy).toBe(false);
+  });
+});
+
+describe('taps', () => {
+  test('an accept sends the chosen minutes, moves the card at once and shows done for 2500 ms', async () => {
+    const r = await board();
+    await press(() => r.current.actions.onStartAccept('o1'));
+    await press(() => r.current.actions.onSetEta(20));
+    expect(r.current.acceptId).toBe('o1');
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    expect(r.current.acceptId).toBeNull();
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status').map((c) => c.body)).toEqual([
+      { status: 'preparing', readyInMinutes: 20 },
+    ]);
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'done', label: 'В работу · 20 мин' });
+    expect(ids(r)).toEqual({ new: ['o2'], cooking: ['o1'], ready: [] });
+    await flush(2499);
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    await flush(1);
+    expect(tapOf(r, 'o1')).toBeUndefined();
+    expect(ids(r).cooking).toEqual(['o1']);
+  });
+
+  test.each([
+    [3000, false],
+    [6000, true],
+  ])('an answer after %s ms: slow shown %s', async (ms, slow) => {
+    const r = await board();
+    const answer = held();
+    kitchen.once('PATCH', '/admin/orders/o1/status', answer.answer);
+    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'packing'));
+    await flush(3999);
+    expect(tapOf(r, 'o1')?.phase).toBe('sending');
+    if (slow) {
+      await flush(1);
+      expect(tapOf(r, 'o1')?.phase).toBe('slow');
+    }
+    answer.release();
+    await flush();
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+  });
+
+  test('a lost answer fails offline after three tries; retry reads the board and sends nothing more', async () => {
+    const r = await board();
+    for (let i = 0; i < 3; i += 1) {
+      kitchen.once('PATCH', '/admin/orders/o1/status', async () => {
+        kitchen.orders = kitchen.orders.map((o) =>
+          o.id === 'o1' ? { ...o, status: 'preparing' } : o,
+        );
+        return lost();
+      });
+    }
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush(2000);
+    expect(tapOf(r, 'o1')).toMatchObject({
+      phase: 'failed',
+      offline: true,
+      message: OFFLINE_TAP_TEXT,
+    });
+    expect(r.current.failed.map((t) => t.orderId)).toEqual(['o1']);
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    const loadsBefore = loads();
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush();
+    expect(loads()).toBe(loadsBefore + 1);
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    expect(kitchen.sent('PATCH', '/admin/orders/')).toHaveLength(3);
+    expect(ids(r).cooking).toEqual(['o1']);
+  });
+
+  test('retry of an order gone from the board is done without sending', async () => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'preparing'));
+    await flush();
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: false, message: 'Сбой' });
+    kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
+    await flush(15000);
+    expect(ids(r).new).toEqual(['o1', 'o2']);
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush();
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    expect(kitchen.sent('PATCH', '/admin/orders/')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a refusal naming a later status', 'Нельзя сменить ready → preparing', 'done', undefined],
+    [
+      'a refusal naming cancelled',
+      'Нельзя сменить cancelled → preparing',
+      'failed',
+      'Заказ сейчас «отменён» — из этого состояния такой шаг не делают. Потяните доску вниз, чтобы обновить.',
+    ],
+    ['any other message', 'Точка закрыта', 'failed', 'Точка закрыта'],
+  ])('an accept answered with %s is %s', async (_name, message, phase, shown) => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(400, message));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(tapOf(r, 'o1')).toMatchObject({ phase, message: shown });
+  });
+
+  test('a second tap on an order with a record starts nothing; "Понятно" drops it and reloads', async () => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'preparing'));
+    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'preparing'));
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/')).toHaveLength(1);
+    const before = loads();
+    await press(() => r.current.actions.onDrop('o1'));
+    await flush();
+    expect(tapOf(r, 'o1')).toBeUndefined();
+    expect(loads()).toBe(before + 1);
+  });
+
+  test.each([
+    ['packing', 409, [{ status: 'ready' }, { status: 'delivered' }]],
+    ['packing', 200, [{ status: 'ready' }, { status: 'delivered' }]],
+    ['ready', 200, [{ status: 'delivered' }]],
+  ])('"Выдал клиенту" from %s (first step %s) sends %p', async (from, first, bodies) => {
+    const r = await board([order('o1', from, { fulfillmentType: 'pickup' })]);
+    if (first === 409) {
+      kitchen.once('PATCH', '/admin/orders/o1/status', refuse(409, 'Статус уже установлен'));
+    }
+    await press(() => r.current.actions.onPickupDone(shownOrder(r, 'o1'), 'ready'));
+    await flush();
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Выдали №1 клиенту?',
+      cancelText: 'Нет',
+      confirmText: 'Выдал',
+    });
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status').map((c) => c.body)).toEqual(bodies);
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+  });
+
+  test('"Не забрали" asks first; "Нет" sends nothing, the destructive answer posts the no-show', async () => {
+    const r = await board([order('o1', 'ready')]);
+    dialogsFake.answer(false);
+    await press(() => r.current.actions.onNoShow(shownOrder(r, 'o1'), 'ready'));
+    await flush();
+    expect(kitchen.sent('POST', '/admin/orders/')).toEqual([]);
+    dialogsFake.answer(true);
+    await press(() => r.current.actions.onNoShow(shownOrder(r, 'o1'), 'ready'));
+    await flush();
+    expect(dialogsFake.asked[1]).toMatchObject({
+      title: 'Клиент не забрал №1?',
+      confirmText: 'Не забрали',
+      destructive: true,
+    });
+    expect(kitchen.sent('POST', '/admin/orders/o1/no-show')).toHaveLength(1);
+  });
+
+  test('the cancel sheet sends the note and the reason, and nothing without a reason', async () => {
+    const r = await board();
+    await press(() => r.current.actions.onCancel(shownOrder(r, 'o2'), 'new'));
+    expect(r.current.cancelTarget?.order.id).toBe('o2');
+    await press(() => r.current.confirmCancel(null, 'x'));
+    expect(r.current.cancelTarget).not.toBeNull();
+    await press(() => r.current.confirmCancel('no_answer', '  трубку не берёт '));
+    await flush();
+    expect(r.current.cancelTarget).toBeNull();
+    expect(kitchen.sent('PATCH', '/admin/orders/o2/status').map((c) => c.body)).toEqual([
+      { status: 'cancelled', note: 'Не дозвонились: трубку не берёт', cancelReason: 'no_answer' },
+    ]);
+    await flush(2500);
+    expect(ids(r).new).toEqual(['o1']);
+  });
+});
