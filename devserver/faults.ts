@@ -37,7 +37,7 @@ export class FaultBoard {
   private blackout: Blackout | null = null;
   private held = 0;
 
-  arm(spec: {
+  arm(wanted: {
     method?: string;
     path: string;
     kind: string;
@@ -46,18 +46,18 @@ export class FaultBoard {
     status?: number;
     message?: string;
   }): Fault {
-    if (!(FAULT_KINDS as readonly string[]).includes(spec.kind)) {
-      throw new HttpError(400, `Неизвестный вид сбоя: ${spec.kind}`);
+    if (!(FAULT_KINDS as readonly string[]).includes(wanted.kind)) {
+      throw new HttpError(400, `Неизвестный вид сбоя: ${wanted.kind}`);
     }
-    if (spec.path === '') throw new HttpError(400, 'Укажите путь');
+    if (wanted.path === '') throw new HttpError(400, 'Укажите путь');
     const fault: Fault = {
-      method: spec.method ? spec.method.toUpperCase() : undefined,
-      path: spec.path,
-      kind: spec.kind as FaultKind,
-      ms: spec.ms ?? 0,
-      count: spec.count ?? 1,
-      status: spec.status ?? 400,
-      message: spec.message ?? 'Сервер отказал',
+      method: wanted.method ? wanted.method.toUpperCase() : undefined,
+      path: wanted.path,
+      kind: wanted.kind as FaultKind,
+      ms: wanted.ms ?? 0,
+      count: wanted.count ?? 1,
+      status: wanted.status ?? 400,
+      message: wanted.message ?? 'Сервер отказал',
     };
     if (fault.kind === 'refuse' && (fault.status < 400 || fault.status > 599)) {
       throw new HttpError(400, 'status отказа — от 400 до 599');
