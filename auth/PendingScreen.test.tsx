@@ -1,5 +1,6 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import * as secureStore from '@/core/platform/secureStore';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
@@ -22,6 +23,8 @@ async function open(first: User, routes: Record<string, Route> = {}) {
     polls: () => server.of('GET /auth/me').length - 1,
   };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 const approved = { ...PENDING_COOK, approvalStatus: 'approved', needsApproval: false };
 const button = (name: string) => screen.getByRole('button', { name });
@@ -72,6 +75,20 @@ describe('waiting view', () => {
     expect(screen).toHaveSegments(['(cook)']);
   });
 
+  test('a poll that finds the store opens the kitchen even when the store write lags', async () => {
+    const write = secureStore.setItem;
+    // a real secure store answers after React has already shown the fresh user
+    jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await write(key, value);
+    });
+    const cook = await open(PENDING_COOK);
+    cook.answer({ body: { ...approved, storeId: 's9', needsStoreSetup: false } });
+    await flush(5000);
+    await flush(100);
+    expect(screen).toHaveSegments(['(cook)']);
+  });
+
   test.each([
     [
       'still pending',
@@ -104,6 +121,33 @@ describe('waiting view', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Сервер прилёг');
     expect(button('Проверить снова')).toBeEnabled();
   });
+});
+
+describe('leaving', () => {
+  const pressCheck = () => fireEvent.press(button('Проверить снова'));
+  const pressCreate = async () => {
+    await fireEvent.changeText(screen.getByLabelText('Название'), 'Блинная');
+    await fireEvent.press(button('Создать точку'));
+  };
+
+  test.each([
+    ['a check', PENDING_COOK, pressCheck, {}],
+    ['a store creation', approved, pressCreate, { 'POST /admin/stores': { body: { id: 's7' } } }],
+  ] as const)(
+    '%s that ends after "Выйти" leaves the cook on the phone screen',
+    async (_name, first, press, routes) => {
+      const late = held();
+      const cook = await open(first, { 'DELETE /me/push/device': { body: {} }, ...routes });
+      cook.answer(late.reply);
+      await press();
+      await fireEvent.press(button('Выйти'));
+      await flush();
+      expect(screen).toHavePathname('/phone');
+      late.release({ body: { ...approved, storeId: 's7' } });
+      await flush();
+      expect(screen).toHavePathname('/phone');
+    },
+  );
 });
 
 describe('store form', () => {

@@ -5,7 +5,17 @@ import { linkingFake } from '@/core/platform/linking.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
-import { AUTH_ROUTES, COOK, held, refusal, serve, type Call, type Reply } from './testing';
+import {
+  AUTH_ROUTES,
+  COOK,
+  held,
+  refusal,
+  RIDER,
+  serve,
+  type Call,
+  type Reply,
+  type Route,
+} from './testing';
 
 const KEY = 'courier_tg_login';
 const WAITING = 'Ждём подтверждения в Telegram…';
@@ -26,12 +36,14 @@ function bot(...answers: Reply[]) {
 
 async function open(
   status: (call: Call) => Reply | Promise<Reply>,
-  start: Reply = { body: request() },
+  start: Reply | (() => Promise<Reply>) = { body: request() },
+  routes: Record<string, Route> = {},
 ) {
   const server = serve({
     'GET /features': { body: {} },
     'POST /auth/telegram/start': start,
     'GET /auth/telegram/status': status,
+    ...routes,
   });
   await renderRouter(AUTH_ROUTES, { initialUrl: '/(auth)/phone' });
   await flush();
@@ -164,6 +176,25 @@ test('an answer that arrives after "Отменить" signs nobody in', async ()
   await flush();
   expect(screen).toHavePathname('/phone');
   expect(secureStoreFake.dump()).toEqual({});
+});
+
+test('a start answer that comes after the button is gone starts nothing', async () => {
+  const slow = held();
+  const server = await open(bot(confirmed(COOK)), () => slow.reply, {
+    'POST /auth/login': { body: { token: 't1', user: RIDER } },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Войти через Telegram' }));
+  await fireEvent.changeText(screen.getByLabelText('Email или телефон'), '+79000000002');
+  await fireEvent.changeText(screen.getByLabelText('Пароль'), 'demo');
+  await fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+  await flush();
+  expect(screen).toHaveSegments(['(rider)']);
+  slow.release({ body: request() });
+  await flush(6000);
+  expect(server.of('GET /auth/telegram/status')).toHaveLength(0);
+  expect(linkingFake.opened).toEqual([]);
+  expect(secureStoreFake.dump()[KEY]).toBeUndefined();
+  expect(screen).toHaveSegments(['(rider)']);
 });
 
 describe('a stored request at the next show', () => {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { text } from '@/core/orders';
@@ -28,22 +28,28 @@ export function usePendingScreen() {
   // an emptied phone field takes the cook's own phone again
   const storePhone = typedPhone === '' ? userPhone : typedPhone;
 
+  // the poll's own answer replaces the user and restarts its timer, so only leaving may silence it;
+  // an answer that lands after "Выйти" must not send the signed-out cook to the kitchen
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // a new user record restarts the period, so a poll follows 5 s after the last change
   useEffect(() => {
-    let shown = true;
     const timer = setInterval(() => {
       refreshMe().then(
         (fresh) => {
-          if (shown && readyForKitchen(fresh)) router.replace('/(cook)');
+          if (shown.current && readyForKitchen(fresh)) router.replace('/(cook)');
         },
         // a failed poll is never shown; the next one follows as usual
         () => undefined,
       );
     }, APPROVAL_POLL_MS);
-    return () => {
-      shown = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [user, refreshMe]);
 
   const check = useCallback(
@@ -53,6 +59,7 @@ export function usePendingScreen() {
         setInfo('');
         try {
           const fresh = await refreshMe();
+          if (!shown.current) return;
           if (readyForKitchen(fresh)) router.replace('/(cook)');
           else setInfo(checkInfo(fresh));
         } catch (e) {
@@ -79,7 +86,7 @@ export function usePendingScreen() {
           }),
         });
         const fresh = await refreshMe();
-        if (hasId(fresh.storeId)) router.replace('/(cook)');
+        if (shown.current && hasId(fresh.storeId)) router.replace('/(cook)');
       } catch (e) {
         setError(failureText(e, PENDING_TEXTS.createFailed));
       }

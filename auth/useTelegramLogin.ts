@@ -31,6 +31,15 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
     onSignInRef.current = onSignIn;
   });
 
+  // a start answer that lands after the button is gone must not poll, store or open anything
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const end = useCallback(
     (message: string) => {
       stop();
@@ -94,7 +103,9 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
           });
           const request = readRequest(answer);
           if (!request) throw new Error(TELEGRAM_TEXTS.startFailed);
+          if (!shown.current) return;
           await saveRequest(TELEGRAM_LOGIN_KEY, answer);
+          if (!shown.current) return;
           follow(request);
           try {
             await openUrl(text(request.record.url));

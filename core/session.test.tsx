@@ -168,6 +168,27 @@ describe('signed in', () => {
   });
 });
 
+test('a refresh that answers after sign-out brings nobody back', async () => {
+  let release: (r: Response) => void = () => undefined;
+  answer = (c) =>
+    c.path === '/auth/me' ? new Promise<Response>((r) => (release = r)) : json(200, {});
+  await mount();
+  await settle();
+  await act(() => session.signIn('t6', cook));
+  let refreshed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    refreshed = session.refreshMe();
+  });
+  await act(() => session.signOut());
+  await act(async () => {
+    release(json(200, { ...cook, name: 'Поздний' }));
+    await refreshed;
+  });
+  await settle();
+  expect(screen.getByText('ready:nobody')).toBeTruthy();
+  expect(secureStoreFake.dump()).toEqual({});
+});
+
 test('useAuth outside the provider fails', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await expect(render(<Probe />)).rejects.toThrow('AuthProvider missing');

@@ -56,9 +56,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<StaffUser | null>(null);
   const [loading, setLoading] = useState(true);
   const restored = useRef(false);
+  // bumped whenever the signed-in person changes, so a late answer cannot bring an old one back
+  const epoch = useRef(0);
 
   useEffect(() => {
     setUnauthorizedHandler(() => {
+      epoch.current += 1;
       setToken(null);
       setUser(null);
       forgetPushRegistration();
@@ -109,6 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (token: string, next: StaffUser) => {
     const fresh = toStaffUser(next);
+    epoch.current += 1;
     setToken(token);
     setUser(fresh);
     try {
@@ -121,13 +125,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     await unregisterPush();
+    epoch.current += 1;
     setToken(null);
     setUser(null);
     await eraseStored().catch(() => undefined);
   }, []);
 
   const refreshMe = useCallback(async () => {
+    const asked = epoch.current;
     const fresh = toStaffUser(await api('/auth/me'));
+    if (asked !== epoch.current) return fresh;
     setUser(fresh);
     await setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);
     return fresh;
