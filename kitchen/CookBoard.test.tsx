@@ -94,6 +94,15 @@ describe('the board', () => {
     expect(screen.getByText('Новые')).toBeTruthy();
   });
 
+  test.each(['constructor', 'hasOwnProperty', '__proto__'])(
+    'an order whose id is "%s" shows its own button, not a tap bar',
+    async (id) => {
+      await open([order(id, 'preparing', { pickupNumber: 4 })]);
+      expect(screen.getByLabelText('Готово, заказ №4')).toBeTruthy();
+      expect(screen.queryByText('Понятно')).toBeNull();
+    },
+  );
+
   test('a failed tap shows the banner with its order', async () => {
     await open(
       [order('o1', 'preparing'), order('o2', 'preparing', { pickupNumber: undefined })],

@@ -13,7 +13,7 @@ import { CancelSheet } from './CancelSheet';
 import { OrderCard } from './OrderCard';
 import { DEFAULT_ETA } from './orderRules';
 import { ShiftSwitch } from './ShiftSwitch';
-import type { ColumnKey, PendingMap, PendingTap } from './tapTracker';
+import { pendingTap, type ColumnKey, type PendingMap, type PendingTap } from './tapTracker';
 import { useKitchenBoard, type CardActions } from './useKitchenBoard';
 
 const COLUMNS: readonly { key: ColumnKey; title: string }[] = [
@@ -77,7 +77,7 @@ const BoardColumn = memo(function BoardColumn({
             key={id || `#${index}`}
             order={order}
             column={column}
-            pending={id ? pending[id] : undefined}
+            pending={id ? pendingTap(pending, id) : undefined}
             chooserOpen={open}
             eta={open ? eta : DEFAULT_ETA}
             {...actions}

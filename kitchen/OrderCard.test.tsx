@@ -146,6 +146,12 @@ describe('actions', () => {
     expect(handlers.onCancel).toHaveBeenCalledWith(expect.anything(), 'cooking');
   });
 
+  test('the accept button names its order', async () => {
+    const handlers = await card({ ...base, status: 'pending' }, 'new');
+    await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №7'));
+    expect(handlers.onStartAccept).toHaveBeenCalledWith('o7');
+  });
+
   test('the chooser: chips are radios, the field sets the minutes, confirming accepts', async () => {
     const handlers = await card({ ...base, status: 'pending' }, 'new', {
       chooserOpen: true,
@@ -159,7 +165,7 @@ describe('actions', () => {
     for (const typed of ['90', '', '0']) await fireEvent.changeText(field, typed);
     expect(handlers.onSetEta.mock.calls).toEqual([[90], [1], [1]]);
     await fireEvent.press(screen.getByLabelText('Готово через 30 минут'));
-    await fireEvent.press(screen.getByText('В работу · 20 мин'));
+    await fireEvent.press(screen.getByLabelText('В работу · 20 мин, заказ №7'));
     expect(handlers.onSetEta).toHaveBeenLastCalledWith(30);
     expect(handlers.onAccept).toHaveBeenCalledWith(expect.objectContaining({ id: 'o7' }), 'new');
     expect(screen.queryByText('Отменить заказ')).toBeNull();

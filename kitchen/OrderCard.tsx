@@ -103,6 +103,7 @@ function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: Ro
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`Принять и указать время, заказ ${n}`}
         onPress={() => onStartAccept(idOf(order.id))}
         style={[shared.btn, shared.btnPrimary]}
       >
@@ -192,6 +193,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       ) : chooserOpen ? (
         <ReadyInChooser
           eta={eta}
+          orderName={numberText(order)}
           onSetEta={props.onSetEta}
           onCancel={props.onCancelAccept}
           onAccept={() => props.onAccept(order, column)}

@@ -8,6 +8,8 @@ import { READY_IN_CHOICES, etaFromText } from './orderRules';
 
 type Props = {
   eta: number;
+  /** the order as its action labels name it */
+  orderName: string;
   onSetEta(minutes: number): void;
   onCancel(): void;
   onAccept(): void;
@@ -16,6 +18,7 @@ type Props = {
 /** Ready-in minutes for an accept: a chip per usual time and a field for any other. */
 export const ReadyInChooser = memo(function ReadyInChooser({
   eta,
+  orderName,
   onSetEta,
   onCancel,
   onAccept,
@@ -60,6 +63,7 @@ export const ReadyInChooser = memo(function ReadyInChooser({
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`В работу · ${eta} мин, заказ ${orderName}`}
           onPress={onAccept}
           style={[shared.btn, shared.btnPrimary, s.accept]}
         >

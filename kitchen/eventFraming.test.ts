@@ -75,6 +75,38 @@ describe('framing', () => {
   });
 });
 
+describe('the bound on held text counts bytes as they came', () => {
+  // "data: " is 6 bytes; every "я" is 2 bytes in UTF-8 but 1 unit of a JS string
+  test.each([
+    ['Latin at the bound', 'x'.repeat(94), true],
+    ['Latin past the bound', 'x'.repeat(95), false],
+    ['Cyrillic at the bound', 'я'.repeat(47), true],
+    ['Cyrillic past the bound in bytes, not in letters', 'я'.repeat(48), false],
+  ])('%s', (_name, line, holds) => {
+    const asText = createFrameParser(() => undefined, 100);
+    const asBytes = createFrameParser(() => undefined, 100);
+    expect(asText.pushText(`data: ${line}`)).toBe(holds);
+    expect(asBytes.push(encoder.encode(`data: ${line}`))).toBe(holds);
+  });
+
+  test('fed byte by byte, a Cyrillic line is counted in full', () => {
+    const parser = createFrameParser(() => undefined, 100);
+    const held = [...encoder.encode(`data: ${'я'.repeat(48)}`)].map((b) =>
+      parser.push(Uint8Array.of(b)),
+    );
+    expect(held.slice(0, -1).every(Boolean)).toBe(true);
+    expect(held.at(-1)).toBe(false);
+  });
+
+  test('after a separator only the bytes of the unfinished block count', () => {
+    const parser = createFrameParser(() => undefined, 100);
+    expect(parser.push(encoder.encode(`data: ${'я'.repeat(40)}\n\ndata: ${'я'.repeat(47)}`))).toBe(
+      true,
+    );
+    expect(parser.push(encoder.encode('я'))).toBe(false);
+  });
+});
+
 const textArb = fc.string({
   unit: fc.constantFrom('a', 'Я', 'ж', ' ', '"', '\\', '🍕', '😀', '\n', '\r', ':', '{'),
   maxLength: 12,

@@ -1,15 +1,30 @@
 /** A staff event as delivered: an object with a truthy `type` other than "ping". */
 export type LiveEvent = { type: unknown; [field: string]: unknown };
 
-/** Text held without a block separator before the stream counts as broken (UTF-16 units). */
-export const MAX_HELD_CHARS = 1024 * 1024;
+/** Bytes held without a block separator before the stream counts as broken. */
+export const MAX_HELD_BYTES = 1024 * 1024;
 
 export type FrameParser = {
-  /** Takes the next chunk of bytes; false when the held text outgrew its bound. */
+  /** Takes the next chunk of bytes; false when the held bytes outgrew their bound. */
   push(bytes: Uint8Array): boolean;
-  /** The same for text already decoded. */
+  /** The same for text already decoded, counted as its UTF-8 bytes. */
   pushText(chunk: string): boolean;
 };
+
+/** How many bytes the text takes in UTF-8 (a surrogate pair is one 4-byte character). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
 
 const LF = 10;
 const STREAM = { stream: true };
@@ -62,12 +77,16 @@ function deliverBlock(
  */
 export function createFrameParser(
   onEvent: (event: LiveEvent) => void,
-  maxHeld: number = MAX_HELD_CHARS,
+  maxHeld: number = MAX_HELD_BYTES,
 ): FrameParser {
   const decoder = new TextDecoder('utf-8');
   // appended, never searched: V8 keeps the concatenation as a rope until the block is cut
   let pending = '';
   let endsWithLf = false;
+  // the bytes behind `pending`: the bound is on what the stream sent, not on string units;
+  // the tail left by a cut is counted only once the bound comes within reach (3 bytes a unit)
+  let heldBytes = 0;
+  let uncounted = '';
 
   const take = (last: string): string => {
     const block = pending + last;
@@ -75,7 +94,8 @@ export function createFrameParser(
     return block;
   };
 
-  const pushText = (chunk: string): boolean => {
+  /** `chunkBytes` is the chunk's size in bytes when known, else it is counted when needed. */
+  const pushDecoded = (chunk: string, chunkBytes?: number): boolean => {
     if (chunk === '') return true;
     let start = 0;
     // a separator split between the held text and this chunk
@@ -105,19 +125,46 @@ export function createFrameParser(
     }
     if (start >= chunk.length) {
       endsWithLf = false;
+      heldBytes = 0;
+      uncounted = '';
       return true;
     }
     const rest = start === 0 ? chunk : chunk.slice(start);
+    if (start === 0) {
+      heldBytes += chunkBytes ?? utf8Length(rest);
+    } else {
+      // a cut block leaves only the tail held
+      heldBytes = 0;
+      uncounted = rest;
+    }
     pending += rest;
     endsWithLf = rest.charCodeAt(rest.length - 1) === LF;
-    if (pending.length <= maxHeld) return true;
+    if (uncounted !== '' && heldBytes + 3 * uncounted.length > maxHeld) {
+      heldBytes += utf8Length(uncounted);
+      uncounted = '';
+    }
+    if (heldBytes <= maxHeld) return true;
     pending = '';
     endsWithLf = false;
+    heldBytes = 0;
+    uncounted = '';
     return false;
   };
 
+  // bytes of a character not yet complete, counted with the chunk that completes it
+  let undecoded = 0;
+
   return {
-    push: (bytes) => pushText(decoder.decode(bytes, STREAM)),
-    pushText,
+    push: (bytes) => {
+      const chunk = decoder.decode(bytes, STREAM);
+      if (chunk === '') {
+        undecoded += bytes.length;
+        return true;
+      }
+      const size = bytes.length + undecoded;
+      undecoded = 0;
+      return pushDecoded(chunk, size);
+    },
+    pushText: (chunk) => pushDecoded(chunk),
   };
 }

@@ -5,7 +5,7 @@ import { API_URL, setToken } from '@/core/api';
 import { appStateFake } from '@/core/platform/appState.fake';
 import { setHttpFetch, type HttpFetch } from '@/core/platform/http';
 
-import { MAX_HELD_CHARS } from './eventFraming';
+import { MAX_HELD_BYTES } from './eventFraming';
 import { listenLive, type LiveEvent } from './liveEvents';
 
 declare const __NODE_FETCH__: HttpFetch;
@@ -206,7 +206,8 @@ describe('reconnecting', () => {
   test('more than the bound without a separator is dropped and the stream reopened', async () => {
     const seen = listen();
     await until(() => state.open.length === 1, 'stream open');
-    state.open[0].write(`data: ${'я'.repeat(MAX_HELD_CHARS)}`);
+    // two bytes a letter: past the bound in bytes while well under it in letters
+    state.open[0].write(`data: ${'я'.repeat(MAX_HELD_BYTES / 2)}`);
     await until(() => state.open.length === 0 && jest.getTimerCount() === 1, 'aborted');
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => state.open.length === 1, 'reopened');

@@ -169,3 +169,31 @@ export function withPending(board: Board, pending: PendingMap): Board {
 export function failedTaps(pending: PendingMap): PendingTap[] {
   return Object.values(pending).filter((tap) => tap.phase === 'failed');
 }
+
+/** The order's record; ids are opaque, so "constructor" or "__proto__" must not find Object's own. */
+export function pendingTap(pending: PendingMap, orderId: string): PendingTap | undefined {
+  return Object.prototype.hasOwnProperty.call(pending, orderId) ? pending[orderId] : undefined;
+}
+
+/** A new map with the order's record set, or removed when `tap` is absent; keys keep their places. */
+export function withTap(pending: PendingMap, orderId: string, tap?: PendingTap): PendingMap {
+  const next: Record<string, PendingTap> = {};
+  // defined, not assigned: assigning "__proto__" would replace the map's prototype
+  const set = (key: string, value: PendingTap) =>
+    Object.defineProperty(next, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  let placed = false;
+  for (const [key, value] of Object.entries(pending)) {
+    if (key !== orderId) set(key, value);
+    else if (tap) {
+      set(key, tap);
+      placed = true;
+    }
+  }
+  if (tap && !placed) set(orderId, tap);
+  return next;
+}

@@ -15,6 +15,7 @@ import {
   type FakeKitchen,
 } from './fakeKitchenServer';
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
+import { pendingTap } from './tapTracker';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
 
 const live: { handler?: () => void } = {};
@@ -46,7 +47,7 @@ const ids = (r: Result) => ({
   ready: r.current.board.ready.map((o) => o.id),
 });
 const loads = () => kitchen.sent('GET', '/admin/kitchen').length;
-const tapOf = (r: Result, id: string) => r.current.pending[id];
+const tapOf = (r: Result, id: string) => pendingTap(r.current.pending, id);
 const shownOrder = (r: Result, id: string) =>
   [...r.current.board.new, ...r.current.board.cooking, ...r.current.board.ready].find(
     (o) => o.id === id,
@@ -155,6 +156,20 @@ describe('shift switch', () => {
 });
 
 describe('taps', () => {
+  test.each(['constructor', 'toString', '__proto__'])(
+    'an order whose id is "%s" has no record until tapped, and its tap is sent',
+    async (id) => {
+      const r = await board([order(id, 'preparing')]);
+      expect(tapOf(r, id)).toBeUndefined();
+      await press(() => r.current.actions.onAdvance(shownOrder(r, id), 'cooking', 'packing'));
+      await flush();
+      expect(kitchen.sent('PATCH', `/admin/orders/${id}/status`).map((c) => c.body)).toEqual([
+        { status: 'packing' },
+      ]);
+      expect(tapOf(r, id)?.phase).toBe('done');
+    },
+  );
+
   test('an accept sends the chosen minutes, moves the card at once and shows done for 2500 ms', async () => {
     const r = await board();
     await press(() => r.current.actions.onStartAccept('o1'));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { asRecord } from '@/core/orders';
 
-import type { Latest, PendingMap, PendingTap } from './tapTracker';
+import { pendingTap, withTap, type Latest, type PendingMap, type PendingTap } from './tapTracker';
 
 export const SLOW_MS = 4000;
 
@@ -52,16 +52,14 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   }, []);
 
   const put = useCallback(
-    (tap: PendingTap) => commit({ ...mirror.current, [tap.orderId]: tap }),
+    (tap: PendingTap) => commit(withTap(mirror.current, tap.orderId, tap)),
     [commit],
   );
 
   const remove = useCallback(
     (orderId: string) => {
-      if (!(orderId in mirror.current)) return;
-      const next = { ...mirror.current };
-      delete next[orderId];
-      commit(next);
+      if (!pendingTap(mirror.current, orderId)) return;
+      commit(withTap(mirror.current, orderId));
     },
     [commit],
   );
@@ -74,7 +72,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
 
   const markDone = useCallback(
     (orderId: string) => {
-      const current = mirror.current[orderId];
+      const current = pendingTap(mirror.current, orderId);
       if (!current) return;
       const doneMs = rulesRef.current.doneMs;
       if (doneMs === undefined) {
@@ -87,7 +85,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
         orderId,
         setTimeout(() => {
           doneTimers.current.delete(orderId);
-          if (mirror.current[orderId]?.phase === 'done') remove(orderId);
+          if (pendingTap(mirror.current, orderId)?.phase === 'done') remove(orderId);
         }, doneMs),
       );
     },
@@ -99,7 +97,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
       const id = tap.orderId;
       put({ ...tap, phase: 'sending', message: undefined, offline: false });
       const slow = setTimeout(() => {
-        const current = mirror.current[id];
+        const current = pendingTap(mirror.current, id);
         if (current?.phase === 'sending') put({ ...current, phase: 'slow' });
       }, SLOW_MS);
       const r = rulesRef.current;
@@ -115,7 +113,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
           now.onApplied(tap);
         } else {
           const offline = !hasStatus(error);
-          if (mirror.current[id]) {
+          if (pendingTap(mirror.current, id)) {
             put({
               ...tap,
               phase: 'failed',
@@ -134,7 +132,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
 
   const start = useCallback(
     (tap: PendingTap) => {
-      if (mirror.current[tap.orderId]) return;
+      if (pendingTap(mirror.current, tap.orderId)) return;
       void run(tap, 'first');
     },
     [run],
@@ -142,7 +140,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
 
   const retry = useCallback(
     (orderId: string) => {
-      const current = mirror.current[orderId];
+      const current = pendingTap(mirror.current, orderId);
       if (!current || current.phase === 'sending' || current.phase === 'slow') return;
       if (rulesRef.current.retry === 'resend') {
         if (current.phase !== 'failed') return;
@@ -158,7 +156,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
 
   const drop = useCallback(
     (orderId: string) => {
-      const current = mirror.current[orderId];
+      const current = pendingTap(mirror.current, orderId);
       cancelDoneTimer(orderId);
       remove(orderId);
       if (current) rulesRef.current.onDropped(current);
