@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
@@ -114,4 +116,29 @@ export async function startStack(options: { pingMs?: number } = {}): Promise<Sta
 /** The path part of the page's address, with route groups as the web build shows them. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
+}
+
+/**
+ * One stack for a journey file: started before its tests, reset before each (`reset` is the body
+ * of /dev/reset) and closed after them.
+ */
+export function stackForFile(
+  options: { pingMs?: number; reset?: Record<string, unknown> } = {},
+): Stack {
+  let current: Stack | undefined;
+  before(async () => {
+    current = await startStack({ pingMs: options.pingMs });
+  });
+  after(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    await current?.dev('/dev/reset', options.reset ?? {});
+  });
+  return new Proxy({} as Stack, {
+    get: (_target, key: keyof Stack) => {
+      if (!current) throw new Error('the stack starts before the first test');
+      return current[key];
+    },
+  });
 }

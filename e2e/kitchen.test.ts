@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { stackForFile } from './harness';
 
 type Order = {
   id: string;
@@ -15,19 +15,7 @@ type Order = {
 };
 type Audit = { entries: { action: string; orderId?: string; from?: string; to?: string }[] };
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.dev('/dev/reset', { empty: true });
-});
+const stack = stackForFile({ reset: { empty: true } });
 
 const place = (body: Record<string, unknown> = {}) =>
   stack.dev<Order>('/dev/orders', {

@@ -20,6 +20,7 @@ import { isOverdue, numberText, stripeTone } from './orderRules';
 import { PendingBar } from './PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
 import type { ColumnKey, PendingTap } from './tapTracker';
+import type { CardActions } from './useKitchenBoard';
 import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
 
 export type OrderCardProps = {
@@ -28,17 +29,7 @@ export type OrderCardProps = {
   pending?: PendingTap;
   chooserOpen: boolean;
   eta: number;
-  onSetEta(minutes: number): void;
-  onStartAccept(orderId: string): void;
-  onCancelAccept(): void;
-  onAccept(order: Order, column: ColumnKey): void;
-  onAdvance(order: Order, column: ColumnKey, target: string): void;
-  onCancel(order: Order, column: ColumnKey): void;
-  onNoShow(order: Order, column: ColumnKey): void;
-  onPickupDone(order: Order, column: ColumnKey): void;
-  onRetry(orderId: string): void;
-  onDrop(orderId: string): void;
-};
+} & CardActions;
 
 function Items({ items }: { items: unknown }) {
   const list = asList(items);
