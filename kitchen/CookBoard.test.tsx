@@ -11,7 +11,15 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import { COOK, fakeKitchen, json, order, refuse, type FakeKitchen } from './fakeKitchenServer';
+import {
+  COOK,
+  fakeKitchen,
+  held,
+  json,
+  order,
+  refuse,
+  type FakeKitchen,
+} from './fakeKitchenServer';
 
 jest.mock('./liveEvents', () => ({ useLiveEvents: () => undefined }));
 
@@ -139,9 +147,13 @@ describe('the board', () => {
     expect(screen.queryByText('Отменить №1')).toBeNull();
   });
 
-  test('"Выйти" signs out and opens the phone screen', async () => {
-    await open();
+  test('"Выйти" is disabled while it signs out, then opens the phone screen', async () => {
+    const deletion = held();
+    await open(undefined, (k) => k.once('DELETE', '/me/push/device', deletion.answer));
     await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
+    await flush();
+    expect(screen.getByLabelText('Выйти из аккаунта')).toBeDisabled();
+    deletion.release();
     await flush();
     expect(screen.getByText('Экран входа')).toBeTruthy();
     expect(secureStoreFake.dump()).toEqual({});

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
-import { memo, useCallback, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { idOf, orderLabel, text, tone, type Order } from '@/core/orders';
@@ -123,7 +123,9 @@ export function CookBoard() {
   const { board, failed, actions } = kitchen;
   const newCount = board.new.length;
 
+  const [leaving, setLeaving] = useState(false);
   const leave = useCallback(async () => {
+    setLeaving(true);
     await signOut();
     router.replace('/(auth)/phone');
   }, [router, signOut]);
@@ -151,8 +153,10 @@ export function CookBoard() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Выйти из аккаунта"
+            accessibilityState={{ disabled: leaving, busy: leaving }}
+            disabled={leaving}
             onPress={() => void leave()}
-            style={s.signOut}
+            style={[s.signOut, leaving && shared.disabled]}
           >
             <Text style={s.signOutText}>Выйти</Text>
           </Pressable>
