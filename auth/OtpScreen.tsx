@@ -1,9 +1,9 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, styles, tabular } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import { AuthColumn } from './AuthColumn';
+import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from './ErrorLine';
 import { FormButton } from './FormButton';
 import { TextButton } from './TextButton';
@@ -13,10 +13,7 @@ export function OtpScreen() {
   const screen = useOtpScreen();
   return (
     <AuthColumn>
-      <View style={s.head}>
-        <Text style={styles.title}>Код из SMS</Text>
-        <Text style={[styles.subtitle, tabular]}>{screen.phone}</Text>
-      </View>
+      <AuthHead title="Код из SMS" subtitle={screen.phone} digits />
       <ErrorLine message={screen.error} />
       <TextInput
         accessibilityLabel="Код из SMS"
@@ -48,7 +45,6 @@ export function OtpScreen() {
 }
 
 const s = StyleSheet.create({
-  head: { gap: 6, marginBottom: 4 },
   code: { fontSize: 22, textAlign: 'center', letterSpacing: 8, ...tabular },
   hint: { color: colors.soft, fontSize: 13, ...tabular },
   info: { color: colors.accent, fontSize: 13 },

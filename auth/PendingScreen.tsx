@@ -4,7 +4,7 @@ import { approvalLabel, text } from '@/core/orders';
 import { colors, styles, tabular } from '@/core/theme';
 import { Tag, Text } from '@/core/ui';
 
-import { AuthColumn } from './AuthColumn';
+import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormButton } from './FormButton';
@@ -18,12 +18,10 @@ export function PendingScreen() {
   if (screen.mode === 'store') {
     return (
       <AuthColumn>
-        <View style={s.head}>
-          <Text style={styles.title}>Ваша точка</Text>
-          <Text style={styles.subtitle}>
-            Аккаунт подтверждён. Создайте точку — дальше меню и заказы в кабинете и здесь.
-          </Text>
-        </View>
+        <AuthHead
+          title="Ваша точка"
+          subtitle="Аккаунт подтверждён. Создайте точку — дальше меню и заказы в кабинете и здесь."
+        />
         <ErrorLine message={screen.error} />
         <Field
           label="Название"
@@ -59,10 +57,7 @@ export function PendingScreen() {
   const phone = text(user?.phone);
   return (
     <AuthColumn>
-      <View style={s.head}>
-        <Text style={styles.title}>Ждём подтверждения</Text>
-        <Text style={styles.subtitle}>{waitingLine(text(user?.name))}</Text>
-      </View>
+      <AuthHead title="Ждём подтверждения" subtitle={waitingLine(text(user?.name))} />
       <View style={[styles.card, s.card]}>
         <Text style={styles.mono}>Статус заявки</Text>
         <Tag label={approvalLabel(status)} tone={status === 'rejected' ? 'danger' : 'warn'} />
@@ -89,7 +84,6 @@ function waitingLine(name: string): string {
 }
 
 const s = StyleSheet.create({
-  head: { gap: 6, marginBottom: 4 },
   card: { gap: 10 },
   phone: { color: colors.soft, fontSize: 15, ...tabular },
   info: { color: colors.soft, fontSize: 14, lineHeight: 20 },

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, styles } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import { AuthColumn } from './AuthColumn';
+import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormButton } from './FormButton';
@@ -14,10 +14,10 @@ export function PhoneScreen() {
   const screen = usePhoneScreen();
   return (
     <AuthColumn>
-      <View style={s.head}>
-        <Text style={styles.title}>Персонал доставки</Text>
-        <Text style={styles.subtitle}>Повар или курьер — вход по паролю, коду или Telegram</Text>
-      </View>
+      <AuthHead
+        title="Персонал доставки"
+        subtitle="Повар или курьер — вход по паролю, коду или Telegram"
+      />
       <ErrorLine message={screen.error} />
       {screen.showTelegram ? <TelegramLoginButton onSignIn={screen.onTelegramSignIn} /> : null}
       <Field
@@ -70,7 +70,6 @@ export function PhoneScreen() {
 }
 
 const s = StyleSheet.create({
-  head: { gap: 6, marginBottom: 4 },
   note: { color: colors.soft, fontSize: 12 },
   sms: { gap: 12, marginTop: 12 },
   phone: { fontVariant: ['tabular-nums'] },

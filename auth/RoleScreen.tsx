@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, styles } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import { AuthColumn } from './AuthColumn';
+import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormButton } from './FormButton';
@@ -18,10 +18,7 @@ export function RoleScreen() {
   const screen = useRoleScreen();
   return (
     <AuthColumn>
-      <View style={s.head}>
-        <Text style={styles.title}>Регистрация</Text>
-        <Text style={styles.subtitle}>Выберите роль и укажите имя</Text>
-      </View>
+      <AuthHead title="Регистрация" subtitle="Выберите роль и укажите имя" />
       <ErrorLine message={screen.error} />
       <Field
         label="Имя"
@@ -62,7 +59,6 @@ export function RoleScreen() {
 }
 
 const s = StyleSheet.create({
-  head: { gap: 6, marginBottom: 4 },
   choices: { flexDirection: 'row', gap: 10 },
   choice: { flex: 1, paddingHorizontal: 8 },
   note: { color: colors.soft, fontSize: 13 },

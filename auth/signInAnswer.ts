@@ -1,3 +1,4 @@
+import { api } from '@/core/api';
 import { asRecord, text } from '@/core/orders';
 import { toStaffUser, type StaffUser } from '@/core/session';
 
@@ -11,6 +12,13 @@ export function readSignIn(answer: unknown): SignInAnswer | null {
   const token = text(record?.token);
   if (!token) return null;
   return { token, user: toStaffUser(record?.user) };
+}
+
+/** Posts a sign-in request; an answer without a token is a failure, not an empty sign-in. */
+export async function postSignIn(path: string, body: unknown): Promise<SignInAnswer> {
+  const session = readSignIn(await api(path, { method: 'POST', body: JSON.stringify(body) }));
+  if (!session) throw new Error(NO_SIGN_IN);
+  return session;
 }
 
 /** The text a failure carries, or the fallback when it has none. */

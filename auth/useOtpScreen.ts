@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
-import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+import { failureText, postSignIn } from './signInAnswer';
 import { textParam } from './params';
 import { useBusy } from './useBusy';
 
@@ -34,12 +34,7 @@ export function useOtpScreen() {
       run(async () => {
         setError('');
         try {
-          const answer = await api('/auth/otp/verify', {
-            method: 'POST',
-            body: JSON.stringify({ phone, code }),
-          });
-          const session = readSignIn(answer);
-          if (!session) throw new Error(NO_SIGN_IN);
+          const session = await postSignIn('/auth/otp/verify', { phone, code });
           await signIn(session.token, session.user);
           router.replace(afterSignIn(session.user));
         } catch (e) {

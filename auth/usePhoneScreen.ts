@@ -9,7 +9,7 @@ import { afterSignIn } from '@/core/shell/routing';
 import { loadFeatures, SMS_LOGIN, TELEGRAM_LOGIN, wayShown, type Features } from './features';
 import { canSignIn, loginBody } from './loginBody';
 import { useBusy } from './useBusy';
-import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+import { failureText, postSignIn } from './signInAnswer';
 
 export function usePhoneScreen() {
   const { signIn } = useAuth();
@@ -54,12 +54,7 @@ export function usePhoneScreen() {
   const signInWithPassword = useCallback(async () => {
     if (!canSignIn(login, password)) return;
     await run(async () => {
-      const answer = await api('/auth/login', {
-        method: 'POST',
-        body: JSON.stringify(loginBody(login, password)),
-      });
-      const session = readSignIn(answer);
-      if (!session) throw new Error(NO_SIGN_IN);
+      const session = await postSignIn('/auth/login', loginBody(login, password));
       await enter(session.token, session.user);
     });
   }, [run, enter, login, password]);

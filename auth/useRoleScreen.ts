@@ -1,12 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '@/core/api';
 import { useAuth } from '@/core/session';
 
 import { afterRegistration } from './afterRegistration';
 import { textParam } from './params';
-import { failureText, NO_SIGN_IN, readSignIn } from './signInAnswer';
+import { failureText, postSignIn } from './signInAnswer';
 import { useBusy } from './useBusy';
 
 export type StaffRole = 'rider' | 'store_staff';
@@ -32,12 +31,7 @@ export function useRoleScreen() {
         setError('');
         try {
           // the name goes as typed: the server decides what it accepts
-          const answer = await api('/auth/otp/verify', {
-            method: 'POST',
-            body: JSON.stringify({ phone, code, name, role }),
-          });
-          const session = readSignIn(answer);
-          if (!session) throw new Error(NO_SIGN_IN);
+          const session = await postSignIn('/auth/otp/verify', { phone, code, name, role });
           await signIn(session.token, session.user);
           router.replace(afterRegistration(session.user));
         } catch (e) {

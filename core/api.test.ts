@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
-  API_URL,
   ApiError,
   api,
   encodeId,
@@ -15,16 +14,12 @@ import {
   setUnauthorizedHandler,
   uploadImage,
 } from './api';
-import { setHttpFetch, type HttpFetch } from './platform/http';
-
-declare const __NODE_FETCH__: HttpFetch;
+import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 
-let server: Server;
-let base = '';
+let server: LocalServer;
 const seen: Seen[] = [];
-const sockets = new Set<import('node:net').Socket>();
 
 function route(req: IncomingMessage, res: ServerResponse, body: string) {
   const path = (req.url ?? '').replace(/^\/api/, '');
@@ -72,7 +67,7 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listenLocal((req, res) => {
     let body = '';
     req.setEncoding('latin1');
     req.on('data', (c: string) => (body += c));
@@ -81,29 +76,15 @@ beforeAll(async () => {
       route(req, res, body);
     });
   });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
 });
 
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => server.close(r));
-});
-
-// The client keeps its configured base; requests are pointed at the test server underneath it.
-function pointAt(target: () => string) {
-  setHttpFetch((url, init) => __NODE_FETCH__(url.replace(API_URL, target()), init));
-}
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen.length = 0;
   setToken(null);
   setUnauthorizedHandler(null);
-  pointAt(() => base);
+  pointClientAt(server.base);
 });
 
 afterEach(() => {
@@ -161,7 +142,7 @@ describe('answers and failures', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    pointAt(() => `http://127.0.0.1:${port}/api`);
+    pointClientAt(`http://127.0.0.1:${port}/api`);
     const error = await failure(api('/ok'));
     expect(error.kind).toBe('offline');
     expect(error.message).toBe('Нет связи с сервером. Проверьте интернет.');

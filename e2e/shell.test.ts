@@ -57,39 +57,36 @@ test('a stored sign-in of a courier restores to the courier tabs', async () => {
   await context.close();
 });
 
-test('a stored sign-in the server refuses ends on the phone route with the storage cleared', async () => {
-  const context = await stack.newContext();
-  const page = await context.newPage();
-  const { token } = await stack.plantSignIn(page, { email: 'cook@demo.local' });
-  await stack.dev('/dev/revoke', { token });
-  await page.goto(stack.url);
-  await onPhoneRoute(page);
-  await context.close();
-});
+// Each way a stored sign-in fails to be confirmed: the server is armed, then the app starts.
+const unconfirmed: [string, string, (token: string) => Promise<unknown>][] = [
+  ['the server refuses', 'cook@demo.local', (token) => stack.dev('/dev/revoke', { token })],
+  [
+    'is made while the server does not answer',
+    'rider@demo.local',
+    () => stack.dev('/dev/blackout', { ms: 60000, mode: 'drop' }),
+  ],
+  [
+    'is answered by an HTML page',
+    'cook@demo.local',
+    () => stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'html200' }),
+  ],
+];
 
-test('a stored sign-in made while the server does not answer ends on the phone route', async () => {
-  const context = await stack.newContext();
-  const page = await context.newPage();
-  await stack.plantSignIn(page, { email: 'rider@demo.local' });
-  await stack.dev('/dev/blackout', { ms: 60000, mode: 'drop' });
-  try {
-    await page.goto(stack.url);
-    await onPhoneRoute(page);
-  } finally {
-    await stack.dev('/dev/blackout', { ms: 0 });
-  }
-  await context.close();
-});
-
-test('a stored sign-in answered by an HTML page is not taken as the user', async () => {
-  const context = await stack.newContext();
-  const page = await context.newPage();
-  await stack.plantSignIn(page, { email: 'cook@demo.local' });
-  await stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'html200' });
-  await page.goto(stack.url);
-  await onPhoneRoute(page);
-  await context.close();
-});
+for (const [how, email, arm] of unconfirmed) {
+  test(`a stored sign-in that ${how} ends on the phone route with the storage cleared`, async () => {
+    const context = await stack.newContext();
+    const page = await context.newPage();
+    const { token } = await stack.plantSignIn(page, { email });
+    await arm(token);
+    try {
+      await page.goto(stack.url);
+      await onPhoneRoute(page);
+    } finally {
+      await stack.dev('/dev/blackout', { ms: 0 });
+    }
+    await context.close();
+  });
+}
 
 test('a user with role "admin" lands on the phone route', async () => {
   const context = await stack.newContext();

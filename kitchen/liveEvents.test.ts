@@ -1,14 +1,11 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { API_URL, setToken } from '@/core/api';
+import { setToken } from '@/core/api';
 import { appStateFake } from '@/core/platform/appState.fake';
-import { setHttpFetch, type HttpFetch } from '@/core/platform/http';
+import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 import { MAX_HELD_BYTES } from './eventFraming';
 import { listenLive, type LiveEvent } from './liveEvents';
-
-declare const __NODE_FETCH__: HttpFetch;
 
 // the real clock, kept before any test fakes it, to wait for the network
 const realSetTimeout = globalThis.setTimeout;
@@ -16,9 +13,7 @@ const realWait = (ms: number) => new Promise((resolve) => realSetTimeout(resolve
 
 type StreamMode = 'open' | 'refuse';
 
-let server: Server;
-let base = '';
-const sockets = new Set<Socket>();
+let server: LocalServer;
 const state = {
   mode: 'open' as StreamMode,
   issued: new Set<string>(),
@@ -68,19 +63,10 @@ function handle(req: IncomingMessage, res: ServerResponse) {
 }
 
 beforeAll(async () => {
-  server = createServer(handle);
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  server = await listenLocal(handle);
 });
 
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 
 const stops: (() => void)[] = [];
 
@@ -89,7 +75,7 @@ beforeEach(() => {
   Object.assign(state, { mode: 'open', tickets: 0, requests: [], open: [] });
   state.issued.clear();
   setToken('t1');
-  setHttpFetch((url, init) => __NODE_FETCH__(url.replace(API_URL, base), init));
+  pointClientAt(server.base);
 });
 
 afterEach(async () => {
