@@ -170,6 +170,28 @@ function blackout(ctx: Ctx): Reply {
   return json({ ok: true, ...faults.describeBlackout() });
 }
 
+function clockReading(ctx: Ctx): Reply {
+  const now = ctx.app.state.clock.now();
+  return json({ now: new Date(now).toISOString(), nowMs: now });
+}
+
+// moves the server clock: `advanceMs` forward (or back when negative), or `at` an ISO instant
+function moveClock(ctx: Ctx): Reply {
+  const { clock } = ctx.app.state;
+  const at = str(ctx.body.at);
+  const advanceMs = num(ctx.body.advanceMs);
+  if (at) {
+    const instant = Date.parse(at);
+    if (!Number.isFinite(instant)) throw new HttpError(400, 'at — момент времени ISO 8601');
+    clock.set(instant);
+  } else if (advanceMs !== undefined) {
+    clock.advance(advanceMs);
+  } else {
+    throw new HttpError(400, 'Укажите advanceMs или at');
+  }
+  return clockReading(ctx);
+}
+
 export function registerDevRoutes(router: Router): void {
   router
     .post('/dev/reset', reset)
@@ -189,6 +211,8 @@ export function registerDevRoutes(router: Router): void {
     })
     .get('/dev/blackout', (ctx) => json(ctx.app.faults.describeBlackout()))
     .post('/dev/blackout', blackout)
-    .get('/dev/audit', (ctx) => json({ entries: ctx.app.state.audit }));
+    .get('/dev/audit', (ctx) => json({ entries: ctx.app.state.audit }))
+    .get('/dev/clock', clockReading)
+    .post('/dev/clock', moveClock);
   registerTelegramDevRoutes(router);
 }

@@ -102,6 +102,15 @@ export class Clock {
   advance(ms: number): void {
     this.offsetMs += ms;
   }
+
+  /** puts the clock at an instant; later readings go on from there */
+  set(instantMs: number): void {
+    this.offsetMs = instantMs - Date.now();
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
 }
 
 export function randomToken(bytes = 24): string {
@@ -135,6 +144,7 @@ export class DevState {
   }
 
   reset(empty: boolean): void {
+    this.clock.reset();
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.passwords = new Map([...this.users.keys()].map((id) => [id, this.demoPassword]));
     this.stores = new Map(seedStores().map((s) => [s.id, s]));
