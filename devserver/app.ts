@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { registerDeliveryDevRoutes, registerDeliveryRoutes } from './deliveries';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
@@ -68,8 +69,10 @@ function buildRouters(): Record<Area, Router> {
   registerStoreRoutes(api);
   registerKitchenRoutes(api);
   registerEventRoutes(api);
+  registerDeliveryRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
+  registerDeliveryDevRoutes(dev);
   // map library and tiles get their own handlers here; until then they are plainly absent
   const site = new Router()
     .get('/vendor/*', () => text('not found', 404))

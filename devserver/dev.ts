@@ -1,5 +1,6 @@
 import { findUserByEmail, findUserByPhone, signInAnswer } from './auth';
 import type { Ctx } from './context';
+import { applyDeliveryFields, reviewsOf } from './deliveries';
 import type { BlackoutMode } from './faults';
 import { HttpError, bool, json, optStr, str, type Reply } from './http';
 import {
@@ -120,6 +121,7 @@ function newOrder(ctx: Ctx): Reply {
     readyInMinutes: num(b.readyInMinutes),
     createdAt: optStr(b.createdAt),
   });
+  applyDeliveryFields(ctx.app, order, b);
   return json(orderView(ctx.app, order));
 }
 
@@ -144,7 +146,7 @@ function moveOrder(ctx: Ctx): Reply {
 function getOrder(ctx: Ctx): Reply {
   const order = ctx.app.state.orders.get(ctx.params.id);
   if (!order) throw new HttpError(404, 'Заказ не найден');
-  return json(orderView(ctx.app, order));
+  return json({ ...orderView(ctx.app, order), reviews: reviewsOf(ctx.app, order.id) });
 }
 
 function armFault(ctx: Ctx): Reply {

@@ -27,9 +27,10 @@ export function orderView(app: DevApp, order: OrderRecord) {
   return { ...order, store: store ? { id: store.id, name: store.name } : undefined };
 }
 
-/** Cooks of the order's store hear about every change of it. */
+/** Cooks of the order's store and the order's courier hear about every change of it. */
 export function notifyOrderChanged(app: DevApp, order: OrderRecord): void {
   app.hub.publish({ type: 'order.changed', orderId: order.id, status: order.status }, (userId) => {
+    if (userId === order.assignment?.riderId) return true;
     const user = app.state.users.get(userId);
     return user?.role === 'store_staff' && user.storeId === order.storeId;
   });
@@ -49,6 +50,7 @@ export function setOrderStatus(
   order.status = to;
   order.updatedAt = now;
   if (to === 'packing' || (to === 'ready' && order.readyAt === undefined)) order.readyAt = now;
+  if (to === 'delivered') order.deliveredAt = now;
   app.state.record({
     action: change.action,
     orderId: order.id,

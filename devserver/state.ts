@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { seedDeliveries } from './deliverySeed';
 import { seedOrders, seedStores, seedUsers } from './seed';
 
 export type UserRecord = {
@@ -62,8 +63,27 @@ export type OrderRecord = {
   paidInAdvance: boolean;
   note?: string;
   cancelReason?: string;
-  assignment?: { riderId: string; rider: { name: string } };
+  assignment?: { riderId: string; rider: { name: string }; routeIndex?: number };
+  cashNoChange?: boolean;
+  cashChangeFromKopecks?: number;
+  contactlessLeaveAtDoor?: boolean;
+  contactlessNoCall?: boolean;
+  contactlessCallAfter?: boolean;
+  contactlessKnock?: boolean;
+  contactlessNoKnock?: boolean;
+  contactlessPhoto?: boolean;
+  meetPoint?: string;
+  deliveryFeeKopecks?: number;
+  tipKopecks?: number;
+  leftAtDoor?: boolean;
+  deliveryPhotoUrl?: string;
+  deliveredAt?: string;
 };
+
+export type ReviewRecord = { customerRating: number; comment: string; at: string };
+
+/** A status the server moved by itself, answered to the courier and undoable once. */
+export type AutoMoveRecord = { orderId: string; from: string; to: string; distanceM: number };
 
 export type AuditEntry = {
   seq: number;
@@ -131,6 +151,12 @@ export class DevState {
   features: Features = { 'login.sms': true, 'login.telegram': true };
   audit: AuditEntry[] = [];
   nextPickupNumber = 101;
+  /** order id -> reviewer id -> review */
+  reviews = new Map<string, Map<string, ReviewRecord>>();
+  /** order id -> the automatic move a courier may take back */
+  undoableMoves = new Map<string, AutoMoveRecord>();
+  /** courier id -> automatic moves not yet answered to his phone */
+  queuedAutoMoves = new Map<string, AutoMoveRecord[]>();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -148,7 +174,9 @@ export class DevState {
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.passwords = new Map([...this.users.keys()].map((id) => [id, this.demoPassword]));
     this.stores = new Map(seedStores().map((s) => [s.id, s]));
-    const orders = empty ? [] : seedOrders(this.clock.now());
+    const orders = empty
+      ? []
+      : [...seedOrders(this.clock.now()), ...seedDeliveries(this.clock.now())];
     this.orders = new Map(orders.map((o) => [o.id, o]));
     this.tokens.clear();
     this.otps.clear();
@@ -158,6 +186,9 @@ export class DevState {
     this.audit = [];
     this.auditSeq = 0;
     this.nextPickupNumber = 101;
+    this.reviews.clear();
+    this.undoableMoves.clear();
+    this.queuedAutoMoves.clear();
   }
 
   nextId(prefix: string): string {
