@@ -1,0 +1,143 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { orderLabel, type Order } from '@/core/orders';
+import { text } from '@/core/records';
+import { colors, styles } from '@/core/theme';
+import { Button, ErrorLine, Text } from '@/core/ui';
+
+import { sheet } from './OrderSheet';
+import { contactLine, needsPhoto, photoButtonLabel, type CompletionMode } from './sheetRules';
+import type { Completion } from './useRiderActive';
+
+type Props = {
+  order: Order | undefined;
+  completion: Completion | undefined;
+  error: string;
+  onClose(): void;
+  onMode(mode: CompletionMode): void;
+  onPhoto(): void;
+  onConfirm(): void;
+  onCall(phone: string): void;
+};
+
+const MODES: { mode: CompletionMode; label: string; a11y: string }[] = [
+  { mode: 'handover', label: 'Клиенту', a11y: 'Передать клиенту в руки' },
+  { mode: 'door', label: 'У двери', a11y: 'Оставить у двери, нужно фото' },
+];
+
+/** Handed to the customer, or left at the door with a photo; then the delivered step is sent. */
+export function CompletionSheet({ order, completion, ...rest }: Props) {
+  const shown = order !== undefined && completion !== undefined;
+  return (
+    <Modal visible={shown} transparent animationType="slide" onRequestClose={rest.onClose}>
+      <View style={sheet.scrim}>
+        {shown ? <Body order={order} completion={completion} {...rest} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+function Body({
+  order,
+  completion: c,
+  error,
+  onClose,
+  onMode,
+  onPhoto,
+  onConfirm,
+  onCall,
+}: Props & { order: Order; completion: Completion }) {
+  const phone = text(order.customerPhone).trim();
+  const contact = contactLine(order);
+  const door = c.mode === 'door';
+  const photoBlock = door || needsPhoto(order, 'handover');
+  return (
+    <View style={sheet.sheet} accessibilityViewIsModal>
+      <ScrollView contentContainerStyle={sheet.content}>
+        <Text accessibilityRole="header" style={s.title}>
+          Завершить {orderLabel(order)}
+        </Text>
+        {contact ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Позвонить клиенту ${phone}`}
+            onPress={() => onCall(phone)}
+            style={s.contact}
+          >
+            <Text style={s.contactText}>{contact}</Text>
+            <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
+          </Pressable>
+        ) : null}
+        <View accessibilityRole="radiogroup" style={s.chips}>
+          {MODES.map(({ mode, label, a11y }) => {
+            const on = mode === c.mode;
+            return (
+              <Pressable
+                key={mode}
+                accessibilityRole="radio"
+                accessibilityLabel={a11y}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
+                onPress={() => onMode(mode)}
+                style={[styles.chip, s.chip, on && styles.chipActive]}
+              >
+                <Text style={[s.chipText, on && styles.chipActiveText]}>
+                  {on ? `✓ ${label}` : label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.subtitle}>
+          {door
+            ? 'Оставьте заказ у двери, сделайте фото и нажмите кнопку ниже. Фото хранится 7 дней.'
+            : 'Свяжитесь с клиентом по телефону или в чате, затем подтвердите вручение.'}
+        </Text>
+        {photoBlock ? (
+          <View style={s.photo}>
+            {door ? null : <Text style={styles.label}>Фото (нужно)</Text>}
+            <Button
+              label={photoButtonLabel({ uploading: c.uploading, photoUrl: c.photoUrl, mode: c.mode })}
+              look="muted"
+              disabled={c.uploading}
+              onPress={onPhoto}
+            />
+            {c.preview ? (
+              <Image
+                accessibilityLabel="Фото доставки"
+                source={{ uri: c.preview }}
+                style={[s.preview, { height: door ? 180 : 140 }]}
+                resizeMode="cover"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <ErrorLine message={error} />
+        <View style={s.row}>
+          <Button label="Отмена" look="muted" onPress={onClose} style={s.flex} />
+          <Button
+            label={door ? 'Оставлено у двери' : 'Доставлено'}
+            accessibilityLabel={`${door ? 'Оставлено у двери' : 'Доставлено'} ${orderLabel(order)}`}
+            disabled={c.uploading}
+            onPress={onConfirm}
+            style={s.flex}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
+  contact: { minHeight: 44, justifyContent: 'center', gap: 2 },
+  contactText: { fontSize: 16, fontWeight: '700', color: colors.primary },
+  hint: { color: colors.soft, fontSize: 13 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1 },
+  chipText: { fontSize: 15, fontWeight: '700' },
+  photo: { gap: 8 },
+  preview: { width: '100%', borderRadius: 12, backgroundColor: colors.muted },
+  row: { flexDirection: 'row', gap: 8 },
+  flex: { flex: 1 },
+});

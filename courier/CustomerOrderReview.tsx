@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, radii, styles } from '@/core/theme';
+import { Button, ErrorLine, Text } from '@/core/ui';
+
+import { REVIEW_SAVED_TEXT } from './reviewRules';
+import { useCustomerReview } from './useCustomerReview';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** One to five stars and a comment for the customer of a delivered order. */
+export function CustomerOrderReview({ orderId }: { orderId: string }) {
+  const r = useCustomerReview(orderId);
+  if (r.saved && !r.error) {
+    return (
+      <View accessibilityLiveRegion="polite" style={s.saved}>
+        <Text style={s.savedText}>{REVIEW_SAVED_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.card, s.card]}>
+      <Text accessibilityRole="header" style={s.title}>
+        {r.existing ? 'Ваша оценка клиента' : 'Оценить клиента'}
+      </Text>
+      <ErrorLine message={r.error} />
+      <View accessibilityRole="radiogroup" style={s.stars}>
+        {STARS.map((n) => {
+          const checked = n === r.rating;
+          return (
+            <Pressable
+              key={n}
+              accessibilityRole="radio"
+              accessibilityLabel={`Оценка ${n} из 5`}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              onPress={() => r.setRating(n)}
+              style={s.star}
+            >
+              <Text style={[s.starText, { color: n <= r.rating ? colors.primary : colors.faint }]}>
+                ★
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        accessibilityLabel="Комментарий (необязательно)"
+        placeholder="Комментарий (необязательно)"
+        placeholderTextColor={colors.faint}
+        value={r.comment}
+        onChangeText={r.setComment}
+        style={styles.input}
+      />
+      <Button
+        label={r.existing ? 'Обновить' : 'Отправить'}
+        onPress={r.submit}
+        busy={r.busy}
+        spinner
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  card: { gap: 10 },
+  title: { fontSize: 17, fontWeight: '800' },
+  stars: { flexDirection: 'row', gap: 4 },
+  star: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  starText: { fontSize: 30 },
+  saved: {
+    backgroundColor: colors.successTint,
+    borderRadius: radii.md,
+    padding: 14,
+  },
+  savedText: { color: colors.success, fontWeight: '700' },
+});

@@ -1,0 +1,207 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { orderLabel, statusLabel, tone, type Order } from '@/core/orders';
+import { idOf, text } from '@/core/records';
+import type { PendingTap } from '@/core/taps/pending';
+import { colors, radii, styles } from '@/core/theme';
+import { Button, Tag, Text, TextButton } from '@/core/ui';
+
+import { moveNote, undoButtonText, type ShownMove } from './moveRules';
+import { hasGeoTarget, isPaidOnline, itemCount, nextLabel, nextStatus, paymentLine } from './routeRules';
+import { StepState } from './StepState';
+
+export type CardActions = {
+  onOpen(orderId: string): void;
+  onMove(orderId: string, delta: -1 | 1): void;
+  onStep(orderId: string): void;
+  onUndo(orderId: string, from: string): void;
+  onCall(phone: string): void;
+  onRetry(orderId: string): void;
+  onDrop(orderId: string): void;
+};
+
+type Props = {
+  order: Order;
+  /** place in the route, from 0 */
+  index: number;
+  last: boolean;
+  routeSaving: boolean;
+  tap: PendingTap | undefined;
+  moveAt?: number;
+  moveFrom?: string;
+  moveDistance?: number;
+  locked: boolean;
+  actions: CardActions;
+};
+
+/** One stop of the route; it renders again only when its own props change. */
+export const DeliveryCard = memo(function DeliveryCard(props: Props) {
+  const { order, index, last, routeSaving, tap, locked, actions } = props;
+  const id = idOf(order.id);
+  const label = orderLabel(order);
+  const address = text(order.address).trim();
+  const phone = text(order.customerPhone).trim();
+  const status = text(order.status);
+  const move: ShownMove | undefined =
+    props.moveAt === undefined
+      ? undefined
+      : { at: props.moveAt, from: props.moveFrom, distanceM: props.moveDistance };
+  const next = nextStatus(status);
+  const failed = tap?.phase === 'failed';
+  const paid = isPaidOnline(order);
+  const first = index === 0;
+  return (
+    <View style={[styles.card, s.card, failed && { borderColor: colors.danger, borderWidth: 2 }]}>
+      <View style={s.top}>
+        <View style={s.badge} accessibilityLabel={`Точка ${index + 1}`}>
+          <Text style={s.badgeText}>{index + 1}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Открыть состав ${label}`}
+          onPress={() => actions.onOpen(id)}
+          style={s.body}
+        >
+          <Text style={s.label}>{label}</Text>
+          <Text style={s.address}>{address || 'Самовывоз'}</Text>
+          <View style={s.tags}>
+            <Tag label={statusLabel(status)} />
+            {move ? <Tag label="сам · по геолокации" tone="warn" /> : null}
+            <Tag label={`${itemCount(order)} поз.`} />
+            {hasGeoTarget(order) ? null : <Tag label="без метки · вести вручную" tone="warn" />}
+          </View>
+          <Text style={[s.payment, paid ? s.paid : s.cash]}>{paymentLine(order)}</Text>
+          <Text style={s.open}>Открыть состав →</Text>
+        </Pressable>
+        <View style={s.arrows}>
+          <ArrowButton
+            glyph="↑"
+            label={`Раньше в маршруте ${label}`}
+            off={first || routeSaving}
+            faint={first}
+            onPress={() => actions.onMove(id, -1)}
+          />
+          <ArrowButton
+            glyph="↓"
+            label={`Позже в маршруте ${label}`}
+            off={last || routeSaving}
+            faint={last}
+            onPress={() => actions.onMove(id, 1)}
+          />
+        </View>
+      </View>
+      {phone ? (
+        <TextButton
+          label={phone}
+          accessibilityLabel={`Позвонить клиенту ${phone}`}
+          onPress={() => actions.onCall(phone)}
+          style={s.phone}
+        />
+      ) : null}
+      {move ? (
+        <View style={s.note}>
+          <Text style={s.noteText}>{moveNote(status, move)}</Text>
+          {move.from && !tap ? (
+            <TextButton
+              label={undoButtonText(move.from)}
+              accessibilityLabel={`Вернуть статус «${statusLabel(move.from)}» ${label}`}
+              onPress={() => actions.onUndo(id, move.from ?? '')}
+              style={s.undo}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {tap ? (
+        <StepState tap={tap} onRetry={actions.onRetry} onDrop={actions.onDrop} />
+      ) : next ? (
+        <View style={s.step}>
+          <Button
+            label={nextLabel(status)}
+            accessibilityLabel={`${nextLabel(status)} ${label}`}
+            disabled={locked}
+            onPress={() => actions.onStep(id)}
+          />
+          {locked ? (
+            <Text style={s.locked}>Статус сменился сам — проверьте, что вы уже у клиента</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+function ArrowButton(p: {
+  glyph: string;
+  label: string;
+  off: boolean;
+  faint: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      accessibilityState={{ disabled: p.off }}
+      aria-disabled={p.off}
+      disabled={p.off}
+      onPress={p.onPress}
+      style={[s.arrow, p.off && styles.disabled, p.faint && s.faint]}
+    >
+      <Text style={s.arrowText}>{p.glyph}</Text>
+    </Pressable>
+  );
+}
+
+const warn = tone('warn');
+
+const s = StyleSheet.create({
+  card: { gap: 10 },
+  top: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.onPrimary, fontWeight: '800', fontSize: 16 },
+  body: { flex: 1, gap: 6 },
+  label: { fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
+  address: { fontSize: 15, color: colors.fg },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  payment: { alignSelf: 'flex-start', fontWeight: '700', fontSize: 14 },
+  paid: { color: colors.soft },
+  cash: {
+    color: warn.ink,
+    backgroundColor: warn.bg,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: radii.sm,
+  },
+  open: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  arrows: { gap: 8 },
+  arrow: {
+    width: 44,
+    height: 44,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faint: { opacity: 0.35 },
+  arrowText: { fontSize: 20, fontWeight: '800' },
+  phone: { alignSelf: 'flex-start' },
+  note: {
+    backgroundColor: warn.bg,
+    borderRadius: radii.md,
+    padding: 10,
+    gap: 4,
+  },
+  noteText: { color: warn.ink, fontWeight: '700' },
+  undo: { alignSelf: 'flex-start' },
+  step: { gap: 6 },
+  locked: { color: warn.ink, fontWeight: '600' },
+});

@@ -1,0 +1,160 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNow } from '@/core/clock';
+import type { Order } from '@/core/orders';
+import { openAppSettings } from '@/core/platform/linking';
+import { idOf } from '@/core/records';
+import { pendingTap } from '@/core/taps/pending';
+import { colors, radii, styles } from '@/core/theme';
+import { ErrorLine, Text, TextButton } from '@/core/ui';
+import { RefreshList } from '@/core/ui/RefreshList';
+import { tone } from '@/core/orders';
+
+import { CompletionSheet } from './CompletionSheet';
+import { CustomerOrderReview } from './CustomerOrderReview';
+import { DeliveryCard, type CardActions } from './DeliveryCard';
+import { geoHealth, useGeoState } from './geoStore';
+import { isLockedOut, shownMove } from './moveRules';
+import { OrderSheet } from './OrderSheet';
+import { StoreFilter } from './StoreFilter';
+import { useRiderActive } from './useRiderActive';
+
+const GEO_TICK_MS = 5000;
+
+function GeoBox() {
+  const state = useGeoState();
+  const now = useNow(GEO_TICK_MS);
+  const health = geoHealth(state, now);
+  const t = tone(health.tone);
+  return (
+    <View style={[s.geo, { backgroundColor: t.bg, borderColor: t.line }]}>
+      <Text style={[styles.mono, { color: t.ink }]}>Статус по геолокации</Text>
+      <Text style={[s.geoText, { color: t.ink }]}>{health.text}</Text>
+      <Text style={s.geoNote}>«Доставлено» всегда ставите вы — сам заказ не закроется.</Text>
+      {health.settings ? (
+        <TextButton
+          label="Открыть настройки →"
+          accessibilityLabel="Открыть настройки приложения"
+          onPress={() => void openAppSettings()}
+          style={s.left}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The courier's route: his handed-over orders in his order, each moved on step by step. */
+export function RiderActive() {
+  const a = useRiderActive();
+  const now = Date.now();
+  const { openSheet, moveStop, nextStep, undoAuto, callCustomer, retryStep, dropStep } = a;
+  const actions = useMemo<CardActions>(
+    () => ({
+      onOpen: openSheet,
+      onMove: moveStop,
+      onStep: nextStep,
+      onUndo: undoAuto,
+      onCall: callCustomer,
+      onRetry: retryStep,
+      onDrop: dropStep,
+    }),
+    [callCustomer, dropStep, moveStop, nextStep, openSheet, retryStep, undoAuto],
+  );
+  const count = a.route.length;
+
+  const renderItem = ({ item, index }: { item: Order; index: number }) => {
+    const id = idOf(item.id);
+    const move = shownMove(item.status, a.autoMoves.get(id), a.outside.get(id));
+    return (
+      <DeliveryCard
+        order={item}
+        index={index}
+        last={index === count - 1}
+        routeSaving={a.routeSaving}
+        tap={pendingTap(a.pending, id)}
+        moveAt={move?.at}
+        moveFrom={move?.from}
+        moveDistance={move?.distanceM}
+        locked={isLockedOut(item.status, move, now)}
+        actions={actions}
+      />
+    );
+  };
+
+  const { reload } = a;
+  const onFilterChanged = useCallback(() => void reload(), [reload]);
+
+  const head = (
+    <View style={s.head}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Маршрут
+      </Text>
+      <Text style={styles.subtitle}>
+        Точки доставки · {count}. Нажмите адрес — состав заказа. ↑↓ — порядок.
+      </Text>
+      <GeoBox />
+      <StoreFilter onChanged={onFilterChanged} />
+      <ErrorLine message={a.error} />
+      {a.reviewOrderId !== undefined ? (
+        <View style={s.review}>
+          <Text style={s.reviewLine}>Заказ доставлен — оцените клиента</Text>
+          <CustomerOrderReview key={a.reviewOrderId} orderId={a.reviewOrderId} />
+          <TextButton label="Скрыть" tone="soft" onPress={a.hideReview} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const sheetId = a.sheetOrder ? idOf(a.sheetOrder.id) : '';
+  return (
+    <View style={styles.screen}>
+      <RefreshList
+        data={a.route}
+        keyExtractor={(o) => idOf(o.id)}
+        renderItem={renderItem}
+        extraData={[a.pending, a.autoMoves, a.outside, a.routeSaving, now, actions]}
+        ListHeaderComponent={head}
+        ListEmptyComponent={
+          <Text style={s.empty}>Нет активных — заберите заказы на вкладке «Забор»</Text>
+        }
+        contentContainerStyle={s.list}
+        refreshing={a.refreshing}
+        onRefresh={() => void a.refresh()}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+      <OrderSheet
+        order={a.sheetOrder}
+        tap={sheetId ? pendingTap(a.pending, sheetId) : undefined}
+        error={a.error}
+        onClose={a.closeSheet}
+        onStep={a.sheetStep}
+        onMaps={a.openMaps}
+        onCall={a.callCustomer}
+      />
+      <CompletionSheet
+        order={a.completionOrder}
+        completion={a.completion}
+        error={a.error}
+        onClose={a.closeCompletion}
+        onMode={a.setMode}
+        onPhoto={() => void a.pickPhoto()}
+        onConfirm={a.confirmDeliver}
+        onCall={a.callCustomer}
+      />
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 40 },
+  head: { gap: 12, marginBottom: 4 },
+  geo: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
+  geoText: { fontWeight: '700', fontSize: 15 },
+  geoNote: { color: colors.soft, fontSize: 13 },
+  left: { alignSelf: 'flex-start' },
+  review: { gap: 8 },
+  reviewLine: { fontWeight: '800', fontSize: 16 },
+  empty: { color: colors.faint, paddingVertical: 20 },
+});

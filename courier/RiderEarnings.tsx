@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatMoney } from '@/core/api';
+import { idOf, text } from '@/core/records';
+import { pickupNumber } from '@/core/orders';
+import { colors, radii, styles, tabular } from '@/core/theme';
+import { ErrorLine, PickupNumber, RefreshScroll, SectionHead, Text } from '@/core/ui';
+
+import {
+  EARNINGS_PERIODS,
+  countLine,
+  earnedTotal,
+  earningsHistory,
+  earningsSubtitle,
+  entryAmount,
+  entryBreakdown,
+  kopecksField,
+} from './earningsRules';
+import { useEarnings } from './useEarnings';
+
+const Entry = memo(function Entry({ entry }: { entry: Record<string, unknown> }) {
+  const store = text(entry.storeName);
+  return (
+    <View style={[styles.card, s.entry]}>
+      <View style={s.entryHead}>
+        <PickupNumber number={pickupNumber(entry)} code={text(entry.publicCode)} size={26} />
+        <Text style={s.entryAmount}>{formatMoney(entryAmount(entry))}</Text>
+      </View>
+      {store ? <Text style={s.store}>{store}</Text> : null}
+      <Text style={s.breakdown}>{entryBreakdown(entry)}</Text>
+    </View>
+  );
+});
+
+export function RiderEarnings() {
+  const e = useEarnings();
+  const history = earningsHistory(e.report);
+  return (
+    <RefreshScroll
+      refreshing={e.refreshing}
+      onRefresh={() => void e.refresh()}
+      contentContainerStyle={s.page}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Доход
+      </Text>
+      <Text style={styles.subtitle}>{earningsSubtitle(e.report)}</Text>
+      <View accessibilityRole="radiogroup" style={s.chips}>
+        {EARNINGS_PERIODS.map(({ period, label }) => {
+          const on = period === e.period;
+          return (
+            <Pressable
+              key={period}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
+              onPress={() => e.choose(period)}
+              style={[styles.chip, on && styles.chipActive]}
+            >
+              <Text style={[s.chipText, on && styles.chipActiveText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ErrorLine message={e.error} />
+      <View style={s.summary}>
+        <Text style={styles.mono}>Заработано</Text>
+        <Text style={s.total}>{formatMoney(earnedTotal(e.report))}</Text>
+        <Text style={s.count}>{countLine(e.report)}</Text>
+      </View>
+      <View style={s.parts}>
+        <View style={[styles.card, s.part]}>
+          <Text style={styles.mono}>Чаевые</Text>
+          <Text style={s.partValue}>{formatMoney(kopecksField(e.report, 'tipsKopecks'))}</Text>
+        </View>
+        <View style={[styles.card, s.part]}>
+          <Text style={styles.mono}>Доставка</Text>
+          <Text style={s.partValue}>
+            {formatMoney(kopecksField(e.report, 'deliveryFeesKopecks'))}
+          </Text>
+        </View>
+      </View>
+      <SectionHead title="Заказы" />
+      {history.length === 0 ? (
+        <Text style={s.empty}>Пока нет доставок за период</Text>
+      ) : (
+        history.map((entry, i) => <Entry key={idOf(entry.id) || `#${i}`} entry={entry} />)
+      )}
+    </RefreshScroll>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { padding: 16, gap: 14, paddingBottom: 40 },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chipText: { fontWeight: '700', fontSize: 15 },
+  summary: {
+    backgroundColor: colors.accentTint,
+    borderLeftWidth: 6,
+    borderLeftColor: colors.accent,
+    borderRadius: radii.lg,
+    padding: 16,
+    gap: 4,
+  },
+  total: { fontSize: 38, fontWeight: '800', ...tabular },
+  count: { color: colors.soft, fontSize: 15, ...tabular },
+  parts: { flexDirection: 'row', gap: 12 },
+  part: { flex: 1, gap: 4 },
+  partValue: { fontSize: 19, fontWeight: '800', ...tabular },
+  entry: { gap: 6 },
+  entryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  entryAmount: { fontSize: 17, fontWeight: '800', color: colors.accent, ...tabular },
+  store: { color: colors.soft },
+  breakdown: { color: colors.faint, fontSize: 13, ...tabular },
+  empty: { color: colors.faint },
+});

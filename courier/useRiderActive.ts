@@ -1,0 +1,416 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiError, api, encodeId, errorText, isNoAnswer, patchStatus, uploadImage } from '@/core/api';
+import type { Order } from '@/core/orders';
+import { pickImage } from '@/core/platform/imagePicker';
+import { isOpenableUrl, openUrl } from '@/core/platform/linking';
+import { asRecord, idOf } from '@/core/records';
+import { useAuth } from '@/core/session';
+import { pendingTap, type PendingTap } from '@/core/taps/pending';
+import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
+import { useBusy } from '@/core/useBusy';
+import { useLiveList } from '@/core/useLiveList';
+
+import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './geoStore';
+import { lockoutRedrawMs } from './moveRules';
+import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
+import {
+  completionMode,
+  deliveredTap,
+  deliveryPhotoName,
+  mapsUrl,
+  photoMissingText,
+  type CompletionMode,
+} from './sheetRules';
+import {
+  EMPTY_BOOK,
+  applyLoad,
+  forwardTap,
+  revertMayBeDone,
+  stepFailure,
+  undoTap,
+  type StatusBook,
+} from './stepRules';
+
+export const POLL_MS = 15000;
+export const LIST_OFFLINE_TEXT =
+  'Список не обновляется: нет связи. Показано последнее, что успели получить.';
+export const CAMERA_DENIED_TEXT = 'Нужен доступ к камере для фото доставки';
+export const UPLOAD_FAILED_TEXT = 'Не удалось загрузить фото';
+/** A new outside change keeps "Доставлен" locked; one redraw after it lets the lock end on screen. */
+const OUTSIDE_REDRAW_MS = 6200;
+
+const PHOTO_OPTIONS = { quality: 0.7, allowsEditing: true, aspect: [4, 3] as [number, number] };
+
+export type Completion = {
+  orderId: string;
+  mode: CompletionMode;
+  photoUrl: string;
+  preview?: string;
+  uploading: boolean;
+};
+
+const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
+
+async function loadOrders(): Promise<Order[]> {
+  const answer = await api('/rider/orders');
+  // a 2xx that is not a list must not empty the route: it counts as no answer
+  if (!Array.isArray(answer)) throw new ApiError(LIST_OFFLINE_TEXT, 'offline');
+  return answer.filter((o): o is Order => asRecord(o) !== undefined);
+}
+
+/** An unchanged order keeps its object, so its memoised card does not render again. */
+function keepUnchanged(next: Order[], shown: Order[]): Order[] {
+  const before = new Map<string, { order: Order; json: string }>();
+  for (const order of shown) before.set(idOf(order.id), { order, json: JSON.stringify(order) });
+  let same = next.length === shown.length;
+  const merged = next.map((order, i) => {
+    const old = before.get(idOf(order.id));
+    const kept = old && old.json === JSON.stringify(order) ? old.order : order;
+    if (kept !== shown[i]) same = false;
+    return kept;
+  });
+  return same ? shown : merged;
+}
+
+function withStatus(orders: Order[], orderId: string, status: string): Order[] {
+  return orders.map((o) => (idOf(o.id) === orderId ? { ...o, status } : o));
+}
+
+/** The active deliveries: the route, its order, the steps, the sheets and the rating card. */
+export function useRiderActive() {
+  const { user } = useAuth();
+  const userId = idOf(user?.id);
+  const autoMoves = useAutoMoves();
+  const [, setTick] = useState(0);
+  const redraw = useCallback(() => setTick((t) => t + 1), []);
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useCallback(
+    (ms: number) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (alive.current) redraw();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [redraw],
+  );
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const book = useRef<StatusBook>(EMPTY_BOOK);
+  const [outside, setOutside] = useState(EMPTY_BOOK.outside);
+  const [reviewOrderId, setReviewOrderId] = useState<string>();
+
+  const onLanded = useCallback(
+    (data: Order[]) => {
+      const { book: next, newOutside } = applyLoad(book.current, data, Date.now());
+      book.current = next;
+      setOutside(next.outside);
+      pruneAutoMoves(data.map((o) => idOf(o.id)).filter(Boolean));
+      if (newOutside) later(OUTSIDE_REDRAW_MS);
+    },
+    [later],
+  );
+
+  const list = useLiveList<Order[]>({
+    load: loadOrders,
+    initial: [],
+    pollMs: POLL_MS,
+    live: true,
+    merge: keepUnchanged,
+    onLanded,
+    failureText: (failure) => (hasAnswer(failure) ? errorText(failure) : LIST_OFFLINE_TEXT),
+  });
+  const { guard, reload, update, setError } = list;
+
+  const route = useMemo(() => routeList(list.data, userId), [list.data, userId]);
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const dataRef = useRef(list.data);
+  dataRef.current = list.data;
+
+  const expect = (orderId: string, status?: string) => {
+    const expected = new Map(book.current.expected);
+    if (status === undefined) expected.delete(orderId);
+    else expected.set(orderId, status);
+    book.current = { ...book.current, expected };
+  };
+
+  const stepApplied = useCallback(
+    (tap: PendingTap) => {
+      if (tap.back) forgetAutoMove(tap.orderId);
+      update((orders) => withStatus(orders, tap.orderId, tap.target));
+      if (tap.target === 'delivered') setReviewOrderId(tap.orderId);
+      void reload();
+    },
+    [reload, update],
+  );
+
+  const rules = useMemo<TrackerRules<PendingTap>>(
+    () => ({
+      guard,
+      retry: 'resend',
+      async send(tap) {
+        expect(tap.orderId, tap.target);
+        try {
+          await patchStatus(`/rider/orders/${encodeId(tap.orderId)}/status`, tap.body ?? {});
+        } catch (error) {
+          // the refused revert may repeat one that went through: one load tells
+          if (revertMayBeDone(error, tap)) {
+            await reload();
+            if (book.current.seen.get(tap.orderId) === tap.target) return 'sent';
+          }
+          throw error;
+        }
+        return 'sent';
+      },
+      alreadyDone: (error, tap) =>
+        stepFailure(error, tap, book.current.seen.get(tap.orderId)).kind === 'done',
+      failureText(error, tap) {
+        const failure = stepFailure(error, tap, book.current.seen.get(tap.orderId));
+        return failure.kind === 'failed' ? failure.message : '';
+      },
+      onApplied: (tap) => stepApplied(tap),
+      onFailed(tap, error) {
+        if (!isNoAnswer(error)) expect(tap.orderId);
+        const failure = stepFailure(error, tap, book.current.seen.get(tap.orderId));
+        void reload().then(() => {
+          // no card shows the failure of an order gone from the route
+          const onRoute = routeRef.current.some((o) => idOf(o.id) === tap.orderId);
+          if (!onRoute && failure.kind === 'failed' && alive.current) setError(failure.message);
+        });
+      },
+      onDropped: () => void reload(),
+    }),
+    [guard, reload, setError, stepApplied],
+  );
+  const tracker = useTapTracker(rules);
+  const pendingRef = useRef(tracker.pending);
+  pendingRef.current = tracker.pending;
+
+  // lockouts of automatic moves end on screen without waiting for a load
+  useEffect(() => {
+    const ms = lockoutRedrawMs(autoMoves.values(), Date.now());
+    if (ms !== undefined) later(ms);
+  }, [autoMoves, later]);
+
+  // ---- sheets
+  const [sheetOrderId, setSheetOrderId] = useState<string>();
+  const [completion, setCompletion] = useState<Completion>();
+  const opening = useRef(0);
+  const launchingFor = useRef(-1);
+
+  const findOrder = (orderId: string | undefined) =>
+    orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
+  const sheetOrder = findOrder(sheetOrderId);
+  const completionOrder = findOrder(completion?.orderId);
+
+  // a sheet whose order left the list closes
+  useEffect(() => {
+    if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
+  }, [sheetOrder, sheetOrderId]);
+  const closeCompletion = useCallback(() => {
+    opening.current += 1;
+    setCompletion(undefined);
+  }, []);
+  useEffect(() => {
+    if (completion && !completionOrder) closeCompletion();
+  }, [closeCompletion, completion, completionOrder]);
+
+  const openCompletion = useCallback((order: Order) => {
+    opening.current += 1;
+    setCompletion({
+      orderId: idOf(order.id),
+      mode: completionMode(order),
+      photoUrl: '',
+      uploading: false,
+    });
+  }, []);
+
+  const sendStep = useCallback((tap: PendingTap) => tracker.start(tap), [tracker]);
+
+  const nextStep = useCallback(
+    (orderId: string) => {
+      const order = dataRef.current.find((o) => idOf(o.id) === orderId);
+      if (!order) return;
+      const next = nextStatus(order.status);
+      if (!next) return;
+      if (next === 'delivered') {
+        openCompletion(order);
+        return;
+      }
+      const tap = forwardTap(order);
+      if (tap) sendStep(tap);
+    },
+    [openCompletion, sendStep],
+  );
+
+  const undoAuto = useCallback(
+    (orderId: string, from: string) => {
+      const order = dataRef.current.find((o) => idOf(o.id) === orderId);
+      if (order) sendStep(undoTap(order, from));
+    },
+    [sendStep],
+  );
+
+  const open = useCallback((url: string) => {
+    if (!isOpenableUrl(url)) return;
+    try {
+      void Promise.resolve(openUrl(url)).catch(() => undefined);
+    } catch {
+      // an opener that throws leaves the courier where he is
+    }
+  }, []);
+
+  const callCustomer = useCallback(
+    (phone: unknown) => {
+      const href = telHref(phone);
+      if (href) open(href);
+    },
+    [open],
+  );
+
+  const openMaps = useCallback((order: Order) => open(mapsUrl(order)), [open]);
+
+  // ---- route order
+  const saving = useBusy();
+  const moveStop = useCallback(
+    (orderId: string, delta: -1 | 1) => {
+      if (saving.isBusy()) return;
+      const ids = routeRef.current.map((o) => idOf(o.id));
+      const next = moveStopIds(ids, orderId, delta);
+      if (!next) return;
+      void saving.run(async () => {
+        const held = dataRef.current;
+        setError('');
+        update((orders) => withRouteIndexes(orders, next));
+        guard.drop();
+        try {
+          await api('/rider/route', { method: 'PUT', body: JSON.stringify({ orderIds: next }) });
+          await reload();
+        } catch (failure) {
+          update(() => held);
+          await reload();
+          if (alive.current) setError(errorText(failure) || 'Сервер отказал');
+        }
+      });
+    },
+    [guard, reload, saving, setError, update],
+  );
+
+  // ---- completion
+  const setMode = useCallback(
+    (mode: CompletionMode) => setCompletion((c) => (c ? { ...c, mode } : c)),
+    [],
+  );
+
+  const pickPhoto = useCallback(async () => {
+    const mine = opening.current;
+    // the launch is guarded before the first await: a second press in the same frame does nothing
+    if (launchingFor.current === mine || !completion || completion.uploading) return;
+    launchingFor.current = mine;
+    const current = () => opening.current === mine && alive.current;
+    try {
+      let picked: Awaited<ReturnType<typeof pickImage>>;
+      try {
+        picked = await pickImage('camera', PHOTO_OPTIONS);
+      } catch {
+        picked = { kind: 'cancelled' };
+      }
+      if (!current()) return;
+      if (picked.kind === 'denied') {
+        setError(CAMERA_DENIED_TEXT);
+        return;
+      }
+      if (picked.kind !== 'picked') return;
+      const file = picked.file;
+      setCompletion((c) => (c ? { ...c, preview: file.uri, uploading: true } : c));
+      setError('');
+      try {
+        const url = await uploadImage(file, deliveryPhotoName(Date.now()));
+        if (current()) setCompletion((c) => (c ? { ...c, photoUrl: url } : c));
+      } catch (failure) {
+        if (!current()) return;
+        setError(errorText(failure) || UPLOAD_FAILED_TEXT);
+        setCompletion((c) => (c ? { ...c, preview: undefined } : c));
+      } finally {
+        if (current()) setCompletion((c) => (c ? { ...c, uploading: false } : c));
+      }
+    } finally {
+      if (launchingFor.current === mine) launchingFor.current = -1;
+    }
+  }, [completion, setError]);
+
+  const confirmDeliver = useCallback(() => {
+    if (!completion || completion.uploading) return;
+    const order = dataRef.current.find((o) => idOf(o.id) === completion.orderId);
+    if (!order) {
+      closeCompletion();
+      return;
+    }
+    const missing = photoMissingText(order, completion.mode, completion.photoUrl);
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    setError('');
+    closeCompletion();
+    setSheetOrderId(undefined);
+    sendStep(deliveredTap(order, completion.mode, completion.photoUrl));
+  }, [closeCompletion, completion, sendStep, setError]);
+
+  const openSheet = useCallback((orderId: string) => setSheetOrderId(orderId), []);
+  const closeSheet = useCallback(() => setSheetOrderId(undefined), []);
+  const sheetStep = useCallback(
+    (orderId: string) => {
+      setSheetOrderId(undefined);
+      nextStep(orderId);
+    },
+    [nextStep],
+  );
+
+  return {
+    userId,
+    route,
+    orders: list.data,
+    error: list.error,
+    refreshing: list.refreshing,
+    refresh: list.refresh,
+    reload,
+    pending: tracker.pending,
+    pendingOf: (orderId: string) => pendingTap(pendingRef.current, orderId),
+    retryStep: tracker.retry,
+    dropStep: tracker.drop,
+    autoMoves,
+    outside,
+    routeSaving: saving.busy,
+    moveStop,
+    nextStep,
+    undoAuto,
+    callCustomer,
+    openMaps,
+    reviewOrderId,
+    hideReview: useCallback(() => setReviewOrderId(undefined), []),
+    sheetOrder,
+    openSheet,
+    closeSheet,
+    sheetStep,
+    completion,
+    completionOrder,
+    closeCompletion,
+    setMode,
+    pickPhoto,
+    confirmDeliver,
+  };
+}
+
+export type RiderActiveState = ReturnType<typeof useRiderActive>;
