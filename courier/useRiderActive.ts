@@ -6,7 +6,7 @@ import { pickImage } from '@/core/platform/imagePicker';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';
 import { asRecord, idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { pendingTap, type PendingTap } from '@/core/taps/pending';
+import type { PendingTap } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
@@ -71,6 +71,13 @@ function keepUnchanged(next: Order[], shown: Order[]): Order[] {
     return kept;
   });
   return same ? shown : merged;
+}
+
+function expecting(book: StatusBook, orderId: string, status?: string): StatusBook {
+  const expected = new Map(book.expected);
+  if (status === undefined) expected.delete(orderId);
+  else expected.set(orderId, status);
+  return { ...book, expected };
 }
 
 function withStatus(orders: Order[], orderId: string, status: string): Order[] {
@@ -138,13 +145,6 @@ export function useRiderActive() {
   const dataRef = useRef(list.data);
   dataRef.current = list.data;
 
-  const expect = (orderId: string, status?: string) => {
-    const expected = new Map(book.current.expected);
-    if (status === undefined) expected.delete(orderId);
-    else expected.set(orderId, status);
-    book.current = { ...book.current, expected };
-  };
-
   const stepApplied = useCallback(
     (tap: PendingTap) => {
       if (tap.back) forgetAutoMove(tap.orderId);
@@ -160,7 +160,7 @@ export function useRiderActive() {
       guard,
       retry: 'resend',
       async send(tap) {
-        expect(tap.orderId, tap.target);
+        book.current = expecting(book.current, tap.orderId, tap.target);
         try {
           await patchStatus(`/rider/orders/${encodeId(tap.orderId)}/status`, tap.body ?? {});
         } catch (error) {
@@ -181,7 +181,7 @@ export function useRiderActive() {
       },
       onApplied: (tap) => stepApplied(tap),
       onFailed(tap, error) {
-        if (!isNoAnswer(error)) expect(tap.orderId);
+        if (!isNoAnswer(error)) book.current = expecting(book.current, tap.orderId);
         const failure = stepFailure(error, tap, book.current.seen.get(tap.orderId));
         void reload().then(() => {
           // no card shows the failure of an order gone from the route
@@ -193,9 +193,7 @@ export function useRiderActive() {
     }),
     [guard, reload, setError, stepApplied],
   );
-  const tracker = useTapTracker(rules);
-  const pendingRef = useRef(tracker.pending);
-  pendingRef.current = tracker.pending;
+  const { pending, start, retry: retryStep, drop: dropStep } = useTapTracker(rules);
 
   // lockouts of automatic moves end on screen without waiting for a load
   useEffect(() => {
@@ -236,7 +234,7 @@ export function useRiderActive() {
     });
   }, []);
 
-  const sendStep = useCallback((tap: PendingTap) => tracker.start(tap), [tracker]);
+  const sendStep = start;
 
   const nextStep = useCallback(
     (orderId: string) => {
@@ -282,14 +280,14 @@ export function useRiderActive() {
   const openMaps = useCallback((order: Order) => open(mapsUrl(order)), [open]);
 
   // ---- route order
-  const saving = useBusy();
+  const { busy: routeSaving, run: runSave, isBusy: saveRunning } = useBusy();
   const moveStop = useCallback(
     (orderId: string, delta: -1 | 1) => {
-      if (saving.isBusy()) return;
+      if (saveRunning()) return;
       const ids = routeRef.current.map((o) => idOf(o.id));
       const next = moveStopIds(ids, orderId, delta);
       if (!next) return;
-      void saving.run(async () => {
+      void runSave(async () => {
         const held = dataRef.current;
         setError('');
         update((orders) => withRouteIndexes(orders, next));
@@ -304,7 +302,7 @@ export function useRiderActive() {
         }
       });
     },
-    [guard, reload, saving, setError, update],
+    [guard, reload, runSave, saveRunning, setError, update],
   );
 
   // ---- completion
@@ -386,13 +384,12 @@ export function useRiderActive() {
     refreshing: list.refreshing,
     refresh: list.refresh,
     reload,
-    pending: tracker.pending,
-    pendingOf: (orderId: string) => pendingTap(pendingRef.current, orderId),
-    retryStep: tracker.retry,
-    dropStep: tracker.drop,
+    pending,
+    retryStep,
+    dropStep,
     autoMoves,
     outside,
-    routeSaving: saving.busy,
+    routeSaving,
     moveStop,
     nextStep,
     undoAuto,

@@ -1,0 +1,338 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { imagePickerFake } from '@/core/platform/imagePicker.fake';
+import { linkingFake } from '@/core/platform/linking.fake';
+import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { AuthProvider } from '@/core/session';
+import { flush } from '@/jest/flush';
+import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from '@/jest/fakeRider';
+
+import { reportPush, resetGeoStore } from './geoStore';
+import { RiderActive } from './RiderActive';
+
+jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+
+// every card render that gets past the card's own memo is counted, per order id
+const mockCardRenders = new Map<string, number>();
+jest.mock('./DeliveryCard', () => {
+  const actual = jest.requireActual('./DeliveryCard');
+  const { memo: memoOf } = jest.requireActual('react');
+  const inner = actual.DeliveryCard.type;
+  return {
+    ...actual,
+    DeliveryCard: memoOf(function Counted(props: { order: { id: unknown } }) {
+      const id = String(props.order.id);
+      mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
+      return inner(props);
+    }, actual.DeliveryCard.compare),
+  };
+});
+const renders = () => [...mockCardRenders.values()].reduce((a, b) => a + b, 0);
+
+let server: FakeRider;
+
+async function open(orders: ReturnType<typeof stop>[], setUp?: (f: FakeRider) => void) {
+  jest.useFakeTimers();
+  resetGeoStore();
+  mockCardRenders.clear();
+  secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(RIDER) });
+  server = fakeRider(orders);
+  setUp?.(server);
+  render(
+    <AuthProvider>
+      <RiderActive />
+    </AuthProvider>,
+  );
+  await flush();
+}
+
+const poll = () => flush(15000);
+const press = async (name: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+};
+const labels = () => screen.getAllByText(/^№\d+$/).map((n) => n.props.children as string);
+const patches = () => server.sent('PATCH', '/rider/orders/').map((c) => [c.path, c.body]);
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the route', () => {
+  test('his order, ↑/↓ saved to the server, and the steps', async () => {
+    await open([
+      stop('o1', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 1 } }),
+      stop('o2', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 0 } }),
+      stop('o3', 'handed_to_rider', { createdAt: '2026-12-16T09:00:00Z' }),
+      stop('o4', 'handed_to_rider', { assignment: { riderId: 'someone-else' } }),
+    ]);
+    expect(labels()).toEqual(['№2', '№1', '№3']);
+    expect(screen.getByText('Точки доставки · 3. Нажмите адрес — состав заказа. ↑↓ — порядок.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Раньше в маршруте №2' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Позже в маршруте №3' })).toBeDisabled();
+
+    await press('Позже в маршруте №2');
+    expect(server.sent('PUT', '/rider/route').map((c) => c.body)).toEqual([
+      { orderIds: ['o1', 'o2', 'o3'] },
+    ]);
+    expect(labels()).toEqual(['№1', '№2', '№3']);
+    await poll();
+    expect(labels()).toEqual(['№1', '№2', '№3']);
+
+    await press('Выехал №1');
+    await press('Рядом №1');
+    expect(patches()).toEqual([
+      ['/rider/orders/o1/status', { status: 'on_the_way' }],
+      ['/rider/orders/o1/status', { status: 'nearby' }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeEnabled();
+    expect(screen.queryByText(/поставили без вас/)).toBeNull();
+  });
+
+  test('a refused save shows its message after the reload and the cards go back; a double tap sends once', async () => {
+    await open(
+      [
+        stop('o1', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 0 } }),
+        stop('o2', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 1 } }),
+      ],
+      (f) => f.once('PUT', '/rider/route', refuse(400, 'Маршрут изменился')),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Позже в маршруте №1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Позже в маршруте №1' }));
+    await flush();
+    expect(server.sent('PUT', '/rider/route')).toHaveLength(1);
+    expect(screen.getByText('Маршрут изменился')).toBeTruthy();
+    expect(labels()).toEqual(['№1', '№2']);
+  });
+
+  test('an answer that is not a list keeps the cards and says the list is stale', async () => {
+    await open([stop('o1', 'on_the_way'), stop('o2', 'nearby')]);
+    server.once('GET', '/rider/orders', () => json({}));
+    await poll();
+    expect(labels()).toEqual(['№1', '№2']);
+    expect(
+      screen.getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.'),
+    ).toBeTruthy();
+    await poll();
+    expect(screen.queryByText(/Список не обновляется/)).toBeNull();
+  });
+
+  test('an unchanged poll and a tick render no card', async () => {
+    await open([stop('o1', 'on_the_way'), stop('o2', 'nearby')]);
+    const before = renders();
+    await poll();
+    await flush(7000);
+    expect(renders()).toBe(before);
+  });
+});
+
+describe('steps on a bad connection', () => {
+  test('a lost answer fails offline; the retry sends the same step once more', async () => {
+    await open([stop('o1', 'handed_to_rider')]);
+    for (let i = 0; i < 3; i += 1) server.once('PATCH', '/rider/orders/o1/status', lost);
+    await press('Выехал №1');
+    await flush(4000);
+    expect(screen.getByText('«Выехал» НЕ отправлено — нет связи')).toBeTruthy();
+    await press('Повторить Выехал');
+    expect(patches().at(-1)).toEqual(['/rider/orders/o1/status', { status: 'on_the_way' }]);
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+    await poll();
+    expect(screen.queryByText(/поставили без вас/)).toBeNull();
+  });
+
+  test('a slow answer says so from 4 s on and a double tap sends once', async () => {
+    await open([stop('o1', 'on_the_way')]);
+    const slow = held();
+    server.once('PATCH', '/rider/orders/o1/status', slow.answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Рядом №1' }));
+    await flush(3900);
+    expect(screen.getByText('Нажатие принято')).toBeTruthy();
+    await flush(200);
+    expect(screen.getByText('Связь медленная — ждём ответ, не нажимайте заново')).toBeTruthy();
+    server.setStatus('o1', 'nearby');
+    slow.release(json({}));
+    await flush();
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeTruthy();
+  });
+
+  test('a step failing for an order gone from the route lands in the error line', async () => {
+    await open([stop('o1', 'on_the_way')]);
+    server.once('PATCH', '/rider/orders/o1/status', () => {
+      server.orders = [];
+      return json({ message: 'Заказ не найден' }, 404);
+    });
+    await press('Рядом №1');
+    expect(screen.getByText('Заказ не найден')).toBeTruthy();
+    expect(screen.getByText('Нет активных — заберите заказы на вкладке «Забор»')).toBeTruthy();
+  });
+});
+
+describe('moves made without the courier', () => {
+  test('an outside change is marked and locks "Доставлен" for 6 s', async () => {
+    await open([stop('o1', 'on_the_way')]);
+    server.setStatus('o1', 'nearby');
+    await poll();
+    expect(screen.getByText('САМ · ПО ГЕОЛОКАЦИИ')).toBeTruthy();
+    expect(screen.getByText('«Курьер рядом» поставили без вас')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeDisabled();
+    expect(screen.getByText('Статус сменился сам — проверьте, что вы уже у клиента')).toBeTruthy();
+    await flush(6500);
+    expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeEnabled();
+  });
+
+  test.each([
+    ['applied', true],
+    ['applied but its answer lost', true],
+    ['refused', false],
+  ])('an automatic move taken back: %s', async (how, done) => {
+    await open([stop('o1', 'on_the_way')]);
+    server.setStatus('o1', 'nearby');
+    server.undo.set('o1', 'on_the_way');
+    act(() =>
+      reportPush({
+        accuracyM: 20,
+        applied: [{ orderId: 'o1', from: 'on_the_way', to: 'nearby', distanceM: 120 }],
+        skipped: null,
+      }),
+    );
+    await poll();
+    expect(screen.getByText('«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeDisabled();
+    if (how === 'applied but its answer lost') {
+      server.once('PATCH', '/rider/orders/o1/status', () => {
+        server.setStatus('o1', 'on_the_way');
+        return json({ message: 'Статус уже установлен' }, 409);
+      });
+    }
+    if (how === 'refused') server.undo.clear();
+    await press(/Вернуть статус «Курьер в пути»/);
+    if (done) {
+      expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+      expect(screen.queryByText(/поставил телефон|поставили без вас/)).toBeNull();
+      expect(screen.queryByText(/Вернуть статус уже нельзя/)).toBeNull();
+    } else {
+      expect(
+        screen.getByText('Вернуть статус уже нельзя. Ведите заказ кнопками с текущего шага.'),
+      ).toBeTruthy();
+    }
+  });
+});
+
+describe('the sheets', () => {
+  test('the order sheet: contents, wishes, money, links, and its step', async () => {
+    await open([
+      stop('o1', 'on_the_way', {
+        items: [
+          { id: 'i1', quantity: 2, productName: 'Шаурма', optionsJson: '[{"name":"Острый","groupName":"Соус"}]' },
+          { id: 'i2', quantity: 1, productName: 'Айран', optionsJson: '{oops' },
+        ],
+        comment: 'Домофон не работает',
+        meetPoint: 'entrance',
+        contactlessNoCall: true,
+        paidInAdvance: false,
+        totalKopecks: 45000,
+        cashChangeFromKopecks: 100000,
+        customerName: 'Ира',
+        customerPhone: '+7 (900) 000-00-09',
+      }),
+    ]);
+    expect(screen.getByText('Взять 450 ₽ · сдача с 1000 ₽')).toBeTruthy();
+    await press('Открыть состав №1');
+    expect(screen.getByText('Соус: Острый')).toBeTruthy();
+    expect(screen.getByText('Домофон не работает')).toBeTruthy();
+    expect(screen.getByText('· Возле подъезда')).toBeTruthy();
+    expect(screen.getByText('· Не звонить')).toBeTruthy();
+    expect(screen.getByText('Взять с клиента 450 ₽')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!);
+    await press('Карта №1');
+    expect(linkingFake.opened).toEqual([
+      'tel:+79000000009',
+      'https://yandex.ru/maps/?rtext=~55.78,37.58&rtt=auto&ll=37.58,55.78&z=16',
+    ]);
+    await press('Закрыть');
+
+    const slow = held();
+    server.once('PATCH', '/rider/orders/o1/status', slow.answer);
+    await press('Рядом №1');
+    expect(screen.queryByText('Соус: Острый')).toBeNull();
+    await press('Открыть состав №1');
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeDisabled();
+    expect(within(screen.getByRole('button', { name: 'Рядом №1' })).getByText('Отправляю…')).toBeTruthy();
+    slow.release(json({ message: 'Сервер занят' }, 500));
+    await flush();
+    expect(screen.getByText('«Рядом» не прошло — повторите на карточке')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeDisabled();
+  });
+
+  test('at the door: a photo is needed, a failed upload, a good one, then the rating card', async () => {
+    await open([stop('o1', 'nearby', { contactlessLeaveAtDoor: true })]);
+    server.once('POST', '/admin/upload', refuse(500, 'Хранилище недоступно'));
+    await press('Доставлен №1');
+    expect(screen.getByRole('radio', { name: 'Оставить у двери, нужно фото' })).toBeChecked();
+    await press('Оставлено у двери №1');
+    expect(screen.getByText('Сделайте фото у двери перед завершением')).toBeTruthy();
+    await press('Сфотографировать');
+    expect(screen.getByText('Хранилище недоступно')).toBeTruthy();
+    expect(screen.queryByLabelText('Фото доставки')).toBeNull();
+    await press('Сфотографировать');
+    expect(screen.getByLabelText('Фото доставки')).toBeTruthy();
+    await press('Оставлено у двери №1');
+    expect(patches()).toEqual([
+      ['/rider/orders/o1/status', { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p1.jpg' }],
+    ]);
+    expect(screen.getByText('Заказ доставлен — оцените клиента')).toBeTruthy();
+    expect(screen.queryByText('№1')).toBeNull();
+  });
+
+  test('an upload finishing after the sheet closed lands nowhere; a refused camera and a throwing one', async () => {
+    await open([stop('o1', 'nearby', { contactlessPhoto: true }), stop('o2', 'nearby', { contactlessPhoto: true })]);
+    const upload = held();
+    server.once('POST', '/admin/upload', upload.answer);
+    await press('Доставлен №1');
+    await press('Сделать фото');
+    expect(screen.getByRole('button', { name: 'Загрузка…' })).toBeDisabled();
+    await press('Отмена');
+    await press('Доставлен №2');
+    upload.release(json({ url: '/uploads/late.jpg' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Сделать фото' })).toBeEnabled();
+    await press('Доставлено №2');
+    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+
+    imagePickerFake.answer({ kind: 'denied' }, Promise.reject(new Error('camera gone')));
+    await press('Сделать фото');
+    expect(screen.getByText('Нужен доступ к камере для фото доставки')).toBeTruthy();
+    await press('Сделать фото');
+    expect(screen.queryByLabelText('Фото доставки')).toBeNull();
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('the completion sheet closes when its order leaves the list', async () => {
+    await open([stop('o1', 'nearby')]);
+    await press('Доставлен №1');
+    expect(screen.getByText('Завершить №1')).toBeTruthy();
+    server.orders = [];
+    await poll();
+    expect(screen.queryByText('Завершить №1')).toBeNull();
+  });
+});
+
+describe('the rating card', () => {
+  test('a handover is rated, the next delivery opens a fresh card', async () => {
+    await open([stop('o1', 'nearby'), stop('o2', 'nearby')]);
+    await press('Доставлен №1');
+    await press('Доставлено №1');
+    expect(patches()).toEqual([['/rider/orders/o1/status', { status: 'delivered' }]]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4 из 5' }));
+    fireEvent.changeText(screen.getByLabelText('Комментарий (необязательно)'), 'Вежливый');
+    await press('Отправить');
+    expect(server.reviews.get('o1')).toEqual({ customerRating: 4, comment: 'Вежливый' });
+    expect(screen.getByText('Отзыв о клиенте сохранён')).toBeTruthy();
+    await press('Доставлен №2');
+    await press('Доставлено №2');
+    expect(screen.getByRole('radio', { name: 'Оценка 5 из 5' })).toBeChecked();
+    await press('Скрыть');
+    expect(screen.queryByText('Заказ доставлен — оцените клиента')).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setHttpFetch } from '@/core/platform/http';
+import { flush } from '@/jest/flush';
+import { held, json } from '@/jest/fakeRider';
+
+import { RiderEarnings } from './RiderEarnings';
+
+// the screen loads when it gains focus; outside a navigator that is when it mounts
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+});
+
+type Answer = () => Response | Promise<Response>;
+let answers: Record<string, Answer[]>;
+let asked: string[];
+
+function serve(byPeriod: Record<string, Answer[]>) {
+  answers = byPeriod;
+  asked = [];
+  setHttpFetch(async (url) => {
+    const period = new URL(url).searchParams.get('period') ?? '';
+    asked.push(period);
+    const next = answers[period]?.shift();
+    return next ? next() : json({ message: 'Не найдено' }, 404);
+  });
+}
+
+const report = (orders: number, earned: number, extra: Record<string, unknown> = {}) => () =>
+  json({
+    earnedKopecks: earned,
+    tipsKopecks: 1000 * orders,
+    deliveryFeesKopecks: earned - 1000 * orders,
+    orders,
+    avgEarnedKopecks: orders ? Math.round(earned / orders) : undefined,
+    from: '16.12.2026',
+    to: '16.12.2026',
+    history: [],
+    ...extra,
+  });
+
+const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('zero figures before the first answer, then the day with its history', async () => {
+  const slow = held();
+  serve({ day: [slow.answer] });
+  render(<RiderEarnings />);
+  await flush();
+  expect(screen.getByText('Чаевые + плата за доставку · … — …')).toBeTruthy();
+  expect(screen.getByText('Доставок: 0')).toBeTruthy();
+  expect(screen.getByText('Пока нет доставок за период')).toBeTruthy();
+  slow.release(
+    report(2, 35000, {
+      history: [
+        { id: 'h1', pickupNumber: 7, publicCode: 'AB12', tipKopecks: 5000, deliveryFeeKopecks: 15000, storeName: 'Шаурма на Лесной' },
+        { id: 'h2', publicCode: 'CD34', deliveryFeeKopecks: 15000 },
+      ],
+    })(),
+  );
+  await flush();
+  expect(screen.getByText('350 ₽')).toBeTruthy();
+  expect(screen.getByText('Доставок: 2 · ср. 175 ₽')).toBeTruthy();
+  expect(screen.getByText('Чаевые + плата за доставку · 16.12.2026 — 16.12.2026')).toBeTruthy();
+  expect(screen.getByText('200 ₽')).toBeTruthy();
+  expect(screen.getByText('чаевые 50 ₽ · доставка 150 ₽')).toBeTruthy();
+  expect(screen.getByText('чаевые 0 ₽ · доставка 150 ₽')).toBeTruthy();
+  expect(screen.getByText('Шаурма на Лесной')).toBeTruthy();
+});
+
+test('a refused load keeps the figures under the new chip', async () => {
+  serve({ day: [report(2, 35000)], week: [() => json({ message: 'Сервер занят' }, 503)] });
+  render(<RiderEarnings />);
+  await flush();
+  chip('Неделя');
+  await flush();
+  expect(screen.getByRole('radio', { name: 'Неделя' })).toBeChecked();
+  expect(screen.getByText('Сервер занят')).toBeTruthy();
+  expect(screen.getByText('Доставок: 2 · ср. 175 ₽')).toBeTruthy();
+});
+
+test('only the newest load fills the screen: a slow week answer never shows under "Месяц"', async () => {
+  const week = held();
+  const weekFailure = held();
+  serve({
+    day: [report(1, 10000)],
+    week: [week.answer, weekFailure.answer],
+    month: [report(9, 90000), report(9, 90000)],
+  });
+  render(<RiderEarnings />);
+  await flush();
+  chip('Неделя');
+  chip('Месяц');
+  await flush();
+  week.release(report(3, 30000)());
+  await flush();
+  expect(screen.getByText('Доставок: 9 · ср. 100 ₽')).toBeTruthy();
+  chip('Неделя');
+  chip('Месяц');
+  await flush();
+  weekFailure.release(json({ message: 'Старый отказ' }, 500));
+  await flush();
+  expect(screen.queryByText('Старый отказ')).toBeNull();
+  expect(asked).toEqual(['day', 'week', 'month', 'week', 'month']);
+});
