@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { stackForFile } from './harness';
+import { assertAccessible, courierContext, placeOnRoute } from './deliveryKit';
+
+const stack = stackForFile({ reset: { empty: true } });
+
+test('earnings by day, week and month; a refused load and a raced one', async () => {
+  // Wednesday 16 December 2026, 14:00 at UTC+3
+  await stack.dev('/dev/clock', { at: '2026-12-16T14:00:00+03:00' });
+  await stack.dev('/dev/users/u_other', { role: 'rider', name: 'Гриша' });
+  const delivered = (deliveredAt: string, tipKopecks: number, riderId = 'u_rider') =>
+    placeOnRoute(stack, {
+      status: 'delivered',
+      deliveredAt,
+      tipKopecks,
+      deliveryFeeKopecks: 15000,
+      riderId,
+    });
+  await delivered('2026-12-16T09:00:00+03:00', 5000);
+  await delivered('2026-12-16T12:30:00+03:00', 0);
+  await delivered('2026-12-14T10:00:00+03:00', 2000);
+  await delivered('2026-12-03T10:00:00+03:00', 1000);
+  await delivered('2026-11-28T10:00:00+03:00', 9000);
+  await delivered('2026-12-16T11:00:00+03:00', 7000, 'u_other');
+
+  const context = await courierContext(stack);
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { userId: 'u_rider' });
+  await page.goto(`${stack.url}/earnings`);
+  await page.getByText('Доставок: 2 · ср. 175 ₽').waitFor({ timeout: 20000 });
+  await page.getByText('350 ₽', { exact: true }).waitFor();
+  await page.getByText('Чаевые + плата за доставку · 16.12.2026 — 16.12.2026').waitFor();
+  await stack.screenshot(page, 'delivery-earnings-day');
+  await assertAccessible(page, 'earnings');
+
+  await page.getByRole('radio', { name: 'Неделя' }).click();
+  await page.getByText('Доставок: 3 · ср. 173 ₽').waitFor();
+  await page.getByText('Чаевые + плата за доставку · 14.12.2026 — 16.12.2026').waitFor();
+  await page.getByRole('radio', { name: 'Месяц' }).click();
+  await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await stack.screenshot(page, 'delivery-earnings-month-tablet');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await stack.dev('/dev/fault', {
+    method: 'GET',
+    path: '/api/rider/earnings',
+    kind: 'refuse',
+    status: 503,
+    message: 'Отчёт временно недоступен',
+  });
+  await page.getByRole('radio', { name: 'День' }).click();
+  await page.getByText('Отчёт временно недоступен').waitFor();
+  assert.ok(await page.getByRole('radio', { name: 'День' }).isChecked());
+  await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
+
+  await stack.dev('/dev/fault', {
+    method: 'GET',
+    path: '/api/rider/earnings',
+    kind: 'delay',
+    ms: 3000,
+  });
+  await page.getByRole('radio', { name: 'Неделя' }).click();
+  await page.getByRole('radio', { name: 'Месяц' }).click();
+  await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 3500));
+  await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
+  assert.equal(await page.getByText('Доставок: 3', { exact: false }).count(), 0);
+  assert.equal(await page.getByText('Отчёт временно недоступен').count(), 0);
+});

@@ -1,0 +1,102 @@
+// What the delivery journeys share: the courier's page with links recorded, orders on his route,
+// the audit log and an accessibility check.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+
+export type Placed = { id: string; pickupNumber?: number; publicCode: string; status: string };
+export type AuditEntry = {
+  action: string;
+  orderId?: string;
+  from?: string;
+  to?: string;
+  body?: Record<string, unknown>;
+};
+
+export const RIDER_ID = 'u_rider';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** An order on the demo courier's route. */
+export function placeOnRoute(stack: Stack, body: Record<string, unknown> = {}): Promise<Placed> {
+  return stack.dev<Placed>('/dev/orders', {
+    status: 'handed_to_rider',
+    riderId: RIDER_ID,
+    items: [{ productName: 'Шаурма классическая', quantity: 1 }],
+    comment: '',
+    ...body,
+  });
+}
+
+export async function auditOf(stack: Stack, action?: string): Promise<AuditEntry[]> {
+  const { entries } = await stack.dev<{ entries: AuditEntry[] }>('/dev/audit', undefined, 'GET');
+  return action ? entries.filter((e) => e.action === action) : entries;
+}
+
+/** A browser profile that never leaves the machine and records the links the app opens. */
+export async function courierContext(
+  stack: Stack,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<BrowserContext> {
+  const context = await stack.newContext();
+  const local = new URL(stack.url).host;
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).host === local ? route.continue() : route.abort(),
+  );
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  if (options.geolocation) {
+    await context.grantPermissions(['geolocation'], { origin: stack.url });
+    await context.setGeolocation({ ...options.geolocation, accuracy: 20 });
+  }
+  return context;
+}
+
+/** Opens "В пути" as the demo courier and waits for the route's head. */
+export async function openActive(stack: Stack, context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await courierContext(stack))).newPage();
+  await stack.plantSignIn(page, { userId: RIDER_ID });
+  const streamOpened = page.waitForResponse(
+    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
+    { timeout: 20000 },
+  );
+  await page.goto(`${stack.url}/active`);
+  await page.getByText('Маршрут', { exact: true }).waitFor({ timeout: 20000 });
+  await streamOpened;
+  return page;
+}
+
+export const openedLinks = (page: Page) =>
+  page.evaluate('window.__opened') as Promise<string[]>;
+
+/** No critical or serious accessibility fault on what the page shows now. */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  await page.addScriptTag({ content: AXE });
+  const faults = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run({ resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  })) as string[];
+  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
+}
+
+/** A real JPEG, made by the browser itself. */
+export async function jpegPhoto(page: Page): Promise<Buffer> {
+  const other = await page.context().newPage();
+  await other.setViewportSize({ width: 64, height: 48 });
+  await other.setContent('<body style="margin:0;background:#c96"></body>');
+  const bytes = await other.screenshot({ type: 'jpeg', quality: 70 });
+  await other.close();
+  return bytes;
+}
