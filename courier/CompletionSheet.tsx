@@ -97,7 +97,11 @@ function Body({
           <View style={s.photo}>
             {door ? null : <Text style={styles.label}>Фото (нужно)</Text>}
             <Button
-              label={photoButtonLabel({ uploading: c.uploading, photoUrl: c.photoUrl, mode: c.mode })}
+              label={photoButtonLabel({
+                uploading: c.uploading,
+                photoUrl: c.photoUrl,
+                mode: c.mode,
+              })}
               look="muted"
               disabled={c.uploading}
               onPress={onPhoto}

@@ -41,7 +41,12 @@ test('a first rating goes out as 5 stars and an empty comment', async () => {
 });
 
 test.each([
-  [{ mine: { customerRating: 3, comment: 'Долго не открывал' } }, 'Ваша оценка клиента', 3, 'Долго не открывал'],
+  [
+    { mine: { customerRating: 3, comment: 'Долго не открывал' } },
+    'Ваша оценка клиента',
+    3,
+    'Долго не открывал',
+  ],
   [{ mine: { customerRating: 9, comment: 'x' } }, 'Оценить клиента', 5, ''],
 ])('an earlier rating %p opens as it was', async (answer, title, stars, comment) => {
   serve({ 'GET /orders/o1/reviews': [() => json(answer)] });
@@ -86,7 +91,11 @@ test('answers about the previous order are dropped when the card moves on', asyn
 });
 
 test('a refused save shows why and keeps the form', async () => {
-  serve({ 'POST /orders/o1/reviews': [() => json({ message: 'Оценить можно только доставленный заказ' }, 400)] });
+  serve({
+    'POST /orders/o1/reviews': [
+      () => json({ message: 'Оценить можно только доставленный заказ' }, 400),
+    ],
+  });
   render(<CustomerOrderReview orderId="o1" />);
   await flush();
   fireEvent.press(star(4));

@@ -8,7 +8,14 @@ import { colors, radii, styles } from '@/core/theme';
 import { Button, Tag, Text, TextButton } from '@/core/ui';
 
 import { moveNote, undoButtonText, type ShownMove } from './moveRules';
-import { hasGeoTarget, isPaidOnline, itemCount, nextLabel, nextStatus, paymentLine } from './routeRules';
+import {
+  hasGeoTarget,
+  isPaidOnline,
+  itemCount,
+  nextLabel,
+  nextStatus,
+  paymentLine,
+} from './routeRules';
 import { StepState } from './StepState';
 
 export type CardActions = {

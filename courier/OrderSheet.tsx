@@ -23,7 +23,12 @@ type Props = {
 /** Everything the courier needs at the door: contents, wishes, money, phone, map and next step. */
 export function OrderSheet({ order, ...rest }: Props) {
   return (
-    <Modal visible={order !== undefined} transparent animationType="slide" onRequestClose={rest.onClose}>
+    <Modal
+      visible={order !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={rest.onClose}
+    >
       <View style={sheet.scrim}>{order ? <Body order={order} {...rest} /> : null}</View>
     </Modal>
   );

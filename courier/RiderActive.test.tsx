@@ -67,7 +67,9 @@ describe('the route', () => {
       stop('o4', 'handed_to_rider', { assignment: { riderId: 'someone-else' } }),
     ]);
     expect(labels()).toEqual(['№2', '№1', '№3']);
-    expect(screen.getByText('Точки доставки · 3. Нажмите адрес — состав заказа. ↑↓ — порядок.')).toBeTruthy();
+    expect(
+      screen.getByText('Точки доставки · 3. Нажмите адрес — состав заказа. ↑↓ — порядок.'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Раньше в маршруте №2' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Позже в маршруте №3' })).toBeDisabled();
 
@@ -111,7 +113,9 @@ describe('the route', () => {
     await poll();
     expect(labels()).toEqual(['№1', '№2']);
     expect(
-      screen.getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.'),
+      screen.getByText(
+        'Список не обновляется: нет связи. Показано последнее, что успели получить.',
+      ),
     ).toBeTruthy();
     await poll();
     expect(screen.queryByText(/Список не обновляется/)).toBeNull();
@@ -197,7 +201,9 @@ describe('moves made without the courier', () => {
       }),
     );
     await poll();
-    expect(screen.getByText('«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м')).toBeTruthy();
+    expect(
+      screen.getByText('«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Доставлен №1' })).toBeDisabled();
     if (how === 'applied but its answer lost') {
       server.once('PATCH', '/rider/orders/o1/status', () => {
@@ -224,7 +230,12 @@ describe('the sheets', () => {
     await open([
       stop('o1', 'on_the_way', {
         items: [
-          { id: 'i1', quantity: 2, productName: 'Шаурма', optionsJson: '[{"name":"Острый","groupName":"Соус"}]' },
+          {
+            id: 'i1',
+            quantity: 2,
+            productName: 'Шаурма',
+            optionsJson: '[{"name":"Острый","groupName":"Соус"}]',
+          },
           { id: 'i2', quantity: 1, productName: 'Айран', optionsJson: '{oops' },
         ],
         comment: 'Домофон не работает',
@@ -244,7 +255,9 @@ describe('the sheets', () => {
     expect(screen.getByText('· Возле подъезда')).toBeTruthy();
     expect(screen.getByText('· Не звонить')).toBeTruthy();
     expect(screen.getByText('Взять с клиента 450 ₽')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!);
+    fireEvent.press(
+      screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!,
+    );
     await press('Карта №1');
     expect(linkingFake.opened).toEqual([
       'tel:+79000000009',
@@ -258,7 +271,9 @@ describe('the sheets', () => {
     expect(screen.queryByText('Соус: Острый')).toBeNull();
     await press('Открыть состав №1');
     expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeDisabled();
-    expect(within(screen.getByRole('button', { name: 'Рядом №1' })).getByText('Отправляю…')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Рядом №1' })).getByText('Отправляю…'),
+    ).toBeTruthy();
     slow.release(json({ message: 'Сервер занят' }, 500));
     await flush();
     expect(screen.getByText('«Рядом» не прошло — повторите на карточке')).toBeTruthy();
@@ -279,14 +294,20 @@ describe('the sheets', () => {
     expect(screen.getByLabelText('Фото доставки')).toBeTruthy();
     await press('Оставлено у двери №1');
     expect(patches()).toEqual([
-      ['/rider/orders/o1/status', { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p1.jpg' }],
+      [
+        '/rider/orders/o1/status',
+        { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p1.jpg' },
+      ],
     ]);
     expect(screen.getByText('Заказ доставлен — оцените клиента')).toBeTruthy();
     expect(screen.queryByText('№1')).toBeNull();
   });
 
   test('an upload finishing after the sheet closed lands nowhere; a refused camera and a throwing one', async () => {
-    await open([stop('o1', 'nearby', { contactlessPhoto: true }), stop('o2', 'nearby', { contactlessPhoto: true })]);
+    await open([
+      stop('o1', 'nearby', { contactlessPhoto: true }),
+      stop('o2', 'nearby', { contactlessPhoto: true }),
+    ]);
     const upload = held();
     server.once('POST', '/admin/upload', upload.answer);
     await press('Доставлен №1');

@@ -27,18 +27,20 @@ function serve(byPeriod: Record<string, Answer[]>) {
   });
 }
 
-const report = (orders: number, earned: number, extra: Record<string, unknown> = {}) => () =>
-  json({
-    earnedKopecks: earned,
-    tipsKopecks: 1000 * orders,
-    deliveryFeesKopecks: earned - 1000 * orders,
-    orders,
-    avgEarnedKopecks: orders ? Math.round(earned / orders) : undefined,
-    from: '16.12.2026',
-    to: '16.12.2026',
-    history: [],
-    ...extra,
-  });
+const report =
+  (orders: number, earned: number, extra: Record<string, unknown> = {}) =>
+  () =>
+    json({
+      earnedKopecks: earned,
+      tipsKopecks: 1000 * orders,
+      deliveryFeesKopecks: earned - 1000 * orders,
+      orders,
+      avgEarnedKopecks: orders ? Math.round(earned / orders) : undefined,
+      from: '16.12.2026',
+      to: '16.12.2026',
+      history: [],
+      ...extra,
+    });
 
 const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
@@ -56,7 +58,14 @@ test('zero figures before the first answer, then the day with its history', asyn
   slow.release(
     report(2, 35000, {
       history: [
-        { id: 'h1', pickupNumber: 7, publicCode: 'AB12', tipKopecks: 5000, deliveryFeeKopecks: 15000, storeName: 'Шаурма на Лесной' },
+        {
+          id: 'h1',
+          pickupNumber: 7,
+          publicCode: 'AB12',
+          tipKopecks: 5000,
+          deliveryFeeKopecks: 15000,
+          storeName: 'Шаурма на Лесной',
+        },
         { id: 'h2', publicCode: 'CD34', deliveryFeeKopecks: 15000 },
       ],
     })(),

@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError, api, encodeId, errorText, isNoAnswer, patchStatus, uploadImage } from '@/core/api';
+import {
+  ApiError,
+  api,
+  encodeId,
+  errorText,
+  isNoAnswer,
+  patchStatus,
+  uploadImage,
+} from '@/core/api';
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';

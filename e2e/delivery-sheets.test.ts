@@ -21,7 +21,9 @@ const n = (o: Placed) => `№${o.pickupNumber}`;
 async function takePhoto(page: Page, button: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'door.jpg',
     mimeType: 'image/jpeg',
     buffer: await jpegPhoto(page),
@@ -93,9 +95,15 @@ test('handed over, rated, and the next delivery opens a fresh card; an earlier r
   await page.getByText('Заказ доставлен — оцените клиента').waitFor({ state: 'detached' });
 
   const bodies = (await auditOf(stack, 'rider.status')).filter((x) => x.orderId === e.id);
-  assert.deepEqual(bodies.map((x) => x.body), [{ status: 'delivered' }]);
+  assert.deepEqual(
+    bodies.map((x) => x.body),
+    [{ status: 'delivered' }],
+  );
   const reviews = await auditOf(stack, 'review.saved');
-  assert.deepEqual(reviews.map((r) => r.orderId), [e.id]);
+  assert.deepEqual(
+    reviews.map((r) => r.orderId),
+    [e.id],
+  );
 
   // an order rated before (delivered, rated, then put back by the dev control) opens filled
   const g = await placeOnRoute(stack, { status: 'delivered' });
@@ -118,7 +126,11 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   const l = await placeOnRoute(stack, {
     status: 'on_the_way',
     items: [
-      { productName: 'Шаурма классическая', quantity: 2, options: [{ name: 'Острый', groupName: 'Соус' }] },
+      {
+        productName: 'Шаурма классическая',
+        quantity: 2,
+        options: [{ name: 'Острый', groupName: 'Соус' }],
+      },
     ],
     comment: 'Домофон не работает',
     meetPoint: 'entrance',
@@ -131,7 +143,11 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
     addressLat: 55.7812,
     addressLng: 37.5891,
   });
-  const m = await placeOnRoute(stack, { addressLat: null, addressLng: null, address: 'ул. Лесная, 12 & кв. 3' });
+  const m = await placeOnRoute(stack, {
+    addressLat: null,
+    addressLng: null,
+    address: 'ул. Лесная, 12 & кв. 3',
+  });
   const page = await openActive(stack);
   await page.getByText('без метки · вести вручную', { exact: false }).first().waitFor();
   await page.getByRole('button', { name: `Открыть состав ${n(l)}` }).click();
@@ -153,18 +169,21 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   assert.equal(links[0], 'tel:+79000000009');
   const route = new URL(links[1]);
   assert.equal(route.pathname, '/maps/');
-  assert.deepEqual(
-    [...route.searchParams.keys()],
-    ['rtext', 'rtt', 'll', 'z'],
-  );
+  assert.deepEqual([...route.searchParams.keys()], ['rtext', 'rtt', 'll', 'z']);
   assert.equal(route.searchParams.get('rtext'), '~55.7812,37.5891');
   assert.equal(new URL(links[2]).searchParams.get('text'), 'ул. Лесная, 12 & кв. 3');
   await page.getByRole('button', { name: 'Закрыть' }).click();
 
   await page.getByRole('button', { name: `Открыть состав ${n(l)}` }).click();
-  await page.getByRole('button', { name: `Рядом ${n(l)}` }).last().click();
+  await page
+    .getByRole('button', { name: `Рядом ${n(l)}` })
+    .last()
+    .click();
   await page.getByText('Соус: Острый').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: `Доставлен ${n(l)}` }).waitFor();
   const steps = (await auditOf(stack, 'rider.status')).filter((e) => e.orderId === l.id);
-  assert.deepEqual(steps.map((e) => e.to), ['nearby']);
+  assert.deepEqual(
+    steps.map((e) => e.to),
+    ['nearby'],
+  );
 });

@@ -17,8 +17,7 @@ import {
 const stack = stackForFile({ reset: { empty: true } });
 
 const n = (o: Placed) => `№${o.pickupNumber}`;
-const badges = async (page: Page) =>
-  page.getByText(/^№\d+$/).allInnerTexts();
+const badges = async (page: Page) => page.getByText(/^№\d+$/).allInnerTexts();
 const stepsOf = async (orderId: string) =>
   (await auditOf(stack, 'rider.status')).filter((e) => e.orderId === orderId).map((e) => e.to);
 
@@ -27,7 +26,9 @@ test('route order with ↑/↓ kept over a reload, then the first steps', async 
   const a = await placeOnRoute(stack, { routeIndex: 1 });
   const b = await placeOnRoute(stack, { routeIndex: 0 });
   const page = await openActive(stack);
-  await page.getByText('Точки доставки · 3. Нажмите адрес — состав заказа. ↑↓ — порядок.').waitFor();
+  await page
+    .getByText('Точки доставки · 3. Нажмите адрес — состав заказа. ↑↓ — порядок.')
+    .waitFor();
   assert.deepEqual(await badges(page), [n(b), n(a), n(c)]);
   assert.ok(await page.getByRole('button', { name: `Раньше в маршруте ${n(b)}` }).isDisabled());
   await stack.screenshot(page, 'delivery-route');
@@ -81,7 +82,9 @@ test('a lost answer and a slow answer: each step applied once', async () => {
   const pressed = Date.now();
   await page.getByRole('button', { name: `Рядом ${n(h)}` }).click();
   await page.getByText('Нажатие принято').waitFor();
-  await page.getByText('Связь медленная — ждём ответ, не нажимайте заново').waitFor({ timeout: 6000 });
+  await page
+    .getByText('Связь медленная — ждём ответ, не нажимайте заново')
+    .waitFor({ timeout: 6000 });
   assert.ok(Date.now() - pressed >= 3900);
   await stack.screenshot(page, 'delivery-step-slow');
   await page.getByRole('button', { name: `Доставлен ${n(h)}` }).waitFor({ timeout: 10000 });

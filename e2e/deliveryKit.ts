@@ -75,14 +75,23 @@ export async function openActive(stack: Stack, context?: BrowserContext): Promis
   return page;
 }
 
-export const openedLinks = (page: Page) =>
-  page.evaluate('window.__opened') as Promise<string[]>;
+export const openedLinks = (page: Page) => page.evaluate('window.__opened') as Promise<string[]>;
 
 /** No critical or serious accessibility fault on what the page shows now. */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
   await page.addScriptTag({ content: AXE });
   const faults = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            o: unknown,
+          ): Promise<{
+            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
     const result = await axe.run({ resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -1,6 +1,9 @@
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 
-export type RefreshListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
+export type RefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> & {
   refreshing: boolean;
   onRefresh(): void;
 };
