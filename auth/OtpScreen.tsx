@@ -4,9 +4,9 @@ import { colors, styles, tabular } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { FormButton } from './FormButton';
-import { TextButton } from './TextButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { FormButton } from '@/core/ui/Button';
+import { TextButton } from '@/core/ui/TextButton';
 import { CODE_LENGTH, useOtpScreen } from './useOtpScreen';
 
 export function OtpScreen() {

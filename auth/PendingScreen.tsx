@@ -5,9 +5,9 @@ import { colors, styles, tabular } from '@/core/theme';
 import { Tag, Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { Field } from './Field';
-import { FormButton } from './FormButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Field } from '@/core/ui/Field';
+import { FormButton } from '@/core/ui/Button';
 import { usePendingScreen } from './usePendingScreen';
 
 export function PendingScreen() {

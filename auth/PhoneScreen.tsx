@@ -4,9 +4,9 @@ import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { Field } from './Field';
-import { FormButton } from './FormButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Field } from '@/core/ui/Field';
+import { FormButton } from '@/core/ui/Button';
 import { TelegramLoginButton } from './TelegramLoginButton';
 import { usePhoneScreen } from './usePhoneScreen';
 

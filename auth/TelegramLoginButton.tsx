@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import { ErrorLine } from './ErrorLine';
-import { FormButton } from './FormButton';
-import { TextButton } from './TextButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { FormButton } from '@/core/ui/Button';
+import { TextButton } from '@/core/ui/TextButton';
 import { useTelegramLogin, type TelegramSignIn } from './useTelegramLogin';
 
 export function TelegramLoginButton({ onSignIn }: { onSignIn: TelegramSignIn }) {

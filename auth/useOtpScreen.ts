@@ -7,7 +7,7 @@ import { afterSignIn } from '@/core/shell/routing';
 
 import { failureText, postSignIn } from './signInAnswer';
 import { textParam } from './params';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/core/useBusy';
 
 export const CODE_LENGTH = 6;
 export const MIN_CODE_LENGTH = 4;

@@ -14,7 +14,7 @@ import {
   readyForKitchen,
 } from './approval';
 import { failureText } from './signInAnswer';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/core/useBusy';
 
 export function usePendingScreen() {
   const { user, refreshMe, signOut } = useAuth();

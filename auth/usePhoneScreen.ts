@@ -8,7 +8,7 @@ import { afterSignIn } from '@/core/shell/routing';
 
 import { loadFeatures, SMS_LOGIN, TELEGRAM_LOGIN, wayShown, type Features } from './features';
 import { canSignIn, loginBody } from './loginBody';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/core/useBusy';
 import { failureText, postSignIn } from './signInAnswer';
 
 export function usePhoneScreen() {

@@ -6,7 +6,7 @@ import { useAuth } from '@/core/session';
 import { afterRegistration } from './afterRegistration';
 import { textParam } from './params';
 import { failureText, postSignIn } from './signInAnswer';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/core/useBusy';
 
 export type StaffRole = 'rider' | 'store_staff';
 

@@ -14,7 +14,7 @@ import {
   type OpenRequest,
 } from './storedRequest';
 import { TELEGRAM_LOGIN_KEY, TELEGRAM_TEXTS, telegramOutcome } from './telegramStatus';
-import { useBusy } from './useBusy';
+import { useBusy } from '@/core/useBusy';
 import { useRequestPoll } from './useRequestPoll';
 
 export type TelegramSignIn = (token: string, user: StaffUser) => Promise<void> | void;

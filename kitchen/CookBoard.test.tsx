@@ -6,22 +6,14 @@ import { Text } from 'react-native';
 import { appStateFake } from '@/core/platform/appState.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
-import { CookLayout } from '@/core/shell/CookLayout';
+import { CookLayout } from '@/kitchen/CookLayout';
 import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import {
-  COOK,
-  fakeKitchen,
-  held,
-  json,
-  order,
-  refuse,
-  type FakeKitchen,
-} from './fakeKitchenServer';
+import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
-jest.mock('./liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();

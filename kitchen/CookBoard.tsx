@@ -13,7 +13,7 @@ import { CancelSheet } from './CancelSheet';
 import { OrderCard } from './OrderCard';
 import { DEFAULT_ETA } from './orderRules';
 import { ShiftSwitch } from './ShiftSwitch';
-import { pendingTap, type ColumnKey, type PendingMap, type PendingTap } from './tapTracker';
+import { pendingTap, type ColumnKey, type PendingMap, type PendingTap } from './board';
 import { useKitchenBoard, type CardActions } from './useKitchenBoard';
 
 const COLUMNS: readonly { key: ColumnKey; title: string }[] = [

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Order } from '@/core/orders';
 
 import { OrderCard, type OrderCardProps } from './OrderCard';
-import type { ColumnKey, PendingTap } from './tapTracker';
+import type { ColumnKey, PendingTap } from './board';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();

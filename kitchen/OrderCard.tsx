@@ -15,11 +15,11 @@ import {
 import { colors, radii, styles as shared } from '@/core/theme';
 import { PickupNumber, Tag, Text } from '@/core/ui';
 
-import { useTimeFact } from './clock';
+import { useTimeFact } from '@/core/clock';
 import { isOverdue, numberText, stripeTone } from './orderRules';
-import { PendingBar } from './PendingBar';
+import { PendingBar } from '@/core/taps/PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
-import type { ColumnKey, PendingTap } from './tapTracker';
+import type { ColumnKey, PendingTap } from './board';
 import type { CardActions } from './useKitchenBoard';
 import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
 

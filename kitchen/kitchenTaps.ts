@@ -1,7 +1,7 @@
 import { api, encodeId, patchStatus } from '@/core/api';
 import { idOf, text, type Order } from '@/core/orders';
 
-import { alreadyDone, type ColumnKey, type PendingTap, type TapKind } from './tapTracker';
+import { alreadyDone, type ColumnKey, type PendingTap, type TapKind } from './board';
 
 export const OFFLINE_TAP_TEXT =
   'До сервера не дошло. Заказ мог и не измениться. Нажмите «Повторить» — приложение сначала проверит, прошло ли, и не сделает действие дважды.';

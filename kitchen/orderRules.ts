@@ -1,6 +1,6 @@
 import { pickupNumber, text, type Order, type ToneName } from '@/core/orders';
 
-import type { ColumnKey, PendingTap } from './tapTracker';
+import type { ColumnKey, PendingTap } from './board';
 
 export const READY_IN_CHOICES = [10, 15, 20, 25, 30, 40] as const;
 export const DEFAULT_ETA = 15;

@@ -1,6 +1,6 @@
 import { asList, asRecord, idOf, text, type Order } from '@/core/orders';
 
-import { COLUMN_KEYS, type Board } from './tapTracker';
+import { COLUMN_KEYS, type Board } from './board';
 
 export const EMPTY_BOARD: Board = { new: [], cooking: [], ready: [] };
 

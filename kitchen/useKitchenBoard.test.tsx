@@ -5,21 +5,13 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { flush } from '@/jest/flush';
 
-import {
-  fakeKitchen,
-  held,
-  json,
-  lost,
-  order,
-  refuse,
-  type FakeKitchen,
-} from './fakeKitchenServer';
+import { fakeKitchen, held, json, lost, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
-import { pendingTap } from './tapTracker';
+import { pendingTap } from './board';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
 
 const live: { handler?: () => void } = {};
-jest.mock('./liveEvents', () => ({
+jest.mock('@/core/live/liveEvents', () => ({
   useLiveEvents: (handler: () => void) => {
     live.handler = handler;
   },

@@ -6,8 +6,8 @@ import { onForeground } from '@/core/platform/appState';
 import { confirm } from '@/core/platform/dialogs';
 
 import { OFFLINE_TAP_TEXT, kitchenTap, performTap } from './kitchenTaps';
-import { useLiveEvents } from './liveEvents';
-import { playOrderAlert } from './orderAlert';
+import { useLiveEvents } from '@/core/live/liveEvents';
+import { playOrderAlert } from '@/core/orderAlert';
 import { DEFAULT_ETA, cancelNote, type CancelReasonId } from './orderRules';
 import { EMPTY_BOARD, keepUnchanged, readBoard } from './snapshot';
 import {
@@ -21,8 +21,8 @@ import {
   type Board,
   type ColumnKey,
   type PendingTap,
-} from './tapTracker';
-import { useTapTracker, type TrackerRules } from './useTapTracker';
+} from './board';
+import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 
 export const POLL_MS = 15000;
 export const DONE_MS = 2500;

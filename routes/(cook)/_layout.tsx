@@ -1,3 +1,3 @@
-import { CookLayout } from '@/core/shell/CookLayout';
+import { CookLayout } from '@/kitchen/CookLayout';
 
 export default CookLayout;

@@ -1,3 +1,3 @@
-import { RiderLayout } from '@/core/shell/RiderLayout';
+import { RiderLayout } from '@/courier/RiderLayout';
 
 export default RiderLayout;

@@ -1,6 +1,6 @@
 // Test fixture: the kitchen's side of the server in memory, behind the HTTP adapter.
 import { API_URL } from '@/core/api';
-import { columnOf } from '@/kitchen/tapTracker';
+import { columnOf } from '@/kitchen/board';
 import { setHttpFetch } from '@/core/platform/http';
 import type { Order } from '@/core/orders';
 

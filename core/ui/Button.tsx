@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable } from 'react-native';
 
 import { colors, styles } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Text } from './Text';
 
 export type ButtonLook = 'primary' | 'accent' | 'muted';
 

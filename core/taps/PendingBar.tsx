@@ -5,7 +5,7 @@ import { tone } from '@/core/orders';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import type { PendingTap } from './tapTracker';
+import type { PendingTap } from '@/kitchen/board';
 
 type Props = {
   tap: PendingTap;

@@ -13,7 +13,7 @@ import {
   withPending,
   type Board,
   type PendingTap,
-} from './tapTracker';
+} from './board';
 
 describe('latest', () => {
   test('only the last begin holds, and a drop voids every check handed out', () => {

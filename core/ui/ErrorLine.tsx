@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { styles } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Text } from './Text';
 
 /** The screen's one error line; the region stays mounted so that a new message is announced. */
 export function ErrorLine({ message }: { message: string }) {

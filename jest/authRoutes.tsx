@@ -7,10 +7,10 @@ import { AuthLayout } from '@/core/shell/AuthLayout';
 import { Index } from '@/core/shell/Index';
 import { RootLayout } from '@/core/shell/RootLayout';
 
-import { OtpScreen } from './OtpScreen';
-import { PendingScreen } from './PendingScreen';
-import { PhoneScreen } from './PhoneScreen';
-import { RoleScreen } from './RoleScreen';
+import { OtpScreen } from '@/auth/OtpScreen';
+import { PendingScreen } from '@/auth/PendingScreen';
+import { PhoneScreen } from '@/auth/PhoneScreen';
+import { RoleScreen } from '@/auth/RoleScreen';
 
 export type Reply = { status?: number; body?: unknown } | 'offline';
 type Answer = Reply | Promise<Reply>;

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { asRecord } from '@/core/orders';
 
-import { pendingTap, withTap, type Latest, type PendingMap, type PendingTap } from './tapTracker';
+import {
+  pendingTap,
+  withTap,
+  type Latest,
+  type PendingMap,
+  type PendingTap,
+} from '@/kitchen/board';
 
 export const SLOW_MS = 4000;
 

@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 
-import { useAuth } from '../session';
-import { colors } from '../theme';
-import { cookGuard } from './routing';
-import { hiddenTab, tab, tabOptions } from './tabs';
+import { useAuth } from '@/core/session';
+import { colors } from '@/core/theme';
+import { cookGuard } from '@/core/shell/routing';
+import { hiddenTab, tab, tabOptions } from '@/core/shell/tabs';
 
 export function CookLayout() {
   const { loading, user } = useAuth();

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Text } from './Text';
 
 /** A text link that acts: "Отменить", "Изменить номер…". */
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, styles } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Text } from './Text';
 
 type Props = Omit<TextInputProps, 'accessibilityLabel'> & { label: string };
 
