@@ -6,7 +6,7 @@ import { Text } from '@/core/ui';
 import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from '@/core/ui/ErrorLine';
 import { Field } from '@/core/ui/Field';
-import { FormButton } from '@/core/ui/Button';
+import { Button } from '@/core/ui/Button';
 import { TelegramLoginButton } from './TelegramLoginButton';
 import { usePhoneScreen } from './usePhoneScreen';
 
@@ -39,7 +39,7 @@ export function PhoneScreen() {
         autoCorrect={false}
         autoComplete="password"
       />
-      <FormButton
+      <Button
         label="Войти"
         disabled={!screen.canSignIn}
         busy={screen.busy}
@@ -57,7 +57,7 @@ export function PhoneScreen() {
             autoComplete="tel"
             style={s.phone}
           />
-          <FormButton
+          <Button
             label="Получить код"
             look="muted"
             busy={screen.busy}

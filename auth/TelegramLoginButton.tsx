@@ -4,7 +4,7 @@ import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { ErrorLine } from '@/core/ui/ErrorLine';
-import { FormButton } from '@/core/ui/Button';
+import { Button } from '@/core/ui/Button';
 import { TextButton } from '@/core/ui/TextButton';
 import { useTelegramLogin, type TelegramSignIn } from './useTelegramLogin';
 
@@ -24,12 +24,7 @@ export function TelegramLoginButton({ onSignIn }: { onSignIn: TelegramSignIn }) 
   }
   return (
     <View style={s.box}>
-      <FormButton
-        label="Войти через Telegram"
-        look="muted"
-        busy={busy}
-        onPress={() => void start()}
-      />
+      <Button label="Войти через Telegram" look="muted" busy={busy} onPress={() => void start()} />
       <ErrorLine message={error} />
     </View>
   );

@@ -74,6 +74,13 @@ export function isAlreadyDone(error: unknown): boolean {
   );
 }
 
+/** The text a failure carries ("" when it carries none): the one reader of a failure's text. */
+export function errorText(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+
 /** An identifier placed into a path: percent-encoded, so "/" or "?" inside it cannot change the path. */
 export function encodeId(id: unknown): string {
   const value =

@@ -10,7 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { api, setToken, setUnauthorizedHandler } from './api';
-import { asRecord } from './orders';
+import { asRecord } from './records';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
 import { forgetPushRegistration, registerPush, unregisterPush } from './push';
 

@@ -1,22 +1,17 @@
-import { Redirect } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-
-import { useAuth } from '@/core/session';
-import { colors } from '@/core/theme';
+import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { riderGuard } from '@/core/shell/routing';
-import { hiddenTab, tab, tabOptions } from '@/core/shell/tabs';
+import { colors } from '@/core/theme';
+
+const RIDER_TABS: readonly TabSpec[] = [
+  { name: 'index', title: 'Готовые', label: 'Забор', glyph: '📦' },
+  { name: 'active', title: 'Доставки', label: 'В пути', glyph: '🛵' },
+  { name: 'earnings', title: 'Доход', label: 'Доход', glyph: '₽' },
+  { name: 'qr', title: 'QR выдачи', hidden: true },
+];
 
 export function RiderLayout() {
-  const { loading, user } = useAuth();
-  const guard = riderGuard(loading, user);
-  if (!guard) return null;
-  if (guard !== 'show') return <Redirect href={guard} />;
-  return (
-    <Tabs screenOptions={tabOptions(colors.accent)}>
-      <Tabs.Screen name="index" options={tab('Готовые', 'Забор', '📦')} />
-      <Tabs.Screen name="active" options={tab('Доставки', 'В пути', '🛵')} />
-      <Tabs.Screen name="earnings" options={tab('Доход', 'Доход', '₽')} />
-      <Tabs.Screen name="qr" options={hiddenTab('QR выдачи')} />
-    </Tabs>
-  );
+  // LOCATION SHARING: call useRiderLocationSharing(role is rider && isOnline) here, before the
+  // guard below can return (courier/useRiderLocationSharing.ts)
+  // headerLeft: the problem report button goes here
+  return <GuardedTabs guard={riderGuard} tabs={RIDER_TABS} tint={colors.accent} />;
 }

@@ -1,24 +1,17 @@
-import { Redirect } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
-
-import { useAuth } from '@/core/session';
-import { colors } from '@/core/theme';
+import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { cookGuard } from '@/core/shell/routing';
-import { hiddenTab, tab, tabOptions } from '@/core/shell/tabs';
+import { colors } from '@/core/theme';
+
+const COOK_TABS: readonly TabSpec[] = [
+  { name: 'index', title: 'Кухня', label: 'Кухня', glyph: '🍳' },
+  { name: 'menu', title: 'Меню точки', label: 'Меню', glyph: '📋' },
+  { name: 'store', title: 'Моя точка', label: 'Точка', glyph: '🏪' },
+  { name: 'scan', title: 'Выдача', label: 'Выдача', glyph: '📷' },
+  { name: 'stats', title: 'Статистика', label: 'Стат', glyph: '📊' },
+  { name: 'zones', title: 'Зоны доставки', hidden: true },
+];
 
 export function CookLayout() {
-  const { loading, user } = useAuth();
-  const guard = cookGuard(loading, user);
-  if (!guard) return null;
-  if (guard !== 'show') return <Redirect href={guard} />;
-  return (
-    <Tabs screenOptions={tabOptions(colors.primary)}>
-      <Tabs.Screen name="index" options={tab('Кухня', 'Кухня', '🍳')} />
-      <Tabs.Screen name="menu" options={tab('Меню точки', 'Меню', '📋')} />
-      <Tabs.Screen name="store" options={tab('Моя точка', 'Точка', '🏪')} />
-      <Tabs.Screen name="scan" options={tab('Выдача', 'Выдача', '📷')} />
-      <Tabs.Screen name="stats" options={tab('Статистика', 'Стат', '📊')} />
-      <Tabs.Screen name="zones" options={hiddenTab('Зоны доставки')} />
-    </Tabs>
-  );
+  // headerLeft: the problem report button goes here
+  return <GuardedTabs guard={cookGuard} tabs={COOK_TABS} tint={colors.primary} />;
 }

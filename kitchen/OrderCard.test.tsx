@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Order } from '@/core/orders';
 
 import { OrderCard, type OrderCardProps } from './OrderCard';
-import type { ColumnKey, PendingTap } from './board';
+import type { ColumnKey, KitchenTap } from './board';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -176,7 +176,7 @@ describe('actions', () => {
     ['slow', 'Связь медленная — ждём ответ, не нажимайте заново'],
     ['done', '✓ Отмечено: Готово'],
   ] as const)('a %s tap replaces the buttons and links', async (phase, line) => {
-    const tap: PendingTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase };
+    const tap: KitchenTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase };
     await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByLabelText('Готово, заказ №7')).toBeNull();
@@ -187,7 +187,7 @@ describe('actions', () => {
     [true, '«Готово» НЕ отправлено — нет связи'],
     [false, '«Готово» не прошло'],
   ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title) => {
-    const tap: PendingTap = {
+    const tap: KitchenTap = {
       orderId: 'o7',
       target: 'packing',
       label: 'Готово',

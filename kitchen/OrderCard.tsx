@@ -2,16 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
-import {
-  asList,
-  asRecord,
-  idOf,
-  parseOptions,
-  pickupNumber,
-  text,
-  tone,
-  type Order,
-} from '@/core/orders';
+import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { PickupNumber, Tag, Text } from '@/core/ui';
 
@@ -19,14 +11,15 @@ import { useTimeFact } from '@/core/clock';
 import { isOverdue, numberText, stripeTone } from './orderRules';
 import { PendingBar } from '@/core/taps/PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
-import type { ColumnKey, PendingTap } from './board';
+import type { ColumnKey, KitchenTap } from './board';
+import { KITCHEN_TAP_LABELS } from './kitchenTaps';
 import type { CardActions } from './useKitchenBoard';
 import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
 
 export type OrderCardProps = {
   order: Order;
   column: ColumnKey;
-  pending?: PendingTap;
+  pending?: KitchenTap;
   chooserOpen: boolean;
   eta: number;
 } & CardActions;
@@ -180,7 +173,12 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       <Text style={s.total}>{formatMoney(total)}</Text>
       {showCourier ? <CourierBlock order={order} /> : null}
       {pending ? (
-        <PendingBar tap={pending} onRetry={props.onRetry} onDrop={props.onDrop} />
+        <PendingBar
+          tap={pending}
+          onRetry={props.onRetry}
+          onDrop={props.onDrop}
+          labels={KITCHEN_TAP_LABELS}
+        />
       ) : chooserOpen ? (
         <ReadyInChooser
           eta={eta}

@@ -1,66 +1,16 @@
-import { ApiError } from '@/core/api';
 import type { Order } from '@/core/orders';
 
 import {
-  alreadyDone,
   byBoardOrder,
   columnOf,
   findOnBoard,
-  latest,
-  passed,
-  refusalMeansDone,
   refusalText,
   withPending,
   type Board,
-  type PendingTap,
+  type KitchenTap,
 } from './board';
 
-describe('latest', () => {
-  test('only the last begin holds, and a drop voids every check handed out', () => {
-    const guard = latest();
-    const first = guard.begin();
-    const second = guard.begin();
-    expect([first(), second()]).toEqual([false, true]);
-    guard.drop();
-    expect(second()).toBe(false);
-    expect(guard.begin()()).toBe(true);
-  });
-});
-
-describe('status rules', () => {
-  test.each([
-    ['ready', 'preparing', true],
-    ['preparing', 'preparing', true],
-    ['accepted', 'preparing', false],
-    ['delivered', 'packing', true],
-    ['cancelled', 'delivered', false],
-    ['delivered', 'cancelled', false],
-    ['cancelled', 'cancelled', true],
-    ['mystery', 'pending', false],
-  ])('passed(%s, %s) is %s', (current, target, expected) => {
-    expect(passed(current, target)).toBe(expected);
-  });
-
-  test.each([
-    [400, 'Нельзя сменить ready → preparing', true],
-    [400, 'Ошибка: Нельзя сменить  packing→packing сейчас', true],
-    [400, 'Нельзя сменить cancelled → preparing', false],
-    [400, 'Нельзя сменить pending → preparing', false],
-    [422, 'Нельзя сменить ready → preparing', false],
-    [400, 'Нельзя сменитьready → preparing', false],
-  ])('a %s refusal "%s" means done: %s', (status, message, expected) => {
-    const error = new ApiError(message, 'server', status);
-    expect(refusalMeansDone(error)).toBe(expected);
-    expect(alreadyDone(error)).toBe(expected);
-  });
-
-  test('409 is done; a lost answer and odd values are not', () => {
-    expect(alreadyDone(new ApiError('Статус уже установлен', 'server', 409))).toBe(true);
-    expect(alreadyDone(new ApiError('Нет связи', 'offline'))).toBe(false);
-    expect(alreadyDone(null)).toBe(false);
-    expect(alreadyDone('Нельзя сменить ready → preparing')).toBe(false);
-  });
-
+describe('board rules', () => {
   test.each([
     ['Нельзя сменить cancelled → preparing', 'отменён'],
     ['Сервер: Нельзя сменить handed_to_rider → cancelled', 'у курьера'],
@@ -111,7 +61,7 @@ describe('withPending', () => {
     ready: [o('r1', 'ready')],
     store: { name: 'Точка', isOpen: true },
   };
-  const tap = (order: Order, phase: PendingTap['phase'], target: string): PendingTap => ({
+  const tap = (order: Order, phase: KitchenTap['phase'], target: string): KitchenTap => ({
     orderId: String(order.id),
     order,
     column: board.new.includes(order) ? 'new' : board.cooking.includes(order) ? 'cooking' : 'ready',

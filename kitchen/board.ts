@@ -1,5 +1,6 @@
-import { isAlreadyDone } from '@/core/api';
-import { STATUS_ORDER, asRecord, idOf, text, type Order } from '@/core/orders';
+import { REFUSAL, type Order } from '@/core/orders';
+import { idOf, text } from '@/core/records';
+import type { PendingMap, PendingTap } from '@/core/taps/pending';
 
 export type ColumnKey = 'new' | 'cooking' | 'ready';
 
@@ -15,68 +16,17 @@ export type Board = {
   store?: StoreShift;
 };
 
-export type TapPhase = 'sending' | 'slow' | 'done' | 'failed';
 export type TapKind = 'status' | 'pickupDone' | 'noShow';
 
-/** One tracked tap of one order; kitchen taps carry kind, column, order and from. */
-export type PendingTap = {
-  orderId: string;
-  target: string;
-  label: string;
-  phase: TapPhase;
-  body?: Record<string, unknown>;
-  message?: string;
-  offline?: boolean;
+/** A kitchen tap carries its kind, the column and order it was made on, and the status it left. */
+export type KitchenTap = PendingTap<{
   kind?: TapKind;
   column?: ColumnKey;
   order?: Order;
   from?: string;
-  back?: boolean;
-};
+}>;
 
-export type PendingMap = Readonly<Record<string, PendingTap>>;
-
-export type Latest = { begin(): () => boolean; drop(): void };
-
-/** Request-generation guard: only the check of the last `begin` holds, until a `drop`. */
-export function latest(): Latest {
-  let generation = 0;
-  return {
-    begin() {
-      generation += 1;
-      const mine = generation;
-      return () => generation === mine;
-    },
-    drop() {
-      generation += 1;
-    },
-  };
-}
-
-const rank = (status: string) => (STATUS_ORDER as readonly string[]).indexOf(status);
-
-/** True when `current` is `target` or stands after it in the order of progress. */
-export function passed(current: unknown, target: unknown): boolean {
-  const c = text(current);
-  const t = text(target);
-  if (c === t) return true;
-  const a = rank(c);
-  const b = rank(t);
-  return a >= 0 && b >= 0 && a > b;
-}
-
-const REFUSAL = /Нельзя сменить\s+(\S+)\s*→\s*(\S+)/;
-
-export function refusalMeansDone(error: unknown): boolean {
-  const record = asRecord(error);
-  if (record?.status !== 400) return false;
-  const match = REFUSAL.exec(text(record.message));
-  return match !== null && passed(match[1], match[2]);
-}
-
-export function alreadyDone(error: unknown): boolean {
-  return isAlreadyDone(error) || refusalMeansDone(error);
-}
+export type KitchenPending = PendingMap<KitchenTap>;
 
 const SHORT_WORDS: Record<string, string> = {
   pending: 'новый',
@@ -143,7 +93,7 @@ export function byBoardOrder(a: Order, b: Order): number {
 }
 
 /** The board with the taps laid over it: tapped cards stay put, done cards move to their target. */
-export function withPending(board: Board, pending: PendingMap): Board {
+export function withPending(board: Board, pending: KitchenPending): Board {
   const taps = Object.values(pending);
   if (taps.length === 0) return board;
   const shown: Board = {
@@ -164,36 +114,4 @@ export function withPending(board: Board, pending: PendingMap): Board {
     shown[destination].sort(byBoardOrder);
   }
   return shown;
-}
-
-export function failedTaps(pending: PendingMap): PendingTap[] {
-  return Object.values(pending).filter((tap) => tap.phase === 'failed');
-}
-
-/** The order's record; ids are opaque, so "constructor" or "__proto__" must not find Object's own. */
-export function pendingTap(pending: PendingMap, orderId: string): PendingTap | undefined {
-  return Object.prototype.hasOwnProperty.call(pending, orderId) ? pending[orderId] : undefined;
-}
-
-/** A new map with the order's record set, or removed when `tap` is absent; keys keep their places. */
-export function withTap(pending: PendingMap, orderId: string, tap?: PendingTap): PendingMap {
-  const next: Record<string, PendingTap> = {};
-  // defined, not assigned: assigning "__proto__" would replace the map's prototype
-  const set = (key: string, value: PendingTap) =>
-    Object.defineProperty(next, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  let placed = false;
-  for (const [key, value] of Object.entries(pending)) {
-    if (key !== orderId) set(key, value);
-    else if (tap) {
-      set(key, tap);
-      placed = true;
-    }
-  }
-  if (tap && !placed) set(orderId, tap);
-  return next;
 }

@@ -1,4 +1,5 @@
-import { asList, asRecord, idOf, text, type Order } from '@/core/orders';
+import { type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
 import { COLUMN_KEYS, type Board } from './board';
 

@@ -7,13 +7,14 @@ import { flush } from '@/jest/flush';
 
 import { fakeKitchen, held, json, lost, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
-import { pendingTap } from './board';
+import { pendingTap } from '@/core/taps/pending';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
 
-const live: { handler?: () => void } = {};
+const live: { handler?: () => void; onOpen?: () => void } = {};
 jest.mock('@/core/live/liveEvents', () => ({
-  useLiveEvents: (handler: () => void) => {
+  useLiveEvents: (handler: () => void, options?: { onOpen?: () => void }) => {
     live.handler = handler;
+    live.onOpen = options?.onOpen;
   },
 }));
 
@@ -56,7 +57,7 @@ async function begin<T>(fn: () => Promise<T>): Promise<{ done: Promise<T> }> {
 }
 
 describe('loads', () => {
-  test('poll, foreground and live events load; only a new id in "new" sounds the alert', async () => {
+  test('poll, foreground, live events and a reconnection load; only a new id in "new" sounds', async () => {
     const r = await board();
     expect(ids(r).new).toEqual(['o1', 'o2']);
     expect(alertSoundFake.state.plays).toBe(0);
@@ -71,23 +72,36 @@ describe('loads', () => {
     expect(ids(r).new).toEqual(['o2', 'o3']);
     expect(alertSoundFake.state.plays).toBe(1);
 
-    const before = loads();
-    await act(async () => appStateFake.emitForeground());
-    await act(async () => live.handler?.());
-    await flush();
-    expect(loads()).toBe(before + 2);
+    for (const trigger of [
+      () => appStateFake.emitForeground(),
+      () => live.handler?.(),
+      () => live.onOpen?.(),
+    ]) {
+      const before = loads();
+      await act(async () => trigger());
+      await flush();
+      expect(loads()).toBe(before + 1);
+    }
   });
 
-  test('of two overlapping loads, the one begun last is the one shown', async () => {
+  test('loads asked for while one is in flight become one load after it, shown last', async () => {
     const r = await board([order('o1', 'pending')]);
     const slow = held();
     kitchen.once('GET', '/admin/kitchen', slow.answer);
     const refresh = await begin(() => r.current.refresh());
+    const before = loads();
     kitchen.orders.push(order('o2', 'pending'));
     await flush(15000);
-    expect(ids(r).new).toEqual(['o1', 'o2']);
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) live.handler?.();
+      appStateFake.emitForeground();
+    });
+    expect(loads()).toBe(before);
+    expect(ids(r).new).toEqual(['o1']);
     slow.release(json({ new: [order('o1', 'pending')], cooking: [], ready: [] }));
     await act(() => refresh.done);
+    await flush();
+    expect(loads()).toBe(before + 1);
     expect(ids(r).new).toEqual(['o1', 'o2']);
     expect(r.current.refreshing).toBe(false);
   });

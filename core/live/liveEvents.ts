@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { API_URL, api, getToken } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import { onForeground } from '@/core/platform/appState';
 import { httpFetch } from '@/core/platform/http';
 
@@ -15,9 +15,13 @@ const MAX_ATTEMPT = 6;
 
 /**
  * One stream subscription: ticket, stream, reconnect with a growing delay; returns the stop.
+ * `onOpen` runs on every (re)connection, so what happened while the stream was down is reloaded.
  * Screens share one through `useLiveEvents`, so the app holds at most one stream.
  */
-export function subscribeLive(onEvent: (event: LiveEvent) => void): () => void {
+export function subscribeLive(
+  onEvent: (event: LiveEvent) => void,
+  onOpen?: () => void,
+): () => void {
   let stopped = false;
   let controller = null as AbortController | null;
   let attempt = 0;
@@ -52,6 +56,7 @@ export function subscribeLive(onEvent: (event: LiveEvent) => void): () => void {
     );
     if (!response.ok || !response.body || stopped) return;
     attempt = 0;
+    onOpen?.();
     const reader = response.body.getReader();
     const parser = createFrameParser(onEvent);
     while (!stopped && !own.signal.aborted) {
@@ -91,39 +96,68 @@ export function subscribeLive(onEvent: (event: LiveEvent) => void): () => void {
 }
 
 type Listener = (event: LiveEvent) => void;
+type Subscriber = { onEvent: Listener; onOpen?: () => void };
 
-const listeners = new Set<Listener>();
+const subscribers = new Set<Subscriber>();
 let stopShared: (() => void) | null = null;
 
-function deliver(event: LiveEvent): void {
-  for (const listener of [...listeners]) {
+function each(call: (subscriber: Subscriber) => void): void {
+  for (const subscriber of [...subscribers]) {
     try {
-      listener(event);
+      call(subscriber);
     } catch {
       // one screen's failure must not cost the others their events or the stream
     }
   }
 }
 
-/** Joins the app's one stream; the first listener opens it and the last one to leave closes it. */
-export function listenLive(listener: Listener): () => void {
-  const own: Listener = (event) => listener(event);
-  listeners.add(own);
-  if (!stopShared) stopShared = subscribeLive(deliver);
+const deliver = (event: LiveEvent) => each((s) => s.onEvent(event));
+const opened = () => each((s) => s.onOpen?.());
+
+/**
+ * Joins the app's one stream; the first listener opens it and the last one to leave closes it.
+ * `onOpen` hears every (re)connection after joining.
+ */
+export function listenLive(listener: Listener, onOpen?: () => void): () => void {
+  const own: Subscriber = { onEvent: (event) => listener(event), onOpen };
+  subscribers.add(own);
+  if (!stopShared) stopShared = subscribeLive(deliver, opened);
   return () => {
-    if (!listeners.delete(own)) return;
-    if (listeners.size === 0 && stopShared) {
+    if (!subscribers.delete(own)) return;
+    if (subscribers.size === 0 && stopShared) {
       stopShared();
       stopShared = null;
     }
   };
 }
 
-/** Calls the newest handler with every live event while the screen exists. */
-export function useLiveEvents(handler: (event: LiveEvent) => void): void {
-  const newest = useRef(handler);
+/** Closes the shared stream and forgets its listeners (tests). */
+export function resetLiveEvents(): void {
+  subscribers.clear();
+  stopShared?.();
+  stopShared = null;
+}
+
+export type LiveHandlers = { onOpen?: () => void; enabled?: boolean };
+
+/**
+ * Calls the newest handler with every live event, and `onOpen` on every (re)connection, while the
+ * screen exists and `enabled` is not false.
+ */
+export function useLiveEvents(
+  handler: (event: LiveEvent) => void,
+  options: LiveHandlers = {},
+): void {
+  const newest = useRef({ handler, onOpen: options.onOpen });
   useEffect(() => {
-    newest.current = handler;
+    newest.current = { handler, onOpen: options.onOpen };
   });
-  useEffect(() => listenLive((event) => newest.current(event)), []);
+  const enabled = options.enabled !== false;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return listenLive(
+      (event) => newest.current.handler(event),
+      () => newest.current.onOpen?.(),
+    );
+  }, [enabled]);
 }

@@ -1,17 +1,45 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { tone } from '@/core/orders';
-import { colors, radii, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { tone } from '../orders';
+import { colors, radii, styles as shared } from '../theme';
+import { Text } from '../ui/Text';
 
-import type { PendingTap } from '@/kitchen/board';
+import type { TapBase } from './pending';
+
+/** The bar's words; each role passes its own. */
+export type TapLabels = {
+  sending(label: string): string;
+  accepted: string;
+  slow: string;
+  /** absent: a done tap shows no bar (a role without a done phase) */
+  done?(label: string): string;
+  offline(label: string): string;
+  refused(label: string): string;
+  retry: string;
+  retryHint(label: string): string;
+  drop: string;
+  dropHint: string;
+};
+
+export const TAP_LABELS: TapLabels = {
+  sending: (label) => `Отправляю «${label}»`,
+  accepted: 'Нажатие принято',
+  slow: 'Связь медленная — ждём ответ, не нажимайте заново',
+  done: (label) => `✓ Отмечено: ${label}`,
+  offline: (label) => `«${label}» НЕ отправлено — нет связи`,
+  refused: (label) => `«${label}» не прошло`,
+  retry: 'Повторить',
+  retryHint: (label) => `Повторить ${label}`,
+  drop: 'Понятно',
+  dropHint: 'Убрать сообщение',
+};
 
 type Props = {
-  tap: PendingTap;
+  tap: TapBase;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
-  dropLabel?: string;
+  labels?: TapLabels;
 };
 
 /** What became of a tap: being sent, slow, done, or failed with retry and dismiss. */
@@ -19,32 +47,29 @@ export const PendingBar = memo(function PendingBar({
   tap,
   onRetry,
   onDrop,
-  dropLabel = 'Убрать сообщение и обновить доску',
+  labels = TAP_LABELS,
 }: Props) {
   if (tap.phase === 'sending' || tap.phase === 'slow') {
     return (
       <View
         style={[s.bar, s.progress]}
         accessible
-        accessibilityLabel={`Отправляю ${tap.label}`}
+        accessibilityLabel={labels.sending(tap.label)}
         accessibilityLiveRegion="polite"
       >
         <ActivityIndicator color={colors.primary} />
         <View style={s.lines}>
-          <Text style={s.title}>Отправляю «{tap.label}»</Text>
-          <Text style={s.line}>
-            {tap.phase === 'slow'
-              ? 'Связь медленная — ждём ответ, не нажимайте заново'
-              : 'Нажатие принято'}
-          </Text>
+          <Text style={s.title}>{labels.sending(tap.label)}</Text>
+          <Text style={s.line}>{tap.phase === 'slow' ? labels.slow : labels.accepted}</Text>
         </View>
       </View>
     );
   }
   if (tap.phase === 'done') {
+    if (!labels.done) return null;
     return (
       <View style={[s.bar, s.done]} accessibilityLiveRegion="polite">
-        <Text style={[s.title, { color: colors.success }]}>✓ Отмечено: {tap.label}</Text>
+        <Text style={[s.title, { color: colors.success }]}>{labels.done(tap.label)}</Text>
       </View>
     );
   }
@@ -56,25 +81,25 @@ export const PendingBar = memo(function PendingBar({
       accessibilityRole="alert"
     >
       <Text style={[s.title, { color: danger.ink }]}>
-        {tap.offline ? `«${tap.label}» НЕ отправлено — нет связи` : `«${tap.label}» не прошло`}
+        {tap.offline ? labels.offline(tap.label) : labels.refused(tap.label)}
       </Text>
       {tap.message ? <Text style={s.line}>{tap.message}</Text> : null}
       <View style={s.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Повторить ${tap.label}`}
+          accessibilityLabel={labels.retryHint(tap.label)}
           onPress={() => onRetry(tap.orderId)}
           style={[shared.btn, s.retry]}
         >
-          <Text style={shared.btnText}>Повторить</Text>
+          <Text style={shared.btnText}>{labels.retry}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={dropLabel}
+          accessibilityLabel={labels.dropHint}
           onPress={() => onDrop(tap.orderId)}
           style={[shared.btn, shared.btnMuted, s.flex]}
         >
-          <Text style={shared.btnTextDark}>Понятно</Text>
+          <Text style={shared.btnTextDark}>{labels.drop}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,49 +1,45 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { asRecord } from '@/core/orders';
+import { isNoAnswer } from '../api';
+import type { Latest } from '../latest';
 
-import {
-  pendingTap,
-  withTap,
-  type Latest,
-  type PendingMap,
-  type PendingTap,
-} from '@/kitchen/board';
+import { pendingTap, withTap, type PendingMap, type TapBase } from './pending';
 
 export const SLOW_MS = 4000;
 
 export type AttemptMode = 'first' | 'verify';
 
 /** What a screen supplies to its tracker; read anew on every attempt. */
-export type TrackerRules = {
+export type TrackerRules<T extends TapBase = TapBase> = {
   guard: Latest;
   /** Sends the tap; resolves "verified" when a verifying read found it in place and sent nothing. */
-  send(tap: PendingTap, mode: AttemptMode): Promise<'sent' | 'verified'>;
-  alreadyDone(error: unknown, tap: PendingTap): boolean;
-  failureText(error: unknown, tap: PendingTap, offline: boolean): string;
-  /** Kitchen: how long "done" shows. Without it a success removes the record at once. */
+  send(tap: T, mode: AttemptMode): Promise<'sent' | 'verified'>;
+  alreadyDone(error: unknown, tap: T): boolean;
+  failureText(error: unknown, tap: T, offline: boolean): string;
+  /**
+   * How long "done" shows. Without it a success stays "done" only until the reload that
+   * `onApplied` returns has landed, so the old status never shows again in between.
+   */
   doneMs?: number;
   /** "verify" runs the failed record again verify-first; "resend" removes it and starts over. */
   retry: 'verify' | 'resend';
-  /** After a success or a tap found already done (not after a verified one). */
-  onApplied(tap: PendingTap): void;
-  onFailed?(tap: PendingTap): void;
-  onDropped(tap: PendingTap): void;
+  /** After a success or a tap found already done (not after a verified one); may return the reload. */
+  onApplied(tap: T): void | Promise<unknown>;
+  onFailed?(tap: T, error: unknown): void;
+  onDropped(tap: T): void;
 };
 
-export type Tracker = {
-  pending: PendingMap;
-  start(tap: PendingTap): void;
+export type Tracker<T extends TapBase = TapBase> = {
+  pending: PendingMap<T>;
+  start(tap: T): void;
   retry(orderId: string): void;
   drop(orderId: string): void;
 };
 
-const hasStatus = (error: unknown) => typeof asRecord(error)?.status === 'number';
-
 /** One pending tap per order: sending, slow, done or failed, retried without doing it twice. */
-export function useTapTracker(rules: TrackerRules): Tracker {
-  const [pending, setPending] = useState<PendingMap>({});
-  const mirror = useRef<PendingMap>({});
+export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracker<T> {
+  const [pending, setPending] = useState<PendingMap<T>>({});
+  const mirror = useRef<PendingMap<T>>({});
   const rulesRef = useRef(rules);
   const doneTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
@@ -52,15 +48,12 @@ export function useTapTracker(rules: TrackerRules): Tracker {
     rulesRef.current = rules;
   });
 
-  const commit = useCallback((next: PendingMap) => {
+  const commit = useCallback((next: PendingMap<T>) => {
     mirror.current = next;
     if (alive.current) setPending(next);
   }, []);
 
-  const put = useCallback(
-    (tap: PendingTap) => commit(withTap(mirror.current, tap.orderId, tap)),
-    [commit],
-  );
+  const put = useCallback((tap: T) => commit(withTap(mirror.current, tap.orderId, tap)), [commit]);
 
   const remove = useCallback(
     (orderId: string) => {
@@ -76,17 +69,26 @@ export function useTapTracker(rules: TrackerRules): Tracker {
     doneTimers.current.delete(orderId);
   }, []);
 
+  /** Shows the success; `landed` is the reload after which a tracker without "done" lets go. */
   const markDone = useCallback(
-    (orderId: string) => {
+    (orderId: string, landed?: void | Promise<unknown>) => {
       const current = pendingTap(mirror.current, orderId);
       if (!current) return;
       const doneMs = rulesRef.current.doneMs;
-      if (doneMs === undefined) {
+      if (doneMs === undefined && !landed) {
         remove(orderId);
         return;
       }
-      put({ ...current, phase: 'done', message: undefined, offline: false });
+      const shown: T = { ...current, phase: 'done', message: undefined, offline: false };
+      put(shown);
       cancelDoneTimer(orderId);
+      if (doneMs === undefined) {
+        const release = () => {
+          if (pendingTap(mirror.current, orderId) === shown) remove(orderId);
+        };
+        void landed?.then(release, release);
+        return;
+      }
       doneTimers.current.set(
         orderId,
         setTimeout(() => {
@@ -99,7 +101,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   );
 
   const run = useCallback(
-    async (tap: PendingTap, mode: AttemptMode) => {
+    async (tap: T, mode: AttemptMode) => {
       const id = tap.orderId;
       put({ ...tap, phase: 'sending', message: undefined, offline: false });
       const slow = setTimeout(() => {
@@ -110,15 +112,14 @@ export function useTapTracker(rules: TrackerRules): Tracker {
       r.guard.drop();
       try {
         const outcome = await r.send(tap, mode);
-        markDone(id);
-        if (outcome === 'sent') rulesRef.current.onApplied(tap);
+        if (outcome === 'sent') markDone(id, rulesRef.current.onApplied(tap));
+        else markDone(id);
       } catch (error) {
         const now = rulesRef.current;
         if (now.alreadyDone(error, tap)) {
-          markDone(id);
-          now.onApplied(tap);
+          markDone(id, now.onApplied(tap));
         } else {
-          const offline = !hasStatus(error);
+          const offline = isNoAnswer(error);
           if (pendingTap(mirror.current, id)) {
             put({
               ...tap,
@@ -127,7 +128,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
               message: now.failureText(error, tap, offline),
             });
           }
-          now.onFailed?.(tap);
+          now.onFailed?.(tap, error);
         }
       } finally {
         clearTimeout(slow);
@@ -137,7 +138,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   );
 
   const start = useCallback(
-    (tap: PendingTap) => {
+    (tap: T) => {
       if (pendingTap(mirror.current, tap.orderId)) return;
       void run(tap, 'first');
     },
