@@ -5,9 +5,11 @@ import {
   ApiError,
   api,
   encodeId,
+  errorText,
   formatMoney,
   isAlreadyDone,
   isNoAnswer,
+  MESSAGES,
   originOf,
   patchStatus,
   setToken,
@@ -303,5 +305,24 @@ describe('money and origin', () => {
     ['https://api.example/v1', 'https://api.example/v1'],
   ])('originOf(%s) is %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('errorText', () => {
+  test.each<[string, unknown, string]>([
+    ['a refusal', new ApiError('Точка закрыта', 'server', 400), 'Точка закрыта'],
+    ['no answer', new ApiError(MESSAGES.offline, 'offline'), MESSAGES.offline],
+    [
+      'an Error of our own',
+      new Error('Сервер не прислал данные входа'),
+      'Сервер не прислал данные входа',
+    ],
+    ['a record with a message', { message: 'текст' }, 'текст'],
+    ['a message that is not text', { message: 42 }, ''],
+    ['a bare string', 'Точка закрыта', ''],
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+  ])('%s', (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
   });
 });

@@ -44,3 +44,15 @@ export async function playOrderAlert(options?: { vibrate?: boolean }): Promise<v
     preparing = null;
   }
 }
+
+/** Forgets the throttle and the loaded sound (tests). */
+export function resetOrderAlert(): void {
+  lastAt = 0;
+  try {
+    sound?.release();
+  } catch {
+    // a sound that cannot be released is forgotten all the same
+  }
+  sound = null;
+  preparing = null;
+}

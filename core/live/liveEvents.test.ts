@@ -166,6 +166,24 @@ describe('reconnecting', () => {
     await until(() => state.open.length === 1, 'reopened');
   });
 
+  test('every opening of the stream, the first and each reconnection, tells onOpen', async () => {
+    let opens = 0;
+    stops.push(
+      listenLive(
+        () => undefined,
+        () => (opens += 1),
+      ),
+    );
+    await until(() => state.open.length === 1, 'stream open');
+    await until(() => opens === 1, 'first open told');
+    state.open[0].end();
+    await until(waitingAfter(1), 'closed');
+    expect(opens).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => state.open.length === 1, 'reopened');
+    await until(() => opens === 2, 'reconnection told');
+  });
+
   test('the foreground aborts the open stream and reopens it after 1 s', async () => {
     listen();
     await until(() => state.open.length === 1, 'stream open');
