@@ -107,11 +107,7 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
           await saveRequest(TELEGRAM_LOGIN_KEY, answer);
           if (!shown.current) return;
           follow(request);
-          try {
-            await openUrl(text(request.record.url));
-          } catch {
-            end(TELEGRAM_TEXTS.notInstalled);
-          }
+          if (!(await openUrl(text(request.record.url)))) end(TELEGRAM_TEXTS.notInstalled);
         } catch (e) {
           setError(failureText(e, TELEGRAM_TEXTS.startFailed));
         }
