@@ -103,11 +103,7 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
         await saveRequest(TELEGRAM_LOGIN_KEY, answer);
         if (!shown.current) return;
         follow(request);
-        try {
-          await openUrl(text(request.record.url));
-        } catch {
-          end(TELEGRAM_TEXTS.notInstalled);
-        }
+        if (!(await openUrl(text(request.record.url)))) end(TELEGRAM_TEXTS.notInstalled);
       }, TELEGRAM_TEXTS.startFailed),
     [run, follow, end],
   );
