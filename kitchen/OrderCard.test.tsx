@@ -172,13 +172,15 @@ describe('actions', () => {
   });
 
   test.each([
-    ['sending', 'Нажатие принято'],
-    ['slow', 'Связь медленная — ждём ответ, не нажимайте заново'],
-    ['done', '✓ Отмечено: Готово'],
-  ] as const)('a %s tap replaces the buttons and links', async (phase, line) => {
-    const tap: PendingTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase };
+    ['sending', {}, 'Нажатие принято'],
+    ['slow', {}, 'Связь медленная — ждём ответ, не нажимайте заново'],
+    ['done', {}, '✓ Отмечено: Готово'],
+    ['done', { gone: true, order: base }, 'Заказа №7 больше нет на доске — проверять нечего'],
+  ] as const)('a %s tap %j replaces the buttons and links', async (phase, extra, line) => {
+    const tap: PendingTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase, ...extra };
     await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByText(/Отмечено/)).toHaveLength(line.includes('Отмечено') ? 1 : 0);
     expect(screen.queryByLabelText('Готово, заказ №7')).toBeNull();
     expect(screen.queryByText('Отменить заказ')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { tone } from '@/core/orders';
+import { orderLabel, tone } from '@/core/orders';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { Text } from '@/core/ui';
 
@@ -43,8 +43,14 @@ export const PendingBar = memo(function PendingBar({
   }
   if (tap.phase === 'done') {
     return (
-      <View style={[s.bar, s.done]} accessibilityLiveRegion="polite">
-        <Text style={[s.title, { color: colors.success }]}>✓ Отмечено: {tap.label}</Text>
+      <View style={[s.bar, tap.gone ? s.progress : s.done]} accessibilityLiveRegion="polite">
+        {tap.gone ? (
+          <Text style={s.title}>
+            Заказа {orderLabel(tap.order)} больше нет на доске — проверять нечего
+          </Text>
+        ) : (
+          <Text style={[s.title, { color: colors.success }]}>✓ Отмечено: {tap.label}</Text>
+        )}
       </View>
     );
   }

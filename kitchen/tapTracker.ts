@@ -32,6 +32,8 @@ export type PendingTap = {
   order?: Order;
   from?: string;
   back?: boolean;
+  /** kitchen, while done: the verifying read no longer found the order, so nothing was checked */
+  gone?: boolean;
 };
 
 export type PendingMap = Readonly<Record<string, PendingTap>>;
@@ -157,10 +159,11 @@ export function withPending(board: Board, pending: PendingMap): Board {
     const order = found?.order ?? tap.order;
     if (!order) continue;
     const fallback = found?.column ?? tap.column;
-    const destination = tap.phase === 'done' ? (columnOf(tap.target) ?? fallback) : fallback;
+    const moved = tap.phase === 'done' && !tap.gone;
+    const destination = moved ? (columnOf(tap.target) ?? fallback) : fallback;
     if (!destination || found?.column === destination) continue;
     if (found) shown[found.column].splice(found.index, 1);
-    shown[destination].push(tap.phase === 'done' ? { ...order, status: tap.target } : order);
+    shown[destination].push(moved ? { ...order, status: tap.target } : order);
     shown[destination].sort(byBoardOrder);
   }
   return shown;

@@ -103,7 +103,9 @@ export function useKitchenBoard() {
           const snapshot = await api('/admin/kitchen');
           if (current() && alive.current) applyBoard(snapshot);
           const found = findOnBoard(readBoard(snapshot), tap.orderId);
-          if (!found || passed(found.status, tap.target)) return 'verified';
+          // a vanished order says nothing about the tap: it ends unsent, not as done
+          if (!found) return 'gone';
+          if (passed(found.status, tap.target)) return 'verified';
           from = text(found.status);
         }
         await performTap(tap, from);

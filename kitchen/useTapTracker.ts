@@ -11,8 +11,11 @@ export type AttemptMode = 'first' | 'verify';
 /** What a screen supplies to its tracker; read anew on every attempt. */
 export type TrackerRules = {
   guard: Latest;
-  /** Sends the tap; resolves "verified" when a verifying read found it in place and sent nothing. */
-  send(tap: PendingTap, mode: AttemptMode): Promise<'sent' | 'verified'>;
+  /**
+   * Sends the tap; resolves "verified" when a verifying read found it in place and sent nothing,
+   * "gone" when that read no longer found the order at all (which proves nothing about the tap).
+   */
+  send(tap: PendingTap, mode: AttemptMode): Promise<'sent' | 'verified' | 'gone'>;
   alreadyDone(error: unknown, tap: PendingTap): boolean;
   failureText(error: unknown, tap: PendingTap, offline: boolean): string;
   /** Kitchen: how long "done" shows. Without it a success removes the record at once. */
@@ -71,7 +74,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   }, []);
 
   const markDone = useCallback(
-    (orderId: string) => {
+    (orderId: string, gone = false) => {
       const current = pendingTap(mirror.current, orderId);
       if (!current) return;
       const doneMs = rulesRef.current.doneMs;
@@ -79,7 +82,13 @@ export function useTapTracker(rules: TrackerRules): Tracker {
         remove(orderId);
         return;
       }
-      put({ ...current, phase: 'done', message: undefined, offline: false });
+      put({
+        ...current,
+        phase: 'done',
+        message: undefined,
+        offline: false,
+        gone: gone || undefined,
+      });
       cancelDoneTimer(orderId);
       doneTimers.current.set(
         orderId,
@@ -95,7 +104,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   const run = useCallback(
     async (tap: PendingTap, mode: AttemptMode) => {
       const id = tap.orderId;
-      put({ ...tap, phase: 'sending', message: undefined, offline: false });
+      put({ ...tap, phase: 'sending', message: undefined, offline: false, gone: undefined });
       const slow = setTimeout(() => {
         const current = pendingTap(mirror.current, id);
         if (current?.phase === 'sending') put({ ...current, phase: 'slow' });
@@ -104,7 +113,7 @@ export function useTapTracker(rules: TrackerRules): Tracker {
       r.guard.drop();
       try {
         const outcome = await r.send(tap, mode);
-        markDone(id);
+        markDone(id, outcome === 'gone');
         if (outcome === 'sent') rulesRef.current.onApplied(tap);
       } catch (error) {
         const now = rulesRef.current;
