@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/core/orders';
 
-import { OrderCard, type OrderCardProps } from './OrderCard';
+import { NO_ACTIONS_TEXT, OrderCard, type OrderCardProps } from './OrderCard';
 import type { ColumnKey, PendingTap } from './tapTracker';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
@@ -204,5 +204,18 @@ describe('actions', () => {
     await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');
     expect(handlers.onDrop).toHaveBeenCalledWith('o7');
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['an object', { id: 7 }],
+    ['"."', '.'],
+    ['".."', '..'],
+  ])('a card whose id is %s shows no action buttons', async (_name, id) => {
+    for (const column of ['new', 'cooking', 'ready'] as const) {
+      await card({ ...base, id, fulfillmentType: 'pickup' } as Order, column);
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.getByText(NO_ACTIONS_TEXT)).toBeTruthy();
+    }
   });
 });

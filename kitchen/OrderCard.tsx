@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatMoney } from '@/core/api';
+import { formatMoney, isPathId } from '@/core/api';
 import {
   asList,
   asRecord,
@@ -22,6 +22,9 @@ import { ReadyInChooser } from './ReadyInChooser';
 import type { ColumnKey, PendingTap } from './tapTracker';
 import type { CardActions } from './useKitchenBoard';
 import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
+
+export const NO_ACTIONS_TEXT =
+  'Этот заказ нельзя изменить из приложения: сервер прислал его без пригодного номера.';
 
 export type OrderCardProps = {
   order: Order;
@@ -189,6 +192,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           onCancel={props.onCancelAccept}
           onAccept={() => props.onAccept(order, column)}
         />
+      ) : !isPathId(order.id) ? (
+        // without an id that a request can name, a button would act on nothing or on another path
+        <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
       ) : (
         <>
           <ActionRow
