@@ -200,10 +200,26 @@ describe('actions', () => {
     const handlers = await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('НЕ ОТПРАВЛЕНО')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Повторить Готово'));
+    await fireEvent.press(screen.getByLabelText('Повторить Готово, заказ №7'));
     await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');
     expect(handlers.onDrop).toHaveBeenCalledWith('o7');
+    expect(screen.queryByText(/Снова не дошло/)).toBeNull();
+  });
+
+  test('a retry that failed again says so with the time', async () => {
+    const againAt = NOW + 5000;
+    const tap: PendingTap = {
+      orderId: 'o7',
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline: true,
+      againAt,
+    };
+    await card(base, 'cooking', { pending: tap });
+    const time = new Date(againAt).toTimeString().slice(0, 8);
+    expect(screen.getByText(`Снова не дошло · ${time}`)).toBeTruthy();
   });
 
   test.each([

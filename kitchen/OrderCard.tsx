@@ -183,7 +183,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       <Text style={s.total}>{formatMoney(total)}</Text>
       {showCourier ? <CourierBlock order={order} /> : null}
       {pending ? (
-        <PendingBar tap={pending} onRetry={props.onRetry} onDrop={props.onDrop} />
+        <PendingBar tap={pending} orderName={n} onRetry={props.onRetry} onDrop={props.onDrop} />
       ) : chooserOpen ? (
         <ReadyInChooser
           eta={eta}

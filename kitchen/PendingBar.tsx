@@ -9,14 +9,25 @@ import type { PendingTap } from './tapTracker';
 
 type Props = {
   tap: PendingTap;
+  /** the order's number for the retry button's label: "№12" or the public code */
+  orderName?: string;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
   dropLabel?: string;
 };
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time of day as HH:MM:SS. */
+export function clockTime(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 /** What became of a tap: being sent, slow, done, or failed with retry and dismiss. */
 export const PendingBar = memo(function PendingBar({
   tap,
+  orderName,
   onRetry,
   onDrop,
   dropLabel = 'Убрать сообщение и обновить доску',
@@ -64,11 +75,18 @@ export const PendingBar = memo(function PendingBar({
       <Text style={[s.title, { color: danger.ink }]}>
         {tap.offline ? `«${tap.label}» НЕ отправлено — нет связи` : `«${tap.label}» не прошло`}
       </Text>
+      {tap.againAt !== undefined ? (
+        <Text style={[s.line, { color: danger.ink }]}>
+          Снова не дошло · {clockTime(tap.againAt)}
+        </Text>
+      ) : null}
       {tap.message ? <Text style={s.line}>{tap.message}</Text> : null}
       <View style={s.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Повторить ${tap.label}`}
+          accessibilityLabel={
+            orderName ? `Повторить ${tap.label}, заказ ${orderName}` : `Повторить ${tap.label}`
+          }
           onPress={() => onRetry(tap.orderId)}
           style={[shared.btn, s.retry]}
         >

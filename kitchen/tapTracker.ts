@@ -34,6 +34,8 @@ export type PendingTap = {
   back?: boolean;
   /** kitchen, while done: the verifying read no longer found the order, so nothing was checked */
   gone?: boolean;
+  /** while failed: when a retry failed again, so the user sees that the press did something */
+  againAt?: number;
 };
 
 export type PendingMap = Readonly<Record<string, PendingTap>>;

@@ -259,6 +259,20 @@ describe('taps', () => {
     expect(ids(r).new).toEqual(['o2']);
   });
 
+  test('a retry that fails again at once shows as sending for 600 ms, then as failed again', async () => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', againAt: undefined });
+    kitchen.once('GET', '/admin/kitchen', lost);
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush(550);
+    expect(tapOf(r, 'o1')?.phase).toBe('sending');
+    await flush(50);
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: true, againAt: Date.now() });
+  });
+
   test.each([
     ['a refusal naming a later status', 'Нельзя сменить ready → preparing', 'done', undefined],
     [

@@ -5,6 +5,8 @@ import { asRecord } from '@/core/orders';
 import { pendingTap, withTap, type Latest, type PendingMap, type PendingTap } from './tapTracker';
 
 export const SLOW_MS = 4000;
+/** A retry that fails at once still shows as sending this long, or the press looks ignored. */
+export const RETRY_SHOWN_MS = 600;
 
 export type AttemptMode = 'first' | 'verify';
 
@@ -34,6 +36,8 @@ export type Tracker = {
   retry(orderId: string): void;
   drop(orderId: string): void;
 };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const hasStatus = (error: unknown) => typeof asRecord(error)?.status === 'number';
 
@@ -104,7 +108,16 @@ export function useTapTracker(rules: TrackerRules): Tracker {
   const run = useCallback(
     async (tap: PendingTap, mode: AttemptMode) => {
       const id = tap.orderId;
-      put({ ...tap, phase: 'sending', message: undefined, offline: false, gone: undefined });
+      const startedAt = Date.now();
+      const retrying = mode === 'verify' || tap.phase === 'failed';
+      put({
+        ...tap,
+        phase: 'sending',
+        message: undefined,
+        offline: false,
+        gone: undefined,
+        againAt: undefined,
+      });
       const slow = setTimeout(() => {
         const current = pendingTap(mirror.current, id);
         if (current?.phase === 'sending') put({ ...current, phase: 'slow' });
@@ -122,12 +135,15 @@ export function useTapTracker(rules: TrackerRules): Tracker {
           now.onApplied(tap);
         } else {
           const offline = !hasStatus(error);
+          const shown = Date.now() - startedAt;
+          if (retrying && shown < RETRY_SHOWN_MS) await wait(RETRY_SHOWN_MS - shown);
           if (pendingTap(mirror.current, id)) {
             put({
               ...tap,
               phase: 'failed',
               offline,
               message: now.failureText(error, tap, offline),
+              againAt: retrying ? Date.now() : undefined,
             });
           }
           now.onFailed?.(tap);
