@@ -2,7 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/core/orders';
 
-import { NO_ACTIONS_TEXT, OrderCard, type OrderCardProps } from './OrderCard';
+import {
+  CHIPS_SHOWN,
+  COMMENT_LINES,
+  NO_ACTIONS_TEXT,
+  OrderCard,
+  type OrderCardProps,
+} from './OrderCard';
 import type { ColumnKey, PendingTap } from './tapTracker';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
@@ -89,6 +95,45 @@ describe('content', () => {
     expect(screen.getByText('ЕЩЁ 1:05')).toBeTruthy();
     await jest.advanceTimersByTimeAsync(70_000);
     expect(screen.getByText('ПРОСРОЧЕНО 0:05')).toBeTruthy();
+  });
+
+  test('a comment past six lines shows six until "Показать всё", and "Свернуть" folds it again', async () => {
+    const comment = `${'Позвоните у подъезда. '.repeat(5000)}КОНЕЦ`;
+    await card({ ...base, comment }, 'cooking');
+    const shown = () => screen.getByText(/^Позвоните у подъезда/);
+    expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
+    expect(String(shown().props.children).length).toBeLessThan(1000);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Показать весь комментарий, заказ №7' }),
+    );
+    expect(shown().props.numberOfLines).toBeUndefined();
+    expect(String(shown().props.children)).toBe(comment);
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий, заказ №7' }));
+    expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
+  });
+
+  test('a short comment, even of a few lines, has no toggle', async () => {
+    await card({ ...base, comment: 'Без лука\nПозвоните\nДомофон 12' }, 'cooking');
+    expect(screen.getByText('Без лука\nПозвоните\nДомофон 12').props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText('Показать всё')).toBeNull();
+  });
+
+  test('an item with more than twelve options shows twelve until "Показать всё"', async () => {
+    const options = Array.from({ length: 40 }, (_, i) => ({ name: `Добавка ${i + 1}` }));
+    const item = {
+      id: 'i1',
+      quantity: 1,
+      productName: 'Шаурма',
+      optionsJson: JSON.stringify(options),
+    };
+    await card({ ...base, items: [item] }, 'cooking');
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Показать все опции (40): Шаурма, заказ №7' }),
+    );
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(40);
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть опции: Шаурма, заказ №7' }));
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
   });
 
   test.each([
