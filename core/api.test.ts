@@ -6,6 +6,7 @@ import {
   api,
   encodeId,
   errorText,
+  isPathId,
   formatMoney,
   isAlreadyDone,
   isNoAnswer,
@@ -197,6 +198,26 @@ describe('headers and token', () => {
     expect(seen[0].url).toBe('/api/echo/orders/a%2Fb%3Fc%3D1%23d/status');
     expect(encodeId(42)).toBe('42');
     expect(encodeId(undefined)).toBe('');
+  });
+
+  test.each([
+    ['.', '%2E', false],
+    ['..', '%2E%2E', false],
+    ['...', '%2E%2E%2E', true],
+    ['a.b', 'a.b', true],
+    [7, '7', true],
+    ['', '', false],
+    [null, '', false],
+    [{ id: 1 }, '', false],
+  ])('the id %j is sent as %j; one that requests can address: %s', (id, encoded, addressable) => {
+    expect(encodeId(id)).toBe(encoded);
+    expect(isPathId(id)).toBe(addressable);
+  });
+
+  test('a percent-encoded dot is still resolved as a dot segment by the URL parser', async () => {
+    // why "." and ".." are not addressable at all: the request would reach another path
+    await api(`/echo/orders/${encodeId('.')}/status`);
+    expect(seen[0].url).toBe('/api/echo/orders/status');
   });
 });
 

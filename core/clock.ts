@@ -35,18 +35,27 @@ function subscribe(periodMs: number, listener: () => void): () => void {
   };
 }
 
+// one subscribe per period: a new one on every render would resubscribe each redraw, and when all
+// of a period's tags redraw at once the interval stops and restarts with a new time, redrawing them again
+const subscribers = new Map<number, (listener: () => void) => () => void>();
+
+function subscriberOf(periodMs: number): (listener: () => void) => () => void {
+  let subscriber = subscribers.get(periodMs);
+  if (!subscriber) {
+    subscriber = (listener) => subscribe(periodMs, listener);
+    subscribers.set(periodMs, subscriber);
+  }
+  return subscriber;
+}
+
 /** The present time, redrawing the calling component (and nothing else) every period. */
 export function useNow(periodMs: number): number {
-  return useSyncExternalStore(
-    (listener) => subscribe(periodMs, listener),
-    () => {
-      const ticker = tickerOf(periodMs);
-      // idle, the shared time is refreshed; kept for a moment so that repeated reads agree
-      if (ticker.timer === undefined && Date.now() - ticker.now >= FRESH_MS)
-        ticker.now = Date.now();
-      return ticker.now;
-    },
-  );
+  return useSyncExternalStore(subscriberOf(periodMs), () => {
+    const ticker = tickerOf(periodMs);
+    // idle, the shared time is refreshed; kept for a moment so that repeated reads agree
+    if (ticker.timer === undefined && Date.now() - ticker.now >= FRESH_MS) ticker.now = Date.now();
+    return ticker.now;
+  });
 }
 
 /** A fact about the present time that redraws the caller only when the fact itself changes. */
@@ -54,8 +63,7 @@ export function useTimeFact<T extends string | number | boolean | undefined>(
   periodMs: number,
   fact: (now: number) => T,
 ): T {
-  return useSyncExternalStore(
-    (listener) => subscribe(periodMs, listener),
-    () => fact(tickerOf(periodMs).timer === undefined ? Date.now() : tickerOf(periodMs).now),
+  return useSyncExternalStore(subscriberOf(periodMs), () =>
+    fact(tickerOf(periodMs).timer === undefined ? Date.now() : tickerOf(periodMs).now),
   );
 }

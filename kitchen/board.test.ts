@@ -105,6 +105,15 @@ describe('withPending', () => {
     expect(ids(shown).ready).toEqual(['r1:ready']);
   });
 
+  test('a tap ended because the order vanished keeps the card in place with its old status', () => {
+    const gone = { ...tap(board.new[0], 'done', 'preparing'), gone: true };
+    expect(ids(withPending({ ...board, new: [] }, { n1: gone }))).toEqual({
+      new: ['n1:pending'],
+      cooking: ['c1:preparing'],
+      ready: ['r1:ready'],
+    });
+  });
+
   test('findOnBoard searches new, then cooking, then ready', () => {
     const twice: Board = { ...board, ready: [{ id: 'c1', status: 'ready' }] };
     expect(findOnBoard(twice, 'c1')?.status).toBe('preparing');

@@ -107,10 +107,11 @@ export function withPending(board: Board, pending: KitchenPending): Board {
     const order = found?.order ?? tap.order;
     if (!order) continue;
     const fallback = found?.column ?? tap.column;
-    const destination = tap.phase === 'done' ? (columnOf(tap.target) ?? fallback) : fallback;
+    const moved = tap.phase === 'done' && !tap.gone;
+    const destination = moved ? (columnOf(tap.target) ?? fallback) : fallback;
     if (!destination || found?.column === destination) continue;
     if (found) shown[found.column].splice(found.index, 1);
-    shown[destination].push(tap.phase === 'done' ? { ...order, status: tap.target } : order);
+    shown[destination].push(moved ? { ...order, status: tap.target } : order);
     shown[destination].sort(byBoardOrder);
   }
   return shown;

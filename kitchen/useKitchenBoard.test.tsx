@@ -245,10 +245,10 @@ describe('taps', () => {
     expect(ids(r).cooking).toEqual(['o1']);
   });
 
-  test('retry of an order gone from the board is done without sending', async () => {
+  test('retry of an order gone from the board ends unsent, not as done, and the card then leaves', async () => {
     const r = await board();
     kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
-    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'preparing'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
     await flush();
     expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: false, message: 'Сбой' });
     kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
@@ -256,8 +256,27 @@ describe('taps', () => {
     expect(ids(r).new).toEqual(['o1', 'o2']);
     await press(() => r.current.actions.onRetry('o1'));
     await flush();
-    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'done', gone: true });
+    // it stays where it stood, not moved to "Готовятся" as if accepted
+    expect(ids(r)).toEqual({ new: ['o1', 'o2'], cooking: [], ready: [] });
     expect(kitchen.sent('PATCH', '/admin/orders/')).toHaveLength(1);
+    await flush(2500);
+    expect(tapOf(r, 'o1')).toBeUndefined();
+    expect(ids(r).new).toEqual(['o2']);
+  });
+
+  test('a retry that fails again at once shows as sending for 600 ms, then as failed again', async () => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', againAt: undefined });
+    kitchen.once('GET', '/admin/kitchen', lost);
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush(550);
+    expect(tapOf(r, 'o1')?.phase).toBe('sending');
+    await flush(50);
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: true, againAt: Date.now() });
   });
 
   test.each([

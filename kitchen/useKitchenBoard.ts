@@ -58,7 +58,9 @@ export function useKitchenBoard() {
           const snapshot = readBoard(await api('/admin/kitchen'));
           if (current()) show(snapshot);
           const found = findOnBoard(snapshot, tap.orderId);
-          if (!found || passed(found.status, tap.target)) return 'verified';
+          // a vanished order says nothing about the tap: it ends unsent, not as done
+          if (!found) return 'gone';
+          if (passed(found.status, tap.target)) return 'verified';
           from = text(found.status);
         }
         await performTap(tap, from);

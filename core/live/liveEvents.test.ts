@@ -5,7 +5,7 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 import { MAX_HELD_BYTES } from './eventFraming';
-import { listenLive, type LiveEvent } from './liveEvents';
+import { HEALTHY_OPEN_MS, listenLive, type LiveEvent } from './liveEvents';
 
 // the real clock, kept before any test fakes it, to wait for the network
 const realSetTimeout = globalThis.setTimeout;
@@ -158,7 +158,7 @@ describe('reconnecting', () => {
 
     state.mode = 'open';
     await until(() => state.open.length === 1, 'stream open');
-    state.open[0].end();
+    state.open[0].end('data: {"type":"order.changed"}\n\n');
     await until(waitingAfter(8), 'closed cleanly');
     const before = Date.now();
     jest.advanceTimersToNextTimer();
@@ -183,6 +183,29 @@ describe('reconnecting', () => {
     await until(() => state.open.length === 1, 'reopened');
     await until(() => opens === 2, 'reconnection told');
   });
+  test.each([
+    ['delivered no event', 0, 6000],
+    ['stayed open 30 s without an event', HEALTHY_OPEN_MS, 1000],
+  ])(
+    'after a run of failures, a stream that %s and closed waits %i… %i ms',
+    async (_n, openMs, gap) => {
+      state.mode = 'refuse';
+      listen();
+      for (let k = 1; k <= 6; k += 1) {
+        await until(waitingAfter(k), `attempt ${k}`);
+        jest.advanceTimersToNextTimer();
+      }
+      state.mode = 'open';
+      await until(() => state.open.length === 1, 'stream open');
+      state.open[0].write(': nothing\n\ndata: {"no":"type"}\n\n');
+      await jest.advanceTimersByTimeAsync(openMs);
+      state.open[0].end();
+      await until(waitingAfter(7), 'closed');
+      const before = Date.now();
+      jest.advanceTimersToNextTimer();
+      expect(Date.now() - before).toBe(gap);
+    },
+  );
 
   test('the foreground aborts the open stream and reopens it after 1 s', async () => {
     listen();
@@ -205,6 +228,20 @@ describe('reconnecting', () => {
     await until(waitingAfter(5), 'waiting 5 s');
     appStateFake.emitForeground();
     await until(() => state.requests.length === 6, 'retried at once');
+  });
+
+  test('a stream that only ever sends oversized lines backs off to the longest wait', async () => {
+    listen();
+    const gaps: number[] = [];
+    for (let k = 1; k <= 7; k += 1) {
+      await until(() => state.requests.length === k && state.open.length === 1, `stream ${k}`);
+      state.open[0].write(`data: ${'x'.repeat(MAX_HELD_BYTES + 1)}`);
+      await until(() => waitingAfter(k)() && state.open.length === 0, `stream ${k} dropped`);
+      const before = Date.now();
+      jest.advanceTimersToNextTimer();
+      gaps.push(Date.now() - before);
+    }
+    expect(gaps).toEqual([1000, 2000, 3000, 4000, 5000, 6000, 6000]);
   });
 
   test('more than the bound without a separator is dropped and the stream reopened', async () => {

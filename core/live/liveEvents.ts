@@ -12,6 +12,8 @@ export type { LiveEvent } from './eventFraming';
 const SIGNED_OUT_WAIT_MS = 2000;
 const STEP_MS = 1000;
 const MAX_ATTEMPT = 6;
+/** A stream that stayed open this long without a usable event still counts as a good one. */
+export const HEALTHY_OPEN_MS = 30000;
 
 /**
  * One stream subscription: ticket, stream, reconnect with a growing delay; returns the stop.
@@ -55,15 +57,24 @@ export function subscribeLive(
       { headers: { Accept: 'text/event-stream' }, signal: own.signal },
     );
     if (!response.ok || !response.body || stopped) return;
-    attempt = 0;
     onOpen?.();
+    // an open answer alone proves little: a stream of junk must back off like a dead one
+    const openedAt = Date.now();
+    let delivered = false;
     const reader = response.body.getReader();
-    const parser = createFrameParser(onEvent);
-    while (!stopped && !own.signal.aborted) {
-      const { done, value } = await reader.read();
-      if (done || stopped) return;
-      // a stream that never separates its blocks is broken: reopen it rather than hold it all
-      if (!parser.push(value)) return;
+    const parser = createFrameParser((event) => {
+      delivered = true;
+      onEvent(event);
+    });
+    try {
+      while (!stopped && !own.signal.aborted) {
+        const { done, value } = await reader.read();
+        if (done || stopped) return;
+        // a stream that never separates its blocks is broken: reopen it rather than hold it all
+        if (!parser.push(value)) return;
+      }
+    } finally {
+      if (delivered || Date.now() - openedAt >= HEALTHY_OPEN_MS) attempt = 0;
     }
   };
 

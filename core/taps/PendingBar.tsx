@@ -14,6 +14,10 @@ export type TapLabels = {
   slow: string;
   /** absent: a done tap shows no bar (a role without a done phase) */
   done?(label: string): string;
+  /** a verifying read found the order gone: nothing to check */
+  gone(orderName: string): string;
+  /** a retry failed again at this time of day */
+  again(time: string): string;
   offline(label: string): string;
   refused(label: string): string;
   retry: string;
@@ -27,6 +31,8 @@ export const TAP_LABELS: TapLabels = {
   accepted: 'Нажатие принято',
   slow: 'Связь медленная — ждём ответ, не нажимайте заново',
   done: (label) => `✓ Отмечено: ${label}`,
+  gone: (name) => `Заказа ${name} больше нет на доске — проверять нечего`,
+  again: (time) => `Снова не дошло · ${time}`,
   offline: (label) => `«${label}» НЕ отправлено — нет связи`,
   refused: (label) => `«${label}» не прошло`,
   retry: 'Повторить',
@@ -37,14 +43,25 @@ export const TAP_LABELS: TapLabels = {
 
 type Props = {
   tap: TapBase;
+  /** the order's number for the retry button's label: "№12" or the public code */
+  orderName?: string;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
   labels?: TapLabels;
 };
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time of day as HH:MM:SS. */
+export function clockTime(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 /** What became of a tap: being sent, slow, done, or failed with retry and dismiss. */
 export const PendingBar = memo(function PendingBar({
   tap,
+  orderName,
   onRetry,
   onDrop,
   labels = TAP_LABELS,
@@ -68,8 +85,10 @@ export const PendingBar = memo(function PendingBar({
   if (tap.phase === 'done') {
     if (!labels.done) return null;
     return (
-      <View style={[s.bar, s.done]} accessibilityLiveRegion="polite">
-        <Text style={[s.title, { color: colors.success }]}>{labels.done(tap.label)}</Text>
+      <View style={[s.bar, tap.gone ? s.progress : s.done]} accessibilityLiveRegion="polite">
+        <Text style={tap.gone ? s.title : [s.title, { color: colors.success }]}>
+          {tap.gone ? labels.gone(orderName ?? '—') : labels.done(tap.label)}
+        </Text>
       </View>
     );
   }
@@ -83,11 +102,18 @@ export const PendingBar = memo(function PendingBar({
       <Text style={[s.title, { color: danger.ink }]}>
         {tap.offline ? labels.offline(tap.label) : labels.refused(tap.label)}
       </Text>
+      {tap.againAt !== undefined ? (
+        <Text style={[s.line, { color: danger.ink }]}>{labels.again(clockTime(tap.againAt))}</Text>
+      ) : null}
       {tap.message ? <Text style={s.line}>{tap.message}</Text> : null}
       <View style={s.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={labels.retryHint(tap.label)}
+          accessibilityLabel={
+            orderName
+              ? `${labels.retryHint(tap.label)}, заказ ${orderName}`
+              : labels.retryHint(tap.label)
+          }
           onPress={() => onRetry(tap.orderId)}
           style={[shared.btn, s.retry]}
         >

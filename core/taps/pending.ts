@@ -10,6 +10,10 @@ export type TapBase = {
   message?: string;
   offline?: boolean;
   back?: boolean;
+  /** while done: the verifying read no longer found the order, so nothing was checked */
+  gone?: boolean;
+  /** while failed: when a retry failed again, so the user sees that the press did something */
+  againAt?: number;
 };
 
 /** One tracked tap of one order; a role adds its own fields through `Extra`. */

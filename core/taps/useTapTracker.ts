@@ -6,14 +6,17 @@ import type { Latest } from '../latest';
 import { pendingTap, withTap, type PendingMap, type TapBase } from './pending';
 
 export const SLOW_MS = 4000;
+/** A retry that fails at once still shows as sending this long, or the press looks ignored. */
+export const RETRY_SHOWN_MS = 600;
 
 export type AttemptMode = 'first' | 'verify';
 
 /** What a screen supplies to its tracker; read anew on every attempt. */
 export type TrackerRules<T extends TapBase = TapBase> = {
   guard: Latest;
-  /** Sends the tap; resolves "verified" when a verifying read found it in place and sent nothing. */
-  send(tap: T, mode: AttemptMode): Promise<'sent' | 'verified'>;
+  /** Sends the tap; resolves "verified" when a verifying read found it in place and sent nothing,
+   * "gone" when that read no longer found the order at all (which proves nothing about the tap). */
+  send(tap: T, mode: AttemptMode): Promise<'sent' | 'verified' | 'gone'>;
   alreadyDone(error: unknown, tap: T): boolean;
   failureText(error: unknown, tap: T, offline: boolean): string;
   /**
@@ -35,6 +38,8 @@ export type Tracker<T extends TapBase = TapBase> = {
   retry(orderId: string): void;
   drop(orderId: string): void;
 };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One pending tap per order: sending, slow, done or failed, retried without doing it twice. */
 export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracker<T> {
@@ -71,7 +76,7 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
 
   /** Shows the success; `landed` is the reload after which a tracker without "done" lets go. */
   const markDone = useCallback(
-    (orderId: string, landed?: void | Promise<unknown>) => {
+    (orderId: string, landed?: void | Promise<unknown>, gone = false) => {
       const current = pendingTap(mirror.current, orderId);
       if (!current) return;
       const doneMs = rulesRef.current.doneMs;
@@ -79,7 +84,13 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
         remove(orderId);
         return;
       }
-      const shown: T = { ...current, phase: 'done', message: undefined, offline: false };
+      const shown: T = {
+        ...current,
+        phase: 'done',
+        message: undefined,
+        offline: false,
+        gone: gone || undefined,
+      };
       put(shown);
       cancelDoneTimer(orderId);
       if (doneMs === undefined) {
@@ -103,7 +114,16 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
   const run = useCallback(
     async (tap: T, mode: AttemptMode) => {
       const id = tap.orderId;
-      put({ ...tap, phase: 'sending', message: undefined, offline: false });
+      const startedAt = Date.now();
+      const retrying = mode === 'verify' || tap.phase === 'failed';
+      put({
+        ...tap,
+        phase: 'sending',
+        message: undefined,
+        offline: false,
+        gone: undefined,
+        againAt: undefined,
+      });
       const slow = setTimeout(() => {
         const current = pendingTap(mirror.current, id);
         if (current?.phase === 'sending') put({ ...current, phase: 'slow' });
@@ -113,19 +133,22 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
       try {
         const outcome = await r.send(tap, mode);
         if (outcome === 'sent') markDone(id, rulesRef.current.onApplied(tap));
-        else markDone(id);
+        else markDone(id, undefined, outcome === 'gone');
       } catch (error) {
         const now = rulesRef.current;
         if (now.alreadyDone(error, tap)) {
           markDone(id, now.onApplied(tap));
         } else {
           const offline = isNoAnswer(error);
+          const shown = Date.now() - startedAt;
+          if (retrying && shown < RETRY_SHOWN_MS) await wait(RETRY_SHOWN_MS - shown);
           if (pendingTap(mirror.current, id)) {
             put({
               ...tap,
               phase: 'failed',
               offline,
               message: now.failureText(error, tap, offline),
+              againAt: retrying ? Date.now() : undefined,
             });
           }
           now.onFailed?.(tap, error);
