@@ -27,14 +27,16 @@ const star = (n: number) => screen.getByRole('radio', { name: `Оценка ${n}
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a first rating goes out as 5 stars and an empty comment', async () => {
-  serve({});
-  render(<CustomerOrderReview orderId="o1" />);
+test('a first rating goes out as 5 stars and an empty comment, once', async () => {
+  const saving = held();
+  serve({ 'POST /orders/o1/reviews': [saving.answer] });
+  await render(<CustomerOrderReview orderId="o1" />);
   await flush();
   expect(screen.getByText('Оценить клиента')).toBeTruthy();
   expect(star(5)).toBeChecked();
-  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  saving.release(json({}));
   await flush();
   expect(posts).toEqual([{ path: '/orders/o1/reviews', body: { customerRating: 5, comment: '' } }]);
   expect(screen.getByText('Отзыв о клиенте сохранён')).toBeTruthy();
@@ -50,7 +52,7 @@ test.each([
   [{ mine: { customerRating: 9, comment: 'x' } }, 'Оценить клиента', 5, ''],
 ])('an earlier rating %p opens as it was', async (answer, title, stars, comment) => {
   serve({ 'GET /orders/o1/reviews': [() => json(answer)] });
-  render(<CustomerOrderReview orderId="o1" />);
+  await render(<CustomerOrderReview orderId="o1" />);
   await flush();
   expect(screen.getByText(title)).toBeTruthy();
   expect(star(stars)).toBeChecked();
@@ -60,9 +62,9 @@ test.each([
 test('a slow earlier rating leaves the stars the courier already chose', async () => {
   const slow = held();
   serve({ 'GET /orders/o1/reviews': [slow.answer] });
-  render(<CustomerOrderReview orderId="o1" />);
+  await render(<CustomerOrderReview orderId="o1" />);
   await flush();
-  fireEvent.press(star(2));
+  await fireEvent.press(star(2));
   slow.release(json({ mine: { customerRating: 4, comment: 'Старое' } }));
   await flush();
   expect(star(2)).toBeChecked();
@@ -76,11 +78,11 @@ test('answers about the previous order are dropped when the card moves on', asyn
     'GET /orders/o1/reviews': [lateGet.answer],
     'POST /orders/o1/reviews': [lateSave.answer],
   });
-  const view = render(<CustomerOrderReview orderId="o1" />);
+  const view = await render(<CustomerOrderReview orderId="o1" />);
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
   await flush();
-  view.rerender(<CustomerOrderReview orderId="o2" />);
+  await view.rerender(<CustomerOrderReview orderId="o2" />);
   await flush();
   lateGet.release(json({ mine: { customerRating: 1, comment: 'чужой' } }));
   lateSave.release(json({}));
@@ -96,10 +98,10 @@ test('a refused save shows why and keeps the form', async () => {
       () => json({ message: 'Оценить можно только доставленный заказ' }, 400),
     ],
   });
-  render(<CustomerOrderReview orderId="o1" />);
+  await render(<CustomerOrderReview orderId="o1" />);
   await flush();
-  fireEvent.press(star(4));
-  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await fireEvent.press(star(4));
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
   await flush();
   expect(screen.getByText('Оценить можно только доставленный заказ')).toBeTruthy();
   expect(star(4)).toBeChecked();

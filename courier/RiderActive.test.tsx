@@ -7,7 +7,7 @@ import { AuthProvider } from '@/core/session';
 import { flush } from '@/jest/flush';
 import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from '@/jest/fakeRider';
 
-import { reportPush, resetGeoStore } from './geoStore';
+import { reportPush, resetGeoStore } from './deliveryGeo';
 import { RiderActive } from './RiderActive';
 
 jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
@@ -38,7 +38,7 @@ async function open(orders: ReturnType<typeof stop>[], setUp?: (f: FakeRider) =>
   secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(RIDER) });
   server = fakeRider(orders);
   setUp?.(server);
-  render(
+  await render(
     <AuthProvider>
       <RiderActive />
     </AuthProvider>,
@@ -48,9 +48,11 @@ async function open(orders: ReturnType<typeof stop>[], setUp?: (f: FakeRider) =>
 
 const poll = () => flush(15000);
 const press = async (name: string | RegExp) => {
-  fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.getByRole('button', { name }));
   await flush();
 };
+/** the screen's error line also stands under an open sheet */
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
 const labels = () => screen.getAllByText(/^№\d+$/).map((n) => n.props.children as string);
 const patches = () => server.sent('PATCH', '/rider/orders/').map((c) => [c.path, c.body]);
 
@@ -91,16 +93,21 @@ describe('the route', () => {
     expect(screen.queryByText(/поставили без вас/)).toBeNull();
   });
 
-  test('a refused save shows its message after the reload and the cards go back; a double tap sends once', async () => {
+  test('a refused save shows its message after the reload and the cards go back; ↑/↓ wait for the save', async () => {
+    const saving = held();
     await open(
       [
         stop('o1', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 0 } }),
         stop('o2', 'handed_to_rider', { assignment: { riderId: RIDER.id, routeIndex: 1 } }),
       ],
-      (f) => f.once('PUT', '/rider/route', refuse(400, 'Маршрут изменился')),
+      (f) => f.once('PUT', '/rider/route', saving.answer),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Позже в маршруте №1' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Позже в маршруте №1' }));
+    const down = screen.getByRole('button', { name: 'Позже в маршруте №1' });
+    await fireEvent.press(down);
+    expect(labels()).toEqual(['№2', '№1']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Раньше в маршруте №1' }));
+    expect(screen.getByRole('button', { name: 'Раньше в маршруте №1' })).toBeDisabled();
+    saving.release(json({ message: 'Маршрут изменился' }, 400));
     await flush();
     expect(server.sent('PUT', '/rider/route')).toHaveLength(1);
     expect(screen.getByText('Маршрут изменился')).toBeTruthy();
@@ -144,11 +151,11 @@ describe('steps on a bad connection', () => {
     expect(screen.queryByText(/поставили без вас/)).toBeNull();
   });
 
-  test('a slow answer says so from 4 s on and a double tap sends once', async () => {
+  test('a slow answer says so from 4 s on and ↑/↓ wait for the save', async () => {
     await open([stop('o1', 'on_the_way')]);
     const slow = held();
     server.once('PATCH', '/rider/orders/o1/status', slow.answer);
-    fireEvent.press(screen.getByRole('button', { name: 'Рядом №1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Рядом №1' }));
     await flush(3900);
     expect(screen.getByText('Нажатие принято')).toBeTruthy();
     await flush(200);
@@ -193,7 +200,7 @@ describe('moves made without the courier', () => {
     await open([stop('o1', 'on_the_way')]);
     server.setStatus('o1', 'nearby');
     server.undo.set('o1', 'on_the_way');
-    act(() =>
+    await act(() =>
       reportPush({
         accuracyM: 20,
         applied: [{ orderId: 'o1', from: 'on_the_way', to: 'nearby', distanceM: 120 }],
@@ -255,7 +262,7 @@ describe('the sheets', () => {
     expect(screen.getByText('· Возле подъезда')).toBeTruthy();
     expect(screen.getByText('· Не звонить')).toBeTruthy();
     expect(screen.getByText('Взять с клиента 450 ₽')).toBeTruthy();
-    fireEvent.press(
+    await fireEvent.press(
       screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!,
     );
     await press('Карта №1');
@@ -286,9 +293,9 @@ describe('the sheets', () => {
     await press('Доставлен №1');
     expect(screen.getByRole('radio', { name: 'Оставить у двери, нужно фото' })).toBeChecked();
     await press('Оставлено у двери №1');
-    expect(screen.getByText('Сделайте фото у двери перед завершением')).toBeTruthy();
+    expect(shown('Сделайте фото у двери перед завершением')).toBe(true);
     await press('Сфотографировать');
-    expect(screen.getByText('Хранилище недоступно')).toBeTruthy();
+    expect(shown('Хранилище недоступно')).toBe(true);
     expect(screen.queryByLabelText('Фото доставки')).toBeNull();
     await press('Сфотографировать');
     expect(screen.getByLabelText('Фото доставки')).toBeTruthy();
@@ -319,11 +326,11 @@ describe('the sheets', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Сделать фото' })).toBeEnabled();
     await press('Доставлено №2');
-    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+    expect(shown('Клиент просил фото — сделайте снимок')).toBe(true);
 
     imagePickerFake.answer({ kind: 'denied' }, Promise.reject(new Error('camera gone')));
     await press('Сделать фото');
-    expect(screen.getByText('Нужен доступ к камере для фото доставки')).toBeTruthy();
+    expect(shown('Нужен доступ к камере для фото доставки')).toBe(true);
     await press('Сделать фото');
     expect(screen.queryByLabelText('Фото доставки')).toBeNull();
     expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
@@ -345,8 +352,8 @@ describe('the rating card', () => {
     await press('Доставлен №1');
     await press('Доставлено №1');
     expect(patches()).toEqual([['/rider/orders/o1/status', { status: 'delivered' }]]);
-    fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4 из 5' }));
-    fireEvent.changeText(screen.getByLabelText('Комментарий (необязательно)'), 'Вежливый');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оценка 4 из 5' }));
+    await fireEvent.changeText(screen.getByLabelText('Комментарий (необязательно)'), 'Вежливый');
     await press('Отправить');
     expect(server.reviews.get('o1')).toEqual({ customerRating: 4, comment: 'Вежливый' });
     expect(screen.getByText('Отзыв о клиенте сохранён')).toBeTruthy();

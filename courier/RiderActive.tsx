@@ -2,22 +2,21 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/core/clock';
-import type { Order } from '@/core/orders';
+import { tone, type Order } from '@/core/orders';
 import { openAppSettings } from '@/core/platform/linking';
 import { idOf } from '@/core/records';
 import { pendingTap } from '@/core/taps/pending';
 import { colors, radii, styles } from '@/core/theme';
 import { ErrorLine, Text, TextButton } from '@/core/ui';
 import { RefreshList } from '@/core/ui/RefreshList';
-import { tone } from '@/core/orders';
 
 import { CompletionSheet } from './CompletionSheet';
 import { CustomerOrderReview } from './CustomerOrderReview';
 import { DeliveryCard, type CardActions } from './DeliveryCard';
-import { geoHealth, useGeoState } from './geoStore';
+import { geoHealth, useGeoState } from './deliveryGeo';
 import { isLockedOut, shownMove } from './moveRules';
 import { OrderSheet } from './OrderSheet';
-import { StoreFilter } from './StoreFilter';
+import { StoreFilter } from './deliveryGeo';
 import { useRiderActive } from './useRiderActive';
 
 const GEO_TICK_MS = 5000;

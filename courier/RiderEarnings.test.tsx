@@ -42,7 +42,7 @@ const report =
       ...extra,
     });
 
-const chip = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const chip = async (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -50,7 +50,7 @@ afterEach(() => jest.useRealTimers());
 test('zero figures before the first answer, then the day with its history', async () => {
   const slow = held();
   serve({ day: [slow.answer] });
-  render(<RiderEarnings />);
+  await render(<RiderEarnings />);
   await flush();
   expect(screen.getByText('Чаевые + плата за доставку · … — …')).toBeTruthy();
   expect(screen.getByText('Доставок: 0')).toBeTruthy();
@@ -82,9 +82,9 @@ test('zero figures before the first answer, then the day with its history', asyn
 
 test('a refused load keeps the figures under the new chip', async () => {
   serve({ day: [report(2, 35000)], week: [() => json({ message: 'Сервер занят' }, 503)] });
-  render(<RiderEarnings />);
+  await render(<RiderEarnings />);
   await flush();
-  chip('Неделя');
+  await chip('Неделя');
   await flush();
   expect(screen.getByRole('radio', { name: 'Неделя' })).toBeChecked();
   expect(screen.getByText('Сервер занят')).toBeTruthy();
@@ -99,16 +99,16 @@ test('only the newest load fills the screen: a slow week answer never shows unde
     week: [week.answer, weekFailure.answer],
     month: [report(9, 90000), report(9, 90000)],
   });
-  render(<RiderEarnings />);
+  await render(<RiderEarnings />);
   await flush();
-  chip('Неделя');
-  chip('Месяц');
+  await chip('Неделя');
+  await chip('Месяц');
   await flush();
   week.release(report(3, 30000)());
   await flush();
   expect(screen.getByText('Доставок: 9 · ср. 100 ₽')).toBeTruthy();
-  chip('Неделя');
-  chip('Месяц');
+  await chip('Неделя');
+  await chip('Месяц');
   await flush();
   weekFailure.release(json({ message: 'Старый отказ' }, 500));
   await flush();

@@ -1,5 +1,5 @@
 import { formatMoney } from '@/core/api';
-import { asList, asRecord, text } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
 
 export type EarningsPeriod = 'day' | 'week' | 'month';
 

@@ -1,4 +1,5 @@
-import { statusLabel, text } from '@/core/orders';
+import { statusLabel } from '@/core/orders';
+import { text } from '@/core/records';
 
 import { nextStatus } from './routeRules';
 import type { OutsideChange } from './stepRules';

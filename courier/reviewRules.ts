@@ -1,4 +1,4 @@
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 
 export type ReviewForm = { existing: boolean; rating: number; comment: string };
 

@@ -1,5 +1,6 @@
 import { formatMoney } from '@/core/api';
-import { asList, asRecord, idOf, text, type Order } from '@/core/orders';
+import type { Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
 /** Statuses of an order that is with the courier and not yet delivered. */
 export const ROUTE_STATUSES: readonly string[] = [

@@ -1,8 +1,9 @@
 import { formatMoney } from '@/core/api';
-import { idOf, parseOptions, text, type Order } from '@/core/orders';
+import { parseOptions, type Order } from '@/core/orders';
+import { idOf, text } from '@/core/records';
 
 import { isPaidOnline, kopecksOf } from './routeRules';
-import type { PendingTap } from './tapShape';
+import type { PendingTap } from '@/core/taps/pending';
 
 export const MEET_POINT_LABELS: Readonly<Record<string, string>> = {
   door: 'У двери квартиры',

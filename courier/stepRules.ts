@@ -1,8 +1,9 @@
 import { isAlreadyDone } from '@/core/api';
-import { asRecord, idOf, statusLabel, text, type Order } from '@/core/orders';
+import { statusLabel, type Order } from '@/core/orders';
+import { asRecord, idOf, text } from '@/core/records';
 
 import { nextLabel, nextStatus } from './routeRules';
-import type { PendingTap } from './tapShape';
+import type { PendingTap } from '@/core/taps/pending';
 
 export const STEP_OFFLINE_TEXT =
   'До сервера не дошло. Нажмите «Повторить» — если шаг всё-таки прошёл, лишнего не случится.';

@@ -19,7 +19,7 @@ import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 
-import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './geoStore';
+import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './deliveryGeo';
 import { lockoutRedrawMs } from './moveRules';
 import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
 import {
@@ -125,8 +125,10 @@ export function useRiderActive() {
   const [outside, setOutside] = useState(EMPTY_BOOK.outside);
   const [reviewOrderId, setReviewOrderId] = useState<string>();
 
+  const landed = useRef<Order[]>([]);
   const onLanded = useCallback(
     (data: Order[]) => {
+      landed.current = data;
       const { book: next, newOutside } = applyLoad(book.current, data, Date.now());
       book.current = next;
       setOutside(next.outside);
@@ -193,13 +195,13 @@ export function useRiderActive() {
         const failure = stepFailure(error, tap, book.current.seen.get(tap.orderId));
         void reload().then(() => {
           // no card shows the failure of an order gone from the route
-          const onRoute = routeRef.current.some((o) => idOf(o.id) === tap.orderId);
+          const onRoute = routeList(landed.current, userId).some((o) => idOf(o.id) === tap.orderId);
           if (!onRoute && failure.kind === 'failed' && alive.current) setError(failure.message);
         });
       },
       onDropped: () => void reload(),
     }),
-    [guard, reload, setError, stepApplied],
+    [guard, reload, setError, stepApplied, userId],
   );
   const { pending, start, retry: retryStep, drop: dropStep } = useTapTracker(rules);
 

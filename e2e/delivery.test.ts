@@ -105,7 +105,7 @@ test('an outside change is marked and "Доставлен" is locked for 6 s', a
   await assertAccessible(page, 'outside change');
   await page.waitForFunction(
     (name) =>
-      [...document.querySelectorAll('[role="button"]')].some(
+      Array.from(document.querySelectorAll('[role="button"]')).some(
         (b) => b.getAttribute('aria-label') === name && b.getAttribute('aria-disabled') !== 'true',
       ),
     `Доставлен ${n(i)}`,

@@ -1,4 +1,4 @@
-import { isValidElement } from 'react';
+import { createElement, isValidElement, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '../theme';
@@ -15,7 +15,8 @@ export function RefreshList<T>({
   ...list
 }: RefreshListProps<T>) {
   const Head = ListHeaderComponent;
-  const head = Head == null ? null : isValidElement(Head) ? Head : <Head />;
+  const head =
+    Head == null ? null : isValidElement(Head) ? Head : createElement(Head as ComponentType);
   return (
     <FlatList
       {...list}
