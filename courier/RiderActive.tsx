@@ -13,10 +13,9 @@ import { RefreshList } from '@/core/ui/RefreshList';
 import { CompletionSheet } from './CompletionSheet';
 import { CustomerOrderReview } from './CustomerOrderReview';
 import { DeliveryCard, type CardActions } from './DeliveryCard';
-import { geoHealth, useGeoState } from './deliveryGeo';
+import { StoreFilter, geoHealth, useGeoState } from './deliveryGeo';
 import { isLockedOut, shownMove } from './moveRules';
 import { OrderSheet } from './OrderSheet';
-import { StoreFilter } from './deliveryGeo';
 import { useRiderActive } from './useRiderActive';
 
 const GEO_TICK_MS = 5000;
@@ -46,7 +45,7 @@ function GeoBox() {
 /** The courier's route: his handed-over orders in his order, each moved on step by step. */
 export function RiderActive() {
   const a = useRiderActive();
-  const now = Date.now();
+  const { now } = a;
   const { openSheet, moveStop, nextStep, undoAuto, callCustomer, retryStep, dropStep } = a;
   const actions = useMemo<CardActions>(
     () => ({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { api, encodeId, errorText } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
@@ -14,67 +14,77 @@ export type CustomerReview = ReviewForm & {
   submit(): void;
 };
 
+type Card = ReviewForm & { orderId: string; error: string; saved: boolean; touched: boolean };
+
+const fresh = (orderId: string): Card => ({
+  ...REVIEW_START,
+  orderId,
+  error: '',
+  saved: false,
+  touched: false,
+});
+
 /** The rating card's state, all of it belonging to one order: answers for another are dropped. */
 export function useCustomerReview(orderId: string): CustomerReview {
-  const [form, setForm] = useState<ReviewForm>(REVIEW_START);
-  const [error, setError] = useState('');
-  const [saved, setSaved] = useState(false);
+  const [stored, setCard] = useState(() => fresh(orderId));
   const { busy, run } = useBusy();
-  const cardOrder = useRef(orderId);
-  const touched = useRef(false);
-  const shown = useRef(form);
-  shown.current = form;
+  // a card moved to another order starts again from the start values
+  const card = stored.orderId === orderId ? stored : fresh(orderId);
+  if (stored !== card) setCard(card);
+
+  /** Changes the card only while it still belongs to that order. */
+  const change = useCallback(
+    (id: string, next: (c: Card) => Card) => setCard((c) => (c.orderId === id ? next(c) : c)),
+    [],
+  );
 
   useEffect(() => {
-    cardOrder.current = orderId;
-    touched.current = false;
-    setForm(REVIEW_START);
-    setError('');
-    setSaved(false);
     api(`/orders/${encodeId(orderId)}/reviews`).then(
       (answer) => {
-        if (cardOrder.current !== orderId) return;
         const mine = readMine(answer);
         if (!mine.existing) return;
         // stars or words the courier already chose stay his
-        setForm((now) => (touched.current ? { ...now, existing: true } : mine));
+        change(orderId, (c) => (c.touched ? { ...c, existing: true } : { ...c, ...mine }));
       },
       () => undefined,
     );
-    return () => {
-      // an unmounted or re-keyed card hears nothing more of this order
-      if (cardOrder.current === orderId) cardOrder.current = '';
-    };
-  }, [orderId]);
+  }, [change, orderId]);
 
-  const setRating = useCallback((rating: number) => {
-    touched.current = true;
-    setForm((now) => ({ ...now, rating }));
-  }, []);
+  const setRating = useCallback(
+    (rating: number) => change(orderId, (c) => ({ ...c, rating, touched: true })),
+    [change, orderId],
+  );
+  const setComment = useCallback(
+    (comment: string) => change(orderId, (c) => ({ ...c, comment, touched: true })),
+    [change, orderId],
+  );
 
-  const setComment = useCallback((comment: string) => {
-    touched.current = true;
-    setForm((now) => ({ ...now, comment }));
-  }, []);
-
+  const { rating, comment } = card;
   const submit = useCallback(() => {
     const id = orderId;
     void run(async () => {
-      setError('');
-      const { rating, comment } = shown.current;
+      change(id, (c) => ({ ...c, error: '' }));
       try {
         await api(`/orders/${encodeId(id)}/reviews`, {
           method: 'POST',
           body: JSON.stringify({ customerRating: rating, comment }),
         });
-        if (cardOrder.current !== id) return;
-        setSaved(true);
-        setForm((now) => ({ ...now, existing: true }));
+        change(id, (c) => ({ ...c, saved: true, existing: true }));
       } catch (failure) {
-        if (cardOrder.current === id) setError(errorText(failure));
+        change(id, (c) => ({ ...c, error: errorText(failure) }));
       }
     });
-  }, [orderId, run]);
+  }, [change, comment, orderId, rating, run]);
 
-  return { ...form, error, busy, saved, setRating, setComment, submit };
+  return {
+    existing: card.existing,
+    rating,
+    comment,
+    error: card.error,
+    saved: card.saved,
+    busy,
+    setRating,
+    setComment,
+    submit,
+  };
 }

@@ -51,6 +51,8 @@ const OUTSIDE_REDRAW_MS = 6200;
 const PHOTO_OPTIONS = { quality: 0.7, allowsEditing: true, aspect: [4, 3] as [number, number] };
 
 export type Completion = {
+  /** which opening of the sheet this is: a photo taken in an earlier one lands nowhere */
+  opening: number;
   orderId: string;
   mode: CompletionMode;
   photoUrl: string;
@@ -97,8 +99,9 @@ export function useRiderActive() {
   const { user } = useAuth();
   const userId = idOf(user?.id);
   const autoMoves = useAutoMoves();
-  const [, setTick] = useState(0);
-  const redraw = useCallback(() => setTick((t) => t + 1), []);
+  // the time the lockouts are judged by, moved on by the redraw timers
+  const [now, setNow] = useState(() => Date.now());
+  const redraw = useCallback(() => setNow(Date.now()), []);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const later = useCallback(
@@ -150,10 +153,13 @@ export function useRiderActive() {
   const { guard, reload, update, setError } = list;
 
   const route = useMemo(() => routeList(list.data, userId), [list.data, userId]);
+  // callbacks made once read the newest list through these
   const routeRef = useRef(route);
-  routeRef.current = route;
   const dataRef = useRef(list.data);
-  dataRef.current = list.data;
+  useEffect(() => {
+    routeRef.current = route;
+    dataRef.current = list.data;
+  });
 
   const stepApplied = useCallback(
     (tap: PendingTap) => {
@@ -214,29 +220,27 @@ export function useRiderActive() {
   // ---- sheets
   const [sheetOrderId, setSheetOrderId] = useState<string>();
   const [completion, setCompletion] = useState<Completion>();
-  const opening = useRef(0);
-  const launchingFor = useRef(-1);
+  const openings = useRef(0);
+  const launching = useRef<number | undefined>(undefined);
 
   const findOrder = (orderId: string | undefined) =>
     orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
   const sheetOrder = findOrder(sheetOrderId);
   const completionOrder = findOrder(completion?.orderId);
-
   // a sheet whose order left the list closes
+  if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
+  if (completion && !completionOrder) setCompletion(undefined);
+
+  const closeCompletion = useCallback(() => setCompletion(undefined), []);
+  const completionRef = useRef(completion);
   useEffect(() => {
-    if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
-  }, [sheetOrder, sheetOrderId]);
-  const closeCompletion = useCallback(() => {
-    opening.current += 1;
-    setCompletion(undefined);
-  }, []);
-  useEffect(() => {
-    if (completion && !completionOrder) closeCompletion();
-  }, [closeCompletion, completion, completionOrder]);
+    completionRef.current = completion;
+  });
 
   const openCompletion = useCallback((order: Order) => {
-    opening.current += 1;
+    openings.current += 1;
     setCompletion({
+      opening: openings.current,
       orderId: idOf(order.id),
       mode: completionMode(order),
       photoUrl: '',
@@ -322,11 +326,15 @@ export function useRiderActive() {
   );
 
   const pickPhoto = useCallback(async () => {
-    const mine = opening.current;
-    // the launch is guarded before the first await: a second press in the same frame does nothing
-    if (launchingFor.current === mine || !completion || completion.uploading) return;
-    launchingFor.current = mine;
-    const current = () => opening.current === mine && alive.current;
+    if (!completion || completion.uploading) return;
+    const mine = completion.opening;
+    // guarded before the first await: a second press in the same frame opens no second camera
+    if (launching.current === mine) return;
+    launching.current = mine;
+    // only the sheet opening that took the photo may hear of it
+    const stillOpen = () => alive.current && completionRef.current?.opening === mine;
+    const inMine = (change: (c: Completion) => Completion) =>
+      setCompletion((c) => (c && c.opening === mine ? change(c) : c));
     try {
       let picked: Awaited<ReturnType<typeof pickImage>>;
       try {
@@ -334,27 +342,25 @@ export function useRiderActive() {
       } catch {
         picked = { kind: 'cancelled' };
       }
-      if (!current()) return;
+      if (!stillOpen()) return;
       if (picked.kind === 'denied') {
         setError(CAMERA_DENIED_TEXT);
         return;
       }
       if (picked.kind !== 'picked') return;
       const file = picked.file;
-      setCompletion((c) => (c ? { ...c, preview: file.uri, uploading: true } : c));
+      inMine((c) => ({ ...c, preview: file.uri, uploading: true }));
       setError('');
       try {
         const url = await uploadImage(file, deliveryPhotoName(Date.now()));
-        if (current()) setCompletion((c) => (c ? { ...c, photoUrl: url } : c));
+        inMine((c) => ({ ...c, photoUrl: url, uploading: false }));
       } catch (failure) {
-        if (!current()) return;
+        if (!stillOpen()) return;
+        inMine((c) => ({ ...c, preview: undefined, uploading: false }));
         setError(errorText(failure) || UPLOAD_FAILED_TEXT);
-        setCompletion((c) => (c ? { ...c, preview: undefined } : c));
-      } finally {
-        if (current()) setCompletion((c) => (c ? { ...c, uploading: false } : c));
       }
     } finally {
-      if (launchingFor.current === mine) launchingFor.current = -1;
+      if (launching.current === mine) launching.current = undefined;
     }
   }, [completion, setError]);
 
@@ -387,6 +393,7 @@ export function useRiderActive() {
   );
 
   return {
+    now,
     userId,
     route,
     orders: list.data,

@@ -84,9 +84,7 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
     const axe = (
       window as unknown as {
         axe: {
-          run(
-            o: unknown,
-          ): Promise<{
+          run(o: unknown): Promise<{
             violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
           }>;
         };
