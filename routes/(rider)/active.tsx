@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { RiderActive } from '@/courier/RiderActive';
 
 export default function RiderActiveRoute() {
-  return <Placeholder line="Доставки появятся здесь." />;
+  return <RiderActive />;
 }

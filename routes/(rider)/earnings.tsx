@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { RiderEarnings } from '@/courier/RiderEarnings';
 
 export default function RiderEarningsRoute() {
-  return <Placeholder line="Доход появится здесь." />;
+  return <RiderEarnings />;
 }
