@@ -65,7 +65,7 @@ export function RiderEarnings() {
       </View>
       <ErrorLine message={e.error} />
       <View style={s.summary}>
-        <Text style={styles.mono}>Заработано</Text>
+        <Text style={[styles.mono, s.onTint]}>Заработано</Text>
         <Text style={s.total}>{formatMoney(earnedTotal(e.report))}</Text>
         <Text style={s.count}>{countLine(e.report)}</Text>
       </View>
@@ -103,6 +103,7 @@ const s = StyleSheet.create({
     padding: 16,
     gap: 4,
   },
+  onTint: { color: colors.soft },
   total: { fontSize: 38, fontWeight: '800', ...tabular },
   count: { color: colors.soft, fontSize: 15, ...tabular },
   parts: { flexDirection: 'row', gap: 12 },

@@ -58,7 +58,7 @@ test('left at the door: a photo is needed, a failed upload, a good one, the rati
   await page.getByRole('button', { name: `Оставлено у двери ${n(d)}` }).click();
   await page.getByText('Заказ доставлен — оцените клиента').waitFor();
   await page.getByText(n(d), { exact: true }).waitFor({ state: 'detached' });
-  const uploads = await auditOf(stack, 'upload.stored');
+  const uploads = await auditOf(stack, 'upload');
   assert.equal(uploads.length, 1);
   const url = String(uploads[0].body?.url ?? '');
   const delivered = (await auditOf(stack, 'rider.status')).filter((e) => e.orderId === d.id);

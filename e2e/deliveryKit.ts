@@ -85,7 +85,7 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
       window as unknown as {
         axe: {
           run(o: unknown): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            violations: { id: string; impact: string; nodes: { html: string }[] }[];
           }>;
         };
       }
@@ -93,7 +93,7 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
     const result = await axe.run({ resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
   })) as string[];
   assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
 }
