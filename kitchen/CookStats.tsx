@@ -33,7 +33,9 @@ function Change({ value, suffix }: { value: Delta | null; suffix?: string }) {
   if (!value && !suffix) return null;
   return (
     <Text style={s.change}>
-      {value ? <Text style={{ color: TONE_COLORS[value.tone], fontWeight: '800' }}>{value.text}</Text> : null}
+      {value ? (
+        <Text style={{ color: TONE_COLORS[value.tone], fontWeight: '800' }}>{value.text}</Text>
+      ) : null}
       {value && suffix ? ' · ' : ''}
       {suffix ?? ''}
     </Text>
@@ -140,7 +142,13 @@ export function CookStats() {
       {!shown && !error ? <Text style={s.soft}>Считаем…</Text> : null}
       {shown ? (
         <>
-          <BigCard title="Оборот кухни" amountField="earnedKopecks" shown={shown} previous={previous} caption={caption}>
+          <BigCard
+            title="Оборот кухни"
+            amountField="earnedKopecks"
+            shown={shown}
+            previous={previous}
+            caption={caption}
+          >
             <Text style={s.soft}>{foodLine(shown)}</Text>
           </BigCard>
           <View style={s.pair}>
@@ -149,9 +157,21 @@ export function CookStats() {
           </View>
           <View style={s.pair}>
             <SmallCard title="Заказов создано" name="orders" shown={shown} previous={previous} />
-            <SmallCard title="Ср. чек" name="avgCheckKopecks" shown={shown} previous={previous} money />
+            <SmallCard
+              title="Ср. чек"
+              name="avgCheckKopecks"
+              shown={shown}
+              previous={previous}
+              money
+            />
           </View>
-          <BigCard title="Выручка точки" amountField="revenueKopecks" shown={shown} previous={previous} caption={caption}>
+          <BigCard
+            title="Выручка точки"
+            amountField="revenueKopecks"
+            shown={shown}
+            previous={previous}
+            caption={caption}
+          >
             <Text style={s.soft}>{revenueLine(shown)}</Text>
             {pipeline ? <Text style={s.warn}>{pipeline}</Text> : null}
           </BigCard>
@@ -164,7 +184,10 @@ export function CookStats() {
     </View>
   );
 
-  const renderItem = useCallback(({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />, []);
+  const renderItem = useCallback(
+    ({ item }: { item: HistoryEntry }) => <HistoryCard entry={item} />,
+    [],
+  );
 
   return (
     <FlatList

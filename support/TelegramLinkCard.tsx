@@ -3,13 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, ErrorLine, Text } from '@/core/ui';
 
-import {
-  cardVisible,
-  claimantName,
-  linkView,
-  linkedName,
-  remainingText,
-} from './telegramLink';
+import { cardVisible, claimantName, linkView, linkedName, remainingText } from './telegramLink';
 import { useTelegramLink, type TelegramLink } from './useTelegramLink';
 
 function Linked({ link, enabled }: { link: TelegramLink; enabled: boolean }) {
@@ -89,7 +83,13 @@ function Waiting({ link }: { link: TelegramLink }) {
 }
 
 /** Links the account to a Telegram account through the bot, with the user's confirmation. */
-export function TelegramLinkCard({ userId, enabled = true }: { userId: string; enabled?: boolean }) {
+export function TelegramLinkCard({
+  userId,
+  enabled = true,
+}: {
+  userId: string;
+  enabled?: boolean;
+}) {
   const link = useTelegramLink(userId);
   if (!link.loading && !cardVisible(enabled, link.state)) return null;
   const view = linkView(link);

@@ -105,9 +105,7 @@ export function useTelegramLink(userId: string) {
         }
         let answer: unknown;
         try {
-          answer = await api(
-            `/me/telegram/link/status?nonce=${encodeURIComponent(req.nonce)}`,
-          );
+          answer = await api(`/me/telegram/link/status?nonce=${encodeURIComponent(req.nonce)}`);
         } catch {
           return;
         }
