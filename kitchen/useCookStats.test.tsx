@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { flush } from '@/jest/flush';
 import { fakeSupport, held, json, type FakeSupport } from '@/jest/supportFake';
@@ -8,7 +7,7 @@ import { useCookStats } from './useCookStats';
 
 jest.mock('expo-router', () => ({
   // focus is the mount here; a new callback (a chip) runs it again, as on a focused screen
-  useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 
 const figures = (period: string, earned: number, extra: Record<string, unknown> = {}) => ({

@@ -157,7 +157,7 @@ export function ProblemReportSheet({ form }: { form: ProblemReport }) {
 
 const s = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.scrim },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
     maxHeight: '92%',
     width: '100%',

@@ -1,5 +1,5 @@
 import { API_URL, ApiError, api, getToken } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import { appendFile, type LocalFile } from '@/core/platform/files';
 import { httpFetch } from '@/core/platform/http';
 

@@ -1,4 +1,4 @@
-import { asList, asRecord, text } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
 
 export type ReportKind = { id: string; label: string };
 

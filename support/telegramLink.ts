@@ -1,5 +1,5 @@
 import { readRequest, readStoredRequest, type OpenRequest } from '@/auth/storedRequest';
-import { asRecord, idOf, text } from '@/core/orders';
+import { asRecord, idOf, text } from '@/core/records';
 
 export const TELEGRAM_LINK_KEY = 'courier_tg_link';
 
