@@ -9,6 +9,7 @@ import { stackForFile } from './harness';
 import { auditActions, localContext, lookAt } from './supportKit';
 
 const stack = stackForFile({ reset: { empty: true } });
+const SHEET = '[aria-modal="true"]';
 
 type Stored = {
   fields: Record<string, string>;
@@ -60,7 +61,7 @@ test('signed out: the server kinds, the length hint, a JSON report, a blank form
   await description(page).fill('  abcd  ');
   assert.equal(await send(page, 'Отправить').getAttribute('aria-disabled'), 'true');
   await page.getByText('Опишите проблему — минимум 5 символов').waitFor();
-  await lookAt(stack, page, 'report-signed-out');
+  await lookAt(stack, page, 'report-signed-out', SHEET);
   await description(page).fill('  Не приходит код  ');
   await page.getByLabel('Как с вами связаться').fill('  +7 900 000-00-00 ');
   await page.getByRole('radio', { name: 'Другое' }).click();
@@ -102,7 +103,7 @@ test('signed in on the kitchen board: a screenshot goes as multipart, parts and 
   const png = smallPng();
   await attach(page, { name: 'board.png', mimeType: 'image/png', buffer: png });
   await page.getByRole('button', { name: 'Убрать скриншот' }).waitFor();
-  await lookAt(stack, page, 'report-screenshot');
+  await lookAt(stack, page, 'report-screenshot', SHEET);
   await send(page, 'Отправить скриншот и текст').click();
   await page.getByText('Отправлено').waitFor();
   const [report] = await stored();
@@ -150,7 +151,7 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
     )
     .waitFor();
   assert.equal(await page.getByRole('button', { name: 'Убрать скриншот' }).count(), 0);
-  await lookAt(stack, page, 'report-oversize');
+  await lookAt(stack, page, 'report-oversize', SHEET);
 
   await attach(page, { name: 'small.png', mimeType: 'image/png', buffer: smallPng() });
   await stack.dev('/dev/fault', {

@@ -26,8 +26,16 @@ export async function localContext(
   return context;
 }
 
-/** Photographs the page at phone and tablet size and checks it with axe. */
-export async function lookAt(stack: Stack, page: Page, name: string): Promise<void> {
+/**
+ * Photographs the page at phone and tablet size and checks it with axe: the whole page, or only
+ * `scope` (an open sheet, which keeps the page under it out of reach).
+ */
+export async function lookAt(
+  stack: Stack,
+  page: Page,
+  name: string,
+  scope?: string,
+): Promise<void> {
   for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
@@ -38,23 +46,28 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
   }
   await page.setViewportSize(PHONE);
   await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (within) => {
     const axe = (
       window as unknown as {
         axe: {
-          run(
-            o: unknown,
-          ): Promise<{
+          run(o: unknown): Promise<{
             violations: { id: string; impact: string; nodes: { target: unknown }[] }[];
           }>;
         };
       }
     ).axe;
-    const result = await axe.run({ resultTypes: ['violations'] });
+    const context = within ? document.querySelector(within) : document;
+    const result = await axe.run(context ?? document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${JSON.stringify(v.nodes.map((n) => n.target).slice(0, 3))}`);
-  });
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.html.slice(0, 160))
+            .slice(0, 3)
+            .join(' | ')}`,
+      );
+  }, scope ?? null);
   assert.deepEqual(violations, [], `axe on ${name}`);
 }
 

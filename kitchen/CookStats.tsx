@@ -206,7 +206,14 @@ export function CookStats() {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 10 },
+  content: {
+    padding: 16,
+    paddingBottom: 32,
+    gap: 10,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   head: { gap: 12, marginBottom: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipText: { fontSize: 15, fontWeight: '700', color: colors.fg },

@@ -11,9 +11,10 @@ export function ProblemReportButton() {
   const form = useProblemReport();
   return (
     <>
+      {/* the spoken name starts with the visible word, so voice control finds the pill */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Сообщить о проблеме"
+        accessibilityLabel="Проблема: сообщить о проблеме"
         hitSlop={12}
         onPress={form.open}
         style={s.pill}
@@ -26,15 +27,15 @@ export function ProblemReportButton() {
 }
 
 const s = StyleSheet.create({
+  // the settings pill's look, so the two header buttons read as a pair
   pill: {
-    minHeight: 32,
-    paddingHorizontal: 12,
-    borderRadius: radii.pill,
+    backgroundColor: colors.muted,
+    borderColor: colors.border,
     borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surface,
-    justifyContent: 'center',
-    marginHorizontal: 12,
+    borderRadius: radii.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginHorizontal: 16,
   },
-  text: { fontSize: 13, fontWeight: '700', color: colors.fg },
+  text: { fontSize: 12, fontWeight: '800', color: colors.soft },
 });

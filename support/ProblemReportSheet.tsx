@@ -139,7 +139,13 @@ function Sent({ form }: { form: ProblemReport }) {
 /** The report form in a sheet from the bottom over a scrim, above the keyboard. */
 export function ProblemReportSheet({ form }: { form: ProblemReport }) {
   return (
-    <Modal visible={form.visible} transparent animationType="slide" onRequestClose={form.close}>
+    <Modal
+      visible={form.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={form.close}
+      aria-label={form.sent ? 'Отправлено' : 'Сообщить о проблеме'}
+    >
       <KeyboardAvoidingView behavior="padding" style={s.frame}>
         <Pressable
           style={s.scrim}
