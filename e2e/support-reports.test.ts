@@ -83,10 +83,14 @@ test('signed out: the server kinds, the length hint, a JSON report, a blank form
 
   await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
   await page.waitForTimeout(300);
-  await stack.dev('/dev/problem-reports/config', { kinds: [] });
   await openSheet(page);
   assert.equal(await description(page).inputValue(), '');
-  // an empty list from the server keeps the built-in kinds
+  await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+
+  // an empty list from the server keeps the built-in kinds of a fresh start
+  await stack.dev('/dev/problem-reports/config', { kinds: [] });
+  await page.reload();
+  await openSheet(page);
   await page.getByRole('radio', { name: 'Что-то сломалось' }).waitFor();
   assert.equal(await page.getByRole('radio').count(), 6);
   await page.context().close();
