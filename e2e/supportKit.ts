@@ -50,8 +50,11 @@ export async function lookAt(
     const axe = (
       window as unknown as {
         axe: {
-          run(o: unknown): Promise<{
-            violations: { id: string; impact: string; nodes: { target: unknown }[] }[];
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{
+            violations: { id: string; impact: string; nodes: { html: string }[] }[];
           }>;
         };
       }

@@ -46,7 +46,9 @@ export function useProblemReport() {
   const [sent, setSent] = useState(false);
   const { busy, run, isBusy } = useBusy();
   const kindsRef = useRef(kinds);
-  kindsRef.current = kinds;
+  useEffect(() => {
+    kindsRef.current = kinds;
+  }, [kinds]);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const reset = useCallback(() => {

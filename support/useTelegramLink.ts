@@ -46,7 +46,17 @@ export function useTelegramLink(userId: string) {
   const starting = useRef(false);
   const mounted = useRef(true);
   const shownUser = useRef(userId);
-  shownUser.current = userId;
+  const [shownFor, setShownFor] = useState(userId);
+  // another user: the card starts afresh (state adjusted while rendering, before anything shows)
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setRequest(null);
+    setClaimant(null);
+    setState(null);
+    setError('');
+    setUnlinkShown(false);
+    setLoading(true);
+  }
   const stateGuard = useRef(latest()).current;
 
   useEffect(() => {
@@ -130,14 +140,9 @@ export function useTelegramLink(userId: string) {
   // first showing, and afresh whenever the user changes
   useEffect(() => {
     let alive = true;
+    shownUser.current = userId;
     stopPoll();
     open.current = null;
-    setRequest(null);
-    setClaimant(null);
-    setState(null);
-    setError('');
-    setUnlinkShown(false);
-    setLoading(true);
     void (async () => {
       await loadState();
       if (!alive) return;
