@@ -93,6 +93,20 @@ test('after "Отменить" and a new request, the old tick and the old confi
   expect(result.current.error).toBe('');
 });
 
+test('a card taken down before the link answer lands starts no poll and opens nothing', async () => {
+  const started = held();
+  server.once('POST', '/me/telegram/link', started.answer);
+  const hook = await mount();
+  await act(async () => {
+    void hook.result.current.link();
+  });
+  await hook.unmount();
+  started.release(json(request('late')));
+  await flush(4000);
+  expect(server.sent('GET', statusPath('late'))).toHaveLength(0);
+  expect(linkingFake.opened).toEqual([]);
+});
+
 test('a rejection because the account is taken ends the request with its message', async () => {
   server.once('POST', '/me/telegram/link', () => json(request('n1')));
   const { result } = await mount();
