@@ -91,7 +91,7 @@ export function TelegramLinkCard({
   enabled?: boolean;
 }) {
   const link = useTelegramLink(userId);
-  if (!link.loading && !cardVisible(enabled, link.state)) return null;
+  if (!cardVisible(enabled, link.state)) return null;
   const view = linkView(link);
   return (
     <View style={[shared.card, s.card]}>
