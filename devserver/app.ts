@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
 import { registerDeliveryDevRoutes, registerDeliveryRoutes } from './deliveries';
+import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
@@ -24,11 +25,14 @@ import {
   type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
+import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
 import { registerStoreRoutes } from './stores';
+import { logRequest, registerSupportDevRoutes } from './supportDev';
 import { registerTelegramRoutes } from './telegram';
+import { registerTelegramLinkRoutes } from './telegramLink';
 
 export type DevServerOptions = {
   port?: number;
@@ -137,6 +141,10 @@ function buildRouters(): Record<Area, Router> {
   const dev = new Router();
   registerDevRoutes(dev);
   registerDeliveryDevRoutes(dev);
+  registerCookStatsRoutes(api, dev);
+  registerProblemReportRoutes(api, dev);
+  registerTelegramLinkRoutes(api, dev);
+  registerSupportDevRoutes(dev);
   // map library and tiles get their own handlers here; until then they are plainly absent
   const site = new Router()
     .get('/vendor/*', () => text('not found', 404))
@@ -208,6 +216,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       res.end();
       return;
     }
+    const query = q < 0 ? '' : rawUrl.slice(q + 1);
+    if (area === 'api') logRequest(app, req, method, path, query);
 
     const blackout = area === 'api' ? app.faults.activeBlackout() : undefined;
     if (blackout) {
@@ -216,7 +226,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       return;
     }
 
-    const fault: Fault | undefined = area === 'dev' ? undefined : app.faults.take(method, path);
+    const fault: Fault | undefined =
+      area === 'dev' ? undefined : app.faults.take(method, path, query);
     if (fault?.kind === 'drop') {
       res.destroy();
       return;
@@ -246,7 +257,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         res,
         method,
         path,
-        query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)),
+        query: new URLSearchParams(query),
         params: {},
         body: parseBody(rawBody, req.headers['content-type']),
         rawBody,

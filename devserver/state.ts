@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedDeliveries } from './deliverySeed';
 import { seedOrders, seedStores, seedUsers } from './seed';
+import { SupportState } from './support';
 
 export type UserRecord = {
   id: string;
@@ -74,10 +75,11 @@ export type OrderRecord = {
   contactlessPhoto?: boolean;
   meetPoint?: string;
   deliveryFeeKopecks?: number;
-  tipKopecks?: number;
   leftAtDoor?: boolean;
   deliveryPhotoUrl?: string;
   deliveredAt?: string;
+  serviceFeeKopecks?: number;
+  tipKopecks?: number;
 };
 
 export type ReviewRecord = { customerRating: number; comment: string; at: string };
@@ -157,6 +159,7 @@ export class DevState {
   undoableMoves = new Map<string, AutoMoveRecord>();
   /** courier id -> automatic moves not yet answered to his phone */
   queuedAutoMoves = new Map<string, AutoMoveRecord[]>();
+  support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -189,6 +192,7 @@ export class DevState {
     this.reviews.clear();
     this.undoableMoves.clear();
     this.queuedAutoMoves.clear();
+    this.support = new SupportState();
   }
 
   nextId(prefix: string): string {
