@@ -200,6 +200,7 @@ describe('moves made without the courier', () => {
     await open([stop('o1', 'on_the_way')]);
     server.setStatus('o1', 'nearby');
     server.undo.set('o1', 'on_the_way');
+    await poll();
     await act(() =>
       reportPush({
         accuracyM: 20,
@@ -207,7 +208,6 @@ describe('moves made without the courier', () => {
         skipped: null,
       }),
     );
-    await poll();
     expect(
       screen.getByText('«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м'),
     ).toBeTruthy();
