@@ -64,12 +64,8 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
         <View style={s.badge} accessibilityLabel={`Точка ${index + 1}`}>
           <Text style={s.badgeText}>{index + 1}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Открыть состав ${label}`}
-          onPress={() => actions.onOpen(id)}
-          style={s.body}
-        >
+        {/* named by what it shows, the order's label first */}
+        <Pressable accessibilityRole="button" onPress={() => actions.onOpen(id)} style={s.body}>
           <Text style={s.label}>{label}</Text>
           <Text style={s.address}>{address || 'Самовывоз'}</Text>
           <View style={s.tags}>

@@ -256,7 +256,7 @@ describe('the sheets', () => {
       }),
     ]);
     expect(screen.getByText('Взять 450 ₽ · сдача с 1000 ₽')).toBeTruthy();
-    await press('Открыть состав №1');
+    await press(/^№1\D.*Открыть состав/);
     expect(screen.getByText('Соус: Острый')).toBeTruthy();
     expect(screen.getByText('Домофон не работает')).toBeTruthy();
     expect(screen.getByText('· Возле подъезда')).toBeTruthy();
@@ -276,7 +276,7 @@ describe('the sheets', () => {
     server.once('PATCH', '/rider/orders/o1/status', slow.answer);
     await press('Рядом №1');
     expect(screen.queryByText('Соус: Острый')).toBeNull();
-    await press('Открыть состав №1');
+    await press(/^№1\D.*Открыть состав/);
     expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeDisabled();
     expect(
       within(screen.getByRole('button', { name: 'Рядом №1' })).getByText('Отправляю…'),

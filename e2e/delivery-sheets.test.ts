@@ -150,7 +150,7 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   });
   const page = await openActive(stack);
   await page.getByText('без метки · вести вручную', { exact: false }).first().waitFor();
-  await page.getByRole('button', { name: `Открыть состав ${n(l)}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${n(l)}\\D.*Открыть состав`) }).click();
   await page.getByText('Соус: Острый').waitFor();
   await page.getByText('Домофон не работает').waitFor();
   await page.getByText('· Возле подъезда').waitFor();
@@ -163,7 +163,7 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   await page.keyboard.press('Escape');
   await page.getByText('Соус: Острый').waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: `Открыть состав ${n(m)}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${n(m)}\\D.*Открыть состав`) }).click();
   await page.getByRole('button', { name: `Карта ${n(m)}` }).click();
   const links = await openedLinks(page);
   assert.equal(links[0], 'tel:+79000000009');
@@ -174,7 +174,7 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   assert.equal(new URL(links[2]).searchParams.get('text'), 'ул. Лесная, 12 & кв. 3');
   await page.getByRole('button', { name: 'Закрыть' }).click();
 
-  await page.getByRole('button', { name: `Открыть состав ${n(l)}` }).click();
+  await page.getByRole('button', { name: new RegExp(`^${n(l)}\\D.*Открыть состав`) }).click();
   await page
     .getByRole('button', { name: `Рядом ${n(l)}` })
     .last()

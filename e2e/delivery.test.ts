@@ -124,15 +124,24 @@ test('an automatic move and its revert, one of them with its answer lost', async
   const page = await openActive(stack, context);
   await page.getByRole('button', { name: `Рядом ${n(j)}` }).waitFor();
 
-  const moveAndReport = async (o: Placed, distanceM: number, at: number) => {
+  let nudge = 0;
+  // the phone reports on a new fix at most every 6 s: nudge the position until the move shows
+  const moveAndReport = async (o: Placed, distanceM: number, note: string) => {
     await stack.dev(`/dev/orders/${o.id}/auto-move`, { to: 'nearby', distanceM });
-    // a new fix makes the phone report, and the report's answer carries the move
-    await context.setGeolocation({ latitude: 55.7 + at, longitude: 37.5, accuracy: 20 });
+    for (let tries = 0; tries < 12; tries += 1) {
+      nudge += 1;
+      await context.setGeolocation({
+        latitude: 55.7 + nudge / 10000,
+        longitude: 37.5,
+        accuracy: 20,
+      });
+      if (await page.getByText(note).isVisible()) return;
+      await sleep(2000);
+    }
   };
-  await moveAndReport(j, 120, 0.0001);
-  await page
-    .getByText('«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м')
-    .waitFor({ timeout: 15000 });
+  const noteJ = '«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м';
+  await moveAndReport(j, 120, noteJ);
+  await page.getByText(noteJ).waitFor({ timeout: 3000 });
   assert.ok(await page.getByRole('button', { name: `Доставлен ${n(j)}` }).isDisabled());
   await stack.screenshot(page, 'delivery-auto-move');
   await assertAccessible(page, 'automatic move');
@@ -140,8 +149,9 @@ test('an automatic move and its revert, one of them with its answer lost', async
   await page.getByRole('button', { name: `Рядом ${n(j)}` }).waitFor();
   assert.equal(await page.getByText(/поставил телефон/).count(), 0);
 
-  await moveAndReport(k, 90, 0.0002);
-  await page.getByText(/поставил телефон · 90 м/).waitFor({ timeout: 15000 });
+  const noteK = '«Курьер в пути» → «Курьер рядом» поставил телефон · 90 м';
+  await moveAndReport(k, 90, noteK);
+  await page.getByText(noteK).waitFor({ timeout: 3000 });
   await stack.dev('/dev/fault', {
     method: 'PATCH',
     path: `/api/rider/orders/${k.id}/status`,
