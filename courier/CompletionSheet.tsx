@@ -52,21 +52,29 @@ function Body({
   const door = c.mode === 'door';
   const photoBlock = door || needsPhoto(order, 'handover');
   return (
-    <View style={sheet.sheet} accessibilityViewIsModal>
+    <View
+      style={sheet.sheet}
+      role="dialog"
+      aria-label={`Завершить ${orderLabel(order)}`}
+      accessibilityViewIsModal
+    >
       <ScrollView contentContainerStyle={sheet.content}>
         <Text accessibilityRole="header" style={s.title}>
           Завершить {orderLabel(order)}
         </Text>
         {contact ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Позвонить клиенту ${phone}`}
-            onPress={() => onCall(phone)}
-            style={s.contact}
-          >
-            <Text style={s.contactText}>{contact}</Text>
+          <View style={s.contact}>
+            <Text style={s.contactName}>{text(order.customerName).trim() || 'Клиент'} ·</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Позвонить клиенту ${phone}`}
+              onPress={() => onCall(phone)}
+              style={s.phone}
+            >
+              <Text style={s.contactText}>{phone}</Text>
+            </Pressable>
             <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
-          </Pressable>
+          </View>
         ) : null}
         <View accessibilityRole="radiogroup" style={s.chips}>
           {MODES.map(({ mode, label, a11y }) => {
@@ -134,9 +142,11 @@ function Body({
 
 const s = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
-  contact: { minHeight: 44, justifyContent: 'center', gap: 2 },
+  contact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
+  contactName: { fontSize: 16, fontWeight: '700' },
+  phone: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   contactText: { fontSize: 16, fontWeight: '700', color: colors.primary },
-  hint: { color: colors.soft, fontSize: 13 },
+  hint: { color: colors.soft, fontSize: 13, width: '100%' },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1 },
   chipText: { fontSize: 15, fontWeight: '700' },

@@ -108,7 +108,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
           {move.from && !tap ? (
             <TextButton
               label={undoButtonText(move.from)}
-              accessibilityLabel={`Вернуть статус «${statusLabel(move.from)}» ${label}`}
+              accessibilityLabel={`${undoButtonText(move.from)} ${label}`}
               onPress={() => actions.onUndo(id, move.from ?? '')}
               style={s.undo}
             />

@@ -47,7 +47,12 @@ function Body({ order, tap, error, onClose, onStep, onMaps, onCall }: Props & { 
   const warn = tone('warn');
   const hintTone = atDoor ? warn : tone('neutral');
   return (
-    <View style={sheet.sheet} accessibilityViewIsModal>
+    <View
+      style={sheet.sheet}
+      role="dialog"
+      aria-label={`Заказ ${orderLabel(order)}`}
+      accessibilityViewIsModal
+    >
       <ScrollView contentContainerStyle={sheet.content}>
         <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={48} />
         <Text style={s.address}>{text(order.address).trim() || 'Самовывоз'}</Text>
@@ -84,12 +89,14 @@ function Body({ order, tap, error, onClose, onStep, onMaps, onCall }: Props & { 
           {collectLine(order)}
         </Text>
         {contact ? (
-          <TextButton
-            label={contact}
-            accessibilityLabel={`Позвонить клиенту ${phone}`}
-            onPress={() => onCall(phone)}
-            style={s.left}
-          />
+          <View style={s.contact}>
+            <Text style={s.contactName}>{text(order.customerName).trim() || 'Клиент'} ·</Text>
+            <TextButton
+              label={phone}
+              accessibilityLabel={`Позвонить клиенту ${phone}`}
+              onPress={() => onCall(phone)}
+            />
+          </View>
         ) : null}
         <ErrorLine message={error} />
         {tap?.phase === 'failed' ? (
@@ -139,7 +146,8 @@ const s = StyleSheet.create({
   options: { color: colors.soft },
   box: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   collect: { fontSize: 16, fontWeight: '800' },
-  left: { alignSelf: 'flex-start' },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  contactName: { fontSize: 15, fontWeight: '700' },
   failed: { fontWeight: '700' },
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },

@@ -219,7 +219,7 @@ describe('moves made without the courier', () => {
       });
     }
     if (how === 'refused') server.undo.clear();
-    await press(/Вернуть статус «Курьер в пути»/);
+    await press(/Это не так — вернуть «Курьер в пути»/);
     if (done) {
       expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
       expect(screen.queryByText(/поставил телефон|поставили без вас/)).toBeNull();

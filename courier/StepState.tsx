@@ -32,7 +32,7 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
           />
           <Button
             label="Понятно"
-            accessibilityLabel="Убрать сообщение и обновить список"
+            accessibilityLabel="Понятно — убрать сообщение и обновить список"
             look="muted"
             onPress={() => onDrop(tap.orderId)}
             style={s.flex}

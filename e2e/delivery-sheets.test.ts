@@ -37,7 +37,7 @@ test('left at the door: a photo is needed, a failed upload, a good one, the rati
   await page.getByRole('radio', { name: 'Оставить у двери, нужно фото' }).waitFor();
   await page.getByText('✓ У двери').waitFor();
   await page.getByRole('button', { name: `Оставлено у двери ${n(d)}` }).click();
-  await page.getByText('Сделайте фото у двери перед завершением').waitFor();
+  await page.getByText('Сделайте фото у двери перед завершением').last().waitFor();
 
   await stack.dev('/dev/fault', {
     method: 'POST',
@@ -47,7 +47,7 @@ test('left at the door: a photo is needed, a failed upload, a good one, the rati
     message: 'Хранилище недоступно',
   });
   await takePhoto(page, 'Сфотографировать');
-  await page.getByText('Хранилище недоступно').waitFor();
+  await page.getByText('Хранилище недоступно').last().waitFor();
   assert.equal(await page.getByRole('img', { name: 'Фото доставки' }).count(), 0);
   await takePhoto(page, 'Сфотографировать');
   await page.getByRole('button', { name: 'Переснять фото' }).waitFor();
@@ -119,7 +119,7 @@ test('handed over, rated, and the next delivery opens a fresh card; an earlier r
   await page.getByRole('button', { name: `Доставлено ${n(g)}` }).click();
   await page.getByText('Ваша оценка клиента').waitFor();
   assert.ok(await page.getByRole('radio', { name: 'Оценка 2 из 5' }).isChecked());
-  await page.getByRole('button', { name: 'Обновить', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Обновить', exact: true }).last().waitFor();
 });
 
 test('the order sheet with its links, Escape, and its step sent once', async () => {

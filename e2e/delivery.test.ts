@@ -145,7 +145,7 @@ test('an automatic move and its revert, one of them with its answer lost', async
   assert.ok(await page.getByRole('button', { name: `Доставлен ${n(j)}` }).isDisabled());
   await stack.screenshot(page, 'delivery-auto-move');
   await assertAccessible(page, 'automatic move');
-  await page.getByRole('button', { name: `Вернуть статус «Курьер в пути» ${n(j)}` }).click();
+  await page.getByRole('button', { name: `Это не так — вернуть «Курьер в пути» ${n(j)}` }).click();
   await page.getByRole('button', { name: `Рядом ${n(j)}` }).waitFor();
   assert.equal(await page.getByText(/поставил телефон/).count(), 0);
 
@@ -158,7 +158,7 @@ test('an automatic move and its revert, one of them with its answer lost', async
     kind: 'drop-after-apply',
     count: 2,
   });
-  await page.getByRole('button', { name: `Вернуть статус «Курьер в пути» ${n(k)}` }).click();
+  await page.getByRole('button', { name: `Это не так — вернуть «Курьер в пути» ${n(k)}` }).click();
   await page.getByRole('button', { name: `Рядом ${n(k)}` }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('Вернуть статус уже нельзя', { exact: false }).count(), 0);
   assert.equal(await page.getByText(/поставил телефон|поставили без вас/).count(), 0);
