@@ -29,7 +29,13 @@ const MODES: { mode: CompletionMode; label: string; a11y: string }[] = [
 export function CompletionSheet({ order, completion, ...rest }: Props) {
   const shown = order !== undefined && completion !== undefined;
   return (
-    <Modal visible={shown} transparent animationType="slide" onRequestClose={rest.onClose}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="slide"
+      onRequestClose={rest.onClose}
+      aria-label={order ? `Завершить ${orderLabel(order)}` : undefined}
+    >
       <View style={sheet.scrim}>
         {shown ? <Body order={order} completion={completion} {...rest} /> : null}
       </View>
@@ -52,12 +58,7 @@ function Body({
   const door = c.mode === 'door';
   const photoBlock = door || needsPhoto(order, 'handover');
   return (
-    <View
-      style={sheet.sheet}
-      role="dialog"
-      aria-label={`Завершить ${orderLabel(order)}`}
-      accessibilityViewIsModal
-    >
+    <View style={sheet.sheet} accessibilityViewIsModal>
       <ScrollView contentContainerStyle={sheet.content}>
         <Text accessibilityRole="header" style={s.title}>
           Завершить {orderLabel(order)}

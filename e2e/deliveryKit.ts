@@ -79,6 +79,13 @@ export const openedLinks = (page: Page) => page.evaluate('window.__opened') as P
 
 /** No critical or serious accessibility fault on what the page shows now. */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
+  // a sheet is a dialog once its slide-in has ended
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[aria-modal]')).every((m) => m.getAttribute('role')),
+    null,
+    { timeout: 3000 },
+  );
   await page.addScriptTag({ content: AXE });
   const faults = (await page.evaluate(async () => {
     const axe = (
