@@ -21,6 +21,8 @@ import {
   type Reply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
+import { registerPickupRoutes } from './pickup';
+import { registerRiderRoutes } from './riders';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
@@ -68,6 +70,8 @@ function buildRouters(): Record<Area, Router> {
   registerStoreRoutes(api);
   registerKitchenRoutes(api);
   registerEventRoutes(api);
+  registerRiderRoutes(api);
+  registerPickupRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
   // map library and tiles get their own handlers here; until then they are plainly absent

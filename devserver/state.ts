@@ -27,6 +27,8 @@ export type StoreRecord = {
   phone: string;
   ownerId: string;
   staffIds: string[];
+  lat?: number;
+  lng?: number;
 };
 
 export type OrderItem = {
@@ -62,8 +64,35 @@ export type OrderRecord = {
   paidInAdvance: boolean;
   note?: string;
   cancelReason?: string;
-  assignment?: { riderId: string; rider: { name: string } };
+  assignment?: { riderId: string; routeIndex?: number; rider: { name: string } };
 };
+
+/** A courier's pickup code: open until a cook confirms it, a newer one replaces it, or it expires. */
+export type PickupSessionRecord = {
+  token: string;
+  code: string;
+  riderId: string;
+  storeId: string;
+  orderIds: string[];
+  createdAt: number;
+  expiresAt: number;
+  status: 'open' | 'confirmed' | 'superseded';
+};
+
+export type RiderSettings = {
+  pickupSessionTtlMs: number;
+  shiftWarnAfterMs: number;
+  shiftOffAfterMs: number;
+};
+
+export const DEFAULT_RIDER_SETTINGS: RiderSettings = {
+  pickupSessionTtlMs: 10 * 60_000,
+  shiftWarnAfterMs: 10 * 60_000,
+  shiftOffAfterMs: 15 * 60_000,
+};
+
+/** A status move the server made by itself, waiting for the courier's next location answer. */
+export type QueuedAutoMove = { orderId: string; from: string; to: string; distanceM: number };
 
 export type AuditEntry = {
   seq: number;
@@ -131,6 +160,13 @@ export class DevState {
   features: Features = { 'login.sms': true, 'login.telegram': true };
   audit: AuditEntry[] = [];
   nextPickupNumber = 101;
+  /** session token -> pickup session */
+  pickupSessions = new Map<string, PickupSessionRecord>();
+  riderSettings: RiderSettings = { ...DEFAULT_RIDER_SETTINGS };
+  /** "orderId>target" -> confirming fixes in a row */
+  fixStreaks = new Map<string, number>();
+  /** rider id -> moves to report with his next location answer */
+  queuedAutoMoves = new Map<string, QueuedAutoMove[]>();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -158,6 +194,10 @@ export class DevState {
     this.audit = [];
     this.auditSeq = 0;
     this.nextPickupNumber = 101;
+    this.pickupSessions.clear();
+    this.riderSettings = { ...DEFAULT_RIDER_SETTINGS };
+    this.fixStreaks.clear();
+    this.queuedAutoMoves.clear();
   }
 
   nextId(prefix: string): string {
