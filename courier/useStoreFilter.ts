@@ -33,7 +33,8 @@ export function useStoreFilter(onChanged?: () => void) {
     setChosen(ids);
   };
 
-  const load = useCallback(async () => {
+  // the reload after a refused save keeps that refusal on screen
+  const load = useCallback(async (clearError = true) => {
     const serialAtStart = saveSerial.current;
     try {
       const answer = readRiderStores(await api('/rider/stores'));
@@ -42,7 +43,7 @@ export function useStoreFilter(onChanged?: () => void) {
       if (requested.current === null && saveSerial.current === serialAtStart) {
         show(answer.monitoredIds);
       }
-      setError('');
+      if (clearError) setError('');
     } catch (failure) {
       if (alive.current) setError(messageOf(failure));
     }
@@ -78,7 +79,7 @@ export function useStoreFilter(onChanged?: () => void) {
           if (requested.current === selection) requested.current = null;
           if (alive.current) {
             setError(messageOf(failure));
-            await load();
+            await load(false);
           }
         } finally {
           if (alive.current && requested.current === null) setSaving(false);
