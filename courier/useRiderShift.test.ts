@@ -41,7 +41,7 @@ test('only the newest load applies', async () => {
 
 test('disabled: no loads and no state', async () => {
   const server = serveTable({ 'GET /rider/shift-state': { body: { state: 'holding' } } });
-  const { result, rerender } = await renderHook(({ on }) => useRiderShift(on), {
+  const { result, rerender } = await renderHook(({ on }: { on: boolean }) => useRiderShift(on), {
     initialProps: { on: true },
   });
   await flush();
