@@ -1,6 +1,9 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { riderGuard } from '@/core/shell/routing';
+import { useAuth } from '@/core/session';
 import { colors } from '@/core/theme';
+
+import { useRiderLocationSharing } from './useRiderLocationSharing';
 
 const RIDER_TABS: readonly TabSpec[] = [
   { name: 'index', title: 'Готовые', label: 'Забор', glyph: '📦' },
@@ -10,8 +13,9 @@ const RIDER_TABS: readonly TabSpec[] = [
 ];
 
 export function RiderLayout() {
-  // LOCATION SHARING: call useRiderLocationSharing(role is rider && isOnline) here, before the
-  // guard below can return (courier/useRiderLocationSharing.ts)
+  const { user } = useAuth();
+  // before the guard can return: reporting follows the session's user, whatever tab shows
+  useRiderLocationSharing(user?.role === 'rider' && user.isOnline === true);
   // headerLeft: the problem report button goes here
   return <GuardedTabs guard={riderGuard} tabs={RIDER_TABS} tint={colors.accent} />;
 }

@@ -2,21 +2,11 @@ import { memo, useMemo } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Switch, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
-import {
-  asRecord,
-  idOf,
-  orderLabel,
-  pickupNumber,
-  text,
-  tone,
-  type Order,
-  type ToneName,
-} from '@/core/orders';
+import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
+import { asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { PickupNumber, SectionHead, Tag, Text } from '@/core/ui';
-import { Button } from '@/core/ui/Button';
-import { ErrorLine } from '@/core/ui/ErrorLine';
-import { TextButton } from '@/core/ui/TextButton';
+import { useSignOut } from '@/core/useSignOut';
+import { PickupNumber, SectionHead, Tag, Text, Button, ErrorLine, TextButton } from '@/core/ui';
 
 import { itemsLine } from './pickupRules';
 import { ShiftBanner } from './ShiftBanner';
@@ -165,6 +155,7 @@ const OnlineCard = memo(function OnlineCard({
 });
 
 function BoardHeader({ board }: { board: PickupBoard }) {
+  const { leaving, leave } = useSignOut();
   return (
     <View style={s.headerBlock}>
       <View style={s.header}>
@@ -179,11 +170,11 @@ function BoardHeader({ board }: { board: PickupBoard }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Выйти из аккаунта"
-          accessibilityState={{ disabled: board.signingOut, busy: board.signingOut }}
-          aria-disabled={board.signingOut}
-          disabled={board.signingOut}
-          onPress={() => void board.signOut()}
-          style={[s.signOut, board.signingOut && shared.disabled]}
+          accessibilityState={{ disabled: leaving, busy: leaving }}
+          aria-disabled={leaving}
+          disabled={leaving}
+          onPress={() => void leave()}
+          style={[s.signOut, leaving && shared.disabled]}
         >
           <Text style={s.signOutText}>Выйти</Text>
         </Pressable>

@@ -1,12 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Component, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Component, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tone } from '@/core/orders';
 import { QrCode } from '@/core/platform/QrCode';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
-import { Button } from '@/core/ui/Button';
+import { Text, Button } from '@/core/ui';
 
 import { expiryInstant, expiryTime, isExpired, orderLabelsOf, spokenCode } from './qrRules';
 
@@ -22,29 +21,20 @@ type Params = {
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
-/** Whether the code has expired: recomputed at once for every new expiry, then every 10 s. */
+/** Whether the code has expired: read at once for every new expiry, then every 10 s until it has. */
 function useExpired(instant: number): boolean {
-  const [expired, setExpired] = useState(() => isExpired(instant, Date.now()));
-  const [seenInstant, setSeenInstant] = useState(instant);
-  // the hidden tab is reused for the next code: its first render must not show the old state
-  let shown = expired;
-  if (seenInstant !== instant) {
-    shown = isExpired(instant, Date.now());
-    setSeenInstant(instant);
-    setExpired(shown);
-  }
-  useEffect(() => {
-    if (instant <= 0) return undefined;
-    const check = () => setExpired(isExpired(instant, Date.now()));
-    check();
-    if (isExpired(instant, Date.now())) return undefined;
-    const timer = setInterval(() => {
-      check();
-      if (isExpired(instant, Date.now())) clearInterval(timer);
-    }, EXPIRY_CHECK_MS);
-    return () => clearInterval(timer);
-  }, [instant]);
-  return shown;
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (instant <= 0 || isExpired(instant, Date.now())) return () => undefined;
+      const timer = setInterval(() => {
+        notify();
+        if (isExpired(instant, Date.now())) clearInterval(timer);
+      }, EXPIRY_CHECK_MS);
+      return () => clearInterval(timer);
+    },
+    [instant],
+  );
+  return useSyncExternalStore(subscribe, () => isExpired(instant, Date.now()));
 }
 
 /** A text the encoder cannot draw leaves the box empty instead of taking the screen down. */

@@ -11,9 +11,8 @@ import {
 import { tone } from '@/core/orders';
 import { openAppSettings } from '@/core/platform/linking';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
-import { TextButton } from '@/core/ui/TextButton';
-import { useBusy } from '@/auth/useBusy';
+import { Text, TextButton } from '@/core/ui';
+import { useBusy } from '@/core/useBusy';
 
 import { useGeoState } from './geoStore';
 import { isLocationBlocked, shiftCard } from './shiftRules';

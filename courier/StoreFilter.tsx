@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
-import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Text, ErrorLine } from '@/core/ui';
 
 import { chosenFooter, isAllChosen } from './storeFilterRules';
 import { useStoreFilter } from './useStoreFilter';

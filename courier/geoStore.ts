@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { asList, asRecord, idOf, text, type ToneName } from '@/core/orders';
+import { type ToneName } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
 export type GeoPermission = 'unknown' | 'granted' | 'denied';
 

@@ -1,5 +1,5 @@
 import { api } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import {
   currentFix,
   locationServicesOn,

@@ -1,4 +1,5 @@
-import { asList, asRecord, idOf, orderLabel, text, type Order } from '@/core/orders';
+import { orderLabel, type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
 export type PickupLists = { mine: Order[]; free: Order[]; taken: Order[] };
 

@@ -1,4 +1,5 @@
-import { asRecord, type ToneName } from '@/core/orders';
+import { type ToneName } from '@/core/orders';
+import { asRecord } from '@/core/records';
 
 /** GET /rider/shift-state as the server sends it. */
 export type ShiftState = {

@@ -1,13 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, encodeId } from '@/core/api';
-import { asRecord, text, type Order } from '@/core/orders';
-import { onForeground } from '@/core/platform/appState';
+import { api, encodeId, errorText } from '@/core/api';
+import { playOrderAlert } from '@/core/orderAlert';
 import { useAuth } from '@/core/session';
-import { useLiveEvents } from '@/kitchen/liveEvents';
-import { playOrderAlert } from '@/kitchen/orderAlert';
-import { latest } from '@/kitchen/tapTracker';
+import { useLiveList } from '@/core/useLiveList';
 
 import {
   classifyPickup,
@@ -20,9 +17,10 @@ import {
 
 export const PICKUP_POLL_MS = 15000;
 
-const messageOf = (error: unknown) => text(asRecord(error)?.message) || 'Нет связи с сервером';
+const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
+const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
 
-/** A set of keys in flight, checked synchronously so a second tap in one frame does nothing. */
+/** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
 function useInFlight() {
   const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
   const mirror = useRef(new Set<string>());
@@ -39,74 +37,54 @@ function useInFlight() {
   return { keys, enter, leave };
 }
 
+// order ids are the server's own texts: these keys start with a blank no id is expected to hold
 const SESSION_KEY = ' session';
-const SIGN_OUT_KEY = ' signOut';
 const GO_ONLINE_KEY = ' goOnline';
 
 /** The pickup board's state machine: loads, the online switch, claims, releases and the QR code. */
 export function usePickupBoard() {
-  const { user, signOut, refreshMe } = useAuth();
+  const { user, refreshMe } = useAuth();
   const router = useRouter();
   const userId = user?.id;
-  const [orders, setOrders] = useState<unknown[]>([]);
+  const sessionOnline = user?.isOnline === true;
   const [selection, setSelection] = useState<string[]>([]);
-  const [error, setError] = useState('');
-  const [online, setOnline] = useState(() => user?.isOnline === true);
-  const [refreshing, setRefreshing] = useState(false);
+  const [online, setOnline] = useState(sessionOnline);
   const busy = useInFlight();
-  const [guard] = useState(latest);
+
+  const known = useRef({ userId, sessionOnline });
+  useEffect(() => {
+    known.current = { userId, sessionOnline };
+  });
   const alertSet = useRef<Set<string> | undefined>(undefined);
-  const alive = useRef(true);
-  const sessionOnline = useRef(user?.isOnline === true);
-  sessionOnline.current = user?.isOnline === true;
-  const userIdRef = useRef(userId);
-  userIdRef.current = userId;
+  const selectionMirror = useRef<string[]>([]);
 
-  const lists = useMemo(() => classifyPickup(orders, userId), [orders, userId]);
+  const select = useCallback((change: (current: string[]) => string[]) => {
+    const next = change(selectionMirror.current);
+    selectionMirror.current = next;
+    setSelection(next);
+  }, []);
 
-  const load = useCallback(async () => {
-    const current = guard.begin();
-    try {
+  const list = useLiveList<unknown[]>({
+    initial: [],
+    pollMs: PICKUP_POLL_MS,
+    live: true,
+    async load() {
       const answer = await api<unknown>('/rider/orders');
-      if (!alive.current || !current()) return;
-      const list = Array.isArray(answer) ? answer : [];
-      const takeable = takeableIds(list, userIdRef.current);
+      return Array.isArray(answer) ? answer : [];
+    },
+    onLanded(data) {
+      const { userId: uid } = known.current;
+      const takeable = takeableIds(data, uid);
       if (hasNewTakeable(alertSet.current, takeable)) void playOrderAlert();
       alertSet.current = takeable;
-      setOrders(list);
-      setError('');
-    } catch (failure) {
-      // an older load's failure says nothing about what is shown now
-      if (alive.current && current()) setError(messageOf(failure));
-    }
-  }, [guard]);
+      const mine = classifyPickup(data, uid).mine;
+      select((current) => keepMine(current, mine));
+    },
+    failureText,
+  });
+  const { guard, reload, setError } = list;
 
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    const poll = setInterval(() => void load(), PICKUP_POLL_MS);
-    const stopForeground = onForeground(() => void load());
-    return () => {
-      alive.current = false;
-      clearInterval(poll);
-      stopForeground();
-    };
-  }, [load]);
-
-  useLiveEvents(() => void load());
-
-  useEffect(() => {
-    setSelection((current) => keepMine(current, lists.mine));
-  }, [lists.mine]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [load]);
+  const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
 
   const toggleOnline = useCallback(
     async (isOnline: boolean) => {
@@ -114,20 +92,18 @@ export function usePickupBoard() {
       try {
         await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline }) });
       } catch (failure) {
-        if (alive.current) {
-          setOnline(!isOnline);
-          setError(messageOf(failure));
-        }
+        setOnline(!isOnline);
+        setError(failureText(failure));
         return;
       }
       try {
         await refreshMe();
       } catch (failure) {
         // the change is on the server; only the refreshed user is missing
-        if (alive.current) setError(messageOf(failure));
+        setError(failureText(failure));
       }
     },
-    [refreshMe],
+    [refreshMe, setError],
   );
 
   const goOnline = useCallback(async () => {
@@ -143,7 +119,7 @@ export function usePickupBoard() {
   const onOnlineChange = useCallback(
     (isOnline: boolean) => {
       setOnline(isOnline);
-      if (isOnline !== sessionOnline.current) refreshMe().catch(() => undefined);
+      if (isOnline !== known.current.sessionOnline) refreshMe().catch(() => undefined);
     },
     [refreshMe],
   );
@@ -155,35 +131,34 @@ export function usePickupBoard() {
       guard.drop();
       try {
         await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
-        if (alive.current) {
-          setSelection((current) =>
-            kind === 'claim'
-              ? current.includes(id)
-                ? current
-                : [...current, id]
-              : current.filter((x) => x !== id),
-          );
-        }
-        void load();
+        select((current) =>
+          kind === 'release'
+            ? current.filter((x) => x !== id)
+            : current.includes(id)
+              ? current
+              : [...current, id],
+        );
+        void reload();
       } catch (failure) {
-        if (alive.current) setError(messageOf(failure));
-        if (kind === 'claim') void load();
+        setError(failureText(failure));
+        // a lost race shows the order under "Заняты другими"
+        if (kind === 'claim') void reload();
       } finally {
         busy.leave(id);
       }
     },
-    [busy, guard, load],
+    [busy, guard, reload, select, setError],
   );
 
   const claim = useCallback((id: string) => orderAction('claim', id), [orderAction]);
   const release = useCallback((id: string) => orderAction('release', id), [orderAction]);
-  const toggle = useCallback((id: string) => setSelection((s) => toggleSelected(s, id)), []);
-
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
+  const toggle = useCallback(
+    (id: string) => select((current) => toggleSelected(current, id)),
+    [select],
+  );
 
   const createSession = useCallback(async () => {
-    const orderIds = selectionRef.current;
+    const orderIds = selectionMirror.current;
     if (orderIds.length === 0 || !busy.enter(SESSION_KEY)) return;
     setError('');
     try {
@@ -191,38 +166,27 @@ export function usePickupBoard() {
         method: 'POST',
         body: JSON.stringify({ orderIds }),
       });
-      if (!alive.current) return;
-      setSelection([]);
+      select(() => []);
       router.push({ pathname: '/(rider)/qr', params: qrParams(session) });
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure));
-      void load();
+      setError(failureText(failure));
+      void reload();
     } finally {
       busy.leave(SESSION_KEY);
     }
-  }, [busy, load, router]);
-
-  const leave = useCallback(async () => {
-    if (!busy.enter(SIGN_OUT_KEY)) return;
-    try {
-      await signOut();
-      router.replace('/(auth)/phone');
-    } finally {
-      busy.leave(SIGN_OUT_KEY);
-    }
-  }, [busy, router, signOut]);
+  }, [busy, reload, router, select, setError]);
 
   return {
     user,
     lists,
     selection,
-    error,
+    error: list.error,
     online,
-    refreshing,
+    refreshing: list.refreshing,
     busyIds: busy.keys,
     creating: busy.keys.has(SESSION_KEY),
-    signingOut: busy.keys.has(SIGN_OUT_KEY),
-    refresh,
+    refresh: list.refresh,
+    reload,
     toggleOnline,
     goOnline,
     onOnlineChange,
@@ -230,9 +194,7 @@ export function usePickupBoard() {
     release,
     toggle,
     createSession,
-    signOut: leave,
   };
 }
 
 export type PickupBoard = ReturnType<typeof usePickupBoard>;
-export type { Order };

@@ -24,7 +24,7 @@ test('the countdown moves each second between loads; a failed load keeps countin
   expect(server.of('GET /rider/shift-state')).toHaveLength(3);
 });
 
-test('only the newest load applies', async () => {
+test('a load asked for during another lands after it: the newest answer stays', async () => {
   const slow = heldReply();
   const replies: (Reply | Promise<Reply>)[] = [
     slow.reply,
@@ -32,10 +32,12 @@ test('only the newest load applies', async () => {
   ];
   serveTable({ 'GET /rider/shift-state': () => replies.shift()! });
   const { result } = await renderHook(() => useRiderShift(true));
-  await act(() => result.current.reload());
-  expect(result.current.shift?.state).toBe('off_auto');
+  let asked!: Promise<void>;
+  await act(async () => {
+    asked = result.current.reload();
+  });
   slow.release({ body: { state: 'ok', isOnline: true } });
-  await flush();
+  await act(() => asked);
   expect(result.current.shift?.state).toBe('off_auto');
 });
 

@@ -1,20 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { api, errorText } from '@/core/api';
+import { useLiveList } from '@/core/useLiveList';
 
 import { allStoreIds, readRiderStores, toggleStore, type RiderStore } from './storeFilterRules';
 
-const messageOf = (error: unknown) => text(asRecord(error)?.message) || 'Нет связи с сервером';
+const failureText = (error: unknown) => errorText(error) || 'Нет связи с сервером';
+
+type Loaded = { stores: RiderStore[]; monitoredIds: string[]; saveSerial: number };
 
 /**
  * The courier's chosen stores: shown at once, saved strictly one after another, and of several
  * quick changes only the running one and the last are sent.
  */
 export function useStoreFilter(onChanged?: () => void) {
-  const [stores, setStores] = useState<RiderStore[]>([]);
   const [chosen, setChosen] = useState<string[]>([]);
-  const [error, setError] = useState('');
+  const [saveError, setSaveError] = useState('');
   const [saving, setSaving] = useState(false);
 
   const alive = useRef(true);
@@ -27,35 +28,34 @@ export function useStoreFilter(onChanged?: () => void) {
   useEffect(() => {
     changed.current = onChanged;
   });
-
-  const show = (ids: string[]) => {
-    chosenMirror.current = ids;
-    setChosen(ids);
-  };
-
-  // the reload after a refused save keeps that refusal on screen
-  const load = useCallback(async (clearError = true) => {
-    const serialAtStart = saveSerial.current;
-    try {
-      const answer = readRiderStores(await api('/rider/stores'));
-      if (!alive.current) return;
-      setStores(answer.stores);
-      if (requested.current === null && saveSerial.current === serialAtStart) {
-        show(answer.monitoredIds);
-      }
-      if (clearError) setError('');
-    } catch (failure) {
-      if (alive.current) setError(messageOf(failure));
-    }
-  }, []);
-
   useEffect(() => {
     alive.current = true;
-    void load();
     return () => {
       alive.current = false;
     };
-  }, [load]);
+  }, []);
+
+  const show = useCallback((ids: string[]) => {
+    chosenMirror.current = ids;
+    setChosen(ids);
+  }, []);
+
+  const list = useLiveList<Loaded>({
+    initial: { stores: [], monitoredIds: [], saveSerial: 0 },
+    foreground: false,
+    failureText,
+    async load() {
+      const serial = saveSerial.current;
+      return { ...readRiderStores(await api('/rider/stores')), saveSerial: serial };
+    },
+    onLanded(data) {
+      if (requested.current === null && saveSerial.current === data.saveSerial) {
+        show(data.monitoredIds);
+      }
+    },
+  });
+  const { reload } = list;
+  const stores = list.data.stores;
 
   const save = useCallback(
     (selection: string[]) => {
@@ -64,6 +64,7 @@ export function useStoreFilter(onChanged?: () => void) {
       requested.current = selection;
       saveSerial.current += 1;
       const run = async () => {
+        // a newer change is waiting: it will be sent instead
         if (requested.current !== selection) return;
         try {
           await api('/rider/monitored-stores', {
@@ -72,14 +73,14 @@ export function useStoreFilter(onChanged?: () => void) {
           });
           if (requested.current === selection) requested.current = null;
           if (alive.current) {
-            setError('');
+            setSaveError('');
             changed.current?.();
           }
         } catch (failure) {
           if (requested.current === selection) requested.current = null;
           if (alive.current) {
-            setError(messageOf(failure));
-            await load(false);
+            setSaveError(failureText(failure));
+            await reload();
           }
         } finally {
           if (alive.current && requested.current === null) setSaving(false);
@@ -87,12 +88,20 @@ export function useStoreFilter(onChanged?: () => void) {
       };
       queue.current = queue.current.then(run, run);
     },
-    [load],
+    [reload, show],
   );
 
   const toggle = useCallback((id: string) => save(toggleStore(chosenMirror.current, id)), [save]);
   const chooseAll = useCallback(() => save(allStoreIds(stores)), [save, stores]);
   const chooseNone = useCallback(() => save([]), [save]);
 
-  return { stores, chosen, error, saving, toggle, chooseAll, chooseNone };
+  return {
+    stores,
+    chosen,
+    error: saveError || list.error,
+    saving,
+    toggle,
+    chooseAll,
+    chooseNone,
+  };
 }

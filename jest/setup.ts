@@ -44,4 +44,5 @@ beforeEach(() => {
   require('@/core/platform/camera.fake').cameraFake.reset();
   require('@/core/platform/share.fake').shareFake.reset();
   require('@/core/platform/WebPage.fake').webPageFake.reset();
+  require('@/courier/geoStore').resetGeoStore();
 });

@@ -10,22 +10,12 @@ import {
 } from 'react-native';
 
 import { formatMoney } from '@/core/api';
-import {
-  asList,
-  asRecord,
-  idOf,
-  orderLabel,
-  pickupNumber,
-  text,
-  tone,
-  type Order,
-} from '@/core/orders';
+import { orderLabel, pickupNumber, tone, type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 import { onBackground, onForeground } from '@/core/platform/appState';
 import { QrCamera, cameraPermission, requestCameraPermission } from '@/core/platform/camera';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { PickupNumber, SectionHead, Text } from '@/core/ui';
-import { Button } from '@/core/ui/Button';
-import { ErrorLine } from '@/core/ui/ErrorLine';
+import { PickupNumber, SectionHead, Text, Button, ErrorLine } from '@/core/ui';
 
 import { useHandoffScan } from './useHandoffScan';
 

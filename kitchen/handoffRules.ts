@@ -1,4 +1,4 @@
-import { asList, asRecord, text } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
 
 export const PICKUP_PREFIX = 'courier-pickup:';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
-import { useBusy } from '@/auth/useBusy';
+import { asRecord, text } from '@/core/records';
+import { useBusy } from '@/core/useBusy';
 
 import {
   alreadyHandedText,
