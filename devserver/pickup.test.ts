@@ -60,7 +60,10 @@ describe('pickup sessions', () => {
     );
     assert.ok(Date.parse(session.expiresAt) > Date.now() + 9 * 60_000);
     const entry = (await audit(server)).find((e) => e.action === 'pickup.session');
-    assert.deepEqual((entry as { body?: { orderIds: string[] } } | undefined)?.body?.orderIds, [a.id, b.id]);
+    assert.deepEqual((entry as { body?: { orderIds: string[] } } | undefined)?.body?.orderIds, [
+      a.id,
+      b.id,
+    ]);
   });
 
   it('refuses what cannot go into one code', async () => {
