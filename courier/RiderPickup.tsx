@@ -50,8 +50,8 @@ type CardProps = {
   selected: boolean;
   busy: boolean;
   onToggle(id: string): void;
-  onClaim(id: string): void;
-  onRelease(id: string): void;
+  onClaim(id: string): Promise<void>;
+  onRelease(id: string): Promise<void>;
 };
 
 const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRelease }: CardProps) {
@@ -86,7 +86,7 @@ const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRel
           tone="danger"
           accessibilityLabel={`Отпустить заказ ${label}`}
           onPress={() => {
-            if (!busy) onRelease(id);
+            if (!busy) void onRelease(id);
           }}
         />
       </View>
@@ -104,7 +104,7 @@ const FreeCard = memo(function FreeCard({ order, busy, onClaim }: CardProps) {
         label="Взять себе"
         accessibilityLabel={`Взять себе заказ ${orderLabel(order)}`}
         busy={busy}
-        onPress={() => onClaim(id)}
+        onPress={() => void onClaim(id)}
       />
     </View>
   );
@@ -143,8 +143,6 @@ const OnlineCard = memo(function OnlineCard({
       </View>
       <Switch
         accessibilityLabel={online ? 'Уйти с линии' : 'Выйти на линию'}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: online }}
         value={online}
         onValueChange={onToggle}
         trackColor={{ true: colors.primary, false: colors.borderControl }}

@@ -38,17 +38,21 @@ export const ShiftBanner = memo(function ShiftBanner({
   const geo = useGeoState();
   const { busy, run } = useBusy();
 
-  const passed = useRef<boolean | undefined>(undefined);
+  // told again when the state moves on too: a switch flipped here meanwhile must follow a removal
+  const passed = useRef<string | undefined>(undefined);
   const tell = useRef(onOnlineChange);
   useEffect(() => {
     tell.current = onOnlineChange;
   });
   const isOnline = shift?.isOnline;
+  const state = shift?.state;
   useEffect(() => {
-    if (typeof isOnline !== 'boolean' || isOnline === passed.current) return;
-    passed.current = isOnline;
+    if (typeof isOnline !== 'boolean') return;
+    const key = `${String(state)}|${isOnline}`;
+    if (key === passed.current) return;
+    passed.current = key;
     tell.current?.(isOnline);
-  }, [isOnline, shift]);
+  }, [isOnline, state]);
 
   const goOnline = useCallback(
     () =>

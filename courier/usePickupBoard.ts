@@ -58,6 +58,10 @@ export function usePickupBoard() {
   const alertSet = useRef<Set<string> | undefined>(undefined);
   const selectionMirror = useRef<string[]>([]);
 
+  // an action's failure stays on screen through the reload it asks for; a later load clears it
+  const [actionError, setActionError] = useState('');
+  const hold = useRef<Promise<void> | null>(null);
+
   const select = useCallback((change: (current: string[]) => string[]) => {
     const next = change(selectionMirror.current);
     selectionMirror.current = next;
@@ -79,10 +83,29 @@ export function usePickupBoard() {
       alertSet.current = takeable;
       const mine = classifyPickup(data, uid).mine;
       select((current) => keepMine(current, mine));
+      if (hold.current === null) setActionError('');
     },
     failureText,
   });
-  const { guard, reload, setError } = list;
+  const { guard, reload } = list;
+
+  const setError = useCallback((message: string) => {
+    hold.current = null;
+    setActionError(message);
+  }, []);
+
+  /** Shows an action's failure and reloads; the message outlives that reload. */
+  const failAndReload = useCallback(
+    (failure: unknown) => {
+      setActionError(failureText(failure));
+      const reloaded = reload();
+      hold.current = reloaded;
+      void reloaded.then(() => {
+        if (hold.current === reloaded) hold.current = null;
+      });
+    },
+    [reload],
+  );
 
   const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
 
@@ -140,14 +163,14 @@ export function usePickupBoard() {
         );
         void reload();
       } catch (failure) {
-        setError(failureText(failure));
         // a lost race shows the order under "Заняты другими"
-        if (kind === 'claim') void reload();
+        if (kind === 'claim') failAndReload(failure);
+        else setError(failureText(failure));
       } finally {
         busy.leave(id);
       }
     },
-    [busy, guard, reload, select, setError],
+    [busy, failAndReload, guard, reload, select, setError],
   );
 
   const claim = useCallback((id: string) => orderAction('claim', id), [orderAction]);
@@ -169,18 +192,17 @@ export function usePickupBoard() {
       select(() => []);
       router.push({ pathname: '/(rider)/qr', params: qrParams(session) });
     } catch (failure) {
-      setError(failureText(failure));
-      void reload();
+      failAndReload(failure);
     } finally {
       busy.leave(SESSION_KEY);
     }
-  }, [busy, reload, router, select, setError]);
+  }, [busy, failAndReload, router, select, setError]);
 
   return {
     user,
     lists,
     selection,
-    error: list.error,
+    error: actionError || list.error,
     online,
     refreshing: list.refreshing,
     busyIds: busy.keys,
