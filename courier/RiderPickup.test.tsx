@@ -112,7 +112,9 @@ test('lists, alert, claim into the QR selection and the QR screen', async () => 
   ).toMatchObject({ checked: true });
   expect(alertSoundFake.state.plays).toBe(1);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Показать повару QR на 1 заказов' }));
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Показать QR · 1 — Показать повару QR на 1 заказов' }),
+  );
   await flush();
   expect(server.of('POST /rider/pickup-sessions')[0].body).toEqual({ orderIds: ['o1'] });
   expect(screen.getByText('Покажите повару')).toBeTruthy();

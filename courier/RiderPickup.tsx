@@ -63,7 +63,8 @@ const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRel
       style={[
         shared.card,
         s.card,
-        selected && { borderColor: accent.line, backgroundColor: accent.bg },
+        // a light tint: the order's code stays readable on it
+        selected && { borderColor: accent.line, borderWidth: 2, backgroundColor: colors.surface2 },
       ]}
     >
       <Pressable
@@ -258,7 +259,8 @@ export function RiderPickup() {
         <View style={s.qrBar}>
           <Button
             label={`Показать QR · ${n}`}
-            accessibilityLabel={`Показать повару QR на ${n} заказов`}
+            // the visible words lead the name, so a voice command that reads the button finds it
+            accessibilityLabel={`Показать QR · ${n} — Показать повару QR на ${n} заказов`}
             look="accent"
             disabled={board.creating}
             onPress={() => void board.createSession()}

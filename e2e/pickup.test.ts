@@ -54,7 +54,9 @@ test('claim, QR, camera handoff: what the courier shows is what the cook reads',
   await rider.getByRole('checkbox', { name: `${label(b)}, включить в QR для повара` }).waitFor();
   assert.equal(await rider.getByText('✓ В QR').count(), 2);
   assert.deepEqual(await lookAt(stack, rider, 'pickup-board-mine'), []);
-  await rider.getByRole('button', { name: 'Показать повару QR на 2 заказов' }).dblclick();
+  await rider
+    .getByRole('button', { name: 'Показать QR · 2 — Показать повару QR на 2 заказов' })
+    .dblclick();
   await rider.getByText('Покажите повару').waitFor();
   await rider.getByText(`${label(a)} · ${label(b)}`).waitFor();
   await rider.getByText(/^Действует до \d\d:\d\d$/).waitFor();
@@ -126,7 +128,7 @@ test('typed code with a lost confirm answer, then "уже выданы"; a refus
     method: 'POST',
     path: '/api/admin/handoff/confirm',
     kind: 'drop-after-apply',
-    count: 2,
+    count: 5,
   });
   await cook.getByRole('button', { name: 'Выдать' }).click();
   await cook.getByText(/^Не отправлено — нет связи\. Нажмите ещё раз/).waitFor({ timeout: 20000 });
@@ -164,7 +166,9 @@ test('an expired code on both sides', async () => {
   const order = await placeReady(stack);
   const { page: rider } = await openRider(stack);
   await rider.getByRole('button', { name: `Взять себе заказ ${label(order)}` }).click();
-  await rider.getByRole('button', { name: 'Показать повару QR на 1 заказов' }).click();
+  await rider
+    .getByRole('button', { name: 'Показать QR · 1 — Показать повару QR на 1 заказов' })
+    .click();
   await rider.getByText('Покажите повару').waitFor();
   const code = (
     await stack.dev<{ sessions: { code: string }[] }>('/dev/pickup-sessions', undefined, 'GET')
@@ -176,7 +180,7 @@ test('an expired code on both sides', async () => {
   const box = rider.getByRole('checkbox', { name: `${label(order)}, включить в QR для повара` });
   await box.waitFor();
   assert.equal(await box.getAttribute('aria-checked'), 'false');
-  assert.equal(await rider.getByRole('button', { name: /^Показать повару QR/ }).count(), 0);
+  assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
 
   const cook = await openScanner(stack, await stack.newContext());
   await cook.getByLabel('Код с экрана курьера').fill(code);

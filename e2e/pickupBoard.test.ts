@@ -67,7 +67,7 @@ test('the three lists and the alert', async () => {
   // an order of his handed over leaves "Мои" and the selection
   await stack.dev(`/dev/orders/${fresh.id}/move`, { status: 'handed_to_rider' });
   await card(rider, fresh).waitFor({ state: 'detached', timeout: 3000 });
-  assert.equal(await rider.getByRole('button', { name: /^Показать повару QR/ }).count(), 0);
+  assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
   const pickup = await placeReady(stack, { fulfillmentType: 'pickup' });
   await card(rider, pickup).waitFor({ timeout: 3000 });
   await rider.getByText('САМОВЫВОЗ · ВЕЗТИ НЕ НАДО').waitFor();
