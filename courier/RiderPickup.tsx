@@ -276,7 +276,8 @@ function Gap() {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 120 },
+  // a tablet reads one column of cards, not a stretch across the whole screen
+  content: { padding: 16, paddingBottom: 120, width: '100%', maxWidth: 760, alignSelf: 'center' },
   headerBlock: { gap: 14, marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 4 },
@@ -312,5 +313,8 @@ const s = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 16,
+    maxWidth: 728,
+    alignSelf: 'center',
+    width: '100%',
   },
 });

@@ -111,7 +111,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
       window as unknown as {
         axe: {
           run(): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
+            violations: { id: string; impact: string; nodes: { html: string }[] }[];
           }>;
         };
       }

@@ -225,7 +225,14 @@ export function CookScan() {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: {
+    padding: 16,
+    gap: 14,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   center: { alignItems: 'center', justifyContent: 'center' },
   success: { borderWidth: 1, borderRadius: radii.lg, padding: 16 },
   successText: { fontSize: 22, fontWeight: '800' },
