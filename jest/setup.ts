@@ -30,4 +30,12 @@ beforeEach(() => {
   require('@/core/platform/alertSound.fake').alertSoundFake.reset();
   require('@/core/platform/vibration.fake').vibrationFake.reset();
   require('@/core/platform/keepAwake.fake').keepAwakeFake.reset();
+  require('@/core/platform/http.fake').httpFake.reset();
+  // module state of the app's own: a test never sees another's leftovers
+  require('@/core/api').resetApi();
+  require('@/core/push').forgetPushRegistration();
+  require('@/core/orderAlert').resetOrderAlert();
+  require('@/core/clock').resetClock();
+  // some suites mock the stream module away
+  require('@/core/live/liveEvents').resetLiveEvents?.();
 });

@@ -1,0 +1,62 @@
+// Type-only: every platform's implementation of a capability has exactly its contract's exports,
+// and every fake at least them. `npm run typecheck` checks it with the Android resolution and
+// again with the web one (tsconfig.web.json), so an export added to one implementation fails.
+import type { Contract as AlertSound } from './alertSound.contract';
+import type { Contract as AppState } from './appState.contract';
+import type { Contract as Config } from './config.contract';
+import type { Contract as Device } from './device.contract';
+import type { Contract as Dialogs } from './dialogs.contract';
+import type { Contract as Files } from './files.contract';
+import type { Contract as Http } from './http.contract';
+import type { Contract as KeepAwake } from './keepAwake.contract';
+import type { Contract as Linking } from './linking.contract';
+import type { Contract as Push } from './push.contract';
+import type { Contract as SecureStore } from './secureStore.contract';
+import type { Contract as StatusBar } from './statusBar.contract';
+import type { Contract as Vibration } from './vibration.contract';
+
+type SameKeys<A, B> = [keyof A] extends [keyof B]
+  ? [keyof B] extends [keyof A]
+    ? true
+    : false
+  : false;
+/** A platform module: assignable to the contract, with no export more or less. */
+type Exactly<M, C> = M extends C ? SameKeys<M, C> : false;
+/** A fake: the contract at least, plus its control object. */
+type AtLeast<M, C> = M extends C ? true : false;
+type Holds<T extends true> = T;
+
+export type PlatformContracts = [
+  Holds<Exactly<typeof import('./alertSound'), AlertSound>>,
+  Holds<Exactly<typeof import('./alertSound.web'), AlertSound>>,
+  Holds<AtLeast<typeof import('./alertSound.fake'), AlertSound>>,
+  Holds<Exactly<typeof import('./appState'), AppState>>,
+  Holds<AtLeast<typeof import('./appState.fake'), AppState>>,
+  Holds<Exactly<typeof import('./config'), Config>>,
+  Holds<Exactly<typeof import('./config.web'), Config>>,
+  Holds<Exactly<typeof import('./device'), Device>>,
+  Holds<AtLeast<typeof import('./device.fake'), Device>>,
+  Holds<Exactly<typeof import('./dialogs'), Dialogs>>,
+  Holds<Exactly<typeof import('./dialogs.web'), Dialogs>>,
+  Holds<AtLeast<typeof import('./dialogs.fake'), Dialogs>>,
+  Holds<Exactly<typeof import('./files'), Files>>,
+  Holds<Exactly<typeof import('./files.web'), Files>>,
+  Holds<AtLeast<typeof import('./files.fake'), Files>>,
+  Holds<Exactly<typeof import('./http'), Http>>,
+  Holds<AtLeast<typeof import('./http.fake'), Http>>,
+  Holds<Exactly<typeof import('./keepAwake'), KeepAwake>>,
+  Holds<AtLeast<typeof import('./keepAwake.fake'), KeepAwake>>,
+  Holds<Exactly<typeof import('./linking'), Linking>>,
+  Holds<Exactly<typeof import('./linking.web'), Linking>>,
+  Holds<AtLeast<typeof import('./linking.fake'), Linking>>,
+  Holds<Exactly<typeof import('./push'), Push>>,
+  Holds<Exactly<typeof import('./push.web'), Push>>,
+  Holds<AtLeast<typeof import('./push.fake'), Push>>,
+  Holds<Exactly<typeof import('./secureStore'), SecureStore>>,
+  Holds<Exactly<typeof import('./secureStore.web'), SecureStore>>,
+  Holds<AtLeast<typeof import('./secureStore.fake'), SecureStore>>,
+  Holds<Exactly<typeof import('./statusBar'), StatusBar>>,
+  Holds<Exactly<typeof import('./statusBar.web'), StatusBar>>,
+  Holds<Exactly<typeof import('./vibration'), Vibration>>,
+  Holds<AtLeast<typeof import('./vibration.fake'), Vibration>>,
+];

@@ -1,0 +1,7 @@
+// What every implementation of this capability (Android, web, fake) provides.
+export type Contract = {
+  isRealDevice(): boolean;
+  osVersion(): string;
+  appVersion(): string;
+  buildNumber(): string;
+};
