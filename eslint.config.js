@@ -12,6 +12,8 @@ module.exports = defineConfig([
       '.tools/**',
       '.expo/**',
       'e2e/artifacts/**',
+      // matched by the web files' pattern, but JSON
+      'tsconfig.web.json',
     ],
   },
   {
