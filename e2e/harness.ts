@@ -94,6 +94,8 @@ export async function startStack(
       const signIn = await dev<{ token: string; user: Record<string, unknown> }>('/dev/token', who);
       await page.addInitScript(
         ([token, user]) => {
+          // init scripts also run in frames, and a sandboxed web page frame has no storage
+          if (window !== window.top) return;
           if (!sessionStorage.getItem('__planted')) {
             localStorage.setItem('courier_staff_token', token);
             localStorage.setItem('courier_staff_user', user);
