@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
@@ -19,13 +21,17 @@ import {
   sendCut,
   text,
   type Reply,
+  type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
+import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
 import { registerStoreRoutes } from './stores';
+import { logRequest, registerSupportDevRoutes } from './supportDev';
 import { registerTelegramRoutes } from './telegram';
+import { registerTelegramLinkRoutes } from './telegramLink';
 
 export type DevServerOptions = {
   port?: number;
@@ -59,6 +65,68 @@ function areaOf(path: string): Area {
   return 'site';
 }
 
+/** Whether the address is one only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/** The /dev controls are on for a loopback address, or when DEV_CONTROLS=1 asks for them. */
+export function devControlsFor(
+  host: string,
+  env: Record<string, string | undefined>,
+): { on: boolean; why: string } {
+  if (env.DEV_CONTROLS === '1') return { on: true, why: 'DEV_CONTROLS=1' };
+  if (env.DEV_CONTROLS === '0') return { on: false, why: 'DEV_CONTROLS=0' };
+  return isLoopback(host)
+    ? { on: true, why: `${host} is a loopback address` }
+    : { on: false, why: `${host} is reachable from other machines; DEV_CONTROLS=1 turns them on` };
+}
+
+const hostPart = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
+
+/** The Host values that name this server: its bound address, and every local one for a wildcard. */
+function hostsOf(bound: string, port: number, publicOrigin?: string): Set<string> {
+  const names = new Set<string>();
+  const wildcard = bound === '0.0.0.0' || bound === '::';
+  const addresses = wildcard
+    ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
+    : [bound];
+  if (wildcard || isLoopback(bound)) addresses.push('localhost', '127.0.0.1', '::1');
+  for (const address of addresses) names.add(`${hostPart(address)}:${port}`.toLowerCase());
+  if (publicOrigin) {
+    try {
+      names.add(new URL(publicOrigin).host.toLowerCase());
+    } catch {
+      // an unreadable setting names nothing
+    }
+  }
+  return names;
+}
+
+/**
+ * The /dev controls answer only this server's own pages and local tools: no other origin, no
+ * rebinding host name, and no form post (which any page could send to mint a token).
+ */
+function devRefusal(
+  req: IncomingMessage,
+  method: string,
+  hosts: Set<string>,
+): WireReply | undefined {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!hosts.has(host)) return json({ message: 'Чужое имя сервера' }, 403);
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+    return json({ message: 'Запрос с чужой страницы' }, 403);
+  }
+  if (method === 'OPTIONS') return json({ message: 'Запрос с чужой страницы' }, 403);
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (method === 'POST' && type !== 'application/json' && !type.endsWith('+json')) {
+    return json({ message: 'Нужен Content-Type: application/json' }, 415);
+  }
+  return undefined;
+}
+
 const CAPTIVE_PORTAL = '<html><body>Вход в сеть Wi-Fi</body></html>';
 
 function buildRouters(): Record<Area, Router> {
@@ -70,6 +138,10 @@ function buildRouters(): Record<Area, Router> {
   registerEventRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
+  registerCookStatsRoutes(api, dev);
+  registerProblemReportRoutes(api, dev);
+  registerTelegramLinkRoutes(api, dev);
+  registerSupportDevRoutes(dev);
   // map library and tiles get their own handlers here; until then they are plainly absent
   const site = new Router()
     .get('/vendor/*', () => text('not found', 404))
@@ -98,7 +170,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000),
     faults: new FaultBoard(),
     settings: {
-      devControls: opts.devControls ?? true,
+      devControls: opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1'),
       publicOrigin: opts.publicOrigin,
       otpTtlMs: opts.otpTtlMs ?? 5 * 60_000,
       telegramTtlMs: opts.telegramTtlMs ?? 5 * 60_000,
@@ -106,6 +178,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   };
   const routers = buildRouters();
 
+  // filled in once the port is known
+  let hosts = new Set<string>();
   let closing = false;
   let markClosed = () => {};
   const closed = new Promise<void>((resolve) => {
@@ -126,12 +200,21 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     const q = rawUrl.indexOf('?');
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const method = (req.method ?? 'GET').toUpperCase();
+    const area = areaOf(path);
+    if (area === 'dev' && app.settings.devControls) {
+      const refused = devRefusal(req, method, hosts);
+      if (refused) {
+        send(res, encode(refused), false, false);
+        return;
+      }
+    }
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, area === 'dev' ? {} : CORS_HEADERS);
       res.end();
       return;
     }
-    const area = areaOf(path);
+    const query = q < 0 ? '' : rawUrl.slice(q + 1);
+    if (area === 'api') logRequest(app, req, method, path, query);
 
     const blackout = area === 'api' ? app.faults.activeBlackout() : undefined;
     if (blackout) {
@@ -140,7 +223,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       return;
     }
 
-    const fault: Fault | undefined = area === 'dev' ? undefined : app.faults.take(method, path);
+    const fault: Fault | undefined =
+      area === 'dev' ? undefined : app.faults.take(method, path, query);
     if (fault?.kind === 'drop') {
       res.destroy();
       return;
@@ -170,7 +254,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         res,
         method,
         path,
-        query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)),
+        query: new URLSearchParams(query),
         params: {},
         body: parseBody(rawBody, req.headers['content-type']),
         rawBody,
@@ -191,7 +275,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       sendCut(res, encoded);
       return;
     }
-    send(res, encoded, method === 'HEAD');
+    send(res, encoded, method === 'HEAD', area !== 'dev');
   }
 
   const server = createServer((req, res) => {
@@ -206,6 +290,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     server.listen(opts.port ?? 0, host, () => {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
+      hosts = hostsOf(host, port, opts.publicOrigin);
       const stopDemo =
         opts.demoAutoOrdersMs && opts.demoAutoOrdersMs > 0
           ? startDemoOrders(app, opts.demoAutoOrdersMs)

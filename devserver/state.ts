@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedOrders, seedStores, seedUsers } from './seed';
+import { SupportState } from './support';
 
 export type UserRecord = {
   id: string;
@@ -63,6 +64,8 @@ export type OrderRecord = {
   note?: string;
   cancelReason?: string;
   assignment?: { riderId: string; rider: { name: string } };
+  serviceFeeKopecks?: number;
+  tipKopecks?: number;
 };
 
 export type AuditEntry = {
@@ -131,6 +134,7 @@ export class DevState {
   features: Features = { 'login.sms': true, 'login.telegram': true };
   audit: AuditEntry[] = [];
   nextPickupNumber = 101;
+  support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -158,6 +162,7 @@ export class DevState {
     this.audit = [];
     this.auditSeq = 0;
     this.nextPickupNumber = 101;
+    this.support = new SupportState();
   }
 
   nextId(prefix: string): string {

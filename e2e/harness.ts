@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 
@@ -28,8 +34,8 @@ function findChromium(): string {
 export type Stack = {
   url: string;
   browser: Browser;
-  /** A fresh browser profile with a phone-sized window. */
-  newContext(): Promise<BrowserContext>;
+  /** A fresh browser profile with a phone-sized window; options (time zone, size) go on top. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Calls a /dev control (or any path) of the local server with a JSON body. */
   dev<T = unknown>(pathname: string, body?: unknown, method?: string): Promise<T>;
   /** Plants a stored sign-in for the user before the app loads. */
@@ -83,11 +89,12 @@ export async function startStack(
   return {
     url: server.url,
     browser,
-    newContext: () =>
+    newContext: (options = {}) =>
       browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
         locale: 'ru-RU',
+        ...options,
       }),
     dev,
     async plantSignIn(page, who) {
