@@ -2,6 +2,7 @@ import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { riderGuard } from '@/core/shell/routing';
 import { useAuth } from '@/core/session';
 import { colors } from '@/core/theme';
+import { ProblemReportButton } from '@/support/ProblemReportButton';
 
 import { useRiderLocationSharing } from './useRiderLocationSharing';
 
@@ -16,6 +17,12 @@ export function RiderLayout() {
   const { user } = useAuth();
   // before the guard can return: reporting follows the session's user, whatever tab shows
   useRiderLocationSharing(user?.role === 'rider' && user.isOnline === true);
-  // headerLeft: the problem report button goes here
-  return <GuardedTabs guard={riderGuard} tabs={RIDER_TABS} tint={colors.accent} />;
+  return (
+    <GuardedTabs
+      guard={riderGuard}
+      tabs={RIDER_TABS}
+      tint={colors.accent}
+      headerLeft={() => <ProblemReportButton />}
+    />
+  );
 }

@@ -22,6 +22,7 @@ const Other = (title: string) =>
   };
 const routes: Record<string, ComponentType> = {
   _layout: RootLayout,
+  index: Other('Старт'),
   '(rider)/_layout': RiderLayout,
   '(rider)/index': RiderPickup,
   '(rider)/active': Other('Доставки-заглушка'),

@@ -3,6 +3,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
@@ -25,11 +26,14 @@ import {
 import { registerKitchenRoutes } from './kitchen';
 import { registerPickupRoutes } from './pickup';
 import { registerRiderRoutes } from './riders';
+import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
 import { registerStoreRoutes } from './stores';
+import { logRequest, registerSupportDevRoutes } from './supportDev';
 import { registerTelegramRoutes } from './telegram';
+import { registerTelegramLinkRoutes } from './telegramLink';
 
 export type DevServerOptions = {
   port?: number;
@@ -138,6 +142,10 @@ function buildRouters(): Record<Area, Router> {
   registerPickupRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
+  registerCookStatsRoutes(api, dev);
+  registerProblemReportRoutes(api, dev);
+  registerTelegramLinkRoutes(api, dev);
+  registerSupportDevRoutes(dev);
   // map library and tiles get their own handlers here; until then they are plainly absent
   const site = new Router()
     .get('/vendor/*', () => text('not found', 404))
@@ -209,6 +217,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       res.end();
       return;
     }
+    const query = q < 0 ? '' : rawUrl.slice(q + 1);
+    if (area === 'api') logRequest(app, req, method, path, query);
 
     const blackout = area === 'api' ? app.faults.activeBlackout() : undefined;
     if (blackout) {
@@ -217,7 +227,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       return;
     }
 
-    const fault: Fault | undefined = area === 'dev' ? undefined : app.faults.take(method, path);
+    const fault: Fault | undefined =
+      area === 'dev' ? undefined : app.faults.take(method, path, query);
     if (fault?.kind === 'drop') {
       res.destroy();
       return;
@@ -247,7 +258,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         res,
         method,
         path,
-        query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)),
+        query: new URLSearchParams(query),
         params: {},
         body: parseBody(rawBody, req.headers['content-type']),
         rawBody,

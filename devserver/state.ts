@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedOrders, seedStores, seedUsers } from './seed';
+import { SupportState } from './support';
 
 export type UserRecord = {
   id: string;
@@ -65,6 +66,8 @@ export type OrderRecord = {
   note?: string;
   cancelReason?: string;
   assignment?: { riderId: string; routeIndex?: number; rider: { name: string } };
+  serviceFeeKopecks?: number;
+  tipKopecks?: number;
 };
 
 /** A courier's pickup code: open until a cook confirms it, a newer one replaces it, or it expires. */
@@ -167,6 +170,7 @@ export class DevState {
   fixStreaks = new Map<string, number>();
   /** rider id -> moves to report with his next location answer */
   queuedAutoMoves = new Map<string, QueuedAutoMove[]>();
+  support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -198,6 +202,7 @@ export class DevState {
     this.riderSettings = { ...DEFAULT_RIDER_SETTINGS };
     this.fixStreaks.clear();
     this.queuedAutoMoves.clear();
+    this.support = new SupportState();
   }
 
   nextId(prefix: string): string {

@@ -23,6 +23,7 @@ const Other = (title: string) =>
   };
 const routes: Record<string, ComponentType> = {
   _layout: RootLayout,
+  index: Other('Старт'),
   '(cook)/_layout': CookLayout,
   '(cook)/index': Other('Кухня-заглушка'),
   '(cook)/menu': Other('Меню'),
