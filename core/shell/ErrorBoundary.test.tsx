@@ -48,7 +48,7 @@ test.each([
 ])(
   'a screen that fails to draw in %s shows the error screen; "Открыть заново" draws it again',
   async (_name, group, layout, user, screens) => {
-    const stored = user
+    const stored: Record<string, string> = user
       ? { courier_staff_token: 't1', courier_staff_user: JSON.stringify(user) }
       : {};
     secureStoreFake.reset(stored);
