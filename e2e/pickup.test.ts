@@ -76,9 +76,22 @@ test('claim, QR, camera handoff: what the courier shows is what the cook reads',
   await cook.getByRole('button', { name: 'Выдать' }).dblclick();
   const done = `Выдано ${label(a)}, ${label(b)} → Борис Курьер`;
   await cook.getByText(done).waitFor();
+  let lookupsAfter = 0;
+  cook.on('request', (r) => {
+    if (r.url().endsWith('/api/admin/handoff/scan')) lookupsAfter += 1;
+  });
   // the courier's phone is still in front of the camera
   await sleep(4000);
+  assert.equal(lookupsAfter, 0);
   await cook.getByText(done).waitFor({ timeout: 100 });
+  // the camera is running and drawn, so the ignored reads above were real reads
+  const video = await cook.evaluate(() => {
+    const v = document.querySelector('video');
+    return v
+      ? { playing: !v.paused && v.videoWidth > 0, height: v.getBoundingClientRect().height }
+      : null;
+  });
+  assert.deepEqual(video, { playing: true, height: 280 });
   assert.equal(await cook.getByRole('alert').count(), 0);
   assert.deepEqual(await lookAt(stack, cook, 'handoff-done'), []);
 

@@ -178,7 +178,10 @@ export function CookScan() {
         <>
           {camera.permission === 'granted' ? (
             focused && foreground ? (
-              <QrCamera onCode={onCode} style={s.camera} />
+              // the box holds the height: the camera view's own flex would shrink it to nothing
+              <View style={s.camera}>
+                <QrCamera onCode={onCode} style={StyleSheet.absoluteFill} />
+              </View>
             ) : (
               <View style={s.camera} />
             )
