@@ -39,7 +39,8 @@ export function offlineText(error: unknown): string {
 }
 
 // a word beginning "сесси" with any ending, a blank, then "уже закрыт…"
-const CLOSED_SESSION = /(?<![\p{L}\p{N}])сесси\p{L}*\s+уже закрыт/iu;
+// spelled with plain classes: no lookbehind or Unicode property escapes for older engines
+const CLOSED_SESSION = /(?:^|[^a-zа-яё0-9])сесси[а-яё]*\s+уже закрыт/i;
 
 export function sessionAlreadyClosed(message: string): boolean {
   return CLOSED_SESSION.test(message);
