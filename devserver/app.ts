@@ -24,7 +24,11 @@ import { registerKitchenRoutes } from './kitchen';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
-import { registerStoreRoutes } from './stores';
+import { registerGeoDevRoutes, registerGeoRoutes } from './geo';
+import { registerMapAssetRoutes } from './mapAssets';
+import { registerMenuDevRoutes, registerMenuRoutes } from './menu';
+import { registerStoreDevRoutes, registerStoreRoutes } from './stores';
+import { registerUploadDevRoutes, registerUploadRoutes } from './uploads';
 import { registerTelegramRoutes } from './telegram';
 
 export type DevServerOptions = {
@@ -68,12 +72,18 @@ function buildRouters(): Record<Area, Router> {
   registerStoreRoutes(api);
   registerKitchenRoutes(api);
   registerEventRoutes(api);
+  registerMenuRoutes(api);
+  registerGeoRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
-  // map library and tiles get their own handlers here; until then they are plainly absent
-  const site = new Router()
-    .get('/vendor/*', () => text('not found', 404))
-    .get('/tiles/*', () => text('not found', 404));
+  registerStoreDevRoutes(dev);
+  registerMenuDevRoutes(dev);
+  registerGeoDevRoutes(dev);
+  registerUploadDevRoutes(dev);
+  const site = new Router();
+  registerUploadRoutes(api, site);
+  registerMapAssetRoutes(site);
+  site.get('/vendor/*', () => text('not found', 404)).get('/tiles/*', () => text('not found', 404));
   return { api, dev, site };
 }
 

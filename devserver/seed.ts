@@ -69,6 +69,18 @@ export function seedStores(): StoreRecord[] {
       phone: '+79000000100',
       ownerId: 'u_cook',
       staffIds: ['u_cook'],
+      description: 'Шаурма на углях и домашние соусы',
+      imageUrl: '',
+      cardPaymentEnabled: true,
+      openHour: 10,
+      closeHour: 23,
+      minOrderKopecks: 15050,
+      deliveryFeeKopecks: 9900,
+      freeDeliveryFromKopecks: 150000,
+      deliveryRadiusKm: 5,
+      lat: 55.7798,
+      lng: 37.5862,
+      slug: 'shaurma-na-lesnoy',
     },
   ];
 }

@@ -1,4 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import {
+  seedCategories,
+  seedPlaces,
+  seedProducts,
+  seedZones,
+  type CategoryRecord,
+  type PlaceRecord,
+  type ProductRecord,
+  type UploadRecord,
+  type ZoneRecord,
+} from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
 
 export type UserRecord = {
@@ -27,6 +38,19 @@ export type StoreRecord = {
   phone: string;
   ownerId: string;
   staffIds: string[];
+  // the profile; absent fields read as their defaults in publicStore
+  description?: string;
+  imageUrl?: string;
+  cardPaymentEnabled?: boolean;
+  openHour?: number;
+  closeHour?: number;
+  minOrderKopecks?: number;
+  deliveryFeeKopecks?: number;
+  freeDeliveryFromKopecks?: number;
+  deliveryRadiusKm?: number;
+  lat?: number | null;
+  lng?: number | null;
+  slug?: string;
 };
 
 export type OrderItem = {
@@ -71,6 +95,8 @@ export type AuditEntry = {
   action: string;
   orderId?: string;
   storeId?: string;
+  /** the menu record or upload the entry is about */
+  targetId?: string;
   from?: unknown;
   to?: unknown;
   userId?: string;
@@ -131,6 +157,15 @@ export class DevState {
   features: Features = { 'login.sms': true, 'login.telegram': true };
   audit: AuditEntry[] = [];
   nextPickupNumber = 101;
+  categories = new Map<string, CategoryRecord>();
+  products = new Map<string, ProductRecord>();
+  /** store id -> its delivery zones in order */
+  zones = new Map<string, ZoneRecord[]>();
+  places: PlaceRecord[] = [];
+  /** the geocoder answers "fallback" to everything while set */
+  geoFallback = false;
+  /** stored file name -> bytes */
+  uploads = new Map<string, UploadRecord>();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -158,6 +193,12 @@ export class DevState {
     this.audit = [];
     this.auditSeq = 0;
     this.nextPickupNumber = 101;
+    this.categories = new Map(seedCategories().map((c) => [c.id, c]));
+    this.products = new Map(seedProducts().map((p) => [p.id, p]));
+    this.zones = seedZones();
+    this.places = seedPlaces();
+    this.geoFallback = false;
+    this.uploads.clear();
   }
 
   nextId(prefix: string): string {
@@ -209,5 +250,17 @@ export function publicStore(store: StoreRecord) {
     address: store.address,
     phone: store.phone,
     ownerId: store.ownerId,
+    description: store.description ?? '',
+    imageUrl: store.imageUrl ?? '',
+    cardPaymentEnabled: store.cardPaymentEnabled ?? false,
+    openHour: store.openHour ?? 10,
+    closeHour: store.closeHour ?? 23,
+    minOrderKopecks: store.minOrderKopecks,
+    deliveryFeeKopecks: store.deliveryFeeKopecks,
+    freeDeliveryFromKopecks: store.freeDeliveryFromKopecks,
+    deliveryRadiusKm: store.deliveryRadiusKm ?? 5,
+    lat: store.lat ?? null,
+    lng: store.lng ?? null,
+    slug: store.slug ?? store.id,
   };
 }
