@@ -32,7 +32,7 @@ async function upload(
   if (bytes) {
     form.append(
       opts.field ?? 'file',
-      new Blob([bytes], { type: opts.type ?? 'image/jpeg' }),
+      new Blob([new Uint8Array(bytes)], { type: opts.type ?? 'image/jpeg' }),
       opts.name ?? 'photo.jpg',
     );
   }
