@@ -77,7 +77,7 @@ export function seedStores(): StoreRecord[] {
       minOrderKopecks: 15050,
       deliveryFeeKopecks: 9900,
       freeDeliveryFromKopecks: 150000,
-      deliveryRadiusKm: 5,
+      deliveryRadiusKm: 3.5,
       lat: 55.7798,
       lng: 37.5862,
       slug: 'shaurma-na-lesnoy',
