@@ -12,6 +12,8 @@ module.exports = defineConfig([
       '.tools/**',
       '.expo/**',
       'e2e/artifacts/**',
+      // its name matches the web-file pattern, but it is no script
+      'tsconfig.web.json',
     ],
   },
   {

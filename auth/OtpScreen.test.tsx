@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { flush } from '@/jest/flush';
 
-import { AUTH_ROUTES, COOK, held, refusal, serve, type Route } from './testing';
+import { AUTH_ROUTES, COOK, held, refusal, serve, type Route } from '@/jest/authRoutes';
 
 const PHONE = '+79005551122';
 

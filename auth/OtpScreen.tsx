@@ -4,9 +4,9 @@ import { colors, styles, tabular } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { FormButton } from './FormButton';
-import { TextButton } from './TextButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Button } from '@/core/ui/Button';
+import { TextButton } from '@/core/ui/TextButton';
 import { CODE_LENGTH, useOtpScreen } from './useOtpScreen';
 
 export function OtpScreen() {
@@ -25,7 +25,7 @@ export function OtpScreen() {
         textContentType="oneTimeCode"
         style={[styles.input, s.code]}
       />
-      <FormButton
+      <Button
         label="Войти"
         disabled={!screen.canVerify}
         busy={screen.busy}
@@ -33,7 +33,7 @@ export function OtpScreen() {
       />
       {screen.hint ? <Text style={s.hint}>Код для теста: {screen.hint}</Text> : null}
       {screen.info ? <Text style={s.info}>{screen.info}</Text> : null}
-      <FormButton
+      <Button
         label="Отправить код заново"
         look="muted"
         busy={screen.busy}

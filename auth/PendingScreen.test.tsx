@@ -4,7 +4,15 @@ import * as secureStore from '@/core/platform/secureStore';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
-import { AUTH_ROUTES, held, PENDING_COOK, refusal, serve, type Reply, type Route } from './testing';
+import {
+  AUTH_ROUTES,
+  held,
+  PENDING_COOK,
+  refusal,
+  serve,
+  type Reply,
+  type Route,
+} from '@/jest/authRoutes';
 
 type User = Record<string, unknown>;
 

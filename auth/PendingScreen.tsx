@@ -1,19 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { approvalLabel, text } from '@/core/orders';
+import { approvalLabel } from '@/core/orders';
+import { text } from '@/core/records';
 import { colors, styles, tabular } from '@/core/theme';
 import { Tag, Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { Field } from './Field';
-import { FormButton } from './FormButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Field } from '@/core/ui/Field';
+import { Button } from '@/core/ui/Button';
 import { usePendingScreen } from './usePendingScreen';
 
 export function PendingScreen() {
   const screen = usePendingScreen();
   const { user } = screen;
-  const leave = <FormButton label="Выйти" look="muted" onPress={() => void screen.leave()} />;
+  const leave = <Button label="Выйти" look="muted" onPress={() => void screen.leave()} />;
 
   if (screen.mode === 'store') {
     return (
@@ -42,7 +43,7 @@ export function PendingScreen() {
           keyboardType="phone-pad"
           style={tabular}
         />
-        <FormButton
+        <Button
           label="Создать точку"
           busy={screen.busy}
           spinner
@@ -65,7 +66,7 @@ export function PendingScreen() {
       </View>
       <ErrorLine message={screen.error} />
       {screen.info ? <Text style={s.info}>{screen.info}</Text> : null}
-      <FormButton
+      <Button
         label="Проверить снова"
         busy={screen.busy}
         spinner

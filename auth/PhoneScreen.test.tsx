@@ -12,7 +12,7 @@ import {
   RIDER,
   serve,
   type Route,
-} from './testing';
+} from '@/jest/authRoutes';
 
 async function open(routes: Record<string, Route>) {
   const server = serve({ 'GET /features': { body: {} }, ...routes });

@@ -4,9 +4,9 @@ import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { Field } from './Field';
-import { FormButton } from './FormButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Field } from '@/core/ui/Field';
+import { Button } from '@/core/ui/Button';
 import { TelegramLoginButton } from './TelegramLoginButton';
 import { usePhoneScreen } from './usePhoneScreen';
 
@@ -39,7 +39,7 @@ export function PhoneScreen() {
         autoCorrect={false}
         autoComplete="password"
       />
-      <FormButton
+      <Button
         label="Войти"
         disabled={!screen.canSignIn}
         busy={screen.busy}
@@ -57,7 +57,7 @@ export function PhoneScreen() {
             autoComplete="tel"
             style={s.phone}
           />
-          <FormButton
+          <Button
             label="Получить код"
             look="muted"
             busy={screen.busy}

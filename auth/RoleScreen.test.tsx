@@ -2,7 +2,15 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { flush } from '@/jest/flush';
 
-import { AUTH_ROUTES, held, PENDING_COOK, refusal, RIDER, serve, type Route } from './testing';
+import {
+  AUTH_ROUTES,
+  held,
+  PENDING_COOK,
+  refusal,
+  RIDER,
+  serve,
+  type Route,
+} from '@/jest/authRoutes';
 
 async function open(verify: Route) {
   const server = serve({ 'POST /auth/otp/verify': verify });

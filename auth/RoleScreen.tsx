@@ -4,9 +4,9 @@ import { colors, styles } from '@/core/theme';
 import { Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
-import { ErrorLine } from './ErrorLine';
-import { Field } from './Field';
-import { FormButton } from './FormButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Field } from '@/core/ui/Field';
+import { Button } from '@/core/ui/Button';
 import { useRoleScreen, type StaffRole } from './useRoleScreen';
 
 const CHOICES: { role: StaffRole; label: string }[] = [
@@ -48,7 +48,7 @@ export function RoleScreen() {
         })}
       </View>
       <Text style={s.note}>{screen.note}</Text>
-      <FormButton
+      <Button
         label="Продолжить"
         look="accent"
         busy={screen.busy}

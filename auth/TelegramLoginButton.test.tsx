@@ -15,7 +15,7 @@ import {
   type Call,
   type Reply,
   type Route,
-} from './testing';
+} from '@/jest/authRoutes';
 
 const KEY = 'courier_tg_login';
 const WAITING = 'Ждём подтверждения в Telegram…';

@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 import { Text } from '@/core/ui';
 
-import { ErrorLine } from './ErrorLine';
-import { FormButton } from './FormButton';
-import { TextButton } from './TextButton';
+import { ErrorLine } from '@/core/ui/ErrorLine';
+import { Button } from '@/core/ui/Button';
+import { TextButton } from '@/core/ui/TextButton';
 import { useTelegramLogin, type TelegramSignIn } from './useTelegramLogin';
 
 export function TelegramLoginButton({ onSignIn }: { onSignIn: TelegramSignIn }) {
@@ -24,12 +24,7 @@ export function TelegramLoginButton({ onSignIn }: { onSignIn: TelegramSignIn }) 
   }
   return (
     <View style={s.box}>
-      <FormButton
-        label="Войти через Telegram"
-        look="muted"
-        busy={busy}
-        onPress={() => void start()}
-      />
+      <Button label="Войти через Telegram" look="muted" busy={busy} onPress={() => void start()} />
       <ErrorLine message={error} />
     </View>
   );

@@ -1,6 +1,5 @@
-import { text } from '@/core/orders';
+import { hasId, text } from '@/core/records';
 import type { StaffUser } from '@/core/session';
-import { hasId } from '@/core/shell/routing';
 
 export const APPROVAL_POLL_MS = 5000;
 

@@ -1,5 +1,5 @@
 import { api } from '@/core/api';
-import { asRecord } from '@/core/orders';
+import { asRecord } from '@/core/records';
 
 export type Features = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { api } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import { toStaffUser, type StaffUser } from '@/core/session';
 
 export type SignInAnswer = { token: string; user: StaffUser };
@@ -19,11 +19,4 @@ export async function postSignIn(path: string, body: unknown): Promise<SignInAns
   const session = readSignIn(await api(path, { method: 'POST', body: JSON.stringify(body) }));
   if (!session) throw new Error(NO_SIGN_IN);
   return session;
-}
-
-/** The text a failure carries, or the fallback when it has none. */
-export function failureText(error: unknown, fallback = ''): string {
-  const message =
-    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
-  return typeof message === 'string' && message !== '' ? message : fallback;
 }

@@ -1,4 +1,4 @@
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import { deleteItem, getItem, setItem } from '@/core/platform/secureStore';
 
 /** A bot request that outlives the app in the secure store until it ends. */

@@ -1,4 +1,4 @@
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import type { StaffUser } from '@/core/session';
 
 import { readSignIn } from './signInAnswer';

@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '@/core/api';
+import { api, errorText } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
-import { failureText, postSignIn } from './signInAnswer';
+import { postSignIn } from './signInAnswer';
 import { textParam } from './params';
-import { useBusy } from './useBusy';
+import { useAction } from '@/core/useBusy';
 
 export const CODE_LENGTH = 6;
 export const MIN_CODE_LENGTH = 4;
@@ -25,25 +25,19 @@ export function useOtpScreen() {
   const hint = textParam(params.hint);
   const { signIn } = useAuth();
   const [code, setCodeState] = useState(hint.slice(0, CODE_LENGTH));
-  const [error, setError] = useState('');
   const [info, setInfo] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, error, run } = useAction();
 
   const verify = useCallback(
     () =>
       run(async () => {
-        setError('');
         try {
           const session = await postSignIn('/auth/otp/verify', { phone, code });
           await signIn(session.token, session.user);
           router.replace(afterSignIn(session.user));
         } catch (e) {
-          const message = failureText(e);
-          if (asksToRegister(message)) {
-            router.push({ pathname: '/(auth)/role', params: { phone, code } });
-          } else {
-            setError(message);
-          }
+          if (!asksToRegister(errorText(e))) throw e;
+          router.push({ pathname: '/(auth)/role', params: { phone, code } });
         }
       }),
     [run, phone, code, signIn],
@@ -52,14 +46,9 @@ export function useOtpScreen() {
   const resend = useCallback(
     () =>
       run(async () => {
-        setError('');
         setInfo('');
-        try {
-          await api('/auth/otp/request', { method: 'POST', body: JSON.stringify({ phone }) });
-          setInfo(RESENT);
-        } catch (e) {
-          setError(failureText(e));
-        }
+        await api('/auth/otp/request', { method: 'POST', body: JSON.stringify({ phone }) });
+        setInfo(RESENT);
       }),
     [run, phone],
   );

@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
-import { text } from '@/core/orders';
+import { hasId, text } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { hasId } from '@/core/shell/routing';
+import { useAction } from '@/core/useBusy';
+import { useSignOut } from '@/core/useSignOut';
 
 import {
   APPROVAL_POLL_MS,
@@ -13,17 +14,15 @@ import {
   PENDING_TEXTS,
   readyForKitchen,
 } from './approval';
-import { failureText } from './signInAnswer';
-import { useBusy } from './useBusy';
 
 export function usePendingScreen() {
-  const { user, refreshMe, signOut } = useAuth();
-  const [error, setError] = useState('');
+  const { user, refreshMe } = useAuth();
+  const { leave } = useSignOut();
   const [info, setInfo] = useState('');
   const [storeName, setStoreName] = useState('');
   const [storeAddress, setStoreAddress] = useState('');
   const [typedPhone, setStorePhone] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, error, setError, run } = useAction();
   const userPhone = text(user?.phone);
   // an emptied phone field takes the cook's own phone again
   const storePhone = typedPhone === '' ? userPhone : typedPhone;
@@ -55,17 +54,12 @@ export function usePendingScreen() {
   const check = useCallback(
     () =>
       run(async () => {
-        setError('');
         setInfo('');
-        try {
-          const fresh = await refreshMe();
-          if (!shown.current) return;
-          if (readyForKitchen(fresh)) router.replace('/(cook)');
-          else setInfo(checkInfo(fresh));
-        } catch (e) {
-          setError(failureText(e, PENDING_TEXTS.checkFailed));
-        }
-      }),
+        const fresh = await refreshMe();
+        if (!shown.current) return;
+        if (readyForKitchen(fresh)) router.replace('/(cook)');
+        else setInfo(checkInfo(fresh));
+      }, PENDING_TEXTS.checkFailed),
     [run, refreshMe],
   );
 
@@ -75,31 +69,18 @@ export function usePendingScreen() {
       return Promise.resolve();
     }
     return run(async () => {
-      setError('');
-      try {
-        await api('/admin/stores', {
-          method: 'POST',
-          body: JSON.stringify({
-            name: storeName.trim(),
-            address: storeAddress.trim(),
-            phone: storePhone.trim(),
-          }),
-        });
-        const fresh = await refreshMe();
-        if (shown.current && hasId(fresh.storeId)) router.replace('/(cook)');
-      } catch (e) {
-        setError(failureText(e, PENDING_TEXTS.createFailed));
-      }
-    });
-  }, [run, refreshMe, storeName, storeAddress, storePhone]);
-
-  const leave = useCallback(async () => {
-    try {
-      await signOut();
-    } finally {
-      router.replace('/(auth)/phone');
-    }
-  }, [signOut]);
+      await api('/admin/stores', {
+        method: 'POST',
+        body: JSON.stringify({
+          name: storeName.trim(),
+          address: storeAddress.trim(),
+          phone: storePhone.trim(),
+        }),
+      });
+      const fresh = await refreshMe();
+      if (shown.current && hasId(fresh.storeId)) router.replace('/(cook)');
+    }, PENDING_TEXTS.createFailed);
+  }, [run, refreshMe, setError, storeName, storeAddress, storePhone]);
 
   return {
     user,

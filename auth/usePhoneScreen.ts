@@ -2,23 +2,22 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { api } from '@/core/api';
-import { asRecord, text } from '@/core/orders';
+import { asRecord, text } from '@/core/records';
 import { useAuth, type StaffUser } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
 import { loadFeatures, SMS_LOGIN, TELEGRAM_LOGIN, wayShown, type Features } from './features';
 import { canSignIn, loginBody } from './loginBody';
-import { useBusy } from './useBusy';
-import { failureText, postSignIn } from './signInAnswer';
+import { useAction } from '@/core/useBusy';
+import { postSignIn } from './signInAnswer';
 
 export function usePhoneScreen() {
   const { signIn } = useAuth();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [codePhone, setCodePhone] = useState('+7');
-  const [error, setError] = useState('');
   const [features, setFeatures] = useState<Features>({});
-  const { busy, run: runAlone } = useBusy();
+  const { busy, error, run } = useAction();
 
   useEffect(() => {
     let shown = true;
@@ -29,19 +28,6 @@ export function usePhoneScreen() {
       shown = false;
     };
   }, []);
-
-  const run = useCallback(
-    (work: () => Promise<void>) =>
-      runAlone(async () => {
-        setError('');
-        try {
-          await work();
-        } catch (e) {
-          setError(failureText(e));
-        }
-      }),
-    [runAlone],
-  );
 
   const enter = useCallback(
     async (token: string, user: StaffUser) => {

@@ -5,8 +5,8 @@ import { useAuth } from '@/core/session';
 
 import { afterRegistration } from './afterRegistration';
 import { textParam } from './params';
-import { failureText, postSignIn } from './signInAnswer';
-import { useBusy } from './useBusy';
+import { postSignIn } from './signInAnswer';
+import { useAction } from '@/core/useBusy';
 
 export type StaffRole = 'rider' | 'store_staff';
 
@@ -22,21 +22,15 @@ export function useRoleScreen() {
   const { signIn } = useAuth();
   const [name, setName] = useState('');
   const [role, setRole] = useState<StaffRole>('rider');
-  const [error, setError] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, error, run } = useAction();
 
   const register = useCallback(
     () =>
       run(async () => {
-        setError('');
-        try {
-          // the name goes as typed: the server decides what it accepts
-          const session = await postSignIn('/auth/otp/verify', { phone, code, name, role });
-          await signIn(session.token, session.user);
-          router.replace(afterRegistration(session.user));
-        } catch (e) {
-          setError(failureText(e));
-        }
+        // the name goes as typed: the server decides what it accepts
+        const session = await postSignIn('/auth/otp/verify', { phone, code, name, role });
+        await signIn(session.token, session.user);
+        router.replace(afterRegistration(session.user));
       }),
     [run, phone, code, name, role, signIn],
   );

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { api } from '@/core/api';
-import { text } from '@/core/orders';
+import { api, errorText } from '@/core/api';
+import { text } from '@/core/records';
 import { openUrl } from '@/core/platform/linking';
 import type { StaffUser } from '@/core/session';
 
-import { failureText } from './signInAnswer';
 import {
   forgetRequest,
   loadStoredRequest,
@@ -14,15 +13,14 @@ import {
   type OpenRequest,
 } from './storedRequest';
 import { TELEGRAM_LOGIN_KEY, TELEGRAM_TEXTS, telegramOutcome } from './telegramStatus';
-import { useBusy } from './useBusy';
+import { useAction } from '@/core/useBusy';
 import { useRequestPoll } from './useRequestPoll';
 
 export type TelegramSignIn = (token: string, user: StaffUser) => Promise<void> | void;
 
 /** The Telegram button's state machine: start, poll the bot request, resume it after a restart. */
 export function useTelegramLogin(onSignIn: TelegramSignIn) {
-  const [error, setError] = useState('');
-  const { busy, run, isBusy } = useBusy();
+  const { busy, error, setError, run, isBusy } = useAction();
   const { polling, start: startPoll, stop, isPolling } = useRequestPoll();
 
   // the operation in force when the bot confirms is the one that runs
@@ -46,7 +44,7 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
       void forgetRequest(TELEGRAM_LOGIN_KEY);
       setError(message);
     },
-    [stop],
+    [stop, setError],
   );
 
   const follow = useCallback(
@@ -74,11 +72,11 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
         try {
           await onSignInRef.current(outcome.token, outcome.user);
         } catch (e) {
-          setError(failureText(e));
+          setError(errorText(e));
         }
       });
     },
-    [startPoll, end],
+    [startPoll, end, setError],
   );
 
   useEffect(() => {
@@ -95,27 +93,18 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
   const start = useCallback(
     () =>
       run(async () => {
-        setError('');
-        try {
-          const answer = await api('/auth/telegram/start', {
-            method: 'POST',
-            body: JSON.stringify({ source: 'staff' }),
-          });
-          const request = readRequest(answer);
-          if (!request) throw new Error(TELEGRAM_TEXTS.startFailed);
-          if (!shown.current) return;
-          await saveRequest(TELEGRAM_LOGIN_KEY, answer);
-          if (!shown.current) return;
-          follow(request);
-          try {
-            await openUrl(text(request.record.url));
-          } catch {
-            end(TELEGRAM_TEXTS.notInstalled);
-          }
-        } catch (e) {
-          setError(failureText(e, TELEGRAM_TEXTS.startFailed));
-        }
-      }),
+        const answer = await api('/auth/telegram/start', {
+          method: 'POST',
+          body: JSON.stringify({ source: 'staff' }),
+        });
+        const request = readRequest(answer);
+        if (!request) throw new Error(TELEGRAM_TEXTS.startFailed);
+        if (!shown.current) return;
+        await saveRequest(TELEGRAM_LOGIN_KEY, answer);
+        if (!shown.current) return;
+        follow(request);
+        if (!(await openUrl(text(request.record.url)))) end(TELEGRAM_TEXTS.notInstalled);
+      }, TELEGRAM_TEXTS.startFailed),
     [run, follow, end],
   );
 
@@ -123,7 +112,7 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
     stop();
     void forgetRequest(TELEGRAM_LOGIN_KEY);
     setError('');
-  }, [stop]);
+  }, [stop, setError]);
 
   return { busy, polling, error, start, cancel };
 }

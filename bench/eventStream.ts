@@ -1,7 +1,7 @@
 // The staff event stream parser against eventsource-parser on the same bytes, side by side.
 import { createParser } from 'eventsource-parser';
 
-import { createFrameParser, type LiveEvent } from '../kitchen/eventFraming';
+import { createFrameParser, type LiveEvent } from '../core/live/eventFraming';
 
 type Side = 'ours' | 'eventsource-parser';
 

@@ -5,9 +5,12 @@ import {
   ApiError,
   api,
   encodeId,
+  errorText,
+  isPathId,
   formatMoney,
   isAlreadyDone,
   isNoAnswer,
+  MESSAGES,
   originOf,
   patchStatus,
   setToken,
@@ -196,6 +199,26 @@ describe('headers and token', () => {
     expect(encodeId(42)).toBe('42');
     expect(encodeId(undefined)).toBe('');
   });
+
+  test.each([
+    ['.', '%2E', false],
+    ['..', '%2E%2E', false],
+    ['...', '%2E%2E%2E', true],
+    ['a.b', 'a.b', true],
+    [7, '7', true],
+    ['', '', false],
+    [null, '', false],
+    [{ id: 1 }, '', false],
+  ])('the id %j is sent as %j; one that requests can address: %s', (id, encoded, addressable) => {
+    expect(encodeId(id)).toBe(encoded);
+    expect(isPathId(id)).toBe(addressable);
+  });
+
+  test('a percent-encoded dot is still resolved as a dot segment by the URL parser', async () => {
+    // why "." and ".." are not addressable at all: the request would reach another path
+    await api(`/echo/orders/${encodeId('.')}/status`);
+    expect(seen[0].url).toBe('/api/echo/orders/status');
+  });
 });
 
 describe('repeats', () => {
@@ -303,5 +326,24 @@ describe('money and origin', () => {
     ['https://api.example/v1', 'https://api.example/v1'],
   ])('originOf(%s) is %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('errorText', () => {
+  test.each<[string, unknown, string]>([
+    ['a refusal', new ApiError('Точка закрыта', 'server', 400), 'Точка закрыта'],
+    ['no answer', new ApiError(MESSAGES.offline, 'offline'), MESSAGES.offline],
+    [
+      'an Error of our own',
+      new Error('Сервер не прислал данные входа'),
+      'Сервер не прислал данные входа',
+    ],
+    ['a record with a message', { message: 'текст' }, 'текст'],
+    ['a message that is not text', { message: 42 }, ''],
+    ['a bare string', 'Точка закрыта', ''],
+    ['nothing', undefined, ''],
+    ['null', null, ''],
+  ])('%s', (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
   });
 });

@@ -74,11 +74,30 @@ export function isAlreadyDone(error: unknown): boolean {
   );
 }
 
+/** The text a failure carries ("" when it carries none): the one reader of a failure's text. */
+export function errorText(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+const idText = (id: unknown): string =>
+  typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
+
 /** An identifier placed into a path: percent-encoded, so "/" or "?" inside it cannot change the path. */
 export function encodeId(id: unknown): string {
-  const value =
-    typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
+  const value = idText(id);
+  // encodeURIComponent leaves dots alone, and "." or ".." would be taken as a step up the path
+  if (/^\.+$/.test(value)) return value.replace(/\./g, '%2E');
   return encodeURIComponent(value);
+}
+
+/**
+ * Whether requests can name the order by this id: text or a number, not empty, and not "." or "..",
+ * which URL parsers resolve as dot segments even when percent-encoded.
+ */
+export function isPathId(id: unknown): boolean {
+  const value = idText(id);
+  return value !== '' && value !== '.' && value !== '..';
 }
 
 function messageOf(body: unknown, separator: string): string {

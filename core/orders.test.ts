@@ -1,8 +1,12 @@
+import { ApiError } from './api';
 import {
+  alreadyDone,
   approvalLabel,
   orderLabel,
   parseOptions,
+  passed,
   pickupNumber,
+  refusalMeansDone,
   statusLabel,
   tone,
   type Order,
@@ -80,5 +84,40 @@ test('tones map to the colour tokens', () => {
     bg: colors.muted,
     ink: colors.soft,
     line: colors.borderStrong,
+  });
+});
+
+describe('status rules', () => {
+  test.each([
+    ['ready', 'preparing', true],
+    ['preparing', 'preparing', true],
+    ['accepted', 'preparing', false],
+    ['delivered', 'packing', true],
+    ['cancelled', 'delivered', false],
+    ['delivered', 'cancelled', false],
+    ['cancelled', 'cancelled', true],
+    ['mystery', 'pending', false],
+  ])('passed(%s, %s) is %s', (current, target, expected) => {
+    expect(passed(current, target)).toBe(expected);
+  });
+
+  test.each([
+    [400, 'Нельзя сменить ready → preparing', true],
+    [400, 'Ошибка: Нельзя сменить  packing→packing сейчас', true],
+    [400, 'Нельзя сменить cancelled → preparing', false],
+    [400, 'Нельзя сменить pending → preparing', false],
+    [422, 'Нельзя сменить ready → preparing', false],
+    [400, 'Нельзя сменитьready → preparing', false],
+  ])('a %s refusal "%s" means done: %s', (status, message, expected) => {
+    const error = new ApiError(message, 'server', status);
+    expect(refusalMeansDone(error)).toBe(expected);
+    expect(alreadyDone(error)).toBe(expected);
+  });
+
+  test('409 is done; a lost answer and odd values are not', () => {
+    expect(alreadyDone(new ApiError('Статус уже установлен', 'server', 409))).toBe(true);
+    expect(alreadyDone(new ApiError('Нет связи', 'offline'))).toBe(false);
+    expect(alreadyDone(null)).toBe(false);
+    expect(alreadyDone('Нельзя сменить ready → preparing')).toBe(false);
   });
 });

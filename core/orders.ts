@@ -1,3 +1,5 @@
+import { isAlreadyDone } from './api';
+import { asRecord, text } from './records';
 import { colors } from './theme';
 
 export type OrderStatus =
@@ -79,28 +81,6 @@ export const STATUS_ORDER: readonly OrderStatus[] = [
 const has = <T extends object>(table: T, key: string): key is Extract<keyof T, string> =>
   Object.prototype.hasOwnProperty.call(table, key);
 
-/** Reads a server field as text, treating anything that is not a non-empty string as absent. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** Identifiers are opaque: held as text whether the server sends texts or numbers. */
-export function idOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 export function pickupNumber(order: Order | undefined | null): string | undefined {
   const n = order?.pickupNumber;
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? `№${n}` : undefined;
@@ -160,4 +140,30 @@ const TONES: Record<ToneName, Tone> = {
 
 export function tone(name: ToneName = 'neutral'): Tone {
   return TONES[name] ?? TONES.neutral;
+}
+
+const rank = (status: string) => (STATUS_ORDER as readonly string[]).indexOf(status);
+
+/** True when `current` is `target` or stands after it in the order of progress. */
+export function passed(current: unknown, target: unknown): boolean {
+  const c = text(current);
+  const t = text(target);
+  if (c === t) return true;
+  const a = rank(c);
+  const b = rank(t);
+  return a >= 0 && b >= 0 && a > b;
+}
+
+/** The server's refusal of a forbidden step: "Нельзя сменить {from} → {to}". */
+export const REFUSAL = /Нельзя сменить\s+(\S+)\s*→\s*(\S+)/;
+
+export function refusalMeansDone(error: unknown): boolean {
+  const record = asRecord(error);
+  if (record?.status !== 400) return false;
+  const match = REFUSAL.exec(text(record.message));
+  return match !== null && passed(match[1], match[2]);
+}
+
+export function alreadyDone(error: unknown): boolean {
+  return isAlreadyDone(error) || refusalMeansDone(error);
 }

@@ -3,10 +3,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { api, getToken } from './api';
+import { appStateFake } from './platform/appState.fake';
 import { setHttpFetch } from './platform/http';
 import { pushFake } from './platform/push.fake';
 import { secureStoreFake } from './platform/secureStore.fake';
-import { AuthProvider, useAuth, type Session } from './session';
+import { AuthProvider, CONFIRM_RETRY_MS, useAuth, type Session } from './session';
 
 type Call = { method: string; path: string; body?: string; auth?: string };
 
@@ -81,8 +82,8 @@ describe('restore', () => {
   });
 
   test.each([
-    ['the server refuses', () => json(401, { message: 'Требуется вход' })],
-    ['no answer comes', () => Promise.reject(new TypeError('fetch failed'))],
+    ['the server refuses with 401', () => json(401, { message: 'Требуется вход' })],
+    ['the server refuses with 403', () => json(403, { message: 'Аккаунт отключён' })],
   ])('when %s the stored sign-in is erased', async (_name, reply) => {
     secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) });
     answer = reply;
@@ -91,6 +92,64 @@ describe('restore', () => {
     expect(screen.getByText('ready:nobody')).toBeTruthy();
     expect(secureStoreFake.dump()).toEqual({});
     expect(getToken()).toBeNull();
+  });
+
+  test.each([
+    ['no answer comes', () => Promise.reject(new TypeError('fetch failed'))],
+    ['a captive portal answers with a page', () => new Response('<html>Wi-Fi</html>')],
+    ['the server fails with 502', () => json(502, { message: 'Bad gateway' })],
+  ])('when %s the stored sign-in is kept and the user shown', async (_name, reply) => {
+    const stored = { courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) };
+    secureStoreFake.reset(stored);
+    answer = reply;
+    await mount();
+    await settle();
+    expect(screen.getByText('ready:Повар')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual(stored);
+    expect(getToken()).toBe('t1');
+  });
+
+  test('a kept sign-in is asked again on return to the foreground; a refusal then erases it', async () => {
+    secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) });
+    answer = () => Promise.reject(new TypeError('fetch failed'));
+    await mount();
+    await settle();
+    answer = () => json(500, { message: 'Сбой' });
+    await act(async () => appStateFake.emitForeground());
+    await settle();
+    expect(screen.getByText('ready:Повар')).toBeTruthy();
+    answer = () => json(401, { message: 'Требуется вход' });
+    await act(async () => appStateFake.emitForeground());
+    await settle();
+    expect(screen.getByText('ready:nobody')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual({});
+    expect(calls.filter((c) => c.path === '/auth/me')).toHaveLength(3);
+  });
+
+  test('a kept sign-in is asked again every 30 s until the server answers, then no more', async () => {
+    jest.useFakeTimers();
+    try {
+      secureStoreFake.reset({
+        courier_staff_token: 't1',
+        courier_staff_user: JSON.stringify(cook),
+      });
+      answer = () => Promise.reject(new TypeError('fetch failed'));
+      await mount();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      const asked = () => calls.filter((c) => c.path === '/auth/me').length;
+      expect(asked()).toBe(1);
+      await act(() => jest.advanceTimersByTimeAsync(CONFIRM_RETRY_MS));
+      expect(asked()).toBe(2);
+      answer = (c) =>
+        c.path === '/auth/me' ? json(200, { ...cook, name: 'Повар Свежий' }) : json(200, {});
+      await act(() => jest.advanceTimersByTimeAsync(CONFIRM_RETRY_MS));
+      expect(screen.getByText('ready:Повар Свежий')).toBeTruthy();
+      expect(JSON.parse(secureStoreFake.dump().courier_staff_user).name).toBe('Повар Свежий');
+      await act(() => jest.advanceTimersByTimeAsync(3 * CONFIRM_RETRY_MS));
+      expect(asked()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a damaged stored record ends the restore without asking the server', async () => {

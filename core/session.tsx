@@ -10,7 +10,8 @@ import {
 import type { ReactNode } from 'react';
 
 import { api, setToken, setUnauthorizedHandler } from './api';
-import { asRecord } from './orders';
+import { asRecord } from './records';
+import { onForeground } from './platform/appState';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
 import { forgetPushRegistration, registerPush, unregisterPush } from './push';
 
@@ -39,6 +40,15 @@ export type Session = {
 
 export const TOKEN_KEY = 'courier_staff_token';
 export const USER_KEY = 'courier_staff_user';
+/** How often a sign-in kept without the server's word is confirmed again. */
+export const CONFIRM_RETRY_MS = 30000;
+
+/** Only the server's own refusal ends a stored sign-in; silence, a stranger's page or a 5xx do not. */
+function refusedByServer(error: unknown): boolean {
+  const record = asRecord(error);
+  const status = record?.status;
+  return record?.answered === true && typeof status === 'number' && status >= 400 && status < 500;
+}
 
 /** A record of the wrong shape is read as a user with nothing known about him. */
 export function toStaffUser(value: unknown): StaffUser {
@@ -55,6 +65,9 @@ async function eraseStored(): Promise<void> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<StaffUser | null>(null);
   const [loading, setLoading] = useState(true);
+  // the stored sign-in is kept but the server has not confirmed it yet
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  const confirming = useRef(false);
   const restored = useRef(false);
   // bumped whenever the signed-in person changes, so a late answer cannot bring an old one back
   const epoch = useRef(0);
@@ -64,6 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       epoch.current += 1;
       setToken(null);
       setUser(null);
+      setUnconfirmed(false);
       forgetPushRegistration();
       eraseStored().catch(() => undefined);
     });
@@ -91,15 +105,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
           setUser(toStaffUser(parsed));
         }
+        const asked = epoch.current;
         try {
           const fresh = toStaffUser(await api('/auth/me'));
+          if (asked !== epoch.current) return;
           setUser(fresh);
           await setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);
           void registerPush();
-        } catch {
-          await eraseStored().catch(() => undefined);
-          setToken(null);
-          setUser(null);
+        } catch (error) {
+          if (asked !== epoch.current) return;
+          if (refusedByServer(error)) {
+            await eraseStored().catch(() => undefined);
+            setToken(null);
+            setUser(null);
+          } else {
+            // a flaky kitchen network must not cost the cook his sign-in: keep it and ask again
+            setUnconfirmed(true);
+          }
         }
       } catch {
         // an unreadable store means nobody is signed in
@@ -110,9 +132,42 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     })();
   }, []);
 
+  useEffect(() => {
+    if (!unconfirmed) return;
+    const confirm = async () => {
+      if (confirming.current) return;
+      confirming.current = true;
+      const asked = epoch.current;
+      try {
+        const fresh = toStaffUser(await api('/auth/me'));
+        if (asked !== epoch.current) return;
+        setUser(fresh);
+        setUnconfirmed(false);
+        await setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);
+        void registerPush();
+      } catch (error) {
+        if (asked !== epoch.current || !refusedByServer(error)) return;
+        epoch.current += 1;
+        setToken(null);
+        setUser(null);
+        setUnconfirmed(false);
+        await eraseStored().catch(() => undefined);
+      } finally {
+        confirming.current = false;
+      }
+    };
+    const timer = setInterval(() => void confirm(), CONFIRM_RETRY_MS);
+    const stopForeground = onForeground(() => void confirm());
+    return () => {
+      clearInterval(timer);
+      stopForeground();
+    };
+  }, [unconfirmed]);
+
   const signIn = useCallback(async (token: string, next: StaffUser) => {
     const fresh = toStaffUser(next);
     epoch.current += 1;
+    setUnconfirmed(false);
     setToken(token);
     setUser(fresh);
     try {
@@ -126,6 +181,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     await unregisterPush();
     epoch.current += 1;
+    setUnconfirmed(false);
     setToken(null);
     setUser(null);
     await eraseStored().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
 import type { Ctx, DevApp } from './context';
@@ -19,6 +20,7 @@ import {
   sendCut,
   text,
   type Reply,
+  type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
 import { Router } from './router';
@@ -61,6 +63,68 @@ function areaOf(path: string): Area {
   if (path === '/api' || path.startsWith('/api/')) return 'api';
   if (path === '/dev' || path.startsWith('/dev/')) return 'dev';
   return 'site';
+}
+
+/** Whether the address is one only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/** The /dev controls are on for a loopback address, or when DEV_CONTROLS=1 asks for them. */
+export function devControlsFor(
+  host: string,
+  env: Record<string, string | undefined>,
+): { on: boolean; why: string } {
+  if (env.DEV_CONTROLS === '1') return { on: true, why: 'DEV_CONTROLS=1' };
+  if (env.DEV_CONTROLS === '0') return { on: false, why: 'DEV_CONTROLS=0' };
+  return isLoopback(host)
+    ? { on: true, why: `${host} is a loopback address` }
+    : { on: false, why: `${host} is reachable from other machines; DEV_CONTROLS=1 turns them on` };
+}
+
+const hostPart = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
+
+/** The Host values that name this server: its bound address, and every local one for a wildcard. */
+function hostsOf(bound: string, port: number, publicOrigin?: string): Set<string> {
+  const names = new Set<string>();
+  const wildcard = bound === '0.0.0.0' || bound === '::';
+  const addresses = wildcard
+    ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
+    : [bound];
+  if (wildcard || isLoopback(bound)) addresses.push('localhost', '127.0.0.1', '::1');
+  for (const address of addresses) names.add(`${hostPart(address)}:${port}`.toLowerCase());
+  if (publicOrigin) {
+    try {
+      names.add(new URL(publicOrigin).host.toLowerCase());
+    } catch {
+      // an unreadable setting names nothing
+    }
+  }
+  return names;
+}
+
+/**
+ * The /dev controls answer only this server's own pages and local tools: no other origin, no
+ * rebinding host name, and no form post (which any page could send to mint a token).
+ */
+function devRefusal(
+  req: IncomingMessage,
+  method: string,
+  hosts: Set<string>,
+): WireReply | undefined {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!hosts.has(host)) return json({ message: 'Чужое имя сервера' }, 403);
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
+    return json({ message: 'Запрос с чужой страницы' }, 403);
+  }
+  if (method === 'OPTIONS') return json({ message: 'Запрос с чужой страницы' }, 403);
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (method === 'POST' && type !== 'application/json' && !type.endsWith('+json')) {
+    return json({ message: 'Нужен Content-Type: application/json' }, 415);
+  }
+  return undefined;
 }
 
 const CAPTIVE_PORTAL = '<html><body>Вход в сеть Wi-Fi</body></html>';
@@ -108,7 +172,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000),
     faults: new FaultBoard(),
     settings: {
-      devControls: opts.devControls ?? true,
+      devControls: opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1'),
       publicOrigin: opts.publicOrigin,
       otpTtlMs: opts.otpTtlMs ?? 5 * 60_000,
       telegramTtlMs: opts.telegramTtlMs ?? 5 * 60_000,
@@ -116,6 +180,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   };
   const routers = buildRouters();
 
+  // filled in once the port is known
+  let hosts = new Set<string>();
   let closing = false;
   let markClosed = () => {};
   const closed = new Promise<void>((resolve) => {
@@ -136,12 +202,19 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     const q = rawUrl.indexOf('?');
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const method = (req.method ?? 'GET').toUpperCase();
+    const area = areaOf(path);
+    if (area === 'dev' && app.settings.devControls) {
+      const refused = devRefusal(req, method, hosts);
+      if (refused) {
+        send(res, encode(refused), false, false);
+        return;
+      }
+    }
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, area === 'dev' ? {} : CORS_HEADERS);
       res.end();
       return;
     }
-    const area = areaOf(path);
 
     const blackout = area === 'api' ? app.faults.activeBlackout() : undefined;
     if (blackout) {
@@ -201,7 +274,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       sendCut(res, encoded);
       return;
     }
-    send(res, encoded, method === 'HEAD');
+    send(res, encoded, method === 'HEAD', area !== 'dev');
   }
 
   const server = createServer((req, res) => {
@@ -216,6 +289,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     server.listen(opts.port ?? 0, host, () => {
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
+      hosts = hostsOf(host, port, opts.publicOrigin);
       const stopDemo =
         opts.demoAutoOrdersMs && opts.demoAutoOrdersMs > 0
           ? startDemoOrders(app, opts.demoAutoOrdersMs)

@@ -306,20 +306,27 @@ describe('Telegram sign-in', () => {
     );
   });
 
-  it('lets the bot page confirm as any user, customer included, through a form post', async () => {
+  it('lets the bot page confirm as any user, customer included; a form post is refused', async () => {
     const request = await start();
     const pageRes = await fetch(request.url);
     const page = await pageRes.text();
     assert.match(pageRes.headers.get('content-type') ?? '', /text\/html/);
     assert.match(page, /<select id="user" name="userId">/);
     assert.match(page, /value="u_customer"/);
-    assert.match(page, /<button id="confirm"[^>]*>Подтвердить<\/button>/);
-    const posted = await fetch(`${server.url}/dev/telegram/confirm`, {
+    assert.match(page, /<button id="confirm"[^>]*data-action="confirm">Подтвердить<\/button>/);
+    assert.match(page, new RegExp(`data-nonce="${request.nonce}"`));
+    // any page could send this form: it must not confirm a sign-in
+    const form = await fetch(`${server.url}/dev/telegram/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ nonce: request.nonce, userId: 'u_customer' }).toString(),
     });
-    assert.match(await posted.text(), /id="result">Вход подтверждён: Покупатель</);
+    assert.equal(form.status, 415);
+    assert.deepEqual(await status(request.nonce), { status: 'pending' });
+    const posted = await call<{ text: string }>(server, 'POST', '/dev/telegram/confirm', {
+      body: { nonce: request.nonce, userId: 'u_customer' },
+    });
+    assert.equal(posted.body.text, 'Вход подтверждён: Покупатель');
     const confirmed = await status(request.nonce);
     assert.equal(confirmed.user?.role, 'customer');
   });

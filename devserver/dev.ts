@@ -59,12 +59,14 @@ function features(ctx: Ctx): Reply {
 }
 
 function revoke(ctx: Ctx): Reply {
-  const { state } = ctx.app;
+  const { state, hub } = ctx.app;
   const token = str(ctx.body.token);
-  if (token !== '') return json({ ok: true, revoked: state.tokens.delete(token) ? 1 : 0 });
   const userId = str(ctx.body.userId);
-  if (userId === '') throw new HttpError(400, 'Укажите token или userId');
-  return json({ ok: true, revoked: state.revokeUser(userId) });
+  if (token === '' && userId === '') throw new HttpError(400, 'Укажите token или userId');
+  const revoked = token !== '' ? (state.tokens.delete(token) ? 1 : 0) : state.revokeUser(userId);
+  // a revoked sign-in keeps no open stream of events
+  const streamsClosed = hub.closeRevoked((t) => state.userOfToken(t) !== undefined);
+  return json({ ok: true, revoked, streamsClosed });
 }
 
 function mergeUser(ctx: Ctx): Reply {
@@ -101,10 +103,14 @@ function approve(ctx: Ctx): Reply {
 
 function newOrder(ctx: Ctx): Reply {
   const b = ctx.body;
+  if (b.id !== undefined && (typeof b.id !== 'string' || b.id === '')) {
+    throw new HttpError(400, 'id — непустой текст');
+  }
   const storeId = str(b.storeId) || DEMO_STORE_ID;
   const random = randomOrderInput(storeId);
   const pickupNumber = b.pickupNumber === null ? null : num(b.pickupNumber);
   const order = placeOrder(ctx.app, {
+    id: optStr(b.id),
     storeId,
     fulfillmentType: str(b.fulfillmentType) || 'delivery',
     priority: str(b.priority) || 'normal',

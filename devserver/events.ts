@@ -5,7 +5,7 @@ import { CORS_HEADERS, HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
 import { randomToken, type Clock } from './state';
 
-type Stream = { userId: string; res: ServerResponse; ping: NodeJS.Timeout };
+type Stream = { userId: string; token: string; res: ServerResponse; ping: NodeJS.Timeout };
 
 export type StaffEvent = { type: string; [field: string]: unknown };
 
@@ -35,7 +35,7 @@ export class EventHub {
     return this.clock.now() < entry.expiresAt ? entry : undefined;
   }
 
-  open(res: ServerResponse, userId: string): void {
+  open(res: ServerResponse, userId: string, token: string): void {
     res.writeHead(200, {
       ...CORS_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -48,6 +48,7 @@ export class EventHub {
     res.socket?.setNoDelay(true);
     const stream: Stream = {
       userId,
+      token,
       res,
       ping: setInterval(() => write(stream, { type: 'ping' }), this.pingMs),
     };
@@ -63,6 +64,18 @@ export class EventHub {
 
   get openCount(): number {
     return this.streams.size;
+  }
+
+  /** Ends the streams opened with a sign-in that is no longer valid. */
+  closeRevoked(isValid: (token: string) => boolean): number {
+    let closed = 0;
+    for (const stream of [...this.streams]) {
+      if (isValid(stream.token)) continue;
+      this.forget(stream);
+      stream.res.end();
+      closed += 1;
+    }
+    return closed;
   }
 
   /** Ends every stream cleanly, as a server restart would. */
@@ -108,7 +121,7 @@ function stream(ctx: Ctx): Reply {
   if (!entry || state.userOfToken(entry.token)?.id !== entry.userId) {
     throw new HttpError(401, 'Билет недействителен или истёк');
   }
-  hub.open(ctx.res, entry.userId);
+  hub.open(ctx.res, entry.userId, entry.token);
   return { kind: 'taken' };
 }
 

@@ -114,9 +114,10 @@ export function encode(reply: WireReply): Encoded {
   }
 }
 
-export function send(res: ServerResponse, encoded: Encoded, headOnly = false): void {
+/** `cors` false: answers that other origins must not read (the /dev controls). */
+export function send(res: ServerResponse, encoded: Encoded, headOnly = false, cors = true): void {
   res.writeHead(encoded.status, {
-    ...CORS_HEADERS,
+    ...(cors ? CORS_HEADERS : {}),
     ...encoded.headers,
     'Content-Length': String(encoded.payload.length),
   });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDevServer, DEFAULT_DEMO_PASSWORD } from './app';
+import { createDevServer, DEFAULT_DEMO_PASSWORD, devControlsFor } from './app';
 import { seedUsers } from './seed';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,10 +18,12 @@ function numberSetting(name: string): number | undefined {
 }
 
 async function main(): Promise<void> {
-  const devControls = env.DEV_CONTROLS !== '0';
+  const host = env.HOST || '127.0.0.1';
+  const controls = devControlsFor(host, env);
+  const devControls = controls.on;
   const server = await createDevServer({
     port: numberSetting('PORT') ?? 4000,
-    host: env.HOST || '127.0.0.1',
+    host,
     staticDir: path.resolve(projectRoot, env.STATIC_DIR || 'dist'),
     devControls,
     demoAutoOrdersMs: numberSetting('DEMO_AUTO_ORDERS_MS'),
@@ -31,7 +33,8 @@ async function main(): Promise<void> {
   });
   const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   console.log(`devserver: ${server.url}  (api ${server.url}/api)`);
-  console.log(`/dev controls: ${devControls ? 'on' : 'off'}`);
+  console.log(`/dev controls: ${devControls ? 'on' : 'off'} (${controls.why})`);
+  if (!devControls) console.log('  serving the app and the API only');
   console.log('demo accounts (password for all):', password);
   for (const user of seedUsers()) {
     console.log(

@@ -64,6 +64,8 @@ export function setOrderStatus(
 }
 
 export type OrderInput = {
+  /** a chosen id (the /dev controls place odd ones); a fresh one when absent */
+  id?: string;
   storeId: string;
   fulfillmentType: string;
   priority: string;
@@ -92,7 +94,12 @@ export function placeOrder(app: DevApp, input: OrderInput, userId?: string): Ord
   const { state } = app;
   if (!state.stores.has(input.storeId)) throw new HttpError(404, 'Точка не найдена');
   if (!isOrderStatus(input.status)) throw new HttpError(400, 'Неизвестный статус');
-  const id = state.nextId('o');
+  if (input.id !== undefined && state.orders.has(input.id)) {
+    throw new HttpError(409, 'Заказ с таким id уже есть');
+  }
+  let id = input.id ?? state.nextId('o');
+  // a chosen id may already hold the next serial one
+  while (input.id === undefined && state.orders.has(id)) id = state.nextId('o');
   const items: OrderItem[] = input.items.map((line, index) => ({
     id: `${id}_i${index + 1}`,
     quantity: line.quantity,

@@ -96,40 +96,43 @@ function escape(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, content: string): string {
+function page(title: string, content: string, nonce = ''): string {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}
-form{margin:1rem 0}select,button{font-size:1rem;padding:.4rem;margin:.2rem 0}</style>
-</head><body>${content}</body></html>`;
+select,button{font-size:1rem;padding:.4rem;margin:.2rem 0}</style>
+</head><body data-nonce="${nonce}">${content}</body></html>`;
 }
 
-/** Form posts get a page back; JSON calls get JSON. */
+/** JSON calls only: /dev refuses form posts, which any other page could send. */
 function answering(action: (ctx: Ctx) => Outcome) {
-  return (ctx: Ctx): Reply => {
-    const fromForm = (ctx.req.headers['content-type'] ?? '').includes('x-www-form-urlencoded');
-    if (!fromForm) return json({ ok: true, ...action(ctx) });
-    const nonce = str(ctx.body.nonce);
-    let text: string;
-    let status = 200;
-    try {
-      text = action(ctx).text;
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      text = error.message;
-      status = error.status;
-    }
-    return html(
-      page(
-        'Бот: результат',
-        `<h1>Бот входа</h1><p id="result">${escape(text)}</p>
-<p><a id="back" href="/dev/telegram?nonce=${encodeURIComponent(nonce)}">К запросу</a></p>`,
-      ),
-      status,
-    );
-  };
+  return (ctx: Ctx): Reply => json({ ok: true, ...action(ctx) });
 }
+
+// the page's buttons post JSON and show the outcome in place, as plain text
+const BOT_SCRIPT = `<script>
+for (const button of document.querySelectorAll('button[data-action]')) {
+  button.addEventListener('click', async () => {
+    const body = { nonce: document.body.dataset.nonce, userId: document.getElementById('user').value };
+    let text;
+    try {
+      const res = await fetch('/dev/telegram/' + button.dataset.action, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const answer = await res.json();
+      text = answer.text || answer.message || 'Ошибка ' + res.status;
+    } catch {
+      text = 'Нет связи с сервером';
+    }
+    const result = document.getElementById('result');
+    result.textContent = text;
+    result.hidden = false;
+  });
+}
+</script>`;
 
 function botPage(ctx: Ctx): Reply {
   const nonce = str(ctx.query.get('nonce'));
@@ -144,7 +147,6 @@ function botPage(ctx: Ctx): Reply {
       return `<option value="${escape(u.id)}">${escape(label)}</option>`;
     })
     .join('');
-  const hidden = `<input type="hidden" name="nonce" value="${escape(nonce)}">`;
   const until = new Date(request.expiresAt).toLocaleTimeString('ru-RU');
   return html(
     page(
@@ -152,11 +154,13 @@ function botPage(ctx: Ctx): Reply {
       `<h1>Бот входа</h1>
 <p>Приложение персонала просит войти. Запрос действует до ${escape(until)}.</p>
 <p id="state" data-status="${escape(request.status)}">Состояние: ${escape(request.status)}</p>
-<form method="post" action="/dev/telegram/confirm">${hidden}
 <label for="user">Войти как</label><br><select id="user" name="userId">${options}</select><br>
-<button id="confirm" type="submit">Подтвердить</button></form>
-<form method="post" action="/dev/telegram/block">${hidden}<button id="block" type="submit">Заблокировать</button></form>
-<form method="post" action="/dev/telegram/expire">${hidden}<button id="expire" type="submit">Истечь</button></form>`,
+<button id="confirm" type="button" data-action="confirm">Подтвердить</button>
+<button id="block" type="button" data-action="block">Заблокировать</button>
+<button id="expire" type="button" data-action="expire">Истечь</button>
+<p id="result" role="status" hidden></p>
+${BOT_SCRIPT}`,
+      escape(nonce),
     ),
   );
 }

@@ -195,3 +195,25 @@ test(
     await page.getByText(offline).waitFor({ state: 'detached', timeout: 16000 });
   },
 );
+
+test('odd ids the server hands out: "a/b?c" is accepted on its own path, "." and ".." offer no action', async () => {
+  const slash = await place({ id: 'a/b?c' });
+  await place({ id: '.' });
+  await place({ id: '..' });
+  const page = await openKitchen();
+  const n = `№${slash.pickupNumber}`;
+  await page.getByRole('button', { name: `Принять и указать время, заказ ${n}` }).click();
+  await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
+  await page.getByRole('button', { name: `Готово, заказ ${n}` }).waitFor({ timeout: 5000 });
+  assert.deepEqual(await changesOf('a/b?c'), ['preparing']);
+  const noActions = page.getByText('Этот заказ нельзя изменить из приложения', { exact: false });
+  assert.equal(await noActions.count(), 2);
+  assert.equal(await page.getByRole('button', { name: /^Принять и указать время/ }).count(), 0);
+  const changes = (await stack.dev<Audit>('/dev/audit', undefined, 'GET')).entries.filter(
+    (e) => e.action !== 'order.placed',
+  );
+  assert.deepEqual(
+    changes.map((e) => e.orderId),
+    ['a/b?c'],
+  );
+});

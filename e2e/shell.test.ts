@@ -57,36 +57,65 @@ test('a stored sign-in of a courier restores to the courier tabs', async () => {
   await context.close();
 });
 
-// Each way a stored sign-in fails to be confirmed: the server is armed, then the app starts.
-const unconfirmed: [string, string, (token: string) => Promise<unknown>][] = [
-  ['the server refuses', 'cook@demo.local', (token) => stack.dev('/dev/revoke', { token })],
+// Each way a stored sign-in goes unconfirmed at start: the server is armed, then the app starts.
+// Only the server's refusal ends it; no answer or a page from something in between keeps it.
+const unconfirmed: [string, string, (token: string) => Promise<unknown>, string | null][] = [
+  ['the server refuses', 'cook@demo.local', (token) => stack.dev('/dev/revoke', { token }), null],
   [
     'is made while the server does not answer',
     'rider@demo.local',
     () => stack.dev('/dev/blackout', { ms: 60000, mode: 'drop' }),
+    'Забор',
   ],
   [
     'is answered by an HTML page',
     'cook@demo.local',
     () => stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'html200' }),
+    'Кухня',
   ],
 ];
 
-for (const [how, email, arm] of unconfirmed) {
-  test(`a stored sign-in that ${how} ends on the phone route with the storage cleared`, async () => {
+for (const [how, email, arm, tab] of unconfirmed) {
+  const ends = tab
+    ? "ends in the role's tabs with the sign-in kept"
+    : 'ends on the phone route with the storage cleared';
+  test(`a stored sign-in that ${how} ${ends}`, async () => {
     const context = await stack.newContext();
     const page = await context.newPage();
     const { token } = await stack.plantSignIn(page, { email });
     await arm(token);
     try {
       await page.goto(stack.url);
-      await onPhoneRoute(page);
+      if (tab) {
+        await page.getByRole('tab', { name: tab }).waitFor({ timeout: 20000 });
+        assert.equal((await stored(page)).token, token);
+      } else {
+        await onPhoneRoute(page);
+      }
     } finally {
       await stack.dev('/dev/blackout', { ms: 0 });
     }
     await context.close();
   });
 }
+
+test('a sign-in kept through a dead start ends once the server, back again, refuses it', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  const { token } = await stack.plantSignIn(page, { email: 'rider@demo.local' });
+  await stack.dev('/dev/blackout', { ms: 60000, mode: 'drop' });
+  try {
+    await page.goto(stack.url);
+    await page.getByRole('tab', { name: 'Забор' }).waitFor({ timeout: 20000 });
+    await stack.screenshot(page, 'shell-kept-offline');
+  } finally {
+    await stack.dev('/dev/blackout', { ms: 0 });
+  }
+  await stack.dev('/dev/revoke', { token });
+  await returnToForeground(page);
+  await onPhoneRoute(page);
+  await context.close();
+});
 
 test('a user with role "admin" lands on the phone route', async () => {
   const context = await stack.newContext();

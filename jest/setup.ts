@@ -9,10 +9,19 @@ jest.mock('@/core/platform/device', () => jest.requireActual('@/core/platform/de
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/platform/push.fake'));
 jest.mock('@/core/platform/http', () => jest.requireActual('@/core/platform/http.fake'));
 jest.mock('@/core/platform/files', () => jest.requireActual('@/core/platform/files.fake'));
+jest.mock('@/core/platform/imagePicker', () =>
+  jest.requireActual('@/core/platform/imagePicker.fake'),
+);
+jest.mock('@/core/platform/location', () => jest.requireActual('@/core/platform/location.fake'));
+jest.mock('@/core/platform/camera', () => jest.requireActual('@/core/platform/camera.fake'));
+jest.mock('@/core/platform/share', () => jest.requireActual('@/core/platform/share.fake'));
+jest.mock('@/core/platform/WebPage', () => jest.requireActual('@/core/platform/WebPage.fake'));
+jest.mock('@/core/platform/QrCode', () => jest.requireActual('@/core/platform/QrCode.fake'));
 
 // these native modules crash on import under jest
 jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-audio', () => ({}));
+jest.mock('react-native-webview', () => ({}));
 jest.mock('@/core/platform/alertSound', () =>
   jest.requireActual('@/core/platform/alertSound.fake'),
 );
@@ -30,4 +39,9 @@ beforeEach(() => {
   require('@/core/platform/alertSound.fake').alertSoundFake.reset();
   require('@/core/platform/vibration.fake').vibrationFake.reset();
   require('@/core/platform/keepAwake.fake').keepAwakeFake.reset();
+  require('@/core/platform/imagePicker.fake').imagePickerFake.reset();
+  require('@/core/platform/location.fake').locationFake.reset();
+  require('@/core/platform/camera.fake').cameraFake.reset();
+  require('@/core/platform/share.fake').shareFake.reset();
+  require('@/core/platform/WebPage.fake').webPageFake.reset();
 });

@@ -6,22 +6,14 @@ import { Text } from 'react-native';
 import { appStateFake } from '@/core/platform/appState.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
-import { CookLayout } from '@/core/shell/CookLayout';
+import { CookLayout } from '@/kitchen/CookLayout';
 import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import {
-  COOK,
-  fakeKitchen,
-  held,
-  json,
-  order,
-  refuse,
-  type FakeKitchen,
-} from './fakeKitchenServer';
+import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
-jest.mock('./liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();
@@ -206,5 +198,32 @@ describe('redraws', () => {
     await flush(15000);
     expect([...cardRenders.entries()]).toEqual([['o17', 1]]);
     expect(screen.getByText('Острее')).toBeTruthy();
+  });
+});
+
+describe('many ready orders', () => {
+  test('60 orders in "Готовы" live through several 30 s ticks while time moves on in between', async () => {
+    const start = Date.now();
+    const ready = Array.from({ length: 60 }, (_, i) =>
+      order(`r${i + 1}`, 'ready', {
+        readyAt: new Date(start - (3 + (i % 5)) * 60000).toISOString(),
+      }),
+    );
+    await open(ready);
+    expect(screen.getAllByText('ЖДЁТ 3 МИН')).toHaveLength(12);
+    // a real clock moves while the tags redraw: every reading of it is a little later
+    const fakeNow = Date.now;
+    let drift = 0;
+    const spy = jest.spyOn(Date, 'now').mockImplementation(() => fakeNow() + (drift += 1));
+    try {
+      await flush(30_000);
+      await flush(30_000);
+      await flush(30_000);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(screen.getAllByText(/^ЖДЁТ \d+ МИН$/)).toHaveLength(60);
+    expect(screen.queryAllByText('ЖДЁТ 3 МИН')).toHaveLength(0);
+    expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(12);
   });
 });

@@ -1,19 +1,21 @@
-import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from 'expo-router';
+import { memo, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { idOf, orderLabel, text, tone, type Order } from '@/core/orders';
-import { onBackground, onForeground } from '@/core/platform/appState';
-import { keepAwake, releaseAwake } from '@/core/platform/keepAwake';
+import { orderLabel, tone, type Order } from '@/core/orders';
+import { idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { SectionHead, Tag, Text } from '@/core/ui';
+import { pendingTap } from '@/core/taps/pending';
+import { RefreshScroll, SectionHead, Tag, Text } from '@/core/ui';
+import { useSignOut } from '@/core/useSignOut';
 
 import { CancelSheet } from './CancelSheet';
 import { OrderCard } from './OrderCard';
 import { DEFAULT_ETA } from './orderRules';
 import { ShiftSwitch } from './ShiftSwitch';
-import { pendingTap, type ColumnKey, type PendingMap, type PendingTap } from './tapTracker';
+import type { ColumnKey, KitchenPending, KitchenTap } from './board';
+import { useAwakeWhileShown } from './useAwakeWhileShown';
 import { useKitchenBoard, type CardActions } from './useKitchenBoard';
 
 const COLUMNS: readonly { key: ColumnKey; title: string }[] = [
@@ -24,29 +26,11 @@ const COLUMNS: readonly { key: ColumnKey; title: string }[] = [
 
 const AWAKE_TAG = 'kitchen-board';
 
-const hold = () => void keepAwake(AWAKE_TAG).catch(() => undefined);
-
-/** A dark kitchen tablet shows no board: keep the screen on while this tab shows in the foreground. */
-function useAwakeWhileShown(): void {
-  useFocusEffect(
-    useCallback(() => {
-      hold();
-      const stopForeground = onForeground(hold);
-      const stopBackground = onBackground(() => releaseAwake(AWAKE_TAG));
-      return () => {
-        stopForeground();
-        stopBackground();
-        releaseAwake(AWAKE_TAG);
-      };
-    }, []),
-  );
-}
-
 type ColumnProps = {
   column: ColumnKey;
   title: string;
   orders: Order[];
-  pending: PendingMap;
+  pending: KitchenPending;
   acceptId: string | null;
   eta: number;
   actions: CardActions;
@@ -88,7 +72,7 @@ const BoardColumn = memo(function BoardColumn({
   );
 });
 
-const FailedBanner = memo(function FailedBanner({ failed }: { failed: PendingTap[] }) {
+const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap[] }) {
   const danger = tone('danger');
   const labels = failed.map((tap) => orderLabel(tap.order)).join(', ');
   return (
@@ -110,10 +94,10 @@ const FailedBanner = memo(function FailedBanner({ failed }: { failed: PendingTap
 /** The cook's home tab: new, cooking and ready orders, the shift, and every tap's fate. */
 export function CookBoard() {
   const kitchen = useKitchenBoard();
-  const { user, signOut } = useAuth();
-  const router = useRouter();
+  const { user } = useAuth();
+  const { leaving, leave } = useSignOut();
   const navigation = useNavigation();
-  useAwakeWhileShown();
+  useAwakeWhileShown(AWAKE_TAG);
 
   // the board's own header carries the title with its count tag; the bar above keeps its buttons
   useLayoutEffect(() => {
@@ -123,20 +107,12 @@ export function CookBoard() {
   const { board, failed, actions } = kitchen;
   const newCount = board.new.length;
 
-  const [leaving, setLeaving] = useState(false);
-  const leave = useCallback(async () => {
-    setLeaving(true);
-    await signOut();
-    router.replace('/(auth)/phone');
-  }, [router, signOut]);
-
   return (
     <View style={shared.screen}>
-      <ScrollView
+      <RefreshScroll
         contentContainerStyle={s.content}
-        refreshControl={
-          <RefreshControl refreshing={kitchen.refreshing} onRefresh={kitchen.refresh} />
-        }
+        refreshing={kitchen.refreshing}
+        onRefresh={() => void kitchen.refresh()}
       >
         <View style={s.header}>
           <View style={s.headerText}>
@@ -182,7 +158,7 @@ export function CookBoard() {
             actions={actions}
           />
         ))}
-      </ScrollView>
+      </RefreshScroll>
       <CancelSheet
         order={kitchen.cancelTarget?.order ?? null}
         onClose={kitchen.closeCancel}

@@ -2,8 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/core/orders';
 
-import { OrderCard, type OrderCardProps } from './OrderCard';
-import type { ColumnKey, PendingTap } from './tapTracker';
+import {
+  CHIPS_SHOWN,
+  COMMENT_LINES,
+  NO_ACTIONS_TEXT,
+  OrderCard,
+  type OrderCardProps,
+} from './OrderCard';
+import type { ColumnKey, KitchenTap } from './board';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -91,6 +97,45 @@ describe('content', () => {
     expect(screen.getByText('ПРОСРОЧЕНО 0:05')).toBeTruthy();
   });
 
+  test('a comment past six lines shows six until "Показать всё", and "Свернуть" folds it again', async () => {
+    const comment = `${'Позвоните у подъезда. '.repeat(5000)}КОНЕЦ`;
+    await card({ ...base, comment }, 'cooking');
+    const shown = () => screen.getByText(/^Позвоните у подъезда/);
+    expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
+    expect(String(shown().props.children).length).toBeLessThan(1000);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Показать весь комментарий, заказ №7' }),
+    );
+    expect(shown().props.numberOfLines).toBeUndefined();
+    expect(String(shown().props.children)).toBe(comment);
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий, заказ №7' }));
+    expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
+  });
+
+  test('a short comment, even of a few lines, has no toggle', async () => {
+    await card({ ...base, comment: 'Без лука\nПозвоните\nДомофон 12' }, 'cooking');
+    expect(screen.getByText('Без лука\nПозвоните\nДомофон 12').props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText('Показать всё')).toBeNull();
+  });
+
+  test('an item with more than twelve options shows twelve until "Показать всё"', async () => {
+    const options = Array.from({ length: 40 }, (_, i) => ({ name: `Добавка ${i + 1}` }));
+    const item = {
+      id: 'i1',
+      quantity: 1,
+      productName: 'Шаурма',
+      optionsJson: JSON.stringify(options),
+    };
+    await card({ ...base, items: [item] }, 'cooking');
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Показать все опции (40): Шаурма, заказ №7' }),
+    );
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(40);
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть опции: Шаурма, заказ №7' }));
+    expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
+  });
+
   test.each([
     ['a broken list of items', { items: 'много' }],
     ['items that are not records', { items: [null, 5, 'x'] }],
@@ -172,13 +217,15 @@ describe('actions', () => {
   });
 
   test.each([
-    ['sending', 'Нажатие принято'],
-    ['slow', 'Связь медленная — ждём ответ, не нажимайте заново'],
-    ['done', '✓ Отмечено: Готово'],
-  ] as const)('a %s tap replaces the buttons and links', async (phase, line) => {
-    const tap: PendingTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase };
+    ['sending', {}, 'Нажатие принято'],
+    ['slow', {}, 'Связь медленная — ждём ответ, не нажимайте заново'],
+    ['done', {}, '✓ Отмечено: Готово'],
+    ['done', { gone: true, order: base }, 'Заказа №7 больше нет на доске — проверять нечего'],
+  ] as const)('a %s tap %j replaces the buttons and links', async (phase, extra, line) => {
+    const tap: KitchenTap = { orderId: 'o7', target: 'packing', label: 'Готово', phase, ...extra };
     await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByText(/Отмечено/)).toHaveLength(line.includes('Отмечено') ? 1 : 0);
     expect(screen.queryByLabelText('Готово, заказ №7')).toBeNull();
     expect(screen.queryByText('Отменить заказ')).toBeNull();
   });
@@ -187,7 +234,7 @@ describe('actions', () => {
     [true, '«Готово» НЕ отправлено — нет связи'],
     [false, '«Готово» не прошло'],
   ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title) => {
-    const tap: PendingTap = {
+    const tap: KitchenTap = {
       orderId: 'o7',
       target: 'packing',
       label: 'Готово',
@@ -198,9 +245,38 @@ describe('actions', () => {
     const handlers = await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('НЕ ОТПРАВЛЕНО')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Повторить Готово'));
+    await fireEvent.press(screen.getByLabelText('Повторить Готово, заказ №7'));
     await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');
     expect(handlers.onDrop).toHaveBeenCalledWith('o7');
+    expect(screen.queryByText(/Снова не дошло/)).toBeNull();
+  });
+
+  test('a retry that failed again says so with the time', async () => {
+    const againAt = NOW + 5000;
+    const tap: KitchenTap = {
+      orderId: 'o7',
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline: true,
+      againAt,
+    };
+    await card(base, 'cooking', { pending: tap });
+    const time = new Date(againAt).toTimeString().slice(0, 8);
+    expect(screen.getByText(`Снова не дошло · ${time}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['an object', { id: 7 }],
+    ['"."', '.'],
+    ['".."', '..'],
+  ])('a card whose id is %s shows no action buttons', async (_name, id) => {
+    for (const column of ['new', 'cooking', 'ready'] as const) {
+      await card({ ...base, id, fulfillmentType: 'pickup' } as Order, column);
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.getByText(NO_ACTIONS_TEXT)).toBeTruthy();
+    }
   });
 });

@@ -1,37 +1,112 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatMoney } from '@/core/api';
-import {
-  asList,
-  asRecord,
-  idOf,
-  parseOptions,
-  pickupNumber,
-  text,
-  tone,
-  type Order,
-} from '@/core/orders';
+import { formatMoney, isPathId } from '@/core/api';
+import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { PickupNumber, Tag, Text } from '@/core/ui';
 
-import { useTimeFact } from './clock';
+import { useTimeFact } from '@/core/clock';
 import { isOverdue, numberText, stripeTone } from './orderRules';
-import { PendingBar } from './PendingBar';
+import { PendingBar } from '@/core/taps/PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
-import type { ColumnKey, PendingTap } from './tapTracker';
+import type { ColumnKey, KitchenTap } from './board';
+import { KITCHEN_TAP_LABELS } from './kitchenTaps';
 import type { CardActions } from './useKitchenBoard';
 import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
+
+export const NO_ACTIONS_TEXT =
+  'Этот заказ нельзя изменить из приложения: сервер прислал его без пригодного номера.';
 
 export type OrderCardProps = {
   order: Order;
   column: ColumnKey;
-  pending?: PendingTap;
+  pending?: KitchenTap;
   chooserOpen: boolean;
   eta: number;
 } & CardActions;
 
-function Items({ items }: { items: unknown }) {
+export const COMMENT_LINES = 6;
+export const CHIPS_SHOWN = 12;
+// a rough line of comment text on a phone: longer comments may run past the shown lines
+const CHARS_PER_LINE = 36;
+// what is drawn of a collapsed comment: enough for its lines, never a 100 kB block of text
+const COLLAPSED_CHARS = COMMENT_LINES * 120;
+
+/** "Показать всё" / "Свернуть" under a block cut short, with room for a finger. */
+function MoreToggle(props: { open: boolean; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ expanded: props.open }}
+      onPress={props.onPress}
+      style={s.more}
+    >
+      <Text style={s.link}>{props.open ? 'Свернуть' : 'Показать всё'}</Text>
+    </Pressable>
+  );
+}
+
+function longComment(comment: string): boolean {
+  let lines = 0;
+  for (const line of comment.split('\n', COMMENT_LINES + 2)) {
+    lines += Math.max(1, Math.ceil(line.length / CHARS_PER_LINE));
+    if (lines > COMMENT_LINES) return true;
+  }
+  return false;
+}
+
+function Comment({ comment, n }: { comment: string; n: string }) {
+  const [open, setOpen] = useState(false);
+  const long = longComment(comment);
+  const warn = tone('warn');
+  return (
+    <View style={[s.comment, { backgroundColor: warn.bg }]}>
+      <Text style={[shared.mono, { color: warn.ink }]}>Комментарий</Text>
+      <Text
+        style={[s.commentText, { color: warn.ink }]}
+        numberOfLines={long && !open ? COMMENT_LINES : undefined}
+      >
+        {long && !open ? comment.slice(0, COLLAPSED_CHARS) : comment}
+      </Text>
+      {long ? (
+        <MoreToggle
+          open={open}
+          label={`${open ? 'Свернуть' : 'Показать весь'} комментарий, заказ ${n}`}
+          onPress={() => setOpen(!open)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Options({ options, label }: { options: ReturnType<typeof parseOptions>; label: string }) {
+  const [open, setOpen] = useState(false);
+  const shown = open ? options : options.slice(0, CHIPS_SHOWN);
+  return (
+    <>
+      <View style={s.options}>
+        {shown.map((option, n) => (
+          <View key={n} style={s.option}>
+            {option.groupName ? <Text style={s.group}>{option.groupName}</Text> : null}
+            <Text style={s.optionName}>{option.name}</Text>
+          </View>
+        ))}
+      </View>
+      {options.length > CHIPS_SHOWN ? (
+        <MoreToggle
+          open={open}
+          label={`${open ? 'Свернуть опции' : `Показать все опции (${options.length})`}: ${label}`}
+          onPress={() => setOpen(!open)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function Items({ items, n }: { items: unknown; n: string }) {
   const list = asList(items);
   return (
     <View style={s.items}>
@@ -47,14 +122,7 @@ function Items({ items }: { items: unknown }) {
             {options.length === 0 ? (
               <Text style={s.noOptions}>Без опций</Text>
             ) : (
-              <View style={s.options}>
-                {options.map((option, n) => (
-                  <View key={n} style={s.option}>
-                    {option.groupName ? <Text style={s.group}>{option.groupName}</Text> : null}
-                    <Text style={s.optionName}>{option.name}</Text>
-                  </View>
-                ))}
-              </View>
+              <Options options={options} label={`${text(item.productName)}, заказ ${n}`} />
             )}
           </View>
         );
@@ -170,17 +238,18 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
         {failed ? <Tag label="не отправлено" tone="danger" /> : null}
       </View>
-      <Items items={order.items} />
-      {comment ? (
-        <View style={[s.comment, { backgroundColor: tone('warn').bg }]}>
-          <Text style={[shared.mono, { color: tone('warn').ink }]}>Комментарий</Text>
-          <Text style={[s.commentText, { color: tone('warn').ink }]}>{comment}</Text>
-        </View>
-      ) : null}
+      <Items items={order.items} n={n} />
+      {comment ? <Comment comment={comment} n={n} /> : null}
       <Text style={s.total}>{formatMoney(total)}</Text>
       {showCourier ? <CourierBlock order={order} /> : null}
       {pending ? (
-        <PendingBar tap={pending} onRetry={props.onRetry} onDrop={props.onDrop} />
+        <PendingBar
+          tap={pending}
+          orderName={n}
+          onRetry={props.onRetry}
+          onDrop={props.onDrop}
+          labels={KITCHEN_TAP_LABELS}
+        />
       ) : chooserOpen ? (
         <ReadyInChooser
           eta={eta}
@@ -189,6 +258,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           onCancel={props.onCancelAccept}
           onAccept={() => props.onAccept(order, column)}
         />
+      ) : !isPathId(order.id) ? (
+        // without an id that a request can name, a button would act on nothing or on another path
+        <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
       ) : (
         <>
           <ActionRow
@@ -259,4 +331,5 @@ const s = StyleSheet.create({
   rowGap: { gap: 8 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32 },
   link: { fontSize: 14, fontWeight: '700', color: colors.soft, paddingVertical: 6 },
+  more: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { type Order } from '@/core/orders';
 import { Tag } from '@/core/ui';
 
-import { useNow } from './clock';
+import { useNow } from '@/core/clock';
 import { remainLabel, waitingLabel } from './orderRules';
 
 export const REMAIN_TICK_MS = 1000;

@@ -1,10 +1,19 @@
 import { api, encodeId, patchStatus } from '@/core/api';
-import { idOf, text, type Order } from '@/core/orders';
+import { type Order } from '@/core/orders';
+import { alreadyDone } from '@/core/orders';
+import { idOf, text } from '@/core/records';
 
-import { alreadyDone, type ColumnKey, type PendingTap, type TapKind } from './tapTracker';
+import { TAP_LABELS, type TapLabels } from '@/core/taps/PendingBar';
+
+import type { ColumnKey, KitchenTap, TapKind } from './board';
 
 export const OFFLINE_TAP_TEXT =
   'До сервера не дошло. Заказ мог и не измениться. Нажмите «Повторить» — приложение сначала проверит, прошло ли, и не сделает действие дважды.';
+
+export const KITCHEN_TAP_LABELS: TapLabels = {
+  ...TAP_LABELS,
+  dropHint: 'Убрать сообщение и обновить доску',
+};
 
 /** A fresh kitchen tap on the order as shown. */
 export function kitchenTap(
@@ -14,7 +23,7 @@ export function kitchenTap(
   target: string,
   label: string,
   body?: Record<string, unknown>,
-): PendingTap {
+): KitchenTap {
   return {
     orderId: idOf(order.id),
     kind,
@@ -29,7 +38,7 @@ export function kitchenTap(
 }
 
 /** Sends one kitchen tap, `from` being the status the order is believed to have. */
-export async function performTap(tap: PendingTap, from: string): Promise<void> {
+export async function performTap(tap: KitchenTap, from: string): Promise<void> {
   const id = encodeId(tap.orderId);
   const path = `/admin/orders/${id}/status`;
   switch (tap.kind) {

@@ -1,6 +1,7 @@
-import { pickupNumber, text, type Order, type ToneName } from '@/core/orders';
+import { pickupNumber, type Order, type ToneName } from '@/core/orders';
+import { text } from '@/core/records';
 
-import type { ColumnKey, PendingTap } from './tapTracker';
+import type { ColumnKey, KitchenTap } from './board';
 
 export const READY_IN_CHOICES = [10, 15, 20, 25, 30, 40] as const;
 export const DEFAULT_ETA = 15;
@@ -77,7 +78,7 @@ export function isOverdue(order: Order, column: ColumnKey, now: number): boolean
 
 export function stripeTone(
   order: Order,
-  pending: PendingTap | undefined,
+  pending: KitchenTap | undefined,
   overdue: boolean,
 ): ToneName {
   if (pending?.phase === 'failed' || overdue) return 'danger';

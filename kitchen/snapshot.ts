@@ -1,6 +1,7 @@
-import { asList, asRecord, idOf, text, type Order } from '@/core/orders';
+import { type Order } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
-import { COLUMN_KEYS, type Board } from './tapTracker';
+import { COLUMN_KEYS, type Board } from './board';
 
 export const EMPTY_BOARD: Board = { new: [], cooking: [], ready: [] };
 

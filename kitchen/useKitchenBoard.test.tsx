@@ -5,23 +5,16 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { flush } from '@/jest/flush';
 
-import {
-  fakeKitchen,
-  held,
-  json,
-  lost,
-  order,
-  refuse,
-  type FakeKitchen,
-} from './fakeKitchenServer';
+import { fakeKitchen, held, json, lost, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
-import { pendingTap } from './tapTracker';
+import { pendingTap } from '@/core/taps/pending';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
 
-const live: { handler?: () => void } = {};
-jest.mock('./liveEvents', () => ({
-  useLiveEvents: (handler: () => void) => {
+const live: { handler?: () => void; onOpen?: () => void } = {};
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: (handler: () => void, options?: { onOpen?: () => void }) => {
     live.handler = handler;
+    live.onOpen = options?.onOpen;
   },
 }));
 
@@ -64,7 +57,7 @@ async function begin<T>(fn: () => Promise<T>): Promise<{ done: Promise<T> }> {
 }
 
 describe('loads', () => {
-  test('poll, foreground and live events load; only a new id in "new" sounds the alert', async () => {
+  test('poll, foreground, live events and a reconnection load; only a new id in "new" sounds', async () => {
     const r = await board();
     expect(ids(r).new).toEqual(['o1', 'o2']);
     expect(alertSoundFake.state.plays).toBe(0);
@@ -79,23 +72,36 @@ describe('loads', () => {
     expect(ids(r).new).toEqual(['o2', 'o3']);
     expect(alertSoundFake.state.plays).toBe(1);
 
-    const before = loads();
-    await act(async () => appStateFake.emitForeground());
-    await act(async () => live.handler?.());
-    await flush();
-    expect(loads()).toBe(before + 2);
+    for (const trigger of [
+      () => appStateFake.emitForeground(),
+      () => live.handler?.(),
+      () => live.onOpen?.(),
+    ]) {
+      const before = loads();
+      await act(async () => trigger());
+      await flush();
+      expect(loads()).toBe(before + 1);
+    }
   });
 
-  test('of two overlapping loads, the one begun last is the one shown', async () => {
+  test('loads asked for while one is in flight become one load after it, shown last', async () => {
     const r = await board([order('o1', 'pending')]);
     const slow = held();
     kitchen.once('GET', '/admin/kitchen', slow.answer);
     const refresh = await begin(() => r.current.refresh());
+    const before = loads();
     kitchen.orders.push(order('o2', 'pending'));
     await flush(15000);
-    expect(ids(r).new).toEqual(['o1', 'o2']);
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) live.handler?.();
+      appStateFake.emitForeground();
+    });
+    expect(loads()).toBe(before);
+    expect(ids(r).new).toEqual(['o1']);
     slow.release(json({ new: [order('o1', 'pending')], cooking: [], ready: [] }));
     await act(() => refresh.done);
+    await flush();
+    expect(loads()).toBe(before + 1);
     expect(ids(r).new).toEqual(['o1', 'o2']);
     expect(r.current.refreshing).toBe(false);
   });
@@ -239,10 +245,10 @@ describe('taps', () => {
     expect(ids(r).cooking).toEqual(['o1']);
   });
 
-  test('retry of an order gone from the board is done without sending', async () => {
+  test('retry of an order gone from the board ends unsent, not as done, and the card then leaves', async () => {
     const r = await board();
     kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
-    await press(() => r.current.actions.onAdvance(shownOrder(r, 'o1'), 'new', 'preparing'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
     await flush();
     expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: false, message: 'Сбой' });
     kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
@@ -250,8 +256,27 @@ describe('taps', () => {
     expect(ids(r).new).toEqual(['o1', 'o2']);
     await press(() => r.current.actions.onRetry('o1'));
     await flush();
-    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'done', gone: true });
+    // it stays where it stood, not moved to "Готовятся" as if accepted
+    expect(ids(r)).toEqual({ new: ['o1', 'o2'], cooking: [], ready: [] });
     expect(kitchen.sent('PATCH', '/admin/orders/')).toHaveLength(1);
+    await flush(2500);
+    expect(tapOf(r, 'o1')).toBeUndefined();
+    expect(ids(r).new).toEqual(['o2']);
+  });
+
+  test('a retry that fails again at once shows as sending for 600 ms, then as failed again', async () => {
+    const r = await board();
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', againAt: undefined });
+    kitchen.once('GET', '/admin/kitchen', lost);
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush(550);
+    expect(tapOf(r, 'o1')?.phase).toBe('sending');
+    await flush(50);
+    expect(tapOf(r, 'o1')).toMatchObject({ phase: 'failed', offline: true, againAt: Date.now() });
   });
 
   test.each([

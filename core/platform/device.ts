@@ -16,3 +16,7 @@ export function appVersion(): string {
 export function buildNumber(): string {
   return Application.nativeBuildVersion ?? '';
 }
+
+export function apiLevel(): string {
+  return Device.platformApiLevel == null ? '' : String(Device.platformApiLevel);
+}

@@ -26,3 +26,13 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
     );
   });
 }
+
+/** A message with one button; resolves when it is dismissed. */
+export function notify(title: string, message?: string): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: 'ОК', onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}

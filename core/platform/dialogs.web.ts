@@ -4,6 +4,13 @@ export type { ConfirmOptions } from './dialogs';
 
 // react-native-web's Alert does nothing, so the browser's own dialog stands in
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  const body = options.message ? `${options.title}\n\n${options.message}` : options.title;
-  return window.confirm(body);
+  return window.confirm(dialogText(options.title, options.message));
+}
+
+export async function notify(title: string, message?: string): Promise<void> {
+  window.alert(dialogText(title, message));
+}
+
+function dialogText(title: string, message?: string): string {
+  return message ? `${title}\n\n${message}` : title;
 }

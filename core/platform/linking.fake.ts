@@ -1,9 +1,14 @@
+import { isOpenableUrl } from './openableUrl';
+
+export { isOpenableUrl } from './openableUrl';
+
 const opened: string[] = [];
 let failing = false;
 
-export async function openUrl(url: string): Promise<void> {
-  if (failing) throw new Error('No app can open this URL');
+export async function openUrl(url: string): Promise<boolean> {
+  if (failing || !isOpenableUrl(url)) return false;
   opened.push(url);
+  return true;
 }
 
 export async function openAppSettings(): Promise<void> {
@@ -12,6 +17,7 @@ export async function openAppSettings(): Promise<void> {
 
 export const linkingFake = {
   opened,
+  /** Makes every link fail to open, as on a phone without the app for it. */
   fail(on: boolean) {
     failing = on;
   },

@@ -1,7 +1,16 @@
-export async function openUrl(url: string): Promise<void> {
-  const opened = window.open(url, '_blank', 'noopener');
-  // with noopener the handle is null even on success; only a thrown error means it was blocked
-  void opened;
+import { isOpenableUrl } from './openableUrl';
+
+export { isOpenableUrl } from './openableUrl';
+
+export async function openUrl(url: string): Promise<boolean> {
+  if (!isOpenableUrl(url)) return false;
+  try {
+    // with noopener the handle is null even on success; only a thrown error means it was blocked
+    window.open(url, '_blank', 'noopener');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // a browser has no settings page of the app

@@ -1,3 +1,4 @@
+import { hasId } from '../records';
 import type { StaffUser } from '../session';
 
 export type Href = '/(auth)/phone' | '/(auth)/pending' | '/(cook)' | '/(rider)' | '/';
@@ -38,11 +39,4 @@ export function afterSignIn(user: StaffUser): Href {
   if (user.role === 'store_staff') return '/(cook)';
   if (user.role === 'rider') return '/(rider)';
   return viaStart(user);
-}
-
-export function hasId(value: unknown): boolean {
-  return (
-    (typeof value === 'string' && value !== '') ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
 }

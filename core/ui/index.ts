@@ -1,5 +1,10 @@
+export { Button, type ButtonLook } from './Button';
+export { ErrorLine } from './ErrorLine';
+export { Field } from './Field';
 export { PickupNumber } from './PickupNumber';
+export { RefreshScroll } from './RefreshScroll';
 export { SectionHead } from './SectionHead';
 export { SettingsButton } from './SettingsButton';
 export { Tag } from './Tag';
 export { Text } from './Text';
+export { TextButton } from './TextButton';

@@ -1,3 +1,4 @@
 import { AuthLayout } from '@/core/shell/AuthLayout';
 
 export default AuthLayout;
+export { ErrorBoundary } from '@/core/shell/ErrorBoundary';

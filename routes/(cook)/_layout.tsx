@@ -1,3 +1,4 @@
-import { CookLayout } from '@/core/shell/CookLayout';
+import { CookLayout } from '@/kitchen/CookLayout';
 
 export default CookLayout;
+export { ErrorBoundary } from '@/core/shell/ErrorBoundary';

@@ -1,3 +1,4 @@
-import { RiderLayout } from '@/core/shell/RiderLayout';
+import { RiderLayout } from '@/courier/RiderLayout';
 
 export default RiderLayout;
+export { ErrorBoundary } from '@/core/shell/ErrorBoundary';

@@ -1,0 +1,2 @@
+export type { CameraPermission, QrCameraProps } from './camera.contract';
+export { cameraPermission, QrCamera, requestCameraPermission } from './QrCameraView';

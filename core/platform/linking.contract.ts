@@ -1,0 +1,6 @@
+export type Contract = {
+  /** Resolves false when the link is refused or nothing can open it; never rejects. */
+  openUrl(url: string): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+  isOpenableUrl(url: unknown): url is string;
+};

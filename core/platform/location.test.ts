@@ -1,0 +1,133 @@
+type Success = (position: unknown) => void;
+type Failure = (error: { code: number }) => void;
+
+// a browser's geolocation: one watch whose callbacks the test drives
+function fakeGeolocation() {
+  const geo = {
+    success: null as Success | null,
+    failure: null as Failure | null,
+    cleared: [] as number[],
+    once: null as ((ok: Success, fail: Failure) => void) | null,
+    watchPosition(ok: Success, fail: Failure) {
+      geo.success = ok;
+      geo.failure = fail;
+      return 7;
+    },
+    clearWatch(id: number) {
+      geo.cleared.push(id);
+    },
+    getCurrentPosition(ok: Success, fail: Failure) {
+      geo.once?.(ok, fail);
+    },
+  };
+  Object.defineProperty(globalThis.navigator, 'geolocation', { value: geo, configurable: true });
+  return geo;
+}
+
+const at = (latitude: unknown, longitude: unknown, accuracy?: unknown, timestamp?: unknown) => ({
+  coords: { latitude, longitude, accuracy },
+  timestamp,
+});
+
+let web: typeof import('./location.web');
+beforeEach(() => {
+  // the web module remembers the newest position: each case starts without one
+  jest.isolateModules(() => {
+    web = jest.requireActual('./location.web');
+  });
+});
+
+test('the web watch keeps delivering after error callbacks, and stops once', async () => {
+  const geo = fakeGeolocation();
+  const fixes: unknown[] = [];
+  const stop = await web.watchFixes((fix) => fixes.push(fix), {
+    timeIntervalMs: 8000,
+    distanceM: 10,
+  });
+  geo.success?.(at(55.75, 37.61, 61, 1000));
+  geo.failure?.({ code: 2 });
+  geo.failure?.({ code: 3 });
+  geo.failure?.({ code: 1 });
+  geo.success?.(at(55.76, 37.62, null, 2000));
+  geo.success?.(at('55', 37, 5, 3000));
+  expect(fixes).toEqual([
+    { lat: 55.75, lng: 37.61, accuracy: 61, timestamp: 1000 },
+    { lat: 55.76, lng: 37.62, accuracy: null, timestamp: 2000 },
+  ]);
+  expect(geo.cleared).toEqual([]);
+  stop();
+  stop();
+  expect(geo.cleared).toEqual([7]);
+});
+
+test.each([
+  ['a position', (ok: Success) => ok(at(1, 2, 3, 4)), 'granted'],
+  ['a refusal (code 1)', (_ok: Success, fail: Failure) => fail({ code: 1 }), 'denied'],
+  ['no signal (code 2)', (_ok: Success, fail: Failure) => fail({ code: 2 }), 'granted'],
+  ['a timeout (code 3)', (_ok: Success, fail: Failure) => fail({ code: 3 }), 'granted'],
+] as const)(
+  'in the browser the permission follows the first request’s outcome: %s',
+  async (_n, once, answer) => {
+    fakeGeolocation().once = once;
+    await expect(web.requestLocationPermission()).resolves.toBe(answer);
+  },
+);
+
+test('in the browser the last known position is the newest one seen, within its age', async () => {
+  const geo = fakeGeolocation();
+  await expect(web.lastKnownFix(60000)).resolves.toBeNull();
+  geo.once = (ok) => ok(at(55.7, 37.6, 20, Date.now() - 30000));
+  await expect(web.currentFix()).resolves.toMatchObject({ lat: 55.7 });
+  await expect(web.lastKnownFix(60000)).resolves.toMatchObject({ lat: 55.7, accuracy: 20 });
+  await expect(web.lastKnownFix(10000)).resolves.toBeNull();
+  geo.once = (_ok, fail) => fail({ code: 2 });
+  await expect(web.currentFix()).resolves.toBeNull();
+});
+
+describe('on the phone', () => {
+  const expoLocation = {
+    Accuracy: { Balanced: 3, High: 4 },
+    hasServicesEnabledAsync: jest.fn(),
+    requestForegroundPermissionsAsync: jest.fn(),
+    getLastKnownPositionAsync: jest.fn(),
+    getCurrentPositionAsync: jest.fn(),
+    watchPositionAsync: jest.fn(),
+  };
+  let android: typeof import('./location');
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-location', () => expoLocation);
+      android = jest.requireActual('./location');
+    });
+  });
+
+  test('a failing module answers "off", "denied" and no position instead of rejecting', async () => {
+    const boom = () => Promise.reject(new Error('E_LOCATION_UNAVAILABLE'));
+    expoLocation.hasServicesEnabledAsync.mockImplementation(boom);
+    expoLocation.requestForegroundPermissionsAsync.mockImplementation(boom);
+    expoLocation.getLastKnownPositionAsync.mockImplementation(boom);
+    expoLocation.getCurrentPositionAsync.mockImplementation(boom);
+    await expect(android.locationServicesOn()).resolves.toBe(false);
+    await expect(android.requestLocationPermission()).resolves.toBe('denied');
+    await expect(android.lastKnownFix(60000)).resolves.toBeNull();
+    await expect(android.currentFix()).resolves.toBeNull();
+  });
+
+  test('the watch asks for the interval and distance and survives a lost signal', async () => {
+    const remove = jest.fn();
+    expoLocation.watchPositionAsync.mockResolvedValue({ remove });
+    const fixes: unknown[] = [];
+    const stop = await android.watchFixes((fix) => fixes.push(fix), {
+      timeIntervalMs: 8000,
+      distanceM: 15,
+    });
+    const [options, onPosition, onError] = expoLocation.watchPositionAsync.mock.calls[0];
+    expect(options).toMatchObject({ timeInterval: 8000, distanceInterval: 15 });
+    expect(() => onError('Location unavailable')).not.toThrow();
+    onPosition(at(55.75, 37.61, 12, 5));
+    expect(fixes).toEqual([{ lat: 55.75, lng: 37.61, accuracy: 12, timestamp: 5 }]);
+    stop();
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});

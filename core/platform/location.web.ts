@@ -1,0 +1,73 @@
+import { fixOf } from './fixOf';
+import type { Fix, WatchOptions } from './location.contract';
+
+export type { Fix, WatchOptions } from './location.contract';
+
+const ONE_FIX_TIMEOUT_MS = 20000;
+
+// the browser keeps no last position for us: remember the newest one this tab has seen
+let newest: Fix | null = null;
+
+function geolocation(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+}
+
+function remember(fix: Fix | null): Fix | null {
+  if (fix) newest = { ...fix, timestamp: fix.timestamp ?? Date.now() };
+  return fix;
+}
+
+function onePosition(): Promise<
+  { fix: Fix | null; error?: undefined } | { fix?: undefined; error: GeolocationPositionError }
+> {
+  const geo = geolocation();
+  if (!geo) return Promise.resolve({ fix: null });
+  return new Promise((resolve) => {
+    geo.getCurrentPosition(
+      (position) => resolve({ fix: remember(fixOf(position)) }),
+      (error) => resolve({ error }),
+      { enableHighAccuracy: false, timeout: ONE_FIX_TIMEOUT_MS, maximumAge: 0 },
+    );
+  });
+}
+
+export async function locationServicesOn(): Promise<boolean> {
+  return geolocation() !== null;
+}
+
+// a browser asks for the permission when a position is first requested: its answer is the outcome
+export async function requestLocationPermission(): Promise<'granted' | 'denied'> {
+  if (!geolocation()) return 'denied';
+  const outcome = await onePosition();
+  return outcome.error?.code === 1 ? 'denied' : 'granted';
+}
+
+export async function lastKnownFix(maxAgeMs: number): Promise<Fix | null> {
+  if (!newest || newest.timestamp === null) return null;
+  return Date.now() - newest.timestamp <= maxAgeMs ? newest : null;
+}
+
+export async function currentFix(): Promise<Fix | null> {
+  return (await onePosition()).fix ?? null;
+}
+
+// the browser has no interval or distance filter; callers keep their own gap rules
+export async function watchFixes(onFix: (fix: Fix) => void, _o: WatchOptions): Promise<() => void> {
+  const geo = geolocation();
+  if (!geo) return () => undefined;
+  const id = geo.watchPosition(
+    (position) => {
+      const fix = remember(fixOf(position));
+      if (fix) onFix(fix);
+    },
+    // denied, unavailable and timeout all arrive here; the watch keeps running and may deliver later
+    () => undefined,
+    { enableHighAccuracy: true, maximumAge: 0 },
+  );
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    geo.clearWatch(id);
+  };
+}

@@ -1,0 +1,17 @@
+import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
+import { cookGuard } from '@/core/shell/routing';
+import { colors } from '@/core/theme';
+
+const COOK_TABS: readonly TabSpec[] = [
+  { name: 'index', title: 'Кухня', label: 'Кухня', glyph: '🍳' },
+  { name: 'menu', title: 'Меню точки', label: 'Меню', glyph: '📋' },
+  { name: 'store', title: 'Моя точка', label: 'Точка', glyph: '🏪' },
+  { name: 'scan', title: 'Выдача', label: 'Выдача', glyph: '📷' },
+  { name: 'stats', title: 'Статистика', label: 'Стат', glyph: '📊' },
+  { name: 'zones', title: 'Зоны доставки', hidden: true },
+];
+
+export function CookLayout() {
+  // headerLeft: the problem report button goes here
+  return <GuardedTabs guard={cookGuard} tabs={COOK_TABS} tint={colors.primary} />;
+}
