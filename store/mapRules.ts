@@ -1,4 +1,4 @@
-import { asList, asRecord, text } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
 
 export type LatLng = { lat: number; lng: number };
 

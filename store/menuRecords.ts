@@ -1,4 +1,4 @@
-import { asList, asRecord, idOf, text } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 
 export type ProductOption = { id: string; name: string; priceKopecks: number };
 

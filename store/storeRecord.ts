@@ -1,4 +1,4 @@
-import { asRecord, idOf, text } from '@/core/orders';
+import { asRecord, idOf, text } from '@/core/records';
 import { keptKop, readDecimal, toKop, toRub } from './money';
 
 export type Store = {

@@ -1,5 +1,5 @@
 import { formatMoney } from '@/core/api';
-import { asList, asRecord, idOf, text } from '@/core/orders';
+import { asList, asRecord, idOf, text } from '@/core/records';
 import { colors } from '@/core/theme';
 
 export type DeliveryZone = {
