@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   Image,
   Pressable,
@@ -23,7 +23,9 @@ import { useCookMenu, type CookMenuState } from './useCookMenu';
 export function CookMenu() {
   const m = useCookMenu();
   const insets = useSafeAreaInsets();
-  const { openDish, toggleAvailable, switching } = m;
+  const { openDish, toggleAvailable, switching, sections } = m;
+  // the list reads each section's rows from `data`
+  const listed = useMemo(() => sections.map((x) => ({ ...x, data: x.products })), [sections]);
   const renderItem = useCallback(
     ({ item }: { item: Product }) => (
       <DishCard
@@ -56,7 +58,7 @@ export function CookMenu() {
   return (
     <View style={styles.screen}>
       <SectionList
-        sections={m.sections}
+        sections={listed}
         keyExtractor={(p) => p.id}
         renderItem={renderItem}
         renderSectionHeader={({ section }) => <SectionTop section={section} />}
