@@ -25,7 +25,7 @@ test('a new dish with kopecks and a photo', async () => {
   await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
   await lookAt(stack, page, 'store-dish-form');
   await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
-  await page.getByRole('button', { name: 'Пахлава, 351 ₽. Открыть блюдо' }).waitFor();
+  await page.getByRole('button', { name: /^Пахлава\s*351 ₽/ }).waitFor();
   const photo = page.locator('img[src*="/uploads/"]');
   await photo.first().waitFor({ state: 'attached' });
   const actions = await auditOf(stack);
@@ -87,7 +87,7 @@ test('the on-sale switch: at once, a refusal, a lost answer that was applied', a
 
 test('option groups end to end', async () => {
   const { page } = await openAsCook(stack, '/menu');
-  await page.getByRole('button', { name: /^Шаурма классическая, 290 ₽/ }).click();
+  await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
   await page.getByRole('textbox', { name: 'Новая группа опций' }).fill('Размер');
   await page.getByRole('button', { name: 'Добавить группу опций' }).click();
   const newOption = page.getByRole('textbox', { name: 'Новый вариант в группу Размер' });
@@ -142,7 +142,7 @@ test('a stray dish keeps its category, and a cook without a store is told to cre
   await stack.dev('/dev/categories/c_drinks', undefined, 'DELETE');
   const { page } = await openAsCook(stack, '/menu');
   await page.getByRole('heading', { name: 'Без категории' }).waitFor();
-  await page.getByRole('button', { name: /^Айран, 90 ₽/ }).click();
+  await page.getByRole('button', { name: /^Айран\s*90 ₽/ }).click();
   await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
   await page.getByRole('button', { name: 'Сохранить блюдо' }).waitFor({ state: 'detached' });
   assert.deepEqual(await auditOf(stack, 'product.'), []);

@@ -174,7 +174,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
     <View style={[styles.card, s.dish]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${product.name}, ${formatMoney(product.priceKopecks)}. Открыть блюдо`}
+        accessibilityHint="Открыть блюдо"
         onPress={() => onOpen(product)}
         style={s.dishBody}
       >
