@@ -11,7 +11,7 @@ const stack = stackForFile({ reset: { empty: true } });
 const NEAR_STORE = { latitude: 55.7799, longitude: 37.5863 };
 
 async function openMap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Открыть карту$/ }).click();
+  await page.getByRole('button', { name: /^Метка (не поставлена|сохранена|поставлена)/ }).click();
 }
 
 /** Drags the map under the pin by the given pixels. */

@@ -49,11 +49,11 @@ test('zones: read only, an empty list, a refused refresh keeps the cards', async
     status: 500,
     message: 'Зоны недоступны',
   });
-  await page.getByRole('button', { name: 'Обновить' }).click();
+  await page.getByRole('button', { name: 'Обновить' }).last().click();
   await page.getByText('Зоны недоступны').waitFor();
   await page.getByText('Центр', { exact: true }).waitFor();
   await stack.dev('/dev/zones', { zones: [] });
-  await page.getByRole('button', { name: 'Обновить' }).click();
+  await page.getByRole('button', { name: 'Обновить' }).last().click();
   await page.getByText('Зон пока нет — их настроит администратор.').waitFor();
   assert.equal(await page.getByText('Центр', { exact: true }).count(), 0);
 });

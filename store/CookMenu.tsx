@@ -98,7 +98,6 @@ function MenuHead({ m }: { m: CookMenuState }) {
       {m.store?.slug ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Поделиться меню точки"
           onPress={() => void m.share()}
           style={[styles.card, s.share]}
         >

@@ -160,7 +160,6 @@ export function CookStore() {
         {creating ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Зоны доставки. Посмотреть зоны и тарифы своей точки"
             onPress={() => router.push('/(cook)/zones')}
             style={[styles.card, s.card]}
           >

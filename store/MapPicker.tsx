@@ -87,7 +87,8 @@ export const MapPicker = memo(function MapPicker({
     <View style={s.wrap}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={view.label}
+        // named by what it shows, so the spoken name matches the visible one
+        accessibilityHint="Открыть карту"
         onPress={() => setOpen(true)}
         style={[s.field, view.state === 'saved' ? s.saved : s.warn]}
       >

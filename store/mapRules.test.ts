@@ -138,7 +138,7 @@ describe('map rules', () => {
       line: 'ул. Лесная, 5',
       action: 'Изменить',
       state: 'saved',
-      label: 'Метка сохранена. ул. Лесная, 5. Открыть карту',
+      label: 'Метка сохранена. ул. Лесная, 5. Изменить: открыть карту',
     });
     const moved = pointFieldView({ ...base, lat: 55.000001, lng: 37 });
     expect([moved.state, moved.line]).toEqual(['changed', '55.00000, 37.00000']);

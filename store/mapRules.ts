@@ -170,7 +170,7 @@ export function pointFieldView(p: {
       line,
       action: 'Указать',
       state: 'none',
-      label: `${title}. ${line}. Открыть карту`,
+      label: `${title}. ${line}. Указать: открыть карту`,
     };
   }
   const saved = p.lat === p.savedLat && p.lng === p.savedLng;
@@ -181,6 +181,6 @@ export function pointFieldView(p: {
     line,
     action: 'Изменить',
     state: saved ? 'saved' : 'changed',
-    label: `${title}. ${line}. Открыть карту`,
+    label: `${title}. ${line}. Изменить: открыть карту`,
   };
 }
