@@ -43,7 +43,8 @@ test('the point from the address, a drag, confirm and save', async () => {
   await page.getByText('ул. Лесная, 5', { exact: true }).waitFor();
   assert.equal(suggests.length, 1);
   await lookAt(stack, page, 'store-map-phone');
-  await drag(page, -220, -240);
+  await drag(page, 130, 170);
+  await drag(page, 130, 170);
   await page.getByText('Определяем адрес…').waitFor();
   await page.getByText('Адрес не определился — метка всё равно встанет').waitFor();
   await page.getByRole('button', { name: /^Точка здесь/ }).click();

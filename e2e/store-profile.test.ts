@@ -87,17 +87,17 @@ test('create mode: no point asks first, and a lost create answer still ends with
 });
 
 test('a load that fails with no answer never offers to create a second store', async () => {
-  const { page, context } = await openAsCook(stack, '/');
-  await page.getByRole('tab', { name: 'Точка' }).waitFor();
+  // two drops: the browser quietly repeats a GET whose connection broke
   await stack.dev('/dev/fault', {
     method: 'GET',
     path: '/api/admin/store',
     kind: 'drop',
-    count: 1,
+    count: 2,
   });
-  await page.getByRole('tab', { name: 'Точка' }).click();
+  const { page, context } = await openAsCook(stack, '/store');
   await page.getByRole('button', { name: 'Повторить' }).waitFor();
   assert.equal(await page.getByText('Создайте точку').count(), 0);
+  await lookAt(stack, page, 'store-load-failed');
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByRole('textbox', { name: 'Доставка, ₽' }).waitFor();
   await context.close();

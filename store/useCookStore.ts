@@ -157,8 +157,9 @@ export function useCookStore() {
       try {
         await api('/admin/stores', json('POST', createBody(sent)));
       } catch (failure) {
-        // a refusal of the create itself: nothing was made
-        if (!unanswered(failure)) {
+        // a refusal of the create itself: nothing was made, unless a repeat of a create that did
+        // land (a browser resends a request whose connection broke) was refused as a second store
+        if (!unanswered(failure) && !(await readAgain())) {
           setError(failureMessage(failure));
           return;
         }
