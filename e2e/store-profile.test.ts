@@ -87,17 +87,15 @@ test('create mode: no point asks first, and a lost create answer still ends with
 });
 
 test('a load that fails with no answer never offers to create a second store', async () => {
-  // two drops: the browser quietly repeats a GET whose connection broke
-  await stack.dev('/dev/fault', {
-    method: 'GET',
-    path: '/api/admin/store',
-    kind: 'drop',
-    count: 2,
-  });
-  const { page, context } = await openAsCook(stack, '/store');
+  // the connection dies on every call for a while (the browser itself repeats a broken GET)
+  const { page, context } = await openAsCook(stack, '/menu');
+  await page.getByRole('tab', { name: 'Точка' }).waitFor();
+  await stack.dev('/dev/blackout', { ms: 4000 });
+  await page.getByRole('tab', { name: 'Точка' }).click();
   await page.getByRole('button', { name: 'Повторить' }).waitFor();
   assert.equal(await page.getByText('Создайте точку').count(), 0);
   await lookAt(stack, page, 'store-load-failed');
+  await page.waitForTimeout(4200);
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByRole('textbox', { name: 'Доставка, ₽' }).waitFor();
   await context.close();
