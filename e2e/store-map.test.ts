@@ -112,6 +112,7 @@ test('a map that fails to load, "Я на точке" meanwhile, and "Повто�
   await context.setGeolocation({ ...NEAR_STORE, accuracy: 15 });
   await openMap(page);
   await page.getByText('Карта не загрузилась', { exact: true }).waitFor({ timeout: 14000 });
+  await page.waitForTimeout(500);
   await lookAt(stack, page, 'store-map-failed');
   await page.getByRole('button', { name: /^Я на точке/ }).click();
   await page.getByRole('button', { name: /^Точка здесь/ }).waitFor();

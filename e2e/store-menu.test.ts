@@ -153,3 +153,27 @@ test('a stray dish keeps its category, and a cook without a store is told to cre
   await page.getByText('Сначала создайте точку на вкладке «Точка».').waitFor();
   await lookAt(stack, page, 'store-menu-no-store');
 });
+
+test('tablet size: menu, dish form, profile and map', async () => {
+  const { page } = await openAsCook(stack, '/menu', { size: { width: 1280, height: 800 } });
+  await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
+  await page.getByRole('heading', { name: 'Группы опций' }).waitFor();
+  await page.waitForTimeout(500);
+  await lookAt(stack, page, 'store-dish-form-tablet');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await lookAt(stack, page, 'store-menu-tablet');
+  await page.getByRole('button', { name: /^Поделиться меню точки/ }).click();
+  const shared = await page.evaluate(() => (window as { __lastShare?: unknown }).__lastShare);
+  assert.deepEqual(shared, {
+    message: `Шаурма на Лесной — меню и заказ: ${stack.url}/store/shaurma-na-lesnoy`,
+    url: `${stack.url}/store/shaurma-na-lesnoy`,
+  });
+  await page.getByRole('tab', { name: 'Точка' }).click();
+  await page.getByRole('textbox', { name: 'Доставка, ₽' }).waitFor();
+  await page.getByRole('textbox', { name: 'Описание точки' }).waitFor();
+  await lookAt(stack, page, 'store-profile-tablet');
+  await page.getByRole('button', { name: /^Метка сохранена/ }).click();
+  await page.frameLocator('iframe').locator('.leaflet-tile-loaded').first().waitFor();
+  await page.waitForTimeout(500);
+  await lookAt(stack, page, 'store-map-tablet');
+});

@@ -198,7 +198,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
 });
 
 const s = StyleSheet.create({
-  content: { padding: 16, gap: 10 },
+  content: { padding: 16, width: '100%', maxWidth: 760, alignSelf: 'center', gap: 10 },
   head: { gap: 12, marginBottom: 8 },
   gap: { gap: 10 },
   soft: { color: colors.soft, fontSize: 15 },

@@ -205,7 +205,14 @@ function Half(props: { label: string; value: string; onChangeText: (v: string) =
 }
 
 const s = StyleSheet.create({
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
+  content: {
+    padding: 16,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    gap: 14,
+    paddingBottom: 40,
+  },
   gap: { gap: 12 },
   gapSmall: { gap: 6 },
   soft: { color: colors.soft, fontSize: 15 },

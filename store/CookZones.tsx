@@ -67,7 +67,14 @@ function ZoneCard({ zone }: { zone: DeliveryZone }) {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: {
+    padding: 16,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    gap: 12,
+    paddingBottom: 32,
+  },
   soft: { color: colors.soft, fontSize: 15 },
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

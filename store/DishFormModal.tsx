@@ -125,7 +125,7 @@ const s = StyleSheet.create({
   },
   heading: { fontSize: 20, fontWeight: '800' },
   close: { alignSelf: 'auto', paddingHorizontal: 8 },
-  content: { padding: 16, gap: 16 },
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
   multiline: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
   block: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

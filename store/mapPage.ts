@@ -68,8 +68,8 @@ export function buildHtml(lat: number, lng: number, zoom: number, radiusKm: numb
 html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; background: ${colors.surface2}; }
 body { font: 14px/1.35 system-ui, sans-serif; overflow: hidden; -webkit-tap-highlight-color: transparent; }
 .leaflet-top.leaflet-right { top: 60px; }
-.leaflet-touch .leaflet-bar, .leaflet-bar { border: none; box-shadow: 0 2px 8px ${colors.shadowInk}40; border-radius: 12px; overflow: hidden; }
-.leaflet-touch .leaflet-bar a, .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; font-size: 22px; color: ${colors.fg}; background: ${colors.surface}; }
+#map .leaflet-bar { border: none; box-shadow: 0 2px 8px ${colors.shadowInk}40; border-radius: 12px; overflow: hidden; }
+#map .leaflet-bar a { width: 44px; height: 44px; line-height: 44px; font-size: 22px; color: ${colors.fg}; background: ${colors.surface}; }
 #osm { position: absolute; left: 6px; bottom: 6px; z-index: 1000; padding: 2px 6px; border-radius: 6px; font-size: 11px; color: ${colors.soft}; background: ${colors.surface}d9; pointer-events: none; }
 #fail { display: none; position: absolute; inset: 0; z-index: 2000; align-items: center; justify-content: center; text-align: center; padding: 24px; color: ${colors.fg}; background: ${colors.surface2}; }
 </style></head>
