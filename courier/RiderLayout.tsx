@@ -1,6 +1,7 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { riderGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
+import { ProblemReportButton } from '@/support/ProblemReportButton';
 
 const RIDER_TABS: readonly TabSpec[] = [
   { name: 'index', title: 'Готовые', label: 'Забор', glyph: '📦' },
@@ -12,6 +13,12 @@ const RIDER_TABS: readonly TabSpec[] = [
 export function RiderLayout() {
   // LOCATION SHARING: call useRiderLocationSharing(role is rider && isOnline) here, before the
   // guard below can return (courier/useRiderLocationSharing.ts)
-  // headerLeft: the problem report button goes here
-  return <GuardedTabs guard={riderGuard} tabs={RIDER_TABS} tint={colors.accent} />;
+  return (
+    <GuardedTabs
+      guard={riderGuard}
+      tabs={RIDER_TABS}
+      tint={colors.accent}
+      headerLeft={() => <ProblemReportButton />}
+    />
+  );
 }

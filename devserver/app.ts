@@ -3,6 +3,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
@@ -23,6 +24,7 @@ import {
   type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
+import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
@@ -31,7 +33,9 @@ import { registerMapAssetRoutes } from './mapAssets';
 import { registerMenuDevRoutes, registerMenuRoutes } from './menu';
 import { registerStoreDevRoutes, registerStoreRoutes } from './stores';
 import { registerUploadDevRoutes, registerUploadRoutes } from './uploads';
+import { logRequest, registerSupportDevRoutes } from './supportDev';
 import { registerTelegramRoutes } from './telegram';
+import { registerTelegramLinkRoutes } from './telegramLink';
 
 export type DevServerOptions = {
   port?: number;
@@ -144,6 +148,10 @@ function buildRouters(): Record<Area, Router> {
   registerMenuDevRoutes(dev);
   registerGeoDevRoutes(dev);
   registerUploadDevRoutes(dev);
+  registerCookStatsRoutes(api, dev);
+  registerProblemReportRoutes(api, dev);
+  registerTelegramLinkRoutes(api, dev);
+  registerSupportDevRoutes(dev);
   const site = new Router();
   registerUploadRoutes(api, site);
   registerMapAssetRoutes(site);
@@ -215,6 +223,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       res.end();
       return;
     }
+    const query = q < 0 ? '' : rawUrl.slice(q + 1);
+    if (area === 'api') logRequest(app, req, method, path, query);
 
     const blackout = area === 'api' ? app.faults.activeBlackout() : undefined;
     if (blackout) {
@@ -223,7 +233,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       return;
     }
 
-    const fault: Fault | undefined = area === 'dev' ? undefined : app.faults.take(method, path);
+    const fault: Fault | undefined =
+      area === 'dev' ? undefined : app.faults.take(method, path, query);
     if (fault?.kind === 'drop') {
       res.destroy();
       return;
@@ -253,7 +264,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         res,
         method,
         path,
-        query: new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)),
+        query: new URLSearchParams(query),
         params: {},
         body: parseBody(rawBody, req.headers['content-type']),
         rawBody,

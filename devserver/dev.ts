@@ -126,6 +126,10 @@ function newOrder(ctx: Ctx): Reply {
     readyInMinutes: num(b.readyInMinutes),
     createdAt: optStr(b.createdAt),
   });
+  const serviceFee = num(b.serviceFeeKopecks);
+  if (serviceFee !== undefined) order.serviceFeeKopecks = serviceFee;
+  const tip = num(b.tipKopecks);
+  if (tip !== undefined) order.tipKopecks = tip;
   return json(orderView(ctx.app, order));
 }
 
@@ -158,6 +162,7 @@ function armFault(ctx: Ctx): Reply {
   const fault = ctx.app.faults.arm({
     method: optStr(b.method),
     path: str(b.path),
+    query: optStr(b.query),
     kind: str(b.kind),
     ms: num(b.ms),
     count: num(b.count),

@@ -13,6 +13,8 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 export type Fault = {
   method?: string;
   path: string;
+  /** when set, only requests whose query string contains it */
+  query?: string;
   kind: FaultKind;
   ms: number;
   count: number;
@@ -40,6 +42,7 @@ export class FaultBoard {
   arm(wanted: {
     method?: string;
     path: string;
+    query?: string;
     kind: string;
     ms?: number;
     count?: number;
@@ -53,6 +56,7 @@ export class FaultBoard {
     const fault: Fault = {
       method: wanted.method ? wanted.method.toUpperCase() : undefined,
       path: wanted.path,
+      query: wanted.query || undefined,
       kind: wanted.kind as FaultKind,
       ms: wanted.ms ?? 0,
       count: wanted.count ?? 1,
@@ -75,10 +79,11 @@ export class FaultBoard {
   }
 
   /** Spends one use of the first fault that matches the request, if any. */
-  take(method: string, path: string): Fault | undefined {
+  take(method: string, path: string, query = ''): Fault | undefined {
     const fault = this.faults.find(
       (f) =>
         (f.method === undefined || f.method === method) &&
+        (f.query === undefined || query.includes(f.query)) &&
         (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : path === f.path),
     );
     if (!fault) return undefined;

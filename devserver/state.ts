@@ -11,6 +11,7 @@ import {
   type ZoneRecord,
 } from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
+import { SupportState } from './support';
 
 export type UserRecord = {
   id: string;
@@ -87,6 +88,8 @@ export type OrderRecord = {
   note?: string;
   cancelReason?: string;
   assignment?: { riderId: string; rider: { name: string } };
+  serviceFeeKopecks?: number;
+  tipKopecks?: number;
 };
 
 export type AuditEntry = {
@@ -166,6 +169,7 @@ export class DevState {
   geoFallback = false;
   /** stored file name -> bytes */
   uploads = new Map<string, UploadRecord>();
+  support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
   private serial = 1100;
@@ -199,6 +203,7 @@ export class DevState {
     this.places = seedPlaces();
     this.geoFallback = false;
     this.uploads.clear();
+    this.support = new SupportState();
   }
 
   nextId(prefix: string): string {

@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
 
@@ -28,8 +34,8 @@ function findChromium(): string {
 export type Stack = {
   url: string;
   browser: Browser;
-  /** A fresh browser profile with a phone-sized window. */
-  newContext(): Promise<BrowserContext>;
+  /** A fresh browser profile with a phone-sized window; options (time zone, size) go on top. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** Calls a /dev control (or any path) of the local server with a JSON body. */
   dev<T = unknown>(pathname: string, body?: unknown, method?: string): Promise<T>;
   /** Plants a stored sign-in for the user before the app loads. */
@@ -41,7 +47,9 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-export async function startStack(options: { pingMs?: number } = {}): Promise<Stack> {
+export async function startStack(
+  options: { pingMs?: number; browserArgs?: string[] } = {},
+): Promise<Stack> {
   const staticDir = path.resolve(ROOT, process.env.E2E_STATIC_DIR ?? 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('web export missing: run `npm run export:web` first');
@@ -62,6 +70,7 @@ export async function startStack(options: { pingMs?: number } = {}): Promise<Sta
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.browserArgs ?? []),
     ],
   });
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -80,17 +89,20 @@ export async function startStack(options: { pingMs?: number } = {}): Promise<Sta
   return {
     url: server.url,
     browser,
-    newContext: () =>
+    newContext: (options = {}) =>
       browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 1,
         locale: 'ru-RU',
+        ...options,
       }),
     dev,
     async plantSignIn(page, who) {
       const signIn = await dev<{ token: string; user: Record<string, unknown> }>('/dev/token', who);
       await page.addInitScript(
         ([token, user]) => {
+          // init scripts also run in frames, and a sandboxed web page frame has no storage
+          if (window !== window.top) return;
           if (!sessionStorage.getItem('__planted')) {
             localStorage.setItem('courier_staff_token', token);
             localStorage.setItem('courier_staff_user', user);
@@ -123,11 +135,11 @@ export function pathOf(page: Page): string {
  * of /dev/reset) and closed after them.
  */
 export function stackForFile(
-  options: { pingMs?: number; reset?: Record<string, unknown> } = {},
+  options: { pingMs?: number; reset?: Record<string, unknown>; browserArgs?: string[] } = {},
 ): Stack {
   let current: Stack | undefined;
   before(async () => {
-    current = await startStack({ pingMs: options.pingMs });
+    current = await startStack({ pingMs: options.pingMs, browserArgs: options.browserArgs });
   });
   after(async () => {
     await current?.close();

@@ -1,6 +1,7 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { cookGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
+import { ProblemReportButton } from '@/support/ProblemReportButton';
 
 const COOK_TABS: readonly TabSpec[] = [
   { name: 'index', title: 'Кухня', label: 'Кухня', glyph: '🍳' },
@@ -12,6 +13,12 @@ const COOK_TABS: readonly TabSpec[] = [
 ];
 
 export function CookLayout() {
-  // headerLeft: the problem report button goes here
-  return <GuardedTabs guard={cookGuard} tabs={COOK_TABS} tint={colors.primary} />;
+  return (
+    <GuardedTabs
+      guard={cookGuard}
+      tabs={COOK_TABS}
+      tint={colors.primary}
+      headerLeft={() => <ProblemReportButton />}
+    />
+  );
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { SettingsScreen } from '@/support/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <Placeholder line="Здесь будут аккаунт и привязка Telegram." />;
+  return <SettingsScreen />;
 }

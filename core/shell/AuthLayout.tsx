@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
-export function AuthLayout() {
+/** `corner`: the top bar's right end (the problem report button, which core cannot import). */
+export function AuthLayout({ corner }: { corner?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
@@ -16,7 +18,9 @@ export function AuthLayout() {
           flexDirection: 'row',
           justifyContent: 'flex-end',
         }}
-      />
+      >
+        {corner}
+      </View>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
         <Stack.Screen name="phone" />
         <Stack.Screen name="otp" />

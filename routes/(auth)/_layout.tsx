@@ -1,4 +1,8 @@
 import { AuthLayout } from '@/core/shell/AuthLayout';
+import { ProblemReportButton } from '@/support/ProblemReportButton';
 
-export default AuthLayout;
 export { ErrorBoundary } from '@/core/shell/ErrorBoundary';
+
+export default function AuthRoutesLayout() {
+  return <AuthLayout corner={<ProblemReportButton />} />;
+}

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookStats } from '@/kitchen/CookStats';
 
 export default function CookStatsRoute() {
-  return <Placeholder line="Статистика кухни появится здесь." />;
+  return <CookStats />;
 }

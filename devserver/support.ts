@@ -1,0 +1,80 @@
+import type { StatsPeriod } from './cookStats';
+
+export type ReportKind = { id: string; label: string };
+
+export const DEFAULT_KINDS: readonly ReportKind[] = [
+  { id: 'bug', label: 'Что-то сломалось' },
+  { id: 'login', label: 'Не могу войти' },
+  { id: 'payment', label: 'Проблема с оплатой' },
+  { id: 'order', label: 'Проблема с заказом' },
+  { id: 'ui', label: 'Неудобно / непонятно' },
+  { id: 'other', label: 'Другое' },
+];
+
+export const DEFAULT_LIMITS = {
+  maxScreenshotBytes: 4194304,
+  maxScreenshotLabel: '4.0 МБ',
+  acceptedTypes: ['image/jpeg', 'image/png', 'image/webp'],
+  maxBodyChars: 4000,
+  field: 'screenshot',
+  hint: 'Перед отправкой ужмите скриншот: ширина до 1280 точек, JPEG качества 0.7.',
+};
+
+export type StoredScreenshot = {
+  /** the client's file name, kept as data only */
+  name: string;
+  type: string;
+  bytes: number;
+  sha256: string;
+  /** the name it is stored under, made here */
+  storedAs: string;
+};
+
+export type StoredReport = {
+  id: string;
+  at: string;
+  via: 'json' | 'multipart';
+  fields: Record<string, string>;
+  /** the names of the parts as they arrived */
+  parts: string[];
+  userId?: string;
+  screenshot?: StoredScreenshot;
+};
+
+export type LinkStatus = 'pending' | 'claimed' | 'linked' | 'rejected' | 'expired';
+
+export type LinkRecord = {
+  nonce: string;
+  userId: string;
+  expiresAt: number;
+  status: LinkStatus;
+  telegram?: { id: string; username: string; name: string };
+  reason?: 'taken' | 'declined' | 'cancelled';
+};
+
+export type RequestLogEntry = {
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  userId?: string;
+};
+
+const REQUEST_LOG_LIMIT = 2000;
+
+/** State of reports, figures and Telegram links; made afresh on every reset. */
+export class SupportState {
+  requests: RequestLogEntry[] = [];
+  statsPrevious: Record<StatsPeriod, boolean> = { day: true, week: false, month: false };
+  /** null: the server's default kinds */
+  kinds: unknown = null;
+  limits: unknown = null;
+  reports: StoredReport[] = [];
+  screenshots = new Map<string, Buffer>();
+  links = new Map<string, LinkRecord>();
+
+  logRequest(entry: RequestLogEntry): void {
+    this.requests.push(entry);
+    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.shift();
+  }
+}

@@ -1,0 +1,68 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { api } from '@/core/api';
+import { asRecord, idOf } from '@/core/records';
+import { useAuth } from '@/core/session';
+import { colors, styles as shared } from '@/core/theme';
+import { Button, Text } from '@/core/ui';
+import { useSignOut } from '@/core/useSignOut';
+
+import { TelegramLinkCard } from './TelegramLinkCard';
+import { settingsSubtitle } from './telegramLink';
+
+/** Whether the server lets Telegram in: true until it answers, and when it cannot be asked. */
+function useTelegramEnabled(): boolean {
+  const [enabled, setEnabled] = useState(true);
+  useEffect(() => {
+    let alive = true;
+    api('/features')
+      .then((answer) => {
+        if (alive) setEnabled(asRecord(answer)?.['login.telegram'] !== false);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return enabled;
+}
+
+export function SettingsScreen() {
+  const { user } = useAuth();
+  const enabled = useTelegramEnabled();
+  const { leaving, leave } = useSignOut();
+  if (!user) {
+    return (
+      <ScrollView style={shared.screen} contentContainerStyle={s.content}>
+        <Text style={s.soft}>Войдите, чтобы открыть настройки.</Text>
+      </ScrollView>
+    );
+  }
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <ScrollView style={shared.screen} contentContainerStyle={s.content}>
+      <Text accessibilityRole="header" style={shared.title}>
+        Настройки
+      </Text>
+      <Text style={shared.subtitle} numberOfLines={2}>
+        {settingsSubtitle(user)}
+      </Text>
+      <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} />
+      <Button look="muted" label="Назад" onPress={back} />
+      <Button
+        look="muted"
+        label="Выйти"
+        accessibilityLabel="Выйти из аккаунта"
+        onPress={() => void leave()}
+        busy={leaving}
+      />
+    </ScrollView>
+  );
+}
+
+const s = StyleSheet.create({
+  content: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  soft: { color: colors.soft, fontSize: 15 },
+});

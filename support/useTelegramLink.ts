@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { forgetRequest, saveRequest } from '@/auth/storedRequest';
+import { useRequestPoll } from '@/auth/useRequestPoll';
+import { api, errorText } from '@/core/api';
+import { latest } from '@/core/latest';
+import { openUrl } from '@/core/platform/linking';
+import { getItem } from '@/core/platform/secureStore';
+import { useBusy } from '@/core/useBusy';
+
+import {
+  LINK_TEXTS,
+  TELEGRAM_LINK_KEY,
+  linkStatusOutcome,
+  openableUrl,
+  readLinkRequest,
+  readLinkState,
+  readStoredLink,
+  type LinkRequest,
+  type LinkState,
+  type TelegramAccount,
+} from './telegramLink';
+
+const post = (path: string, nonce: string) =>
+  api(path, { method: 'POST', body: JSON.stringify({ nonce }) });
+
+async function openLink(url: unknown): Promise<boolean> {
+  const safe = openableUrl(url);
+  return safe ? openUrl(safe).then((opened) => opened !== false) : false;
+}
+
+/** The Telegram card's state machine: the link state, at most one open request and its poll. */
+export function useTelegramLink(userId: string) {
+  const [state, setState] = useState<LinkState | null>(null);
+  const [request, setRequest] = useState<LinkRequest | null>(null);
+  const [claimant, setClaimant] = useState<TelegramAccount | null>(null);
+  const [remainingMs, setRemainingMs] = useState(0);
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [unlinkShown, setUnlinkShown] = useState(false);
+  const { busy, run } = useBusy();
+  // the poll's start and stop keep their identity across renders; the poll object does not
+  const { start: startPoll, stop: stopPoll } = useRequestPoll();
+  // the open request as the callbacks see it; every late answer is checked against it
+  const open = useRef<LinkRequest | null>(null);
+  const starting = useRef(false);
+  const mounted = useRef(true);
+  const shownUser = useRef(userId);
+  const [shownFor, setShownFor] = useState(userId);
+  // another user: the card starts afresh (state adjusted while rendering, before anything shows)
+  if (shownFor !== userId) {
+    setShownFor(userId);
+    setRequest(null);
+    setClaimant(null);
+    setState(null);
+    setError('');
+    setUnlinkShown(false);
+    setLoading(true);
+  }
+  const stateGuard = useRef(latest()).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadState = useCallback(async () => {
+    const isCurrent = stateGuard.begin();
+    try {
+      const answer = await api('/me/telegram');
+      if (!isCurrent()) return;
+      setState(readLinkState(answer));
+      setError('');
+    } catch (failure) {
+      if (!isCurrent()) return;
+      setState(null);
+      setError(errorText(failure) || LINK_TEXTS.loadFailed);
+    } finally {
+      if (isCurrent()) setLoading(false);
+    }
+  }, [stateGuard]);
+
+  /** Stops polling and lets go of the request, here and in the store. */
+  const drop = useCallback(async () => {
+    stopPoll();
+    open.current = null;
+    setRequest(null);
+    setClaimant(null);
+    await forgetRequest(TELEGRAM_LINK_KEY);
+  }, [stopPoll]);
+
+  const finish = useCallback(
+    (message: string) => {
+      setError(message);
+      void drop();
+    },
+    [drop],
+  );
+
+  const startPolling = useCallback(
+    (req: LinkRequest) => {
+      open.current = req;
+      setRequest(req);
+      setClaimant(null);
+      startPoll(async (pollIsCurrent) => {
+        const mine = () => pollIsCurrent() && open.current === req;
+        if (!mine()) return;
+        const now = Date.now();
+        setRemainingMs(req.expiresAt - now);
+        if (now > req.expiresAt) {
+          finish(LINK_TEXTS.expired);
+          return;
+        }
+        let answer: unknown;
+        try {
+          answer = await api(`/me/telegram/link/status?nonce=${encodeURIComponent(req.nonce)}`);
+        } catch {
+          return;
+        }
+        // after a cancel, a refusal or a finish, an old answer must not touch a newer request
+        if (!mine()) return;
+        const outcome = linkStatusOutcome(answer);
+        if (outcome.kind === 'linked') {
+          setError('');
+          await drop();
+          await loadState();
+        } else if (outcome.kind === 'claimed') {
+          setClaimant(outcome.telegram);
+          setError('');
+        } else if (outcome.kind === 'end') {
+          finish(outcome.message);
+        }
+      });
+    },
+    [drop, finish, loadState, startPoll],
+  );
+
+  // first showing, and afresh whenever the user changes
+  useEffect(() => {
+    let alive = true;
+    shownUser.current = userId;
+    stopPoll();
+    open.current = null;
+    void (async () => {
+      await loadState();
+      if (!alive) return;
+      let raw: string | null = null;
+      try {
+        raw = await getItem(TELEGRAM_LINK_KEY);
+      } catch {
+        return;
+      }
+      const reading = readStoredLink(raw, userId, Date.now());
+      if (reading.kind === 'drop') await forgetRequest(TELEGRAM_LINK_KEY);
+      // a request started meanwhile, or a card taken down, keeps the stored one out
+      if (reading.kind !== 'open' || !alive || open.current || starting.current) return;
+      startPolling(reading.request);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [userId, loadState, stopPoll, startPolling]);
+
+  const link = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        starting.current = true;
+        try {
+          let answer: unknown;
+          try {
+            answer = await api('/me/telegram/link', { method: 'POST' });
+          } catch (failure) {
+            setError(errorText(failure) || LINK_TEXTS.startFailed);
+            return;
+          }
+          const req = readLinkRequest(answer, userId);
+          if (!req) {
+            setError(LINK_TEXTS.startFailed);
+            return;
+          }
+          // the card went away or now shows someone else: nothing starts, nothing opens
+          if (!mounted.current || shownUser.current !== userId) return;
+          await saveRequest(TELEGRAM_LINK_KEY, req.record);
+          if (!mounted.current || shownUser.current !== userId) return;
+          startPolling(req);
+          if (!(await openLink(req.url)) && open.current === req) {
+            await drop();
+            setError(LINK_TEXTS.cannotOpen);
+          }
+        } finally {
+          starting.current = false;
+        }
+      }),
+    [drop, run, startPolling, userId],
+  );
+
+  const confirm = useCallback(() => {
+    const req = open.current;
+    if (!req) return;
+    void run(async () => {
+      setError('');
+      try {
+        await post('/me/telegram/link/confirm', req.nonce);
+      } catch (failure) {
+        if (open.current === req) setError(errorText(failure) || LINK_TEXTS.confirmFailed);
+        return;
+      }
+      if (open.current !== req) return;
+      await drop();
+      await loadState();
+    });
+  }, [drop, loadState, run]);
+
+  const decline = useCallback(() => {
+    const req = open.current;
+    if (!req) return;
+    void run(async () => {
+      // no tick may end the request under the refusal with another message
+      stopPoll();
+      await post('/me/telegram/link/decline', req.nonce).catch(() => undefined);
+      if (open.current !== req) return;
+      await drop();
+      setError(LINK_TEXTS.declined);
+    });
+  }, [drop, run, stopPoll]);
+
+  const cancel = useCallback(async () => {
+    const req = open.current;
+    await drop();
+    setError('');
+    if (req?.nonce) await post('/me/telegram/link/cancel', req.nonce).catch(() => undefined);
+  }, [drop]);
+
+  const reopen = useCallback(async () => {
+    const req = open.current;
+    if (req && !(await openLink(req.url))) setError(LINK_TEXTS.cannotOpen);
+  }, []);
+
+  const openBot = useCallback(async () => {
+    if (state?.botUrl && !(await openLink(state.botUrl))) setError(LINK_TEXTS.cannotOpen);
+  }, [state]);
+
+  const unlink = useCallback(
+    () =>
+      run(async () => {
+        setError('');
+        try {
+          await api('/me/telegram', { method: 'DELETE' });
+        } catch (failure) {
+          setError(errorText(failure) || LINK_TEXTS.unlinkFailed);
+          return;
+        }
+        setUnlinkShown(false);
+        await loadState();
+      }),
+    [loadState, run],
+  );
+
+  return {
+    state,
+    request,
+    claimant,
+    remainingMs,
+    error,
+    loading,
+    busy,
+    unlinkShown,
+    showUnlink: () => setUnlinkShown(true),
+    hideUnlink: () => setUnlinkShown(false),
+    link,
+    confirm,
+    decline,
+    cancel,
+    reopen,
+    openBot,
+    unlink,
+  };
+}
+
+export type TelegramLink = ReturnType<typeof useTelegramLink>;
