@@ -222,7 +222,8 @@ describe('location', () => {
   it('moves a handed order on the way after three fixes away from the store, never on a poor fix', async () => {
     const order = await placeOrder(server, { status: 'handed_to_rider' });
     await assign(order.id, 'u_rider');
-    const away = { lat: 55.7812, lng: 37.5891, accuracy: 20 };
+    const away = { lat: 55.79, lng: 37.57, accuracy: 20 };
+    const door = { lat: 55.7812, lng: 37.5891, accuracy: 20 };
     assert.deepEqual((await locate({ ...away, accuracy: 151 })).body.auto, {
       applied: [],
       skipped: 'low-accuracy',
@@ -238,8 +239,9 @@ describe('location', () => {
     );
     assert.ok((third.applied[0] as { distanceM: number }).distanceM > 300);
     // at the customer's door: on the way → nearby after three more
-    for (let i = 0; i < 2; i++) await locate(away);
-    assert.equal(((await locate(away)).body.auto.applied[0] as { to: string }).to, 'nearby');
+    assert.equal((await locate(away)).body.auto.skipped, undefined);
+    for (let i = 0; i < 2; i++) await locate(door);
+    assert.equal(((await locate(door)).body.auto.applied[0] as { to: string }).to, 'nearby');
     const autos = (await audit(server)).filter((e) => e.action === 'order.auto').map((e) => e.to);
     assert.deepEqual(autos, ['on_the_way', 'nearby']);
   });

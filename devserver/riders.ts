@@ -140,12 +140,14 @@ function autoTarget(
 ): { to: string; distanceM: number } | undefined {
   if (order.status === 'handed_to_rider' || order.status === 'picked_up') {
     const store = app.state.stores.get(order.storeId);
-    if (store?.lat === undefined || store.lng === undefined) return undefined;
+    if (typeof store?.lat !== 'number' || typeof store.lng !== 'number') return undefined;
     const d = distanceM(lat, lng, store.lat, store.lng);
     return d > AUTO_RADIUS_M ? { to: 'on_the_way', distanceM: d } : undefined;
   }
   if (order.status === 'on_the_way') {
-    if (order.addressLat === undefined || order.addressLng === undefined) return undefined;
+    if (typeof order.addressLat !== 'number' || typeof order.addressLng !== 'number') {
+      return undefined;
+    }
     const d = distanceM(lat, lng, order.addressLat, order.addressLng);
     return d <= AUTO_RADIUS_M ? { to: 'nearby', distanceM: d } : undefined;
   }

@@ -1,4 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import {
+  seedCategories,
+  seedPlaces,
+  seedProducts,
+  seedZones,
+  type CategoryRecord,
+  type PlaceRecord,
+  type ProductRecord,
+  type UploadRecord,
+  type ZoneRecord,
+} from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
 import { SupportState } from './support';
 
@@ -28,8 +39,19 @@ export type StoreRecord = {
   phone: string;
   ownerId: string;
   staffIds: string[];
-  lat?: number;
-  lng?: number;
+  // the profile; absent fields read as their defaults in publicStore
+  description?: string;
+  imageUrl?: string;
+  cardPaymentEnabled?: boolean;
+  openHour?: number;
+  closeHour?: number;
+  minOrderKopecks?: number;
+  deliveryFeeKopecks?: number;
+  freeDeliveryFromKopecks?: number;
+  deliveryRadiusKm?: number;
+  lat?: number | null;
+  lng?: number | null;
+  slug?: string;
 };
 
 export type OrderItem = {
@@ -103,6 +125,8 @@ export type AuditEntry = {
   action: string;
   orderId?: string;
   storeId?: string;
+  /** the menu record or upload the entry is about */
+  targetId?: string;
   from?: unknown;
   to?: unknown;
   userId?: string;
@@ -170,6 +194,15 @@ export class DevState {
   fixStreaks = new Map<string, number>();
   /** rider id -> moves to report with his next location answer */
   queuedAutoMoves = new Map<string, QueuedAutoMove[]>();
+  categories = new Map<string, CategoryRecord>();
+  products = new Map<string, ProductRecord>();
+  /** store id -> its delivery zones in order */
+  zones = new Map<string, ZoneRecord[]>();
+  places: PlaceRecord[] = [];
+  /** the geocoder answers "fallback" to everything while set */
+  geoFallback = false;
+  /** stored file name -> bytes */
+  uploads = new Map<string, UploadRecord>();
   support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
@@ -202,6 +235,12 @@ export class DevState {
     this.riderSettings = { ...DEFAULT_RIDER_SETTINGS };
     this.fixStreaks.clear();
     this.queuedAutoMoves.clear();
+    this.categories = new Map(seedCategories().map((c) => [c.id, c]));
+    this.products = new Map(seedProducts().map((p) => [p.id, p]));
+    this.zones = seedZones();
+    this.places = seedPlaces();
+    this.geoFallback = false;
+    this.uploads.clear();
     this.support = new SupportState();
   }
 
@@ -254,5 +293,17 @@ export function publicStore(store: StoreRecord) {
     address: store.address,
     phone: store.phone,
     ownerId: store.ownerId,
+    description: store.description ?? '',
+    imageUrl: store.imageUrl ?? '',
+    cardPaymentEnabled: store.cardPaymentEnabled ?? false,
+    openHour: store.openHour ?? 10,
+    closeHour: store.closeHour ?? 23,
+    minOrderKopecks: store.minOrderKopecks,
+    deliveryFeeKopecks: store.deliveryFeeKopecks,
+    freeDeliveryFromKopecks: store.freeDeliveryFromKopecks,
+    deliveryRadiusKm: store.deliveryRadiusKm ?? 5,
+    lat: store.lat ?? null,
+    lng: store.lng ?? null,
+    slug: store.slug ?? store.id,
   };
 }

@@ -93,8 +93,10 @@ const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap
 
 /** The cook's home tab: new, cooking and ready orders, the shift, and every tap's fate. */
 export function CookBoard() {
-  const kitchen = useKitchenBoard();
   const { user } = useAuth();
+  const userId = idOf(user?.id);
+  // one cook's unsent taps come back after an error screen, never under another sign-in
+  const kitchen = useKitchenBoard(userId ? `kitchen:${userId}` : undefined);
   const { leaving, leave } = useSignOut();
   const navigation = useNavigation();
   useAwakeWhileShown(AWAKE_TAG);
