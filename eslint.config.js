@@ -26,6 +26,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // app code runs with the real adapters: fakes and test fixtures are for tests only
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.fake.ts',
+      '**/*.fake.tsx',
+      'jest/**',
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '\\.fake$', message: 'App code never imports a fake; tests wire them.' },
+            { regex: '^(@/|\\.\\.?/)+jest/', message: 'App code never imports test fixtures.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the local server, scripts, journeys and benchmarks run on a computer and may print
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**'],
     rules: { 'no-console': 'off' },

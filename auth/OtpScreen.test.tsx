@@ -2,7 +2,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { flush } from '@/jest/flush';
 
-import { AUTH_ROUTES, COOK, held, refusal, serve, type Route } from '@/jest/authRoutes';
+import { AUTH_ROUTES } from '@/jest/authRoutes';
+import { COOK, held, refusal, serve, type Route } from '@/jest/fakeServer';
 
 const PHONE = '+79005551122';
 

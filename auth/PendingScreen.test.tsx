@@ -4,15 +4,8 @@ import * as secureStore from '@/core/platform/secureStore';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
-import {
-  AUTH_ROUTES,
-  held,
-  PENDING_COOK,
-  refusal,
-  serve,
-  type Reply,
-  type Route,
-} from '@/jest/authRoutes';
+import { AUTH_ROUTES } from '@/jest/authRoutes';
+import { held, PENDING_COOK, refusal, serve, type Reply, type Route } from '@/jest/fakeServer';
 
 type User = Record<string, unknown>;
 

@@ -3,16 +3,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
-import {
-  AUTH_ROUTES,
-  COOK,
-  held,
-  PENDING_COOK,
-  refusal,
-  RIDER,
-  serve,
-  type Route,
-} from '@/jest/authRoutes';
+import { AUTH_ROUTES } from '@/jest/authRoutes';
+import { COOK, held, PENDING_COOK, refusal, RIDER, serve, type Route } from '@/jest/fakeServer';
 
 async function open(routes: Record<string, Route>) {
   const server = serve({ 'GET /features': { body: {} }, ...routes });

@@ -2,15 +2,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { flush } from '@/jest/flush';
 
-import {
-  AUTH_ROUTES,
-  held,
-  PENDING_COOK,
-  refusal,
-  RIDER,
-  serve,
-  type Route,
-} from '@/jest/authRoutes';
+import { AUTH_ROUTES } from '@/jest/authRoutes';
+import { held, PENDING_COOK, refusal, RIDER, serve, type Route } from '@/jest/fakeServer';
 
 async function open(verify: Route) {
   const server = serve({ 'POST /auth/otp/verify': verify });

@@ -5,8 +5,8 @@ import { linkingFake } from '@/core/platform/linking.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { flush } from '@/jest/flush';
 
+import { AUTH_ROUTES } from '@/jest/authRoutes';
 import {
-  AUTH_ROUTES,
   COOK,
   held,
   refusal,
@@ -15,7 +15,7 @@ import {
   type Call,
   type Reply,
   type Route,
-} from '@/jest/authRoutes';
+} from '@/jest/fakeServer';
 
 const KEY = 'courier_tg_login';
 const WAITING = 'Ждём подтверждения в Telegram…';

@@ -15,14 +15,17 @@ import {
   patchStatus,
   setToken,
   setUnauthorizedHandler,
+  UPLOAD_TIMEOUT_MS,
   uploadImage,
 } from './api';
+import { setHttpFetch } from './platform/http';
 import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 
 let server: LocalServer;
 const seen: Seen[] = [];
+let uploadAnswer: 'ok' | 'hang' | 'refuse' | 'bare500' | 'no url' = 'ok';
 
 function route(req: IncomingMessage, res: ServerResponse, body: string) {
   const path = (req.url ?? '').replace(/^\/api/, '');
@@ -63,7 +66,18 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
       return req.socket.destroy();
     case '/upload':
     case '/admin/upload':
-      return send(200, JSON.stringify({ url: '/uploads/p.jpg', size: body.length }));
+      switch (uploadAnswer) {
+        case 'hang':
+          return undefined;
+        case 'refuse':
+          return send(413, JSON.stringify({ message: 'Файл больше 5 МБ' }));
+        case 'bare500':
+          return send(500, '<html>oops</html>', 'text/html');
+        case 'no url':
+          return send(200, JSON.stringify({ size: body.length }));
+        default:
+          return send(200, JSON.stringify({ url: '/uploads/p.jpg', size: body.length }));
+      }
     default:
       return send(404, JSON.stringify({ message: 'Нет такого пути' }));
   }
@@ -85,6 +99,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   seen.length = 0;
+  uploadAnswer = 'ok';
   setToken(null);
   setUnauthorizedHandler(null);
   pointClientAt(server.base);
@@ -253,22 +268,29 @@ describe('repeats', () => {
     expect(seen.length).toBe(attempts);
   });
 
-  test('three timeouts with retries 2: the third error after waits of 400 and 1500 ms', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const arrivals: number[] = [];
+  test('three timeouts with retries 2: attempts at 0, 1400 and 3900 ms, the error at 4900', async () => {
+    // timed where the client hands each attempt to the HTTP adapter, all on the fake clock
+    jest.useFakeTimers();
     const origin = Date.now();
-    const push = seen.push.bind(seen);
-    seen.push = (...items: Seen[]) => (arrivals.push(Date.now() - origin), push(...items));
-    const { outcome, elapsed } = await runFake(api('/hang', { timeoutMs: 1000, retries: 2 }));
-    seen.push = push;
-    expect((outcome as ApiError).kind).toBe('timeout');
-    expect(arrivals.length).toBe(3);
-    // attempt 2 starts 1000 + 400 ms in, attempt 3 a further 1000 + 1500 ms
-    expect(arrivals[1] - arrivals[0]).toBeGreaterThanOrEqual(1400);
-    expect(arrivals[1] - arrivals[0]).toBeLessThan(1500);
-    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(2500);
-    expect(arrivals[2] - arrivals[1]).toBeLessThan(2600);
-    expect(elapsed).toBeGreaterThanOrEqual(1000 * 3 + 400 + 1500);
+    const attempts: number[] = [];
+    setHttpFetch((_url, init) => {
+      attempts.push(Date.now() - origin);
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    });
+    let failedAt = -1;
+    let error: unknown;
+    api('/hang', { timeoutMs: 1000, retries: 2 }).catch((e: unknown) => {
+      error = e;
+      failedAt = Date.now() - origin;
+    });
+    await jest.advanceTimersByTimeAsync(4899);
+    expect(attempts).toEqual([0, 1400, 3900]);
+    expect(failedAt).toBe(-1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failedAt).toBe(4900);
+    expect((error as ApiError).kind).toBe('timeout');
   });
 
   test('a refusal is never repeated; a 2xx HTML answer is', async () => {
@@ -302,6 +324,29 @@ describe('upload', () => {
     expect(req.headers.authorization).toBe('Bearer tok-2');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.body).toContain('name="file"; filename="delivery-1.jpg"');
+  });
+
+  test.each([
+    ['a refusal with a message', 'refuse', 'Файл больше 5 МБ', 'server', 413],
+    ['a refusal without one', 'bare500', 'Ошибка загрузки 500', 'server', 500],
+  ] as const)('%s fails with its text', async (_name, answer, message, kind, status) => {
+    uploadAnswer = answer;
+    const error = await failure(uploadImage('file:///photo.jpg'));
+    expect(error).toMatchObject({ message, kind, status });
+  });
+
+  test('an answer without a url is a failure, never an empty photo', async () => {
+    uploadAnswer = 'no url';
+    const error = await failure(uploadImage('file:///photo.jpg'));
+    expect(error.message).toBe(MESSAGES.uploadEmpty);
+  });
+
+  test('no head within 45 s is a timeout with the photo text', async () => {
+    uploadAnswer = 'hang';
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const pending = failure(uploadImage('file:///photo.jpg'));
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+    expect(await pending).toMatchObject({ kind: 'timeout', message: MESSAGES.uploadTimeout });
   });
 });
 

@@ -243,3 +243,9 @@ export function originOf(baseUrl: string): string {
 export function mediaOrigin(): string {
   return originOf(API_URL);
 }
+
+/** Forgets the token and the 401 handler (tests). */
+export function resetApi(): void {
+  token = null;
+  onUnauthorized = null;
+}

@@ -67,3 +67,11 @@ export function useTimeFact<T extends string | number | boolean | undefined>(
     fact(tickerOf(periodMs).timer === undefined ? Date.now() : tickerOf(periodMs).now),
   );
 }
+
+/** Stops every ticker and forgets the shared times (tests). */
+export function resetClock(): void {
+  for (const ticker of tickers.values()) {
+    if (ticker.timer !== undefined) clearInterval(ticker.timer);
+  }
+  tickers.clear();
+}

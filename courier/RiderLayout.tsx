@@ -1,7 +1,10 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
 import { riderGuard } from '@/core/shell/routing';
+import { useAuth } from '@/core/session';
 import { colors } from '@/core/theme';
 import { ProblemReportButton } from '@/support/ProblemReportButton';
+
+import { useRiderLocationSharing } from './useRiderLocationSharing';
 
 const RIDER_TABS: readonly TabSpec[] = [
   { name: 'index', title: 'Готовые', label: 'Забор', glyph: '📦' },
@@ -11,8 +14,9 @@ const RIDER_TABS: readonly TabSpec[] = [
 ];
 
 export function RiderLayout() {
-  // LOCATION SHARING: call useRiderLocationSharing(role is rider && isOnline) here, before the
-  // guard below can return (courier/useRiderLocationSharing.ts)
+  const { user } = useAuth();
+  // before the guard can return: reporting follows the session's user, whatever tab shows
+  useRiderLocationSharing(user?.role === 'rider' && user.isOnline === true);
   return (
     <GuardedTabs
       guard={riderGuard}

@@ -25,11 +25,17 @@ import {
   type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
+import { registerPickupRoutes } from './pickup';
+import { registerRiderRoutes } from './riders';
 import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
 import { serveStatic } from './static';
-import { registerStoreRoutes } from './stores';
+import { registerGeoDevRoutes, registerGeoRoutes } from './geo';
+import { registerMapAssetRoutes } from './mapAssets';
+import { registerMenuDevRoutes, registerMenuRoutes } from './menu';
+import { registerStoreDevRoutes, registerStoreRoutes } from './stores';
+import { registerUploadDevRoutes, registerUploadRoutes } from './uploads';
 import { logRequest, registerSupportDevRoutes } from './supportDev';
 import { registerTelegramRoutes } from './telegram';
 import { registerTelegramLinkRoutes } from './telegramLink';
@@ -138,17 +144,25 @@ function buildRouters(): Record<Area, Router> {
   registerKitchenRoutes(api);
   registerEventRoutes(api);
   registerDeliveryRoutes(api);
+  registerRiderRoutes(api);
+  registerPickupRoutes(api);
+  registerMenuRoutes(api);
+  registerGeoRoutes(api);
   const dev = new Router();
   registerDevRoutes(dev);
   registerDeliveryDevRoutes(dev);
+  registerStoreDevRoutes(dev);
+  registerMenuDevRoutes(dev);
+  registerGeoDevRoutes(dev);
+  registerUploadDevRoutes(dev);
   registerCookStatsRoutes(api, dev);
   registerProblemReportRoutes(api, dev);
   registerTelegramLinkRoutes(api, dev);
   registerSupportDevRoutes(dev);
-  // map library and tiles get their own handlers here; until then they are plainly absent
-  const site = new Router()
-    .get('/vendor/*', () => text('not found', 404))
-    .get('/tiles/*', () => text('not found', 404));
+  const site = new Router();
+  registerUploadRoutes(api, site);
+  registerMapAssetRoutes(site);
+  site.get('/vendor/*', () => text('not found', 404)).get('/tiles/*', () => text('not found', 404));
   return { api, dev, site };
 }
 

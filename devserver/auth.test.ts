@@ -199,7 +199,7 @@ describe('first store of an approved cook', () => {
     await call(server, 'POST', '/dev/approve', { body: { userId: 'u_pending' } });
     await call(server, 'POST', '/dev/users/u_pending', { body: { isActive: false } });
     assert.equal((await create()).status, 403);
-    assert.equal(server.state.stores.size, 1);
+    assert.ok(![...server.state.stores.values()].some((s) => s.ownerId === 'u_pending'));
   });
 });
 

@@ -11,6 +11,7 @@ import {
   readItems,
   setOrderStatus,
 } from './orders';
+import { registerRiderDevRoutes } from './riderDev';
 import type { Router } from './router';
 import { DEMO_STORE_ID } from './seed';
 import { publicUser, type UserRecord } from './state';
@@ -228,4 +229,5 @@ export function registerDevRoutes(router: Router): void {
     .get('/dev/clock', clockReading)
     .post('/dev/clock', moveClock);
   registerTelegramDevRoutes(router);
+  registerRiderDevRoutes(router);
 }

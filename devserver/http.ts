@@ -5,7 +5,13 @@ export type Body = Record<string, unknown>;
 /** What a handler produces; the request pipeline decides whether and how it reaches the wire. */
 export type Reply =
   | { kind: 'json'; status: number; body: unknown }
-  | { kind: 'raw'; status: number; contentType: string; body: string | Buffer }
+  | {
+      kind: 'raw';
+      status: number;
+      contentType: string;
+      body: string | Buffer;
+      headers?: Record<string, string>;
+    }
   | { kind: 'empty'; status: number }
   // the handler owns the response from here on (event streams)
   | { kind: 'taken' };
@@ -94,12 +100,13 @@ export function encode(reply: WireReply): Encoded {
       return {
         status: reply.status,
         headers: { 'Content-Type': JSON_TYPE },
-        payload: Buffer.from(JSON.stringify(reply.body ?? {}), 'utf8'),
+        // a null body is an answer of its own ("no store"), only a missing one becomes {}
+        payload: Buffer.from(JSON.stringify(reply.body === undefined ? {} : reply.body), 'utf8'),
       };
     case 'raw':
       return {
         status: reply.status,
-        headers: { 'Content-Type': reply.contentType },
+        headers: { ...reply.headers, 'Content-Type': reply.contentType },
         payload: typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body,
       };
     case 'empty':

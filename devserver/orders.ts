@@ -22,17 +22,55 @@ export function isOrderStatus(value: string): boolean {
   return (ORDER_STATUSES as readonly string[]).includes(value);
 }
 
-export function orderView(app: DevApp, order: OrderRecord) {
-  const store = app.state.stores.get(order.storeId);
-  return { ...order, store: store ? { id: store.id, name: store.name } : undefined };
+const WAITING_FOR_RIDER = ['packing', 'ready'];
+
+/** The open pickup session holding the order, if any. */
+export function openSessionOf(app: DevApp, orderId: string) {
+  const now = app.state.clock.now();
+  for (const session of app.state.pickupSessions.values()) {
+    if (
+      session.status === 'open' &&
+      session.expiresAt > now &&
+      session.orderIds.includes(orderId)
+    ) {
+      return session;
+    }
+  }
+  return undefined;
 }
 
-/** Cooks of the order's store and the order's courier hear about every change of it. */
-export function notifyOrderChanged(app: DevApp, order: OrderRecord): void {
+export function orderView(app: DevApp, order: OrderRecord) {
+  const store = app.state.stores.get(order.storeId);
+  const view: Record<string, unknown> = {
+    ...order,
+    store: store ? { id: store.id, name: store.name } : undefined,
+  };
+  if (order.assignment && WAITING_FOR_RIDER.includes(order.status)) {
+    view.waitingRider = { name: order.assignment.rider.name };
+    const session = openSessionOf(app, order.id);
+    if (session)
+      view.handoff = { rider: { name: order.assignment.rider.name }, code: session.code };
+  }
+  return view;
+}
+
+/** Whether a courier watches the order's store. */
+export function watchesStore(user: Record<string, unknown>, storeId: string): boolean {
+  return Array.isArray(user.monitoredIds) && user.monitoredIds.includes(storeId);
+}
+
+/**
+ * Cooks of the order's store hear about every change of it; so do its courier and, while it waits
+ * for one, the couriers watching the store.
+ */
+export function notifyOrderChanged(app: DevApp, order: OrderRecord, alsoUserId?: string): void {
   app.hub.publish({ type: 'order.changed', orderId: order.id, status: order.status }, (userId) => {
-    if (userId === order.assignment?.riderId) return true;
+    if (userId === alsoUserId) return true;
     const user = app.state.users.get(userId);
-    return user?.role === 'store_staff' && user.storeId === order.storeId;
+    if (user?.role === 'store_staff') return user.storeId === order.storeId;
+    if (user?.role !== 'rider') return false;
+    if (order.assignment?.riderId === userId) return true;
+    return WAITING_FOR_RIDER.includes(order.status) && watchesStore(user, order.storeId);
   });
 }
 

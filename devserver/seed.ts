@@ -1,6 +1,7 @@
 import type { OrderItem, OrderRecord, StoreRecord, UserRecord } from './state';
 
 export const DEMO_STORE_ID = 's_1';
+export const SECOND_STORE_ID = 's_2';
 
 export const DEMO_CUSTOMER = {
   id: 'u_customer',
@@ -35,6 +36,31 @@ export function seedUsers(): UserRecord[] {
       needsApproval: false,
       isActive: true,
       isOnline: false,
+      monitoredIds: [DEMO_STORE_ID],
+    },
+    {
+      id: 'u_rider2',
+      role: 'rider',
+      name: 'Гриша Курьер',
+      email: 'rider2@demo.local',
+      phone: '+79000000004',
+      approvalStatus: 'approved',
+      needsApproval: false,
+      isActive: true,
+      isOnline: false,
+      monitoredIds: [DEMO_STORE_ID, SECOND_STORE_ID],
+    },
+    {
+      id: 'u_cook2',
+      role: 'store_staff',
+      name: 'Дина Повар',
+      email: 'cook2@demo.local',
+      phone: '+79000000005',
+      approvalStatus: 'approved',
+      needsApproval: false,
+      isActive: true,
+      storeId: SECOND_STORE_ID,
+      needsStoreSetup: false,
     },
     {
       id: 'u_pending',
@@ -69,6 +95,29 @@ export function seedStores(): StoreRecord[] {
       phone: '+79000000100',
       ownerId: 'u_cook',
       staffIds: ['u_cook'],
+      description: 'Шаурма на углях и домашние соусы',
+      imageUrl: '',
+      cardPaymentEnabled: true,
+      openHour: 10,
+      closeHour: 23,
+      minOrderKopecks: 15050,
+      deliveryFeeKopecks: 9900,
+      freeDeliveryFromKopecks: 150000,
+      deliveryRadiusKm: 3.5,
+      lat: 55.7798,
+      lng: 37.5862,
+      slug: 'shaurma-na-lesnoy',
+    },
+    {
+      id: SECOND_STORE_ID,
+      name: 'Пельменная на Садовой',
+      isOpen: true,
+      address: 'ул. Садовая, 18',
+      phone: '+79000000200',
+      ownerId: 'u_cook2',
+      staffIds: ['u_cook2'],
+      lat: 55.7702,
+      lng: 37.6205,
     },
   ];
 }

@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { seedDeliveries } from './deliverySeed';
+import {
+  seedCategories,
+  seedPlaces,
+  seedProducts,
+  seedZones,
+  type CategoryRecord,
+  type PlaceRecord,
+  type ProductRecord,
+  type UploadRecord,
+  type ZoneRecord,
+} from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
 import { SupportState } from './support';
 
@@ -29,6 +40,19 @@ export type StoreRecord = {
   phone: string;
   ownerId: string;
   staffIds: string[];
+  // the profile; absent fields read as their defaults in publicStore
+  description?: string;
+  imageUrl?: string;
+  cardPaymentEnabled?: boolean;
+  openHour?: number;
+  closeHour?: number;
+  minOrderKopecks?: number;
+  deliveryFeeKopecks?: number;
+  freeDeliveryFromKopecks?: number;
+  deliveryRadiusKm?: number;
+  lat?: number | null;
+  lng?: number | null;
+  slug?: string;
 };
 
 export type OrderItem = {
@@ -87,12 +111,41 @@ export type ReviewRecord = { customerRating: number; comment: string; at: string
 /** A status the server moved by itself, answered to the courier and undoable once. */
 export type AutoMoveRecord = { orderId: string; from: string; to: string; distanceM: number };
 
+/** A courier's pickup code: open until a cook confirms it, a newer one replaces it, or it expires. */
+export type PickupSessionRecord = {
+  token: string;
+  code: string;
+  riderId: string;
+  storeId: string;
+  orderIds: string[];
+  createdAt: number;
+  expiresAt: number;
+  status: 'open' | 'confirmed' | 'superseded';
+};
+
+export type RiderSettings = {
+  pickupSessionTtlMs: number;
+  shiftWarnAfterMs: number;
+  shiftOffAfterMs: number;
+};
+
+export const DEFAULT_RIDER_SETTINGS: RiderSettings = {
+  pickupSessionTtlMs: 10 * 60_000,
+  shiftWarnAfterMs: 10 * 60_000,
+  shiftOffAfterMs: 15 * 60_000,
+};
+
+/** A status move the server made by itself, waiting for the courier's next location answer. */
+export type QueuedAutoMove = { orderId: string; from: string; to: string; distanceM: number };
+
 export type AuditEntry = {
   seq: number;
   at: string;
   action: string;
   orderId?: string;
   storeId?: string;
+  /** the menu record or upload the entry is about */
+  targetId?: string;
   from?: unknown;
   to?: unknown;
   userId?: string;
@@ -157,8 +210,23 @@ export class DevState {
   reviews = new Map<string, Map<string, ReviewRecord>>();
   /** order id -> the automatic move a courier may take back */
   undoableMoves = new Map<string, AutoMoveRecord>();
-  /** courier id -> automatic moves not yet answered to his phone */
-  queuedAutoMoves = new Map<string, AutoMoveRecord[]>();
+
+  /** session token -> pickup session */
+  pickupSessions = new Map<string, PickupSessionRecord>();
+  riderSettings: RiderSettings = { ...DEFAULT_RIDER_SETTINGS };
+  /** "orderId>target" -> confirming fixes in a row */
+  fixStreaks = new Map<string, number>();
+  /** rider id -> moves to report with his next location answer */
+  queuedAutoMoves = new Map<string, QueuedAutoMove[]>();
+  categories = new Map<string, CategoryRecord>();
+  products = new Map<string, ProductRecord>();
+  /** store id -> its delivery zones in order */
+  zones = new Map<string, ZoneRecord[]>();
+  places: PlaceRecord[] = [];
+  /** the geocoder answers "fallback" to everything while set */
+  geoFallback = false;
+  /** stored file name -> bytes */
+  uploads = new Map<string, UploadRecord>();
   support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
@@ -191,7 +259,16 @@ export class DevState {
     this.nextPickupNumber = 101;
     this.reviews.clear();
     this.undoableMoves.clear();
+    this.pickupSessions.clear();
+    this.riderSettings = { ...DEFAULT_RIDER_SETTINGS };
+    this.fixStreaks.clear();
     this.queuedAutoMoves.clear();
+    this.categories = new Map(seedCategories().map((c) => [c.id, c]));
+    this.products = new Map(seedProducts().map((p) => [p.id, p]));
+    this.zones = seedZones();
+    this.places = seedPlaces();
+    this.geoFallback = false;
+    this.uploads.clear();
     this.support = new SupportState();
   }
 
@@ -244,5 +321,17 @@ export function publicStore(store: StoreRecord) {
     address: store.address,
     phone: store.phone,
     ownerId: store.ownerId,
+    description: store.description ?? '',
+    imageUrl: store.imageUrl ?? '',
+    cardPaymentEnabled: store.cardPaymentEnabled ?? false,
+    openHour: store.openHour ?? 10,
+    closeHour: store.closeHour ?? 23,
+    minOrderKopecks: store.minOrderKopecks,
+    deliveryFeeKopecks: store.deliveryFeeKopecks,
+    freeDeliveryFromKopecks: store.freeDeliveryFromKopecks,
+    deliveryRadiusKm: store.deliveryRadiusKm ?? 5,
+    lat: store.lat ?? null,
+    lng: store.lng ?? null,
+    slug: store.slug ?? store.id,
   };
 }

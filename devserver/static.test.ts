@@ -69,7 +69,7 @@ describe('web export', () => {
   });
 
   it('keeps /vendor and /tiles to themselves and /api answers in JSON', async () => {
-    for (const url of ['/vendor/leaflet/leaflet.js', '/tiles/1/0/0.png']) {
+    for (const url of ['/vendor/other/x.js', '/vendor/leaflet/nope.js', '/tiles/20/0/0.png']) {
       assert.equal((await fetch(server.url + url)).status, 404, url);
     }
     const res = await fetch(`${server.url}/api/nothing-here`);

@@ -47,7 +47,9 @@ export type Stack = {
   close(): Promise<void>;
 };
 
-export async function startStack(options: { pingMs?: number } = {}): Promise<Stack> {
+export async function startStack(
+  options: { pingMs?: number; browserArgs?: string[] } = {},
+): Promise<Stack> {
   const staticDir = path.resolve(ROOT, process.env.E2E_STATIC_DIR ?? 'dist');
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('web export missing: run `npm run export:web` first');
@@ -68,6 +70,7 @@ export async function startStack(options: { pingMs?: number } = {}): Promise<Sta
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.browserArgs ?? []),
     ],
   });
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -98,6 +101,8 @@ export async function startStack(options: { pingMs?: number } = {}): Promise<Sta
       const signIn = await dev<{ token: string; user: Record<string, unknown> }>('/dev/token', who);
       await page.addInitScript(
         ([token, user]) => {
+          // init scripts also run in frames, and a sandboxed web page frame has no storage
+          if (window !== window.top) return;
           if (!sessionStorage.getItem('__planted')) {
             localStorage.setItem('courier_staff_token', token);
             localStorage.setItem('courier_staff_user', user);
@@ -130,11 +135,11 @@ export function pathOf(page: Page): string {
  * of /dev/reset) and closed after them.
  */
 export function stackForFile(
-  options: { pingMs?: number; reset?: Record<string, unknown> } = {},
+  options: { pingMs?: number; reset?: Record<string, unknown>; browserArgs?: string[] } = {},
 ): Stack {
   let current: Stack | undefined;
   before(async () => {
-    current = await startStack({ pingMs: options.pingMs });
+    current = await startStack({ pingMs: options.pingMs, browserArgs: options.browserArgs });
   });
   after(async () => {
     await current?.close();

@@ -35,6 +35,8 @@ test(
 
     await page.waitForTimeout(65_000);
     assert.deepEqual(errors, []);
+    // the layout's error screen would hide a crash from the page's own error events
+    assert.equal(await page.getByText('Что-то пошло не так').count(), 0);
     assert.equal(await page.getByText(/^ЖДЁТ \d+ МИН$/).count(), 60);
     assert.equal(await page.getByText('Готовы', { exact: true }).count(), 1);
     await context.close();

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
@@ -64,7 +63,11 @@ test('a new order shows through the live stream within 2 s and sounds the alert 
   await page.waitForFunction('window.__orderAlert && window.__orderAlert.played === 1', null, {
     timeout: 2000,
   });
-  await sleep(500);
+  // a board load after the alert brings the same order again: it must not sound twice
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/admin/kitchen') && r.ok());
+  await page.getByRole('button', { name: 'Обновить' }).click();
+  await reloaded;
+  await page.getByText(`№${order.pickupNumber}`, { exact: true }).waitFor();
   assert.equal(await alertsPlayed(page), 1);
 });
 
@@ -80,7 +83,7 @@ test('accept with 20 minutes, ready, and a pickup handed to the customer', async
 
   await page.getByRole('button', { name: `Готово, заказ ${n}` }).click();
   await page.getByRole('button', { name: `Выдал клиенту заказ ${n}` }).waitFor({ timeout: 5000 });
-  await sleep(2600);
+  await page.getByText('✓ Отмечено: Готово').waitFor({ state: 'detached', timeout: 5000 });
   page.once('dialog', (dialog) => {
     assert.match(dialog.message(), new RegExp(`Выдали ${n} клиенту\\?`));
     void dialog.accept();
@@ -185,11 +188,14 @@ test(
     await page.getByText(`№${first.pickupNumber}`, { exact: true }).waitFor();
     await stack.screenshot(page, 'kitchen-offline');
 
+    // placed while the stream is down: the reconnection itself reloads the board
+    const during = await place();
     const reopened = page.waitForResponse(
       (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
       { timeout: 40000 },
     );
     await reopened;
+    await page.getByText(`№${during.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
     const late = await place();
     await page.getByText(`№${late.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
     await page.getByText(offline).waitFor({ state: 'detached', timeout: 16000 });

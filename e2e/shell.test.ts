@@ -130,9 +130,10 @@ test('a 401 on a later request sends a cook on a tab to the phone route', async 
   const context = await stack.newContext();
   const page = await context.newPage();
   const { token } = await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  const boardLoaded = page.waitForResponse((r) => r.url().endsWith('/api/admin/kitchen') && r.ok());
   await page.goto(stack.url);
   await page.getByRole('tab', { name: 'Кухня' }).waitFor();
-  await page.waitForTimeout(500);
+  await boardLoaded;
   await stack.dev('/dev/revoke', { token });
   // the kitchen board reloads on return to the foreground, and that request is refused
   await returnToForeground(page);

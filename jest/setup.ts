@@ -44,4 +44,14 @@ beforeEach(() => {
   require('@/core/platform/camera.fake').cameraFake.reset();
   require('@/core/platform/share.fake').shareFake.reset();
   require('@/core/platform/WebPage.fake').webPageFake.reset();
+  require('@/core/platform/http.fake').httpFake.reset();
+  // module state of the app's own: a test never sees another's leftovers
+  require('@/core/api').resetApi();
+  require('@/core/push').forgetPushRegistration();
+  require('@/core/orderAlert').resetOrderAlert();
+  require('@/core/clock').resetClock();
+  require('@/core/taps/useTapTracker').resetKeptTaps();
+  // some suites mock the stream module away
+  require('@/core/live/liveEvents').resetLiveEvents?.();
+  require('@/courier/geoStore').resetGeoStore();
 });

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { orderLabel, tone, type Order } from '@/core/orders';
+import { orderLabel, type Order } from '@/core/orders';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Button, Text } from '@/core/ui';
 
 import { CANCEL_REASONS, type CancelReasonId } from './orderRules';
 
@@ -30,7 +30,6 @@ export const CancelSheet = memo(function CancelSheet({ order, onClose, onConfirm
 function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
   const [reason, setReason] = useState<CancelReasonId | null>(null);
   const [comment, setComment] = useState('');
-  const danger = tone('danger');
   const other = reason === 'other';
   return (
     <View style={s.sheet} accessibilityViewIsModal>
@@ -73,22 +72,14 @@ function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
           style={[shared.input, s.comment]}
         />
         <View style={s.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onClose}
-            style={[shared.btn, shared.btnMuted, s.flex]}
-          >
-            <Text style={shared.btnTextDark}>Назад</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: reason === null }}
+          <Button label="Назад" look="muted" onPress={onClose} style={s.flex} />
+          <Button
+            label="Отменить заказ"
+            look="danger"
             disabled={reason === null}
             onPress={() => onConfirm(reason, comment)}
-            style={[shared.btn, s.flex, { backgroundColor: danger.ink }, reason === null && s.half]}
-          >
-            <Text style={shared.btnText}>Отменить заказ</Text>
-          </Pressable>
+            style={s.flex}
+          />
         </View>
         {reason === null ? <Text style={s.hint}>Выберите причину, чтобы отменить</Text> : null}
       </ScrollView>
@@ -111,6 +102,5 @@ const s = StyleSheet.create({
   comment: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   flex: { flex: 1 },
-  half: { opacity: 0.5 },
   hint: { fontSize: 13, color: colors.soft, textAlign: 'center' },
 });

@@ -68,7 +68,7 @@ describe('the board', () => {
       order('o4', 'ready'),
     ]);
     expect(screen.getByText('2 НОВЫХ')).toBeTruthy();
-    expect(screen.getByText('Шаурма на Лесной · Алексей Повар')).toBeTruthy();
+    expect(screen.getByText('Шаурма на Лесной · Алексей')).toBeTruthy();
     expect(screen.getByText('Смена открыта')).toBeTruthy();
     for (const title of ['Новые', 'Готовятся', 'Готовы'])
       expect(screen.getByText(title)).toBeTruthy();
@@ -82,7 +82,7 @@ describe('the board', () => {
     expect(screen.getAllByText('Пусто')).toHaveLength(3);
     expect(screen.queryByText(/НОВЫХ/)).toBeNull();
     expect(screen.queryByText(/Смена/)).toBeNull();
-    expect(screen.getByText('Точка · Алексей Повар')).toBeTruthy();
+    expect(screen.getByText('Точка · Алексей')).toBeTruthy();
   });
 
   test.each([

@@ -1,13 +1,13 @@
 import { useNavigation } from 'expo-router';
 import { memo, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { orderLabel, tone, type Order } from '@/core/orders';
 import { idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { pendingTap } from '@/core/taps/pending';
-import { RefreshScroll, SectionHead, Tag, Text } from '@/core/ui';
+import { RefreshScroll, SectionHead, Tag, Text, TextButton } from '@/core/ui';
 import { useSignOut } from '@/core/useSignOut';
 
 import { CancelSheet } from './CancelSheet';
@@ -93,8 +93,10 @@ const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap
 
 /** The cook's home tab: new, cooking and ready orders, the shift, and every tap's fate. */
 export function CookBoard() {
-  const kitchen = useKitchenBoard();
   const { user } = useAuth();
+  const userId = idOf(user?.id);
+  // one cook's unsent taps come back after an error screen, never under another sign-in
+  const kitchen = useKitchenBoard(userId ? `kitchen:${userId}` : undefined);
   const { leaving, leave } = useSignOut();
   const navigation = useNavigation();
   useAwakeWhileShown(AWAKE_TAG);
@@ -126,16 +128,14 @@ export function CookBoard() {
               {board.store?.name || 'Точка'} · {text(user?.name)}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <TextButton
+            label="Выйти"
+            tone="soft"
             accessibilityLabel="Выйти из аккаунта"
-            accessibilityState={{ disabled: leaving, busy: leaving }}
             disabled={leaving}
             onPress={() => void leave()}
-            style={[s.signOut, leaving && shared.disabled]}
-          >
-            <Text style={s.signOutText}>Выйти</Text>
-          </Pressable>
+            style={s.signOut}
+          />
         </View>
         {failed.length > 0 ? <FailedBanner failed={failed} /> : null}
         {kitchen.error ? <Text style={shared.error}>{kitchen.error}</Text> : null}
@@ -173,8 +173,7 @@ const s = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  signOutText: { fontSize: 15, fontWeight: '700', color: colors.soft },
+  signOut: { alignSelf: 'flex-start', paddingHorizontal: 8 },
   banner: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   bannerTitle: { fontSize: 16, fontWeight: '800' },
   bannerLine: { fontSize: 14, lineHeight: 20 },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Order } from '@/core/orders';
 
@@ -93,7 +93,8 @@ describe('content', () => {
   test('the remaining time ticks by itself and turns overdue', async () => {
     await card({ ...base, estimatedReadyAt: at(65_000) }, 'cooking');
     expect(screen.getByText('ЕЩЁ 1:05')).toBeTruthy();
-    await jest.advanceTimersByTimeAsync(70_000);
+    // every tick redraws: inside act, as React expects of anything that changes state
+    await act(() => jest.advanceTimersByTimeAsync(70_000));
     expect(screen.getByText('ПРОСРОЧЕНО 0:05')).toBeTruthy();
   });
 

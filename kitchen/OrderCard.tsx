@@ -5,7 +5,7 @@ import { formatMoney, isPathId } from '@/core/api';
 import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
 import { asList, asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { PickupNumber, Tag, Text } from '@/core/ui';
+import { Button, PickupNumber, Tag, Text, TextButton } from '@/core/ui';
 
 import { useTimeFact } from '@/core/clock';
 import { isOverdue, numberText, stripeTone } from './orderRules';
@@ -160,26 +160,20 @@ function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: Ro
   const n = numberText(order);
   if (column === 'new') {
     return (
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Принять и указать время"
         accessibilityLabel={`Принять и указать время, заказ ${n}`}
         onPress={() => onStartAccept(idOf(order.id))}
-        style={[shared.btn, shared.btnPrimary]}
-      >
-        <Text style={shared.btnText}>Принять и указать время</Text>
-      </Pressable>
+      />
     );
   }
   if (column === 'cooking') {
     return (
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Готово"
         accessibilityLabel={`Готово, заказ ${n}`}
         onPress={() => onAdvance(order, column, 'packing')}
-        style={[shared.btn, shared.btnPrimary]}
-      >
-        <Text style={shared.btnText}>Готово</Text>
-      </Pressable>
+      />
     );
   }
   if (order.fulfillmentType === 'pickup') {
@@ -187,14 +181,11 @@ function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: Ro
     return (
       <View style={s.rowGap}>
         <Text style={s.line}>Клиент заберёт сам — отдайте по номеру {m}</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Выдал клиенту"
           accessibilityLabel={`Выдал клиенту заказ ${n}`}
           onPress={() => onPickupDone(order, column)}
-          style={[shared.btn, shared.btnPrimary]}
-        >
-          <Text style={shared.btnText}>Выдал клиенту</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -271,23 +262,19 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
             onPickupDone={props.onPickupDone}
           />
           <View style={s.footer}>
-            <Pressable
-              accessibilityRole="button"
+            <TextButton
+              label="Отменить заказ"
+              tone="danger"
               accessibilityLabel={`Отменить заказ ${n}`}
-              hitSlop={8}
               onPress={() => props.onCancel(order, column)}
-            >
-              <Text style={[s.link, { color: colors.danger }]}>Отменить заказ</Text>
-            </Pressable>
+            />
             {column === 'ready' ? (
-              <Pressable
-                accessibilityRole="button"
+              <TextButton
+                label="Не забрали"
+                tone="soft"
                 accessibilityLabel={`Клиент не забрал заказ ${n}`}
-                hitSlop={8}
                 onPress={() => props.onNoShow(order, column)}
-              >
-                <Text style={s.link}>Не забрали</Text>
-              </Pressable>
+              />
             ) : null}
           </View>
         </>

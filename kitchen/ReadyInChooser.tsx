@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, styles as shared } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Button, Text } from '@/core/ui';
 
 import { READY_IN_CHOICES, etaFromText } from './orderRules';
 
@@ -54,21 +54,13 @@ export const ReadyInChooser = memo(function ReadyInChooser({
         selectTextOnFocus
       />
       <View style={s.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onCancel}
-          style={[shared.btn, shared.btnMuted, s.cancel]}
-        >
-          <Text style={shared.btnTextDark}>Отмена</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <Button label="Отмена" look="muted" onPress={onCancel} style={s.cancel} />
+        <Button
+          label={`В работу · ${eta} мин`}
           accessibilityLabel={`В работу · ${eta} мин, заказ ${orderName}`}
           onPress={onAccept}
-          style={[shared.btn, shared.btnPrimary, s.accept]}
-        >
-          <Text style={shared.btnText}>В работу · {eta} мин</Text>
-        </Pressable>
+          style={s.accept}
+        />
       </View>
     </View>
   );

@@ -265,6 +265,32 @@ describe('taps', () => {
     expect(ids(r).new).toEqual(['o2']);
   });
 
+  test('unfinished taps come back when the board is drawn anew, for the same sign-in only', async () => {
+    kitchen = fakeKitchen([order('o1', 'pending'), order('o2', 'pending')]);
+    const drawn = await renderHook(() => useKitchenBoard('kitchen:u1'));
+    await flush();
+    const r = drawn.result;
+    kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));
+    kitchen.once('PATCH', '/admin/orders/o2/status', () => new Promise<never>(() => undefined));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o2'), 'new'));
+    await flush();
+    expect(tapOf(r, 'o2')?.phase).toBe('sending');
+    await act(async () => drawn.unmount());
+
+    const other = await renderHook(() => useKitchenBoard('kitchen:u2'));
+    await flush();
+    expect(other.result.current.pending).toEqual({});
+    await act(async () => other.unmount());
+
+    const again = await renderHook(() => useKitchenBoard('kitchen:u1'));
+    await flush();
+    expect(tapOf(again.result, 'o1')).toMatchObject({ phase: 'failed', message: 'Сбой' });
+    // its answer can no longer reach this board: it is to be checked, not trusted
+    expect(tapOf(again.result, 'o2')).toMatchObject({ phase: 'failed', offline: true });
+    expect(again.result.current.failed).toHaveLength(2);
+  });
+
   test('a retry that fails again at once shows as sending for 600 ms, then as failed again', async () => {
     const r = await board();
     kitchen.once('PATCH', '/admin/orders/o1/status', refuse(500, 'Сбой'));

@@ -24,7 +24,7 @@ export const BOARD_OFFLINE_TEXT =
 const loadSnapshot = async (): Promise<Board> => readBoard(await api('/admin/kitchen'));
 
 /** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
-export function useKitchenBoard() {
+export function useKitchenBoard(keepAs?: string) {
   const previousNewIds = useRef<Set<string> | null>(null);
 
   // only an id new to "new" sounds, never the first load
@@ -71,8 +71,9 @@ export function useKitchenBoard() {
         offline ? OFFLINE_TAP_TEXT : refusalText(errorText(failure) || 'Сервер отказал'),
       onApplied: () => void reload(),
       onDropped: () => void reload(),
+      keepAs,
     }),
-    [guard, reload, show],
+    [guard, reload, show, keepAs],
   );
   const { pending, start, retry, drop } = useTapTracker(rules);
   const cards = useCardActions({ start, retry, drop });

@@ -3,10 +3,27 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 
+// the unit tests run in a random order; the seed is printed, and a failure names it
+const seed = /^-?\d+$/.test(process.env.JEST_SEED ?? '')
+  ? Number(process.env.JEST_SEED)
+  : Math.floor(Math.random() * 2 ** 31);
+
 const steps = [
-  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['unit', 'npx', ['jest', '--ci', '--json', '--outputFile=.jest-results.json']],
+  [
+    'unit',
+    'npx',
+    [
+      'jest',
+      '--ci',
+      '--maxWorkers=4',
+      '--randomize',
+      `--seed=${seed}`,
+      '--json',
+      '--outputFile=.jest-results.json',
+    ],
+  ],
   ['devserver', 'npx', ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')]],
   ['android export', process.execPath, ['scripts/export.mjs', 'android']],
   ['web export', process.execPath, ['scripts/export.mjs', 'web', 'dist']],
@@ -45,6 +62,7 @@ for (const [name, cmd, args] of steps) {
   const result = await run(name, cmd, args);
   results.push(result);
   if (name === 'unit') {
+    console.log(`unit order seed: ${seed}`);
     try {
       const report = JSON.parse(readFileSync('.jest-results.json', 'utf8'));
       passed += report.numPassedTests;
@@ -52,6 +70,9 @@ for (const [name, cmd, args] of steps) {
       if (report.numTotalTests === 0) result.code ||= 1;
     } catch {
       result.code ||= 1;
+    }
+    if (result.code !== 0 || failed > 0) {
+      console.log(`unit tests failed under seed ${seed}: npx jest --randomize --seed=${seed}`);
     }
   } else if (name === 'devserver' || name === 'browser journeys') {
     const pass = [...result.out.matchAll(/^ℹ pass (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
@@ -64,6 +85,9 @@ for (const [name, cmd, args] of steps) {
 
 console.log('\n━━ summary');
 for (const r of results)
-  console.log(`${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(0)} s)`);
+  console.log(
+    `${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(0)} s)` +
+      (r.name === 'unit' ? ` seed ${seed}` : ''),
+  );
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(results.every((r) => r.code === 0) && failed === 0 ? 0 : 1);

@@ -31,10 +31,11 @@ beforeAll(async () => {
       answer(res);
     });
   });
-  pointClientAt(server.base);
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // the set-up puts the HTTP adapter back before every test
+  pointClientAt(server.base);
   seen = [];
   setToken(null);
 });

@@ -11,6 +11,7 @@ export type { WebPageHandle, WebPageProps } from './WebPage.contract';
 export function WebPage({
   html,
   onMessage,
+  onLoadError,
   onLayout,
   accessibilityLabel,
   style,
@@ -38,12 +39,20 @@ export function WebPage({
     return () => window.removeEventListener('message', listener);
   }, []);
   const page = useMemo(() => withBridge(html), [html]);
+  // a second load of the same page text means a script took the frame elsewhere: the page is gone
+  const loads = useRef({ page, count: 0 });
+  const onFrameLoad = () => {
+    if (loads.current.page !== page) loads.current = { page, count: 0 };
+    loads.current.count += 1;
+    if (loads.current.count > 1) onLoadError?.('the page navigated away');
+  };
   return (
     <View style={style ?? styles.fill} onLayout={onLayout}>
       <iframe
         ref={frame}
         srcDoc={page}
         sandbox="allow-scripts"
+        onLoad={onFrameLoad}
         title={accessibilityLabel}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />

@@ -1,6 +1,6 @@
-import type { AlertSound } from './alertSound';
+import type { AlertSound } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound';
+export type { AlertSound } from './alertSound.contract';
 
 const state = { loads: 0, plays: 0, releases: 0, failLoad: false, failPlay: false };
 

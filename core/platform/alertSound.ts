@@ -1,6 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AlertSound } from './alertSound.contract';
 
-export type AlertSound = { play(): Promise<void>; release(): void };
+export type { AlertSound } from './alertSound.contract';
 
 /** Sets the audio mode and loads the order alert without playing it. */
 export async function loadAlertSound(): Promise<AlertSound> {

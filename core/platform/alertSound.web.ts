@@ -1,6 +1,6 @@
-import type { AlertSound } from './alertSound';
+import type { AlertSound } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound';
+export type { AlertSound } from './alertSound.contract';
 
 type AlertProbe = { played: number };
 

@@ -1,3 +1,4 @@
+// What every implementation of this capability (Android, web, fake) provides.
 export type Contract = {
   isRealDevice(): boolean;
   osVersion(): string;

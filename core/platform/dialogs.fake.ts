@@ -1,6 +1,6 @@
-import type { ConfirmOptions } from './dialogs';
+import type { ConfirmOptions } from './dialogs.contract';
 
-export type { ConfirmOptions } from './dialogs';
+export type { ConfirmOptions } from './dialogs.contract';
 
 const asked: ConfirmOptions[] = [];
 const notified: { title: string; message?: string }[] = [];

@@ -1,12 +1,7 @@
 import { Alert } from 'react-native';
+import type { ConfirmOptions } from './dialogs.contract';
 
-export type ConfirmOptions = {
-  title: string;
-  message?: string;
-  cancelText: string;
-  confirmText: string;
-  destructive?: boolean;
-};
+export type { ConfirmOptions } from './dialogs.contract';
 
 /** A system dialog with a cancel button and the action; resolves true when the action is chosen. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {

@@ -1,6 +1,6 @@
-import type { ConfirmOptions } from './dialogs';
+import type { ConfirmOptions } from './dialogs.contract';
 
-export type { ConfirmOptions } from './dialogs';
+export type { ConfirmOptions } from './dialogs.contract';
 
 // react-native-web's Alert does nothing, so the browser's own dialog stands in
 export async function confirm(options: ConfirmOptions): Promise<boolean> {

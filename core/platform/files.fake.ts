@@ -1,6 +1,6 @@
-import type { LocalFile } from './files';
+import type { LocalFile } from './files.contract';
 
-export type { LocalFile } from './files';
+export type { LocalFile } from './files.contract';
 
 export function appendFile(
   form: FormData,

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
+import type { LocalFile } from './files.contract';
 
-/** A picked local file: its address and, in the browser, the file object itself. */
-export type LocalFile = { uri: string; file?: Blob; name?: string; type?: string };
+export type { LocalFile } from './files.contract';
 
 // expo/fetch refuses the {uri, name, type} form parts; a File from expo-file-system is a Blob
 export function appendFile(

@@ -1,11 +1,12 @@
-import type { HttpFetch } from './http';
+import type { HttpFetch } from './http.contract';
 
-export type { HttpFetch } from './http';
+export type { HttpFetch } from './http.contract';
 
 declare const __NODE_FETCH__: HttpFetch;
 
 // Node's own client, so HTTP tests meet a real socket rather than the preset's stub
-let impl: HttpFetch = (input, init) => __NODE_FETCH__(input, init);
+const nodeFetch: HttpFetch = (input, init) => __NODE_FETCH__(input, init);
+let impl: HttpFetch = nodeFetch;
 
 export function httpFetch(input: string, init?: RequestInit): Promise<Response> {
   return impl(input, init);
@@ -14,3 +15,9 @@ export function httpFetch(input: string, init?: RequestInit): Promise<Response> 
 export function setHttpFetch(next: HttpFetch): void {
   impl = next;
 }
+
+export const httpFake = {
+  reset() {
+    impl = nodeFetch;
+  },
+};

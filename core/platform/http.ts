@@ -1,4 +1,6 @@
-export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
+import type { HttpFetch } from './http.contract';
+
+export type { HttpFetch } from './http.contract';
 
 // SDK 58's global fetch on Android streams bodies and honours AbortController; so does the web's
 let impl: HttpFetch = (input, init) => globalThis.fetch(input, init);

@@ -29,6 +29,8 @@ const at = (latitude: unknown, longitude: unknown, accuracy?: unknown, timestamp
   timestamp,
 });
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 let web: typeof import('./location.web');
 beforeEach(() => {
   // the web module remembers the newest position: each case starts without one
@@ -50,14 +52,19 @@ test('the web watch keeps delivering after error callbacks, and stops once', asy
   geo.failure?.({ code: 1 });
   geo.success?.(at(55.76, 37.62, null, 2000));
   geo.success?.(at('55', 37, 5, 3000));
+  await nextTask();
   expect(fixes).toEqual([
     { lat: 55.75, lng: 37.61, accuracy: 61, timestamp: 1000 },
     { lat: 55.76, lng: 37.62, accuracy: null, timestamp: 2000 },
   ]);
   expect(geo.cleared).toEqual([]);
+  geo.success?.(at(55.77, 37.63, 5, 4000));
   stop();
   stop();
+  await nextTask();
   expect(geo.cleared).toEqual([7]);
+  // a position already on its way when the watch stopped is not delivered
+  expect(fixes).toHaveLength(2);
 });
 
 test.each([
@@ -82,6 +89,23 @@ test('in the browser the last known position is the newest one seen, within its 
   await expect(web.lastKnownFix(10000)).resolves.toBeNull();
   geo.once = (_ok, fail) => fail({ code: 2 });
   await expect(web.currentFix()).resolves.toBeNull();
+});
+
+test('in the browser a request right after another is not made from inside its callback', async () => {
+  // Chromium's emulated geolocation stalls on a request made while it runs its own callback
+  const geo = fakeGeolocation();
+  let inCallback = false;
+  const nested: number[] = [];
+  geo.once = (ok) => {
+    if (inCallback) nested.push(1);
+    // the callback's task ends after the microtasks it queued have run
+    inCallback = true;
+    setTimeout(() => (inCallback = false), 0);
+    ok(at(55.7, 37.6, 20, Date.now()));
+  };
+  await expect(web.requestLocationPermission()).resolves.toBe('granted');
+  await expect(web.currentFix()).resolves.toMatchObject({ lat: 55.7 });
+  expect(nested).toEqual([]);
 });
 
 describe('on the phone', () => {

@@ -12,6 +12,10 @@ function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
 }
 
+// Chromium's emulated geolocation stalls when it is asked again from inside its own callback (the
+// caller's await continues there): hand every answer over on a task of its own.
+const later = (deliver: () => void) => void setTimeout(deliver, 0);
+
 function remember(fix: Fix | null): Fix | null {
   if (fix) newest = { ...fix, timestamp: fix.timestamp ?? Date.now() };
   return fix;
@@ -24,8 +28,8 @@ function onePosition(): Promise<
   if (!geo) return Promise.resolve({ fix: null });
   return new Promise((resolve) => {
     geo.getCurrentPosition(
-      (position) => resolve({ fix: remember(fixOf(position)) }),
-      (error) => resolve({ error }),
+      (position) => later(() => resolve({ fix: remember(fixOf(position)) })),
+      (error) => later(() => resolve({ error })),
       { enableHighAccuracy: false, timeout: ONE_FIX_TIMEOUT_MS, maximumAge: 0 },
     );
   });
@@ -55,16 +59,19 @@ export async function currentFix(): Promise<Fix | null> {
 export async function watchFixes(onFix: (fix: Fix) => void, _o: WatchOptions): Promise<() => void> {
   const geo = geolocation();
   if (!geo) return () => undefined;
+  let stopped = false;
   const id = geo.watchPosition(
     (position) => {
       const fix = remember(fixOf(position));
-      if (fix) onFix(fix);
+      if (!fix) return;
+      later(() => {
+        if (!stopped) onFix(fix);
+      });
     },
     // denied, unavailable and timeout all arrive here; the watch keeps running and may deliver later
     () => undefined,
     { enableHighAccuracy: true, maximumAge: 0 },
   );
-  let stopped = false;
   return () => {
     if (stopped) return;
     stopped = true;

@@ -1,6 +1,6 @@
-import type { ChannelSpec } from './push';
+import type { ChannelSpec } from './push.contract';
 
-export type { ChannelSpec } from './push';
+export type { ChannelSpec } from './push.contract';
 
 const state = {
   channels: [] as ChannelSpec[],

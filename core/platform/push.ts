@@ -8,15 +8,9 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 
-export type ChannelSpec = {
-  id: string;
-  name: string;
-  description?: string;
-  importance: 'max' | 'high';
-  sound: string;
-  vibrationPattern: number[];
-  lightColor: string;
-};
+import type { ChannelSpec } from './push.contract';
+
+export type { ChannelSpec } from './push.contract';
 
 export async function setChannel(channel: ChannelSpec): Promise<void> {
   await setNotificationChannelAsync(channel.id, {

@@ -1,6 +1,6 @@
-import type { ChannelSpec } from './push';
+import type { ChannelSpec } from './push.contract';
 
-export type { ChannelSpec } from './push';
+export type { ChannelSpec } from './push.contract';
 
 // A browser tab gets no device push token: registration ends silently there.
 export async function setChannel(_channel: ChannelSpec): Promise<void> {}

@@ -34,7 +34,7 @@ test.each([
   ['a bare fragment', '<script>go()</script>'],
 ])('the bridge comes before the page’s own scripts in a page with %s', (_name, html) => {
   const page = withBridge(html);
-  const bridge = page.indexOf('window.ReactNativeWebView=');
+  const bridge = page.indexOf('window.ReactNativeWebView =');
   expect(bridge).toBeGreaterThan(-1);
   expect(bridge).toBeLessThan(page.indexOf('go()'));
   // the doctype stays first so the page is not drawn in quirks mode

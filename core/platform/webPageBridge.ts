@@ -8,9 +8,16 @@ export function commandText(command: string | object): string {
 }
 
 // In the browser build the page sits in a sandboxed frame: give it the same bridge object a phone's
-// web view gives, posting to the app's window.
-const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(d){parent.postMessage(String(d),"*")}};</script>';
+// web view gives, posting to the app's window. The sandbox keeps the app itself in place, but the
+// frame could still navigate itself away, so links and forms are held back (even "#x" would load
+// the app's own address, the base of a srcdoc page).
+const BRIDGE = `<script>(function () {
+window.ReactNativeWebView = { postMessage: function (d) { parent.postMessage(String(d), '*'); } };
+document.addEventListener('click', function (e) {
+  if (e.target && e.target.closest && e.target.closest('a[href], area[href]')) e.preventDefault();
+}, true);
+document.addEventListener('submit', function (e) { e.preventDefault(); }, true);
+})();</script>`;
 
 /** The page text with the bridge placed before any script of the page runs. */
 export function withBridge(html: string): string {

@@ -1,13 +1,13 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 
+import { AppStatusBar } from '../platform/statusBar';
 import { AuthProvider } from '../session';
 import { colors } from '../theme';
 
 export function RootLayout() {
   return (
     <AuthProvider>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <Stack
         screenOptions={{
           headerStyle: { backgroundColor: colors.bg },

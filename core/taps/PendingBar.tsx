@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { tone } from '../orders';
-import { colors, radii, styles as shared } from '../theme';
+import { colors, radii } from '../theme';
+import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
 import type { TapBase } from './pending';
@@ -107,26 +108,24 @@ export const PendingBar = memo(function PendingBar({
       ) : null}
       {tap.message ? <Text style={s.line}>{tap.message}</Text> : null}
       <View style={s.buttons}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={labels.retry}
+          look="danger"
           accessibilityLabel={
             orderName
               ? `${labels.retryHint(tap.label)}, заказ ${orderName}`
               : labels.retryHint(tap.label)
           }
           onPress={() => onRetry(tap.orderId)}
-          style={[shared.btn, s.retry]}
-        >
-          <Text style={shared.btnText}>{labels.retry}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          style={s.flex}
+        />
+        <Button
+          label={labels.drop}
+          look="muted"
           accessibilityLabel={labels.dropHint}
           onPress={() => onDrop(tap.orderId)}
-          style={[shared.btn, shared.btnMuted, s.flex]}
-        >
-          <Text style={shared.btnTextDark}>{labels.drop}</Text>
-        </Pressable>
+          style={s.flex}
+        />
       </View>
     </View>
   );
@@ -146,6 +145,5 @@ const s = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '800' },
   line: { fontSize: 14, color: colors.soft, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 8 },
-  retry: { flex: 1, backgroundColor: colors.danger },
   flex: { flex: 1 },
 });

@@ -30,6 +30,11 @@ export type TrackerRules<T extends TapBase = TapBase> = {
   onApplied(tap: T): void | Promise<unknown>;
   onFailed?(tap: T, error: unknown): void;
   onDropped(tap: T): void;
+  /**
+   * Unfinished taps outlive the screen under this key (an error screen's "Открыть заново" draws
+   * it anew): taps still on their way come back as failed without an answer, to be verified.
+   */
+  keepAs?: string;
 };
 
 export type Tracker<T extends TapBase = TapBase> = {
@@ -41,10 +46,45 @@ export type Tracker<T extends TapBase = TapBase> = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const kept = new Map<string, PendingMap<TapBase>>();
+
+/** Forgets the taps kept for screens drawn anew (tests). */
+export function resetKeptTaps(): void {
+  kept.clear();
+}
+
+function takeKept<T extends TapBase>(key: string | undefined): PendingMap<T> {
+  if (key === undefined) return {};
+  const map = kept.get(key) ?? {};
+  kept.delete(key);
+  return map as PendingMap<T>;
+}
+
+function keepUnfinished<T extends TapBase>(rules: TrackerRules<T>, pending: PendingMap<T>): void {
+  if (rules.keepAs === undefined) return;
+  let map: PendingMap<T> = {};
+  for (const tap of Object.values(pending)) {
+    if (tap.phase === 'done') continue;
+    // an answer that may still come lands nowhere now: the retry checks the server first
+    const unfinished: T =
+      tap.phase === 'failed'
+        ? tap
+        : {
+            ...tap,
+            phase: 'failed',
+            offline: true,
+            message: rules.failureText(undefined, tap, true),
+          };
+    map = withTap(map, tap.orderId, unfinished);
+  }
+  if (Object.keys(map).length > 0) kept.set(rules.keepAs, map);
+  else kept.delete(rules.keepAs);
+}
+
 /** One pending tap per order: sending, slow, done or failed, retried without doing it twice. */
 export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracker<T> {
-  const [pending, setPending] = useState<PendingMap<T>>({});
-  const mirror = useRef<PendingMap<T>>({});
+  const [pending, setPending] = useState<PendingMap<T>>(() => takeKept<T>(rules.keepAs));
+  const mirror = useRef<PendingMap<T>>(pending);
   const rulesRef = useRef(rules);
   const doneTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
@@ -196,9 +236,12 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
 
   useEffect(() => {
     alive.current = true;
+    // taken at the first draw; a left-over copy would come back on a later, unrelated visit
+    if (rulesRef.current.keepAs !== undefined) kept.delete(rulesRef.current.keepAs);
     const timers = doneTimers.current;
     return () => {
       alive.current = false;
+      keepUnfinished(rulesRef.current, mirror.current);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };

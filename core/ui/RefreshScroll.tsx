@@ -1,12 +1,8 @@
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
-export type RefreshScrollProps = {
-  refreshing: boolean;
-  onRefresh(): void;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
+import type { RefreshScrollProps } from './refreshScrollProps';
+
+export type { RefreshScrollProps } from './refreshScrollProps';
 
 /** A scrolling screen that is pulled down to reload. */
 export function RefreshScroll({

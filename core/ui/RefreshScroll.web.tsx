@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '../theme';
-import type { RefreshScrollProps } from './RefreshScroll';
+import type { RefreshScrollProps } from './refreshScrollProps';
 import { Text } from './Text';
 
-export type { RefreshScrollProps } from './RefreshScroll';
+export type { RefreshScrollProps } from './refreshScrollProps';
 
 /** A browser cannot pull to refresh: an "Обновить" control stands at the top instead. */
 export function RefreshScroll({

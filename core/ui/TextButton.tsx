@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, styles } from '../theme';
 import { Text } from './Text';
 
 const TONES = { primary: colors.primary, danger: colors.danger, soft: colors.soft } as const;
@@ -11,18 +11,29 @@ type Props = {
   tone?: keyof typeof TONES;
   /** what a screen reader says, when the label alone does not name the order or the thing */
   accessibilityLabel?: string;
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A text link that acts: "Отменить", "Изменить номер…". */
-export function TextButton({ label, onPress, tone = 'primary', accessibilityLabel, style }: Props) {
+export function TextButton({
+  label,
+  onPress,
+  tone = 'primary',
+  accessibilityLabel,
+  disabled = false,
+  style,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       hitSlop={8}
       onPress={onPress}
-      style={[s.link, style]}
+      style={[s.link, style, disabled && styles.disabled]}
     >
       <Text style={[s.linkText, { color: TONES[tone] }]}>{label}</Text>
     </Pressable>

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookMenu } from '@/store/CookMenu';
 
-export default function CookMenuRoute() {
-  return <Placeholder line="Меню точки появится здесь." />;
-}
+export default CookMenu;

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookScan } from '@/kitchen/CookScan';
 
 export default function CookScanRoute() {
-  return <Placeholder line="Сканер выдачи появится здесь." />;
+  return <CookScan />;
 }

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookStore } from '@/store/CookStore';
 
-export default function CookStoreRoute() {
-  return <Placeholder line="Профиль точки появится здесь." />;
-}
+export default CookStore;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { CookZones } from '@/store/CookZones';
 
-export default function CookZonesRoute() {
-  return <Placeholder line="Зоны доставки появятся здесь." />;
-}
+export default CookZones;

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { RiderPickup } from '@/courier/RiderPickup';
 
 export default function RiderPickupRoute() {
-  return <Placeholder line="Готовые заказы появятся здесь." />;
+  return <RiderPickup />;
 }

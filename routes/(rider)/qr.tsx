@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/shell/Placeholder';
+import { RiderQr } from '@/courier/RiderQr';
 
 export default function RiderQrRoute() {
-  return <Placeholder line="QR выдачи появится здесь." />;
+  return <RiderQr />;
 }

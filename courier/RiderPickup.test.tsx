@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { alertSoundFake } from '@/core/platform/alertSound.fake';
+import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { resetOrderAlert } from '@/core/orderAlert';
+import { RootLayout } from '@/core/shell/RootLayout';
+import { flush } from '@/jest/flush';
+import { heldReply, refused, serveTable, type Reply, type Route } from '@/jest/routeTable';
+
+import { RiderLayout } from './RiderLayout';
+import { RiderPickup } from './RiderPickup';
+import { RiderQr } from './RiderQr';
+
+jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+
+const Other = (title: string) =>
+  function OtherScreen() {
+    return <Text>{title}</Text>;
+  };
+const routes: Record<string, ComponentType> = {
+  _layout: RootLayout,
+  index: Other('Старт'),
+  '(rider)/_layout': RiderLayout,
+  '(rider)/index': RiderPickup,
+  '(rider)/active': Other('Доставки-заглушка'),
+  '(rider)/earnings': Other('Доход-заглушка'),
+  '(rider)/qr': RiderQr,
+  '(auth)/phone': Other('Экран входа'),
+};
+
+const RIDER = { id: 'u_rider', role: 'rider', name: 'Борис Курьер', isOnline: false };
+const order = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: `o${n}`,
+  status: 'ready',
+  pickupNumber: n,
+  publicCode: `C${n}`,
+  address: 'ул. Лесная, 12',
+  items: [{ quantity: 1, productName: 'Шаурма' }],
+  totalKopecks: 29000,
+  store: { id: 's_1', name: 'Шаурма на Лесной' },
+  ...extra,
+});
+const mine = (n: number) =>
+  order(n, { assignment: { riderId: 'u_rider', rider: { name: 'Борис Курьер' } } });
+
+async function open(table: Record<string, Route>, user: Record<string, unknown> = RIDER) {
+  secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(user) });
+  const server = serveTable({
+    'GET /auth/me': { body: user },
+    'GET /rider/stores': { body: { stores: [], monitoredIds: [] } },
+    'GET /rider/shift-state': { body: { state: 'ok', isOnline: user.isOnline } },
+    ...table,
+  });
+  await renderRouter(routes, { initialUrl: '/(rider)' });
+  await flush();
+  return server;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetOrderAlert();
+});
+afterEach(() => jest.useRealTimers());
+
+test('lists, alert, claim into the QR selection and the QR screen', async () => {
+  const loads: unknown[][] = [
+    [
+      order(1),
+      order(2, { assignment: { riderId: 'u2' } }),
+      order(3, { status: 'handed_to_rider' }),
+    ],
+    [
+      order(1),
+      order(4, { fulfillmentType: 'pickup', address: '' }),
+      order(2, { assignment: { riderId: 'u2' } }),
+    ],
+  ];
+  let last = loads[1];
+  const claimed = heldReply();
+  const server = await open({
+    'GET /rider/orders': () => ({ body: (last = loads.shift() ?? last) }),
+    'POST /rider/orders/o1/claim': () => claimed.reply,
+    'POST /rider/pickup-sessions': {
+      body: {
+        token: 'Tok',
+        qrPayload: 'courier-pickup:Tok',
+        orders: [mine(1)],
+        expiresAt: '2999-01-01T09:05:00',
+      },
+    },
+  });
+  expect(screen.getByText('№1')).toBeTruthy();
+  expect(screen.getByText('курьер')).toBeTruthy();
+  expect(screen.queryByText('№3')).toBeNull();
+  expect(alertSoundFake.state.plays).toBe(0);
+  await flush(15000);
+  expect(screen.getByText('САМОВЫВОЗ · ВЕЗТИ НЕ НАДО')).toBeTruthy();
+  expect(screen.getByText('Самовывоз')).toBeTruthy();
+  expect(alertSoundFake.state.plays).toBe(1);
+
+  const claim = screen.getByRole('button', { name: 'Взять себе заказ №1' });
+  await fireEvent.press(claim);
+  await fireEvent.press(claim);
+  last = [mine(1), last[1], last[2]];
+  await act(async () => claimed.release({ body: {} }));
+  await flush();
+  expect(server.of('POST /rider/orders/o1/claim')).toHaveLength(1);
+  expect(
+    screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
+  expect(alertSoundFake.state.plays).toBe(1);
+
+  await fireEvent.press(
+    screen.getByRole('button', { name: 'Показать QR · 1 — Показать повару QR на 1 заказов' }),
+  );
+  await flush();
+  expect(server.of('POST /rider/pickup-sessions')[0].body).toEqual({ orderIds: ['o1'] });
+  expect(screen.getByText('Покажите повару')).toBeTruthy();
+  expect(screen.getByText('TOK')).toBeTruthy();
+  expect(screen.getByTestId('qr-code-value').props.children).toBe('courier-pickup:Tok');
+  expect(screen.getByText('Действует до 09:05')).toBeTruthy();
+});
+
+test('a second claim does not free the first one’s button', async () => {
+  const first = heldReply();
+  const second = heldReply();
+  await open({
+    'GET /rider/orders': { body: [order(1), order(2)] },
+    'POST /rider/orders/o1/claim': () => first.reply,
+    'POST /rider/orders/o2/claim': () => second.reply,
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Взять себе заказ №1' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Взять себе заказ №2' }));
+  await act(async () => second.release({ body: {} }));
+  await flush();
+  expect(
+    screen.getByRole('button', { name: 'Взять себе заказ №1' }).props.accessibilityState,
+  ).toMatchObject({ disabled: true });
+  await act(async () => first.release(refused(400, 'Заказ уже взял другой курьер')));
+  await flush();
+  expect(screen.getByText('Заказ уже взял другой курьер')).toBeTruthy();
+});
+
+test('online: a failed refresh keeps the switch and says so; a removal turns it off', async () => {
+  const me: Reply[] = [{ body: RIDER }, 'offline'];
+  const server = await open({
+    'GET /auth/me': () => me.shift() ?? { body: RIDER },
+    'GET /rider/orders': { body: [] },
+    'PATCH /rider/online': { body: { ...RIDER, isOnline: true } },
+  });
+  await fireEvent(screen.getByLabelText('Выйти на линию'), 'valueChange', true);
+  await flush();
+  expect(server.of('PATCH /rider/online')[0].body).toEqual({ isOnline: true });
+  expect(screen.getByText('На линии')).toBeTruthy();
+  expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+  server.routes['GET /rider/shift-state'] = { body: { state: 'off_auto', isOnline: false } };
+  await flush(15000);
+  expect(screen.getByText('Вы сняты с линии')).toBeTruthy();
+  expect(screen.getByText('Не в сети')).toBeTruthy();
+});
+
+test('the server’s view of the shift refreshes a session that says otherwise', async () => {
+  const online = { ...RIDER, isOnline: true };
+  const server = await open(
+    {
+      'GET /rider/orders': { body: [] },
+      'GET /rider/shift-state': { body: { state: 'off_auto', isOnline: false } },
+    },
+    online,
+  );
+  expect(screen.getByText('Не в сети')).toBeTruthy();
+  expect(server.of('GET /auth/me').length).toBeGreaterThanOrEqual(2);
+});

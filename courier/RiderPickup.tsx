@@ -1,0 +1,320 @@
+import { memo, useMemo } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Switch, View } from 'react-native';
+
+import { formatMoney } from '@/core/api';
+import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
+import { asRecord, idOf, text } from '@/core/records';
+import { colors, radii, styles as shared } from '@/core/theme';
+import { useSignOut } from '@/core/useSignOut';
+import { PickupNumber, SectionHead, Tag, Text, Button, ErrorLine, TextButton } from '@/core/ui';
+
+import { itemsLine } from './pickupRules';
+import { ShiftBanner } from './ShiftBanner';
+import { StoreFilter } from './StoreFilter';
+import { usePickupBoard, type PickupBoard } from './usePickupBoard';
+
+type Kind = 'mine' | 'free' | 'taken';
+type Section = {
+  kind: Kind;
+  title: string;
+  hint?: string;
+  empty?: string;
+  tone: ToneName;
+  data: Order[];
+};
+
+const OrderNumber = memo(function OrderNumber({ order, size }: { order: Order; size: number }) {
+  return <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={size} />;
+});
+
+const OrderBody = memo(function OrderBody({ order }: { order: Order }) {
+  const storeName = text(asRecord(order.store)?.name);
+  const total = order.totalKopecks;
+  return (
+    <View style={s.body}>
+      {storeName ? <Text style={s.store}>{storeName}</Text> : null}
+      {order.fulfillmentType === 'pickup' ? (
+        <Tag label="самовывоз · везти не надо" tone="warn" />
+      ) : null}
+      <Text style={s.address}>{text(order.address) || 'Самовывоз'}</Text>
+      <Text style={s.items}>{itemsLine(order.items)}</Text>
+      {typeof total === 'number' && Number.isFinite(total) ? (
+        <Text style={s.total}>{formatMoney(total)}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+type CardProps = {
+  order: Order;
+  selected: boolean;
+  busy: boolean;
+  onToggle(id: string): void;
+  onClaim(id: string): Promise<void>;
+  onRelease(id: string): Promise<void>;
+};
+
+const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRelease }: CardProps) {
+  const id = idOf(order.id);
+  const label = orderLabel(order);
+  const accent = tone('accent');
+  return (
+    <View
+      style={[
+        shared.card,
+        s.card,
+        // a light tint: the order's code stays readable on it
+        selected && { borderColor: accent.line, borderWidth: 2, backgroundColor: colors.surface2 },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        accessibilityLabel={`${label}, включить в QR для повара`}
+        onPress={() => onToggle(id)}
+        style={s.cardTop}
+      >
+        <View style={s.numberRow}>
+          <OrderNumber order={order} size={34} />
+          <Tag label={selected ? '✓ в QR' : 'в QR'} tone={selected ? 'accent' : 'neutral'} />
+        </View>
+        <OrderBody order={order} />
+      </Pressable>
+      <View style={busy && shared.disabled}>
+        <TextButton
+          label="Отпустить заказ"
+          tone="danger"
+          accessibilityLabel={`Отпустить заказ ${label}`}
+          onPress={() => {
+            if (!busy) void onRelease(id);
+          }}
+        />
+      </View>
+    </View>
+  );
+});
+
+const FreeCard = memo(function FreeCard({ order, busy, onClaim }: CardProps) {
+  const id = idOf(order.id);
+  return (
+    <View style={[shared.card, s.card]}>
+      <OrderNumber order={order} size={34} />
+      <OrderBody order={order} />
+      <Button
+        label="Взять себе"
+        accessibilityLabel={`Взять себе заказ ${orderLabel(order)}`}
+        busy={busy}
+        onPress={() => void onClaim(id)}
+      />
+    </View>
+  );
+});
+
+const TakenCard = memo(function TakenCard({ order }: CardProps) {
+  const rider = asRecord(asRecord(order.assignment)?.rider);
+  return (
+    <View style={[shared.card, s.card, s.taken]}>
+      <OrderNumber order={order} size={24} />
+      <Text style={s.takenBy} numberOfLines={1}>
+        {text(rider?.name) || 'курьер'}
+      </Text>
+      <Text style={s.address}>{text(order.address) || 'Самовывоз'}</Text>
+    </View>
+  );
+});
+
+const CARDS = { mine: MineCard, free: FreeCard, taken: TakenCard };
+
+const OnlineCard = memo(function OnlineCard({
+  online,
+  onToggle,
+}: {
+  online: boolean;
+  onToggle(next: boolean): void;
+}) {
+  const t = tone(online ? 'accent' : 'warn');
+  return (
+    <View style={[s.online, { backgroundColor: t.bg, borderColor: t.line }]}>
+      <View style={s.onlineText}>
+        <Text style={[s.onlineTitle, { color: t.ink }]}>{online ? 'На линии' : 'Не в сети'}</Text>
+        <Text style={s.onlineLine}>
+          {online ? 'Заказы приходят' : 'Новые заказы вам не придут'}
+        </Text>
+      </View>
+      <Switch
+        accessibilityLabel={online ? 'Уйти с линии' : 'Выйти на линию'}
+        value={online}
+        onValueChange={onToggle}
+        trackColor={{ true: colors.primary, false: colors.borderControl }}
+        thumbColor={colors.surface}
+      />
+    </View>
+  );
+});
+
+function BoardHeader({ board }: { board: PickupBoard }) {
+  const { leaving, leave } = useSignOut();
+  return (
+    <View style={s.headerBlock}>
+      <View style={s.header}>
+        <View style={s.headerText}>
+          <Text style={shared.title} accessibilityRole="header">
+            Забор
+          </Text>
+          <Text style={shared.subtitle} numberOfLines={1}>
+            {text(board.user?.name)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Выйти из аккаунта"
+          accessibilityState={{ disabled: leaving, busy: leaving }}
+          aria-disabled={leaving}
+          disabled={leaving}
+          onPress={() => void leave()}
+          style={[s.signOut, leaving && shared.disabled]}
+        >
+          <Text style={s.signOutText}>Выйти</Text>
+        </Pressable>
+      </View>
+      <OnlineCard online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+      <ShiftBanner
+        enabled={board.user?.role === 'rider'}
+        onGoOnline={board.goOnline}
+        onOnlineChange={board.onOnlineChange}
+      />
+      <StoreFilter onChanged={board.refresh} />
+      <ErrorLine message={board.error} />
+    </View>
+  );
+}
+
+/** The courier's home tab: going on line, the stores' ready orders, claims and the pickup QR. */
+export function RiderPickup() {
+  const board = usePickupBoard();
+  const { lists, selection } = board;
+  const sections = useMemo(() => {
+    const all: Section[] = [
+      {
+        kind: 'mine',
+        title: 'Мои',
+        hint: 'Закреплены за вами. Выберите и покажите QR повару.',
+        empty: 'Пока ничего не взяли',
+        tone: lists.mine.length > 0 ? 'accent' : 'neutral',
+        data: lists.mine,
+      },
+      {
+        kind: 'free',
+        title: 'Свободные',
+        empty: 'Нет свободных',
+        tone: 'neutral',
+        data: lists.free,
+      },
+    ];
+    if (lists.taken.length > 0) {
+      all.push({ kind: 'taken', title: 'Заняты другими', tone: 'neutral', data: lists.taken });
+    }
+    return all;
+  }, [lists]);
+
+  const n = selection.length;
+  return (
+    <View style={shared.screen}>
+      <SectionList<Order, Section>
+        sections={sections}
+        keyExtractor={(order) => idOf(order.id)}
+        contentContainerStyle={s.content}
+        stickySectionHeadersEnabled={false}
+        refreshControl={<RefreshControl refreshing={board.refreshing} onRefresh={board.refresh} />}
+        ListHeaderComponent={<BoardHeader board={board} />}
+        renderSectionHeader={({ section }) => (
+          <View style={s.sectionHead}>
+            <SectionHead title={section.title} count={section.data.length} tone={section.tone} />
+            {section.hint ? <Text style={s.hint}>{section.hint}</Text> : null}
+          </View>
+        )}
+        renderSectionFooter={({ section }) =>
+          section.data.length === 0 && section.empty ? (
+            <Text style={s.empty}>{section.empty}</Text>
+          ) : null
+        }
+        renderItem={({ item, section }) => {
+          const Card = CARDS[section.kind];
+          const id = idOf(item.id);
+          return (
+            <Card
+              order={item}
+              selected={selection.includes(id)}
+              busy={board.busyIds.has(id)}
+              onToggle={board.toggle}
+              onClaim={board.claim}
+              onRelease={board.release}
+            />
+          );
+        }}
+        ItemSeparatorComponent={Gap}
+      />
+      {n > 0 ? (
+        <View style={s.qrBar}>
+          <Button
+            label={`Показать QR · ${n}`}
+            // the visible words lead the name, so a voice command that reads the button finds it
+            accessibilityLabel={`Показать QR · ${n} — Показать повару QR на ${n} заказов`}
+            look="accent"
+            disabled={board.creating}
+            onPress={() => void board.createSession()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={s.gap} />;
+}
+
+const s = StyleSheet.create({
+  // a tablet reads one column of cards, not a stretch across the whole screen
+  content: { padding: 16, paddingBottom: 120, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  headerBlock: { gap: 14, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerText: { flex: 1, gap: 4 },
+  signOut: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  signOutText: { color: colors.primary, fontWeight: '700', fontSize: 15 },
+  online: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: 15,
+  },
+  onlineText: { flex: 1, gap: 2 },
+  onlineTitle: { fontSize: 17, fontWeight: '800' },
+  onlineLine: { fontSize: 14, color: colors.soft },
+  sectionHead: { gap: 6, marginTop: 18, marginBottom: 10 },
+  hint: { fontSize: 14, color: colors.soft },
+  empty: { fontSize: 14, color: colors.faint },
+  card: { gap: 10 },
+  cardTop: { gap: 10 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  body: { gap: 4 },
+  store: { fontSize: 13, fontWeight: '700', color: colors.soft },
+  address: { fontSize: 15, color: colors.fg },
+  items: { fontSize: 14, color: colors.soft },
+  total: { fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  taken: { opacity: 0.7, gap: 4 },
+  takenBy: { fontSize: 15, fontWeight: '700' },
+  gap: { height: 10 },
+  qrBar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    maxWidth: 728,
+    alignSelf: 'center',
+    width: '100%',
+  },
+});

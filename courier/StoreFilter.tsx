@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, styles as shared } from '@/core/theme';
+import { Text, ErrorLine } from '@/core/ui';
+
+import { chosenFooter, isAllChosen } from './storeFilterRules';
+import { useStoreFilter } from './useStoreFilter';
+
+type ChipProps = {
+  label: string;
+  active: boolean;
+  onPress(): void;
+  role?: 'checkbox' | 'button';
+};
+
+function Chip({ label, active, onPress, role = 'checkbox' }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityState={role === 'checkbox' ? { checked: active } : undefined}
+      aria-checked={role === 'checkbox' ? active : undefined}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[shared.chip, active && shared.chipActive]}
+    >
+      <Text style={[s.chipText, active && shared.chipActiveText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The stores whose orders the courier's feed lists; every change is saved at once. */
+export const StoreFilter = memo(function StoreFilter({ onChanged }: { onChanged?: () => void }) {
+  const filter = useStoreFilter(onChanged);
+  const { stores, chosen, error, saving } = filter;
+  if (stores.length === 0 && !error) return null;
+  const all = isAllChosen(stores, chosen);
+  return (
+    <View style={[shared.card, s.card]}>
+      <View style={s.titleRow}>
+        <Text style={s.title} accessibilityRole="header">
+          Точки на мониторинге
+        </Text>
+        <View accessibilityLiveRegion="polite">
+          {saving ? <Text style={s.saving}>сохраняю…</Text> : null}
+        </View>
+      </View>
+      <Text style={s.hint}>Выберите одну или несколько точек — в ленте будут только их заказы</Text>
+      <ErrorLine message={error} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
+        <Chip label="Все" active={all} onPress={filter.chooseAll} />
+        <Chip label="Сбросить" active={false} onPress={filter.chooseNone} role="button" />
+        {stores.map((store) => {
+          const on = chosen.includes(store.id);
+          return (
+            <Chip
+              key={store.id}
+              label={on ? `✓ ${store.name}` : store.name}
+              active={on}
+              onPress={() => filter.toggle(store.id)}
+            />
+          );
+        })}
+      </ScrollView>
+      <Text style={s.footer}>{chosenFooter(chosen.length)}</Text>
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  card: { gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 16, fontWeight: '800' },
+  saving: { fontSize: 13, color: colors.soft },
+  hint: { fontSize: 14, color: colors.soft },
+  chips: { gap: 8, paddingVertical: 2 },
+  chipText: { fontSize: 14, fontWeight: '700', color: colors.fg },
+  footer: { fontSize: 13, color: colors.soft },
+});

@@ -1,0 +1,222 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { api, encodeId, errorText } from '@/core/api';
+import { playOrderAlert } from '@/core/orderAlert';
+import { useAuth } from '@/core/session';
+import { useLiveList } from '@/core/useLiveList';
+
+import {
+  classifyPickup,
+  hasNewTakeable,
+  keepMine,
+  qrParams,
+  takeableIds,
+  toggleSelected,
+} from './pickupRules';
+
+export const PICKUP_POLL_MS = 15000;
+
+const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
+const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
+
+/** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
+function useInFlight() {
+  const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const mirror = useRef(new Set<string>());
+  const enter = useCallback((key: string) => {
+    if (mirror.current.has(key)) return false;
+    mirror.current.add(key);
+    setKeys(new Set(mirror.current));
+    return true;
+  }, []);
+  const leave = useCallback((key: string) => {
+    mirror.current.delete(key);
+    setKeys(new Set(mirror.current));
+  }, []);
+  return { keys, enter, leave };
+}
+
+// order ids are the server's own texts: these keys start with a blank no id is expected to hold
+const SESSION_KEY = ' session';
+const GO_ONLINE_KEY = ' goOnline';
+
+/** The pickup board's state machine: loads, the online switch, claims, releases and the QR code. */
+export function usePickupBoard() {
+  const { user, refreshMe } = useAuth();
+  const router = useRouter();
+  const userId = user?.id;
+  const sessionOnline = user?.isOnline === true;
+  const [selection, setSelection] = useState<string[]>([]);
+  const [online, setOnline] = useState(sessionOnline);
+  const busy = useInFlight();
+
+  const known = useRef({ userId, sessionOnline });
+  useEffect(() => {
+    known.current = { userId, sessionOnline };
+  });
+  const alertSet = useRef<Set<string> | undefined>(undefined);
+  const selectionMirror = useRef<string[]>([]);
+
+  // an action's failure stays on screen through the reload it asks for; a later load clears it
+  const [actionError, setActionError] = useState('');
+  const hold = useRef<Promise<void> | null>(null);
+
+  const select = useCallback((change: (current: string[]) => string[]) => {
+    const next = change(selectionMirror.current);
+    selectionMirror.current = next;
+    setSelection(next);
+  }, []);
+
+  const list = useLiveList<unknown[]>({
+    initial: [],
+    pollMs: PICKUP_POLL_MS,
+    live: true,
+    async load() {
+      const answer = await api<unknown>('/rider/orders');
+      return Array.isArray(answer) ? answer : [];
+    },
+    onLanded(data) {
+      const { userId: uid } = known.current;
+      const takeable = takeableIds(data, uid);
+      if (hasNewTakeable(alertSet.current, takeable)) void playOrderAlert();
+      alertSet.current = takeable;
+      const mine = classifyPickup(data, uid).mine;
+      select((current) => keepMine(current, mine));
+      if (hold.current === null) setActionError('');
+    },
+    failureText,
+  });
+  const { guard, reload } = list;
+
+  const setError = useCallback((message: string) => {
+    hold.current = null;
+    setActionError(message);
+  }, []);
+
+  /** Shows an action's failure and reloads; the message outlives that reload. */
+  const failAndReload = useCallback(
+    (failure: unknown) => {
+      setActionError(failureText(failure));
+      const reloaded = reload();
+      hold.current = reloaded;
+      void reloaded.then(() => {
+        if (hold.current === reloaded) hold.current = null;
+      });
+    },
+    [reload],
+  );
+
+  const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
+
+  const toggleOnline = useCallback(
+    async (isOnline: boolean) => {
+      setOnline(isOnline);
+      try {
+        await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline }) });
+      } catch (failure) {
+        setOnline(!isOnline);
+        setError(failureText(failure));
+        return;
+      }
+      try {
+        await refreshMe();
+      } catch (failure) {
+        // the change is on the server; only the refreshed user is missing
+        setError(failureText(failure));
+      }
+    },
+    [refreshMe, setError],
+  );
+
+  const goOnline = useCallback(async () => {
+    if (!busy.enter(GO_ONLINE_KEY)) return;
+    try {
+      await toggleOnline(true);
+    } finally {
+      busy.leave(GO_ONLINE_KEY);
+    }
+  }, [busy, toggleOnline]);
+
+  /** The shift banner's view of the server: the switch follows it, and so does the session. */
+  const onOnlineChange = useCallback(
+    (isOnline: boolean) => {
+      setOnline(isOnline);
+      if (isOnline !== known.current.sessionOnline) refreshMe().catch(() => undefined);
+    },
+    [refreshMe],
+  );
+
+  const orderAction = useCallback(
+    async (kind: 'claim' | 'release', id: string) => {
+      if (!busy.enter(id)) return;
+      setError('');
+      guard.drop();
+      try {
+        await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
+        select((current) =>
+          kind === 'release'
+            ? current.filter((x) => x !== id)
+            : current.includes(id)
+              ? current
+              : [...current, id],
+        );
+        void reload();
+      } catch (failure) {
+        // a lost race shows the order under "Заняты другими"
+        if (kind === 'claim') failAndReload(failure);
+        else setError(failureText(failure));
+      } finally {
+        busy.leave(id);
+      }
+    },
+    [busy, failAndReload, guard, reload, select, setError],
+  );
+
+  const claim = useCallback((id: string) => orderAction('claim', id), [orderAction]);
+  const release = useCallback((id: string) => orderAction('release', id), [orderAction]);
+  const toggle = useCallback(
+    (id: string) => select((current) => toggleSelected(current, id)),
+    [select],
+  );
+
+  const createSession = useCallback(async () => {
+    const orderIds = selectionMirror.current;
+    if (orderIds.length === 0 || !busy.enter(SESSION_KEY)) return;
+    setError('');
+    try {
+      const session = await api('/rider/pickup-sessions', {
+        method: 'POST',
+        body: JSON.stringify({ orderIds }),
+      });
+      select(() => []);
+      router.push({ pathname: '/(rider)/qr', params: qrParams(session) });
+    } catch (failure) {
+      failAndReload(failure);
+    } finally {
+      busy.leave(SESSION_KEY);
+    }
+  }, [busy, failAndReload, router, select, setError]);
+
+  return {
+    user,
+    lists,
+    selection,
+    error: actionError || list.error,
+    online,
+    refreshing: list.refreshing,
+    busyIds: busy.keys,
+    creating: busy.keys.has(SESSION_KEY),
+    refresh: list.refresh,
+    reload,
+    toggleOnline,
+    goOnline,
+    onOnlineChange,
+    claim,
+    release,
+    toggle,
+    createSession,
+  };
+}
+
+export type PickupBoard = ReturnType<typeof usePickupBoard>;

@@ -1,0 +1,406 @@
+// A scripted kitchen shift through lost answers, delays, stranger's pages and blackouts. The cook
+// is played through the board as a person would; couriers and customers act through /dev. At the
+// end the board is compared with the server and the audit log is searched for doubled or unasked
+// changes. Run the full shift with `npm run chaos` (after `npm run export:web`).
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+export type ShiftOptions = {
+  orders: number;
+  seed: number;
+  blackouts: number;
+  blackoutMs?: number;
+  log?: (line: string) => void;
+};
+
+export type ShiftFigures = {
+  seed: number;
+  orders: number;
+  taps: number;
+  retries: number;
+  faults: { dropAfterApply: number; delay: number; html200: number; blackouts: number };
+  cancelled: number;
+  delivered: number;
+  mismatches: string[];
+  doubles: string[];
+  unasked: string[];
+  stuck: string[];
+  pageErrors: string[];
+  seconds: number;
+};
+
+type Placed = { id: string; pickupNumber: number; fulfillmentType: string; status: string };
+type AuditEntry = { action: string; orderId?: string; to?: string; userId?: string };
+
+/** A small seeded generator (mulberry32): the same seed plays the same shift. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const READY_IN = [10, 15, 20, 25, 30, 40];
+const REASONS = [
+  'Нет продуктов',
+  'Клиент передумал',
+  'Не дозвонились',
+  'Нет курьера',
+  'Дубль заказа',
+];
+const FINAL = new Set(['delivered', 'cancelled']);
+const COLUMN: Record<string, string> = {
+  pending: 'new',
+  accepted: 'new',
+  preparing: 'cooking',
+  packing: 'ready',
+  ready: 'ready',
+};
+
+/** Every accessibility label on the page at once: the board is read the way a screen reader would. */
+const labels = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[aria-label]'),
+      (e) => e.getAttribute('aria-label') ?? '',
+    ),
+  );
+const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
+
+/** Where the board shows each order, by the controls its card carries. */
+function shownColumns(all: string[]): Map<string, string> {
+  const shown = new Map<string, string>();
+  for (const label of all) {
+    let m = /^Отменить заказ (.+)$/.exec(label);
+    if (m && !shown.has(m[1])) shown.set(m[1], 'present');
+    m = /^Принять и указать время, заказ (.+)$/.exec(label);
+    if (m) shown.set(m[1], 'new');
+    m = /^Готово, заказ (.+)$/.exec(label);
+    if (m) shown.set(m[1], 'cooking');
+    m = /^Клиент не забрал заказ (.+)$/.exec(label);
+    if (m) shown.set(m[1], 'ready');
+  }
+  return shown;
+}
+
+export async function runShift(stack: Stack, options: ShiftOptions): Promise<ShiftFigures> {
+  const started = Date.now();
+  const rnd = random(options.seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const log = options.log ?? (() => undefined);
+  const blackoutMs = options.blackoutMs ?? 20000;
+  const figures: ShiftFigures = {
+    seed: options.seed,
+    orders: options.orders,
+    taps: 0,
+    retries: 0,
+    faults: { dropAfterApply: 0, delay: 0, html200: 0, blackouts: 0 },
+    cancelled: 0,
+    delivered: 0,
+    mismatches: [],
+    doubles: [],
+    unasked: [],
+    stuck: [],
+    pageErrors: [],
+    seconds: 0,
+  };
+
+  await stack.dev('/dev/reset', { empty: true });
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (error) => figures.pageErrors.push(error.message));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  await page.goto(stack.url);
+  await page.getByText('Новые', { exact: true }).waitFor({ timeout: 30000 });
+
+  const placed = new Map<string, Placed>();
+  const byNumber = new Map<string, Placed>();
+  // what the cook asked for, order by order: any other change by the cook is not his
+  const asked = new Map<string, Set<string>>();
+  const ask = (id: string, ...targets: string[]) => {
+    const set = asked.get(id) ?? new Set<string>();
+    for (const t of targets) set.add(t);
+    asked.set(id, set);
+  };
+
+  // orders arrive at random moments over the expected length of the shift
+  const span = options.orders * 2500;
+  const arrivals = Array.from({ length: options.orders }, (_, i) =>
+    i < 3 ? 0 : Math.floor(rnd() * span),
+  ).sort((a, b) => a - b);
+  const kinds = arrivals.map(() => (rnd() < 0.35 ? 'pickup' : 'delivery'));
+  const blackoutAt = Array.from({ length: options.blackouts }, (_, i) =>
+    Math.floor(span * (0.25 + (0.5 * (i + rnd())) / options.blackouts)),
+  );
+  let blackoutUntil = 0;
+  let stopped = false;
+
+  const placing = (async () => {
+    for (let i = 0; i < arrivals.length && !stopped; i += 1) {
+      const wait = started + arrivals[i] - Date.now();
+      if (wait > 0) await sleep(wait);
+      const order = await stack.dev<Placed>('/dev/orders', { fulfillmentType: kinds[i] });
+      placed.set(order.id, order);
+      byNumber.set(`№${order.pickupNumber}`, order);
+    }
+  })();
+
+  const outages = (async () => {
+    for (const at of blackoutAt) {
+      const wait = started + at - Date.now();
+      if (wait > 0) await sleep(wait);
+      if (stopped) return;
+      log(`blackout for ${blackoutMs / 1000} s`);
+      blackoutUntil = Date.now() + blackoutMs;
+      figures.faults.blackouts += 1;
+      await stack.dev('/dev/blackout', { ms: blackoutMs, mode: 'drop' });
+    }
+  })();
+
+  const statusOf = async (id: string) =>
+    (await stack.dev<Placed>(`/dev/orders/${encodeURIComponent(id)}`, undefined, 'GET')).status;
+
+  // couriers take the packed delivery orders and bring them to the customers
+  const couriers = (async () => {
+    const carrying = new Set<string>();
+    while (!stopped) {
+      await sleep(800 + rnd() * 1500);
+      for (const order of placed.values()) {
+        if (order.fulfillmentType === 'pickup' || FINAL.has(order.status)) continue;
+        order.status = await statusOf(order.id);
+        const move = (status: string) =>
+          stack
+            .dev(`/dev/orders/${encodeURIComponent(order.id)}/move`, { status, as: 'courier' })
+            .then(() => (order.status = status));
+        if (carrying.has(order.id) && order.status === 'handed_to_rider' && rnd() < 0.5) {
+          await move('delivered');
+          carrying.delete(order.id);
+        } else if ((order.status === 'packing' || order.status === 'ready') && rnd() < 0.4) {
+          await move('handed_to_rider');
+          carrying.add(order.id);
+        }
+      }
+    }
+  })();
+
+  /** Arms this tap's fault, as the network would choose it. */
+  const armFault = async (path: string): Promise<string> => {
+    const roll = rnd();
+    if (roll < 0.3) {
+      figures.faults.dropAfterApply += 1;
+      // every attempt (and the browser's own repeats of it) reaches the server and no answer
+      // comes back; what is left of the count is cleared once the tap has its outcome
+      await stack.dev('/dev/fault', { method: 'PATCH', path, kind: 'drop-after-apply', count: 20 });
+      return 'lost answer';
+    } else if (roll < 0.4) {
+      figures.faults.delay += 1;
+      const ms = 3000 + Math.floor(rnd() * 7000);
+      await stack.dev('/dev/fault', { method: 'PATCH', path, kind: 'delay', ms });
+      return `delay ${ms} ms`;
+    } else if (roll < 0.45) {
+      figures.faults.html200 += 1;
+      await stack.dev('/dev/fault', { method: 'PATCH', path, kind: 'html200' });
+      return 'HTML answer';
+    }
+    return '';
+  };
+
+  /** Waits until the tap in flight has an outcome; true when it failed. */
+  const outcome = async (n: string): Promise<boolean> => {
+    const retry = new RegExp(`^Повторить .*, заказ ${n}$`);
+    for (let i = 0; i < 1200; i += 1) {
+      await sleep(100);
+      const text = await bodyText(page);
+      if (text.includes('Отправляю «')) continue;
+      return (await labels(page)).some((label) => retry.test(label));
+    }
+    figures.stuck.push(n);
+    return false;
+  };
+
+  /** "Повторить" on the failed card, once the network is back, until it goes through. */
+  const retryUntilDone = async (n: string) => {
+    for (let tries = 0; tries < 6; tries += 1) {
+      const wait = blackoutUntil - Date.now();
+      if (wait > 0) await sleep(wait + 1000);
+      const retry = (await labels(page)).find((l) =>
+        new RegExp(`^Повторить .*, заказ ${n}$`).test(l),
+      );
+      if (!retry) return;
+      figures.retries += 1;
+      await page.getByRole('button', { name: retry, exact: true }).click();
+      if (!(await outcome(n))) return;
+    }
+  };
+
+  const tap = async (n: string, press: () => Promise<void>, path: string) => {
+    await stack.dev('/dev/fault', undefined, 'DELETE');
+    const fault = Date.now() > blackoutUntil ? await armFault(path) : 'blackout';
+    figures.taps += 1;
+    await press();
+    const failed = await outcome(n);
+    log(`${n}: ${fault || 'no fault'}, ${failed ? 'failed' : 'through'}`);
+    await stack.dev('/dev/fault', undefined, 'DELETE');
+    if (failed) await retryUntilDone(n);
+  };
+
+  const settled = () => [...placed.values()].every((o) => FINAL.has(o.status));
+  while (Date.now() - started < span * 6 + 120000) {
+    const all = await labels(page);
+    const choices: { n: string; action: string; label: string }[] = [];
+    for (const label of all) {
+      const m =
+        /^(Принять и указать время), заказ (.+)$/.exec(label) ??
+        /^(Готово), заказ (.+)$/.exec(label) ??
+        /^(Выдал клиенту) заказ (.+)$/.exec(label);
+      if (m && byNumber.has(m[2])) choices.push({ action: m[1], n: m[2], label });
+    }
+    if (choices.length === 0) {
+      if (placed.size === options.orders) {
+        for (const order of placed.values()) {
+          if (!FINAL.has(order.status)) order.status = await statusOf(order.id);
+        }
+        if (settled()) break;
+      }
+      await sleep(400);
+      continue;
+    }
+    const choice = pick(choices);
+    const order = byNumber.get(choice.n)!;
+    const path = `/api/admin/orders/${encodeURIComponent(order.id)}/status`;
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    if (rnd() < 0.08) {
+      figures.cancelled += 1;
+      ask(order.id, 'cancelled');
+      log(`${choice.n}: cancel`);
+      await tap(
+        choice.n,
+        async () => {
+          await button(`Отменить заказ ${choice.n}`).click();
+          await page.getByRole('radio', { name: `Причина отмены: ${pick(REASONS)}` }).click();
+          await button('Отменить заказ').click();
+        },
+        path,
+      );
+    } else if (choice.action === 'Принять и указать время') {
+      const minutes = pick(READY_IN);
+      ask(order.id, 'preparing');
+      log(`${choice.n}: accept, ${minutes} min`);
+      await tap(
+        choice.n,
+        async () => {
+          await button(choice.label).click();
+          await page.getByRole('radio', { name: `Готово через ${minutes} минут` }).click();
+          await button(`В работу · ${minutes} мин, заказ ${choice.n}`).click();
+        },
+        path,
+      );
+    } else if (choice.action === 'Готово') {
+      ask(order.id, 'packing');
+      log(`${choice.n}: ready`);
+      await tap(choice.n, () => button(choice.label).click(), path);
+    } else {
+      ask(order.id, 'ready', 'delivered');
+      log(`${choice.n}: handed to the customer`);
+      await tap(choice.n, () => button(choice.label).click(), path);
+    }
+    await sleep(200 + rnd() * 600);
+  }
+  stopped = true;
+  await Promise.all([placing, outages, couriers]);
+  await stack.dev('/dev/blackout', { ms: 0 });
+  await stack.dev('/dev/fault', undefined, 'DELETE');
+
+  // the board, left alone, catches up within one poll; then it must agree with the server
+  await sleep(16000);
+  const text = await bodyText(page);
+  if (text.includes('Отправляю «')) figures.stuck.push('a card still sending at the end');
+  const shown = shownColumns(await labels(page));
+  for (const order of placed.values()) {
+    order.status = await statusOf(order.id);
+    if (order.status === 'delivered') figures.delivered += 1;
+    const n = `№${order.pickupNumber}`;
+    const expected = COLUMN[order.status] ?? 'none';
+    const actual = shown.get(n) ?? 'none';
+    if (expected !== actual) {
+      figures.mismatches.push(`${n}: server ${order.status}, board ${actual}`);
+    }
+  }
+
+  const entries = (await stack.dev<{ entries: AuditEntry[] }>('/dev/audit', undefined, 'GET'))
+    .entries;
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (!entry.orderId || !placed.has(entry.orderId)) continue;
+    if (entry.action !== 'order.status' && entry.action !== 'order.noShow') continue;
+    const key = `${entry.orderId} → ${entry.to}`;
+    if (seen.has(key)) figures.doubles.push(key);
+    seen.add(key);
+    if (!asked.get(entry.orderId)?.has(entry.to ?? '')) figures.unasked.push(key);
+  }
+  await context.close();
+  figures.seconds = Math.round((Date.now() - started) / 1000);
+  return figures;
+}
+
+/** The figures as printed at the end of a shift. */
+export function report(f: ShiftFigures): string {
+  const list = (items: string[]) => (items.length ? ` (${items.slice(0, 5).join('; ')})` : '');
+  return [
+    `seed ${f.seed}: ${f.orders} orders, ${f.taps} taps, ${f.retries} retries, ${f.seconds} s`,
+    `faults: ${f.faults.dropAfterApply} lost answers, ${f.faults.delay} delays, ${f.faults.html200} HTML answers, ${f.faults.blackouts} blackouts`,
+    `outcome: ${f.delivered} delivered, ${f.cancelled} cancelled by the cook`,
+    `mismatches ${f.mismatches.length}${list(f.mismatches)}`,
+    `doubles ${f.doubles.length}${list(f.doubles)}`,
+    `unasked ${f.unasked.length}${list(f.unasked)}`,
+    `stuck ${f.stuck.length}${list(f.stuck)}`,
+    `page errors ${f.pageErrors.length}${list(f.pageErrors)}`,
+  ].join('\n');
+}
+
+export const clean = (f: ShiftFigures) =>
+  f.mismatches.length +
+    f.doubles.length +
+    f.unasked.length +
+    f.stuck.length +
+    f.pageErrors.length ===
+  0;
+
+async function main() {
+  const args = process.argv.slice(2);
+  const value = (name: string) => {
+    const at = args.indexOf(`--${name}`);
+    return at >= 0 ? Number(args[at + 1]) : undefined;
+  };
+  const seed = value('seed') ?? Math.floor(Math.random() * 2 ** 31);
+  const orders = value('orders') ?? 50;
+  console.log(`chaos shift: seed ${seed}, ${orders} orders (repeat with --seed ${seed})`);
+  const stack = await startStack();
+  try {
+    const figures = await runShift(stack, {
+      orders,
+      seed,
+      blackouts: value('blackouts') ?? 2,
+      log: (line) => console.log(`  ${line}`),
+    });
+    console.log(report(figures));
+    process.exitCode = clean(figures) ? 0 : 1;
+  } finally {
+    await stack.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('chaos.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

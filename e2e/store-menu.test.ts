@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { stackForFile } from './harness';
+import { auditOf, jpegBytes, lookAt, nextDialog, openAsCook } from './storeKit';
+
+const stack = stackForFile({ reset: { empty: true } });
+
+test('a new dish with kopecks and a photo', async () => {
+  const { page, outside } = await openAsCook(stack, '/menu');
+  await page.getByText('Меню точки', { exact: true }).first().waitFor();
+  await page.getByRole('textbox', { name: 'Новая категория' }).fill('Десерты');
+  await page.getByRole('button', { name: 'Добавить категорию' }).click();
+  await page.getByRole('heading', { name: 'Десерты' }).waitFor();
+  await lookAt(stack, page, 'store-menu-phone');
+  await page.getByRole('button', { name: 'Добавить блюдо' }).click();
+  await page.getByRole('radio', { name: 'Категория Десерты' }).click();
+  await page.getByRole('textbox', { name: 'Название' }).fill(' Пахлава ');
+  await page.getByRole('textbox', { name: 'Цена, ₽' }).fill('350,50');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Загрузить фото' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'pahlava.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes(page) });
+  await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
+  await lookAt(stack, page, 'store-dish-form');
+  await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
+  await page.getByRole('button', { name: /^Пахлава\s*351 ₽/ }).waitFor();
+  const photo = page.locator('img[src*="/uploads/"]');
+  await photo.first().waitFor({ state: 'attached' });
+  const actions = await auditOf(stack);
+  assert.deepEqual(
+    actions.map((e) => e.action),
+    ['category.created', 'upload', 'product.created'],
+  );
+  assert.equal(actions[2].body?.priceKopecks, 35050);
+  assert.equal(actions[2].body?.name, 'Пахлава');
+  assert.deepEqual(outside, []);
+});
+
+test('the on-sale switch: at once, a refusal, a lost answer that was applied', async () => {
+  const { page } = await openAsCook(stack, '/menu');
+  const ayran = page.getByRole('switch', { name: 'Доступно к заказу: Айран' });
+  await ayran.waitFor();
+  assert.equal(await ayran.isChecked(), true);
+  await ayran.click();
+  assert.equal(await ayran.isChecked(), false);
+  await page.waitForTimeout(300);
+  let changes = await auditOf(stack, 'product.isAvailable');
+  assert.deepEqual(
+    changes.map((e) => [e.from, e.to]),
+    [[true, false]],
+  );
+
+  await stack.dev('/dev/fault', {
+    method: 'PATCH',
+    path: '/api/admin/products/p_ayran',
+    kind: 'refuse',
+    status: 500,
+    message: 'Сбой',
+  });
+  await ayran.click();
+  await page.getByText('Сбой', { exact: true }).waitFor();
+  assert.equal(await ayran.isChecked(), false);
+  assert.equal((await auditOf(stack, 'product.isAvailable')).length, 1);
+
+  await stack.dev('/dev/fault', {
+    method: 'PATCH',
+    path: '/api/admin/products/p_ayran',
+    kind: 'drop-after-apply',
+  });
+  await ayran.click();
+  await page.waitForTimeout(800);
+  assert.equal(await ayran.isChecked(), true);
+  assert.equal(await ayran.isEnabled(), true);
+  assert.equal(await page.getByText(/Нет связи/).count(), 0);
+  assert.equal(await page.getByText('Сбой', { exact: true }).count(), 0);
+  changes = await auditOf(stack, 'product.isAvailable');
+  assert.deepEqual(
+    changes.map((e) => [e.from, e.to]),
+    [
+      [true, false],
+      [false, true],
+    ],
+  );
+});
+
+test('option groups end to end', async () => {
+  const { page } = await openAsCook(stack, '/menu');
+  await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
+  await page.getByRole('textbox', { name: 'Новая группа опций' }).fill('Размер');
+  await page.getByRole('button', { name: 'Добавить группу опций' }).click();
+  const newOption = page.getByRole('textbox', { name: 'Новый вариант в группу Размер' });
+  await newOption.fill('Большой');
+  await page.getByRole('textbox', { name: 'Цена нового варианта в группе Размер, ₽' }).fill('50');
+  await page.getByRole('button', { name: 'Добавить вариант в группу Размер' }).click();
+  const price = page.getByRole('textbox', { name: 'Цена варианта Большой, ₽' });
+  await price.waitFor();
+  assert.equal(await price.inputValue(), '50');
+  await price.fill('60');
+  await page.getByRole('button', { name: 'Сохранить вариант Большой' }).click();
+  await page.getByRole('button', { name: 'Удалить вариант Большой' }).waitFor();
+  assert.equal(await price.inputValue(), '60');
+
+  // a changed group name turns "Удалить" into "Сохранить", and back when it is typed back
+  const sauce = page.getByRole('textbox', { name: 'Название группы Соус' });
+  await sauce.fill('Соусы');
+  await page.getByRole('button', { name: 'Сохранить группу опций Соусы' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Удалить группу опций Соус' }).count(), 0);
+  await sauce.fill('Соус');
+  await page.getByRole('button', { name: 'Удалить группу опций Соус' }).waitFor();
+  await lookAt(stack, page, 'store-option-groups');
+
+  const asked = nextDialog(page, true);
+  await page.getByRole('button', { name: 'Удалить вариант Большой' }).click();
+  assert.match(await asked, /Удалить вариант\?[\s\S]*Большой/);
+  await page
+    .getByRole('textbox', { name: 'Цена варианта Большой, ₽' })
+    .waitFor({ state: 'detached' });
+  const groupAsked = nextDialog(page, true);
+  await page.getByRole('button', { name: 'Удалить группу опций Размер' }).click();
+  assert.match(await groupAsked, /Размер — вместе со всеми вариантами/);
+  await page
+    .getByRole('textbox', { name: 'Название группы Размер' })
+    .waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByText('опции: Соус, Пожелания').first().waitFor();
+  const entries = await auditOf(stack);
+  assert.deepEqual(
+    entries.map((e) => [e.action, e.to]),
+    [
+      ['optionGroup.created', 'Размер'],
+      ['option.created', 5000],
+      ['option.updated', 6000],
+      ['option.deleted', undefined],
+      ['optionGroup.deleted', undefined],
+    ],
+  );
+});
+
+test('a stray dish keeps its category, and a cook without a store is told to create one', async () => {
+  await stack.dev('/dev/categories/c_drinks', undefined, 'DELETE');
+  const { page } = await openAsCook(stack, '/menu');
+  await page.getByRole('heading', { name: 'Без категории' }).waitFor();
+  await page.getByRole('button', { name: /^Айран\s*90 ₽/ }).click();
+  await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
+  await page.getByRole('button', { name: 'Сохранить блюдо' }).waitFor({ state: 'detached' });
+  assert.deepEqual(await auditOf(stack, 'product.'), []);
+
+  await stack.dev('/dev/users/u_cook', { storeId: null });
+  await page.getByRole('tab', { name: /Точка/ }).click();
+  await page.getByRole('tab', { name: /Меню/ }).click();
+  await page.getByText('Сначала создайте точку на вкладке «Точка».').waitFor();
+  await lookAt(stack, page, 'store-menu-no-store');
+});
+
+test('tablet size: menu, dish form, profile and map', async () => {
+  const { page } = await openAsCook(stack, '/menu', { size: { width: 1280, height: 800 } });
+  await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
+  await page.getByRole('heading', { name: 'Группы опций' }).waitFor();
+  await page.waitForTimeout(500);
+  await lookAt(stack, page, 'store-dish-form-tablet');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await lookAt(stack, page, 'store-menu-tablet');
+  await page.getByRole('button', { name: /^Поделиться меню точки/ }).click();
+  const shared = await page.evaluate(() => (window as { __lastShare?: unknown }).__lastShare);
+  assert.deepEqual(shared, {
+    message: `Шаурма на Лесной — меню и заказ: ${stack.url}/store/shaurma-na-lesnoy`,
+    url: `${stack.url}/store/shaurma-na-lesnoy`,
+  });
+  await page.getByRole('tab', { name: 'Точка' }).click();
+  await page.getByRole('textbox', { name: 'Доставка, ₽' }).waitFor();
+  await page.getByRole('textbox', { name: 'Описание точки' }).waitFor();
+  await lookAt(stack, page, 'store-profile-tablet');
+  await page.getByRole('button', { name: /^Метка сохранена/ }).click();
+  await page.frameLocator('iframe').locator('.leaflet-tile-loaded').first().waitFor();
+  await page.waitForTimeout(500);
+  await lookAt(stack, page, 'store-map-tablet');
+});

@@ -1,0 +1,136 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, ErrorLine, Field, Text, TextButton } from '@/core/ui';
+import { colors, radii, styles } from '@/core/theme';
+import { img } from './media';
+import { OptionGroupsCard } from './OptionGroupsCard';
+import type { CookMenuState } from './useCookMenu';
+
+/** The full-screen dish form: a new dish or an existing one with its option groups. */
+export function DishFormModal({ m }: { m: CookMenuState }) {
+  const insets = useSafeAreaInsets();
+  const open = m.editing !== null || m.creating;
+  if (!open) return null;
+  const { form, editForm } = m;
+  const photo = img(form.imageUrl);
+  return (
+    <Modal visible animationType="slide" onRequestClose={m.closeForm}>
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={s.head}>
+          <Text style={s.heading} accessibilityRole="header">
+            {m.editing ? 'Блюдо' : 'Новое блюдо'}
+          </Text>
+          <TextButton label="Закрыть" onPress={m.closeForm} style={s.close} />
+        </View>
+        <ScrollView
+          contentContainerStyle={[s.content, { paddingBottom: 32 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ErrorLine message={m.error} />
+          <Field
+            label="Название"
+            placeholder="Шаурма классическая"
+            value={form.name}
+            onChangeText={(name) => editForm({ name })}
+          />
+          <Field
+            label="Цена, ₽"
+            placeholder="350"
+            keyboardType="decimal-pad"
+            value={form.price}
+            onChangeText={(price) => editForm({ price })}
+          />
+          <Field
+            label="Описание"
+            placeholder="Состав, вес"
+            multiline
+            style={s.multiline}
+            value={form.description}
+            onChangeText={(description) => editForm({ description })}
+            aria-label="Описание блюда"
+          />
+          <View style={s.block}>
+            <Text style={styles.label}>Категория</Text>
+            <View style={s.chips} accessibilityRole="radiogroup">
+              {m.categories.map((c) => {
+                const chosen = c.id === form.categoryId;
+                return (
+                  <Pressable
+                    key={c.id}
+                    accessibilityRole="radio"
+                    accessibilityLabel={`Категория ${c.name}`}
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    onPress={() => editForm({ categoryId: c.id })}
+                    style={[styles.chip, chosen && styles.chipActive]}
+                  >
+                    <Text style={[s.chipText, chosen && styles.chipActiveText]}>
+                      {chosen ? `✓ ${c.name}` : c.name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+          <View style={s.block}>
+            <Text style={styles.label}>Фото</Text>
+            {photo ? (
+              <Image
+                source={{ uri: photo }}
+                style={s.photo}
+                accessibilityLabel={`Фото блюда ${form.name}`}
+              />
+            ) : null}
+            <Button
+              label={form.imageUrl ? 'Заменить фото' : 'Загрузить фото'}
+              look="muted"
+              disabled={m.busy}
+              onPress={() => void m.pickPhoto()}
+            />
+          </View>
+          <View style={s.switchRow}>
+            <Text style={[styles.label, s.grow]}>Доступно к заказу</Text>
+            <Switch
+              accessibilityLabel="Доступно к заказу"
+              value={form.isAvailable}
+              onValueChange={(isAvailable) => editForm({ isAvailable })}
+              trackColor={{ true: colors.primary, false: colors.borderStrong }}
+            />
+          </View>
+          {m.editing ? <OptionGroupsCard dish={m.editing} busy={m.busy} o={m.options} /> : null}
+          <Button
+            label={m.busy ? '…' : 'Сохранить'}
+            accessibilityLabel="Сохранить блюдо"
+            disabled={m.busy}
+            onPress={() => void m.save()}
+          />
+          {m.editing ? (
+            <TextButton label="Удалить блюдо" tone="danger" onPress={() => void m.removeDish()} />
+          ) : null}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const s = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  heading: { fontSize: 20, fontWeight: '800' },
+  close: { alignSelf: 'auto', paddingHorizontal: 8 },
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  multiline: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
+  block: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipText: { fontWeight: '700' },
+  photo: { width: '100%', height: 160, borderRadius: radii.md, backgroundColor: colors.surface2 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
+  grow: { flex: 1 },
+});

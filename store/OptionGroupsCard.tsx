@@ -1,0 +1,185 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text, TextButton } from '@/core/ui';
+import { colors, radii, styles } from '@/core/theme';
+import type { OptionGroup, Product, ProductOption } from './menuRecords';
+import { toRub } from './money';
+import type { OptionTexts } from './useCookMenu';
+
+type Props = { dish: Product; busy: boolean; o: OptionTexts };
+
+/** The option groups of an existing dish; every change goes to the server by its own button. */
+export function OptionGroupsCard({ dish, busy, o }: Props) {
+  return (
+    <View style={[styles.card, s.card]}>
+      <Text style={s.heading} accessibilityRole="header">
+        Группы опций
+      </Text>
+      {dish.optionGroups.length === 0 ? <Text style={s.soft}>Пока нет групп</Text> : null}
+      {dish.optionGroups.map((group) => (
+        <GroupBlock key={group.id} group={group} busy={busy} o={o} />
+      ))}
+      <View style={s.row}>
+        <TextInput
+          accessibilityLabel="Новая группа опций"
+          placeholder="Новая группа (Размер, Соус…)"
+          placeholderTextColor={colors.faint}
+          value={o.newGroupName}
+          onChangeText={o.setNewGroupName}
+          style={[styles.input, s.grow]}
+        />
+        <SmallButton
+          label="Добавить"
+          a11y="Добавить группу опций"
+          disabled={busy}
+          onPress={o.addGroup}
+        />
+      </View>
+    </View>
+  );
+}
+
+function GroupBlock({ group, busy, o }: { group: OptionGroup; busy: boolean; o: OptionTexts }) {
+  const shown = o.groupName(group);
+  const changed = shown !== group.name;
+  return (
+    <View style={s.group}>
+      <View style={s.row}>
+        <TextInput
+          accessibilityLabel={`Название группы ${group.name}`}
+          placeholder="Название группы"
+          placeholderTextColor={colors.faint}
+          value={shown}
+          onChangeText={(value) => o.setGroupName(group.id, value)}
+          style={[styles.input, s.grow, s.bold]}
+        />
+        {changed ? (
+          <SmallButton
+            label="Сохранить"
+            a11y={`Сохранить группу опций ${shown}`}
+            disabled={busy}
+            onPress={() => void o.renameGroup(group)}
+          />
+        ) : (
+          <TextButton
+            label="Удалить"
+            tone="danger"
+            accessibilityLabel={`Удалить группу опций ${group.name}`}
+            onPress={() => void o.removeGroup(group)}
+            style={s.link}
+          />
+        )}
+      </View>
+      {group.options.map((option) => (
+        <OptionRow key={option.id} option={option} busy={busy} o={o} />
+      ))}
+      <View style={s.row}>
+        <TextInput
+          accessibilityLabel={`Новый вариант в группу ${group.name}`}
+          placeholder="Вариант"
+          placeholderTextColor={colors.faint}
+          value={o.newOptionName(group.id)}
+          onChangeText={(value) => o.setNewOptionName(group.id, value)}
+          style={[styles.input, s.grow]}
+        />
+        <TextInput
+          accessibilityLabel={`Цена нового варианта в группе ${group.name}, ₽`}
+          placeholder="₽"
+          placeholderTextColor={colors.faint}
+          keyboardType="decimal-pad"
+          value={o.newOptionPrice(group.id)}
+          onChangeText={(value) => o.setNewOptionPrice(group.id, value)}
+          style={[styles.input, s.price]}
+        />
+        <SmallButton
+          label="+"
+          a11y={`Добавить вариант в группу ${group.name}`}
+          disabled={busy}
+          onPress={() => void o.addOption(group)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function OptionRow({ option, busy, o }: { option: ProductOption; busy: boolean; o: OptionTexts }) {
+  const name = o.optionName(option);
+  const price = o.optionPrice(option);
+  const changed = name !== option.name || price !== toRub(option.priceKopecks);
+  return (
+    <View style={s.row}>
+      <TextInput
+        accessibilityLabel={`Вариант ${option.name}`}
+        placeholderTextColor={colors.faint}
+        value={name}
+        onChangeText={(value) => o.setOptionName(option.id, value)}
+        style={[styles.input, s.grow]}
+      />
+      <TextInput
+        accessibilityLabel={`Цена варианта ${option.name}, ₽`}
+        placeholder="₽"
+        placeholderTextColor={colors.faint}
+        keyboardType="decimal-pad"
+        value={price}
+        onChangeText={(value) => o.setOptionPrice(option.id, value)}
+        style={[styles.input, s.price]}
+      />
+      {changed ? (
+        <SmallButton
+          label="✓"
+          a11y={`Сохранить вариант ${name}`}
+          disabled={busy}
+          onPress={() => void o.saveOption(option)}
+        />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Удалить вариант ${option.name}`}
+          onPress={() => void o.removeOption(option)}
+          style={s.cross}
+        >
+          <Text style={s.crossText}>×</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function SmallButton(p: { label: string; a11y: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={p.a11y}
+      accessibilityState={{ disabled: p.disabled }}
+      aria-disabled={p.disabled}
+      disabled={p.disabled}
+      onPress={p.onPress}
+      style={[s.small, p.disabled && styles.disabled]}
+    >
+      <Text style={s.smallText}>{p.label}</Text>
+    </Pressable>
+  );
+}
+
+const s = StyleSheet.create({
+  card: { gap: 12 },
+  heading: { fontSize: 17, fontWeight: '800' },
+  soft: { color: colors.soft },
+  group: { gap: 8, paddingBottom: 8, borderBottomWidth: 1, borderColor: colors.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '800' },
+  price: { width: 72 },
+  link: { alignSelf: 'auto', minWidth: 44, paddingHorizontal: 4 },
+  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  crossText: { fontSize: 24, color: colors.danger, fontWeight: '700' },
+  small: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: radii.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallText: { color: colors.onPrimary, fontWeight: '800', fontSize: 15 },
+});

@@ -1,0 +1,254 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { dialogsFake } from '@/core/platform/dialogs.fake';
+import { imagePickerFake } from '@/core/platform/imagePicker.fake';
+import { shareFake } from '@/core/platform/share.fake';
+import { flush } from '@/jest/flush';
+import {
+  fakeStoreServer,
+  held,
+  json,
+  lost,
+  PRODUCTS,
+  refuse,
+  type FakeStore,
+} from '@/jest/fakeStoreServer';
+import { useCookMenu } from './useCookMenu';
+
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
+let server: FakeStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = fakeStoreServer();
+});
+afterEach(() => jest.useRealTimers());
+
+async function menu() {
+  const hook = await renderHook(() => useCookMenu());
+  await flush();
+  return hook.result;
+}
+type Menu = Awaited<ReturnType<typeof menu>>;
+const dish = (r: Menu, id: string) =>
+  r.current.sections.flatMap((s) => s.products).find((p) => p.id === id)!;
+/** Starts an operation inside act without waiting for it to end. */
+async function begin(fn: () => Promise<unknown>): Promise<{ done: Promise<unknown> }> {
+  let done!: Promise<unknown>;
+  await act(async () => {
+    done = fn();
+  });
+  // wrapped, or awaiting the result would wait for the operation itself
+  return { done };
+}
+const withAvailability = (isAvailable: boolean) =>
+  json(PRODUCTS.map((p) => (p.id === 'p2' ? { ...p, isAvailable } : p)));
+
+describe('on-sale switch', () => {
+  test('a load begun before the switch never flips it back', async () => {
+    const r = await menu();
+    const old = held();
+    server.once('GET', '/admin/products', old.answer);
+    const { done: refreshing } = await begin(() => r.current.refresh());
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => old.release(withAvailability(true)));
+    await act(async () => refreshing);
+    await flush();
+    expect(dish(r, 'p2').isAvailable).toBe(false);
+    expect(server.sent('PATCH', '/admin/products/p2').map((c) => c.body)).toEqual([
+      { isAvailable: false },
+    ]);
+  });
+
+  test('one request per dish at a time, its switch marked while it runs', async () => {
+    const r = await menu();
+    const answer = held();
+    server.once('PATCH', '/admin/products/p2', answer.answer);
+    const { done: first } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    expect(r.current.switching.has('p2')).toBe(true);
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => answer.release());
+    await act(async () => first);
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(1);
+    expect(r.current.switching.has('p2')).toBe(false);
+  });
+
+  test.each([
+    ['the server shows the sent value', false, false, ''],
+    [
+      'the server shows the old value',
+      true,
+      true,
+      'Нет связи: «Айран» НЕ снято с продажи. Заказы на него идут как раньше — попробуйте ещё раз.',
+    ],
+  ])('a lost answer is settled by re-reading: %s', async (_label, onServer, shown, error) => {
+    const r = await menu();
+    server.once('PATCH', '/admin/products/p2', lost);
+    server.once('GET', '/admin/products', () => withAvailability(onServer));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await flush();
+    expect(dish(r, 'p2').isAvailable).toBe(shown);
+    expect(r.current.error).toBe(error);
+  });
+
+  test('a refusal puts the old value back with its message', async () => {
+    const r = await menu();
+    server.once('PATCH', '/admin/products/p2', refuse(500, 'Сбой'));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    expect([dish(r, 'p2').isAvailable, r.current.error]).toEqual([true, 'Сбой']);
+  });
+});
+
+describe('dish form', () => {
+  test('an untouched kopeck price survives a photo change', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    expect(r.current.form.price).toBe('351');
+    await act(async () => r.current.pickPhoto());
+    await act(async () => r.current.save());
+    await flush();
+    expect(server.sent('PATCH', '/admin/products/p1')[0].body).toMatchObject({
+      priceKopecks: 35050,
+      imageUrl: '/uploads/new.jpg',
+      categoryId: 'c1',
+    });
+    expect(r.current.editing).toBeNull();
+  });
+
+  test("a late upload or save of one dish never lands in another dish's form", async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const upload = held();
+    server.once('POST', '/admin/upload', upload.answer);
+    const { done: uploading } = await begin(() => r.current.pickPhoto());
+    await act(async () => r.current.closeForm());
+    await act(async () => r.current.openDish(dish(r, 'p2')));
+    await act(async () => upload.release(json({ url: '/uploads/late.jpg' })));
+    await act(async () => uploading);
+    expect([r.current.editing?.id, r.current.form.imageUrl]).toEqual(['p2', '']);
+
+    const save = held();
+    server.once('PATCH', '/admin/products/p2', save.answer);
+    const { done: saving } = await begin(() => r.current.save());
+    await act(async () => r.current.closeForm());
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => save.release());
+    await act(async () => saving);
+    await flush();
+    expect(r.current.editing?.id).toBe('p1');
+  });
+
+  test('"Удалить блюдо" does nothing while another change runs', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const upload = held();
+    server.once('POST', '/admin/upload', upload.answer);
+    const { done: uploading } = await begin(() => r.current.pickPhoto());
+    await act(async () => r.current.removeDish());
+    expect(dialogsFake.asked).toHaveLength(0);
+    await act(async () => upload.release(json({ url: '/uploads/x.jpg' })));
+    await act(async () => uploading);
+    expect(server.sent('DELETE', '/admin/products/p1')).toHaveLength(0);
+  });
+
+  test('refused photo access only says so', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    imagePickerFake.answer({ kind: 'denied' });
+    await act(async () => r.current.pickPhoto());
+    expect(dialogsFake.notified).toEqual([
+      { title: 'Нужен доступ к фото', message: 'Разрешите доступ, чтобы поставить фото блюда.' },
+    ]);
+    expect(server.sent('POST', '/admin/upload')).toHaveLength(0);
+  });
+
+  test('a new category is chosen when the form has none', async () => {
+    server.on('GET', '/admin/categories', () => json([]));
+    server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.save());
+    expect(r.current.error).toBe('Укажите название блюда');
+    await act(async () => r.current.editForm({ name: 'Пахлава' }));
+    await act(async () => r.current.save());
+    expect(r.current.error).toBe('Сначала создайте категорию');
+    await act(async () => r.current.setNewCategory('Д'));
+    await act(async () => r.current.addCategory());
+    expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
+    await act(async () => r.current.setNewCategory(' Десерты '));
+    await act(async () => r.current.addCategory());
+    expect(server.sent('POST', '/admin/categories')[0].body).toEqual({ name: 'Десерты' });
+    expect(r.current.form.categoryId).toBe('c9');
+  });
+});
+
+describe('option groups', () => {
+  test('an option renamed keeps its 50 kopecks, and the form re-reads the dish', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const option = r.current.editing!.optionGroups[0].options[0];
+    expect(r.current.options.optionPrice(option)).toBe('1');
+    await act(async () => r.current.options.setOptionName('o1', 'Очень острый'));
+    server.once('GET', '/admin/products', () =>
+      json([{ ...PRODUCTS[0], optionGroups: [] }, PRODUCTS[1]]),
+    );
+    await act(async () => r.current.options.saveOption(option));
+    await flush();
+    expect(server.sent('PATCH', '/admin/options/o1')[0].body).toEqual({
+      name: 'Очень острый',
+      priceKopecks: 50,
+    });
+    expect(r.current.editing?.optionGroups).toEqual([]);
+  });
+
+  test('a failed change keeps the typed texts; a dish gone closes the form', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
+    server.once('POST', '/admin/option-groups/g1/options', refuse(400, 'Нельзя'));
+    await act(async () => r.current.options.addOption(group));
+    expect([r.current.error, r.current.options.newOptionName('g1')]).toEqual(['Нельзя', 'Большой']);
+    server.once('GET', '/admin/products', () => json([PRODUCTS[1]]));
+    await act(async () => r.current.options.addOption(group));
+    await flush();
+    expect(server.sent('POST', '/admin/option-groups/g1/options')[1].body).toEqual({
+      name: 'Большой',
+      priceKopecks: 0,
+    });
+    expect(r.current.editing).toBeNull();
+  });
+
+  test('deleting a group asks first and names its consequence', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    dialogsFake.answer(false);
+    await act(async () => r.current.options.removeGroup(r.current.editing!.optionGroups[0]));
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Удалить группу опций?',
+      message: 'Соус — вместе со всеми вариантами',
+      destructive: true,
+    });
+    expect(server.sent('DELETE', '/admin/option-groups/g1')).toHaveLength(0);
+  });
+});
+
+test('the share link carries the encoded slug', async () => {
+  server.on('GET', '/admin/store', () => json({ name: '', slug: 'шаурма 1' }));
+  const r = await menu();
+  await act(async () => r.current.share());
+  expect(shareFake.shared).toEqual([
+    {
+      message:
+        'Наша точка — меню и заказ: http://127.0.0.1:4000/store/%D1%88%D0%B0%D1%83%D1%80%D0%BC%D0%B0%201',
+      url: 'http://127.0.0.1:4000/store/%D1%88%D0%B0%D1%83%D1%80%D0%BC%D0%B0%201',
+    },
+  ]);
+});
+
+test('a load refused for want of a store turns the screen into the notice', async () => {
+  server.on('GET', '/admin/products', refuse(403, 'Нет точки'));
+  const r = await menu();
+  expect([r.current.loaded, r.current.noStore, r.current.error]).toEqual([true, true, 'Нет точки']);
+});

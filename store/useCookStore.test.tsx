@@ -1,0 +1,174 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { dialogsFake } from '@/core/platform/dialogs.fake';
+import { flush } from '@/jest/flush';
+import {
+  fakeStoreServer,
+  held,
+  json,
+  lost,
+  refuse,
+  STORE,
+  type FakeStore,
+} from '@/jest/fakeStoreServer';
+import { useCookStore } from './useCookStore';
+
+const mockRefreshMe = jest.fn(async () => ({}));
+jest.mock('@/core/session', () => ({ useAuth: () => ({ refreshMe: mockRefreshMe }) }));
+
+let server: FakeStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRefreshMe.mockClear();
+  server = fakeStoreServer();
+});
+afterEach(() => jest.useRealTimers());
+
+async function profile() {
+  const hook = await renderHook(() => useCookStore());
+  await flush();
+  return hook.result;
+}
+type Profile = Awaited<ReturnType<typeof profile>>;
+async function begin(fn: () => Promise<unknown>): Promise<{ done: Promise<unknown> }> {
+  let done!: Promise<unknown>;
+  await act(async () => {
+    done = fn();
+  });
+  return { done };
+}
+const press = (r: Profile) => act(async () => r.current.submit());
+
+describe('loading decides the mode', () => {
+  test.each([
+    ['a store', 'edit', () => json(STORE)],
+    ['null', 'create', () => json(null)],
+    ['a refusal about the store', 'create', refuse(403, 'Нет точки')],
+    ['no answer', 'failed', lost],
+    ['another refusal', 'failed', refuse(500, 'Сбой')],
+    ['an answer that is no store', 'failed', () => json({ ok: true })],
+  ])('%s gives %s', async (_label, mode, answer) => {
+    server.on('GET', '/admin/store', answer);
+    const r = await profile();
+    expect(r.current.mode).toBe(mode);
+  });
+});
+
+describe('save', () => {
+  test('leaves the shift out and keeps untouched amounts as stored', async () => {
+    const r = await profile();
+    expect(r.current.form.minOrder).toBe('151');
+    await act(async () => r.current.edit({ deliveryFee: '12,5', radius: '2,5' }));
+    await press(r);
+    await flush();
+    const body = server.sent('PATCH', '/admin/store')[0].body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('isOpen');
+    expect(body).toMatchObject({
+      minOrderKopecks: 15050,
+      deliveryFeeKopecks: 1250,
+      deliveryRadiusKm: 2.5,
+    });
+    expect(r.current.notice).toBe('Сохранено');
+  });
+
+  test('an answer that is no store keeps the form as sent', async () => {
+    const r = await profile();
+    await act(async () => r.current.edit({ name: 'Новое имя' }));
+    server.once('PATCH', '/admin/store', () => json({ ok: true }));
+    await press(r);
+    expect([r.current.form.name, r.current.notice]).toEqual(['Новое имя', 'Сохранено']);
+  });
+
+  test('a pull during a save does nothing, and a load begun before a save never lands after it', async () => {
+    const r = await profile();
+    const old = held();
+    server.once('GET', '/admin/store', old.answer);
+    const { done: loading } = await begin(() => r.current.refresh());
+    await act(async () => r.current.edit({ name: 'После' }));
+    const saving = held();
+    server.once('PATCH', '/admin/store', saving.answer);
+    const { done: saved } = await begin(() => r.current.submit());
+    await act(async () => r.current.refresh());
+    expect(server.sent('GET', '/admin/store')).toHaveLength(2);
+    await act(async () => saving.release(json({ ...STORE, name: 'После' })));
+    await act(async () => saved);
+    await act(async () => old.release(json(STORE)));
+    await act(async () => loading);
+    expect(r.current.form.name).toBe('После');
+  });
+
+  test('a moved point asks before a refresh puts the stored one back', async () => {
+    const r = await profile();
+    await act(async () => r.current.setPoint(1, 2));
+    dialogsFake.answer(false);
+    await act(async () => r.current.refresh());
+    expect(dialogsFake.asked[0].title).toBe('Метка не сохранена');
+    expect(server.sent('GET', '/admin/store')).toHaveLength(1);
+    dialogsFake.answer(true);
+    await act(async () => r.current.refresh());
+    expect([r.current.form.lat, r.current.form.lng]).toEqual([55.78, 37.58]);
+  });
+});
+
+describe('create', () => {
+  async function createMode() {
+    server.on('GET', '/admin/store', () => json(null));
+    const r = await profile();
+    await act(async () => r.current.edit({ name: 'Блинная', isOpen: false }));
+    return r;
+  }
+
+  test('asks first without a point; "Поставить метку" sends nothing', async () => {
+    const r = await createMode();
+    dialogsFake.answer(false);
+    await press(r);
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Метка не поставлена',
+      cancelText: 'Поставить метку',
+      confirmText: 'Всё равно сохранить',
+    });
+    expect(server.sent('POST', '/admin/stores')).toHaveLength(0);
+  });
+
+  test('a lost create answer ends in edit mode when the store exists, sent once', async () => {
+    const r = await createMode();
+    let dropAnswer = () => undefined as void;
+    server.once(
+      'POST',
+      '/admin/stores',
+      () =>
+        new Promise<Response>(
+          (_resolve, reject) => (dropAnswer = () => reject(new TypeError('lost'))),
+        ),
+    );
+    server.on('GET', '/admin/store', () => json({ ...STORE, name: 'Блинная', isOpen: false }));
+    server.once('PATCH', '/admin/store', lost);
+    // a second tap while the first runs sends nothing
+    const { done } = await begin(() => r.current.submit());
+    await press(r);
+    await act(async () => dropAnswer());
+    await act(async () => done);
+    await flush();
+    expect(server.sent('POST', '/admin/stores')).toHaveLength(1);
+    expect(server.sent('POST', '/admin/stores')[0].body).toMatchObject({ isOpen: false });
+    expect([r.current.mode, r.current.notice]).toEqual(['edit', 'Точка создана']);
+    expect(mockRefreshMe).toHaveBeenCalled();
+  });
+
+  test('a refused create stays in create mode with its message', async () => {
+    const r = await createMode();
+    server.once('POST', '/admin/stores', refuse(400, 'У вас уже есть точка'));
+    await press(r);
+    expect([r.current.mode, r.current.error]).toEqual(['create', 'У вас уже есть точка']);
+    expect(server.sent('PATCH', '/admin/store')).toHaveLength(0);
+  });
+
+  test('a short name is refused before anything is sent', async () => {
+    const r = await createMode();
+    await act(async () => r.current.edit({ name: ' Б ' }));
+    await press(r);
+    expect(r.current.error).toBe('Укажите название точки');
+    expect(server.sent('POST', '/admin/stores')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,284 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { api, uploadImage } from '@/core/api';
+import { latest } from '@/core/latest';
+import { useBusy } from '@/core/useBusy';
+import { confirm, notify } from '@/core/platform/dialogs';
+import { pickImage } from '@/core/platform/imagePicker';
+import { useAuth } from '@/core/session';
+import { failureMessage, unanswered } from './failure';
+import {
+  createBody,
+  formFromStore,
+  INITIAL_STORE_FORM,
+  pointChanged,
+  readStore,
+  storeBody,
+  unreadableMoney,
+  type Store,
+  type StoreForm,
+} from './storeRecord';
+
+export const STORE_TEXTS = {
+  nameMissing: 'Укажите название точки',
+  created: 'Точка создана',
+  saved: 'Сохранено',
+  photo: 'Фото загружено — не забудьте сохранить',
+  point: 'Метка поставлена — не забудьте сохранить',
+  notAStore: 'Сервер ответил не точкой. Обновите экран.',
+  moneyUnreadable: 'Суммы — числа в рублях, например 150 или 12,5',
+} as const;
+
+/** What the screen is showing: the form to create, the profile, or a load that failed. */
+export type StoreMode = 'create' | 'edit' | 'failed';
+
+/** A refusal that says the cook has no store (the same word the menu listens for). */
+function saysNoStore(failure: unknown): boolean {
+  return !unanswered(failure) && failureMessage(failure).toLowerCase().includes('точк');
+}
+
+const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
+
+export function useCookStore() {
+  const { refreshMe } = useAuth();
+  const [store, setStore] = useState<Store | null>(null);
+  const [mode, setMode] = useState<StoreMode>('failed');
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const [form, setForm] = useState<StoreForm>(INITIAL_STORE_FORM);
+  const [loads] = useState(latest);
+  const { busy, run: runAlone, isBusy } = useBusy();
+  const formRef = useRef(form);
+  const storeRef = useRef(store);
+  useEffect(() => {
+    formRef.current = form;
+    storeRef.current = store;
+  });
+
+  const fill = useCallback((record: Store) => {
+    setStore(record);
+    setMode('edit');
+    setForm(formFromStore(record));
+  }, []);
+
+  const load = useCallback(async () => {
+    const fresh = loads.begin();
+    try {
+      const answer = await api<unknown>('/admin/store');
+      if (!fresh()) return;
+      const record = readStore(answer);
+      if (record) {
+        fill(record);
+        setError('');
+      } else if (answer === null) {
+        setStore(null);
+        setMode('create');
+        setError('');
+      } else {
+        setError(STORE_TEXTS.notAStore);
+        if (!storeRef.current) setMode('failed');
+      }
+    } catch (failure) {
+      if (!fresh()) return;
+      if (saysNoStore(failure)) {
+        setStore(null);
+        setMode('create');
+        setError('');
+      } else {
+        // offline or refused: never offer to create a second store on a guess
+        setError(failureMessage(failure));
+        if (!storeRef.current) setMode('failed');
+      }
+    } finally {
+      setLoaded(true);
+    }
+  }, [loads, fill]);
+
+  // once, when the screen is first shown; later loads come from pull-to-refresh
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const run = useCallback(
+    (work: () => Promise<void>) =>
+      runAlone(async () => {
+        loads.drop();
+        await work();
+      }),
+    [runAlone, loads],
+  );
+
+  /** The store as the server has it now, or null (none, or no answer). */
+  const readAgain = useCallback(async (): Promise<Store | null> => {
+    try {
+      return readStore(await api('/admin/store'));
+    } catch {
+      return null;
+    }
+  }, []);
+
+  const save = useCallback(async () => {
+    const sent = formRef.current;
+    const stored = storeRef.current ?? undefined;
+    if (unreadableMoney(sent).length > 0) {
+      setError(STORE_TEXTS.moneyUnreadable);
+      return;
+    }
+    await run(async () => {
+      setError('');
+      setNotice('');
+      try {
+        const record = readStore(
+          await api('/admin/store', json('PATCH', storeBody(sent, 'edit', stored))),
+        );
+        // an answer that is no store leaves the form as it was sent
+        if (record) fill(record);
+        setNotice(STORE_TEXTS.saved);
+      } catch (failure) {
+        setError(failureMessage(failure));
+      }
+    });
+  }, [run, fill]);
+
+  const create = useCallback(async () => {
+    const sent = formRef.current;
+    if (sent.name.trim().length < 2) {
+      setError(STORE_TEXTS.nameMissing);
+      return;
+    }
+    await run(async () => {
+      setError('');
+      setNotice('');
+      let lost: unknown;
+      try {
+        await api('/admin/stores', json('POST', createBody(sent)));
+      } catch (failure) {
+        // a refusal of the create itself: nothing was made, unless a repeat of a create that did
+        // land (a browser resends a request whose connection broke) was refused as a second store
+        if (!unanswered(failure) && !(await readAgain())) {
+          setError(failureMessage(failure));
+          return;
+        }
+        lost = failure;
+      }
+      try {
+        await refreshMe();
+      } catch {
+        // the store is read below either way
+      }
+      let failure: unknown = lost;
+      try {
+        const record = readStore(
+          await api('/admin/store', json('PATCH', storeBody(sent, 'create'))),
+        );
+        if (record) {
+          fill(record);
+          setNotice(STORE_TEXTS.created);
+          return;
+        }
+      } catch (saveFailure) {
+        failure ??= saveFailure;
+      }
+      const existing = await readAgain();
+      if (existing) {
+        fill(existing);
+        setNotice(STORE_TEXTS.created);
+        if (lost === undefined && failure !== undefined) setError(failureMessage(failure));
+      } else {
+        setError(failureMessage(failure ?? new Error(STORE_TEXTS.notAStore)));
+      }
+    });
+  }, [run, fill, refreshMe, readAgain]);
+
+  const submit = useCallback(async () => {
+    if (isBusy()) return;
+    const { lat, lng } = formRef.current;
+    if (lat === null || lng === null) {
+      const anyway = await confirm({
+        title: 'Метка не поставлена',
+        message:
+          'Без метки клиент не увидит точку на карте, а доставка не посчитает расстояние до него.',
+        cancelText: 'Поставить метку',
+        confirmText: 'Всё равно сохранить',
+      });
+      if (!anyway) return;
+    }
+    await (mode === 'edit' && storeRef.current ? save() : create());
+  }, [isBusy, mode, save, create]);
+
+  const pickPhoto = useCallback(async () => {
+    if (isBusy()) return;
+    const picked = await pickImage('library', { quality: 0.7 });
+    if (picked.kind === 'denied') {
+      await notify(
+        'Нужен доступ к фото',
+        'Разрешите доступ в настройках, чтобы поставить фото точки.',
+      );
+      return;
+    }
+    if (picked.kind !== 'picked') return;
+    await run(async () => {
+      setError('');
+      try {
+        const url = await uploadImage(picked.file, picked.file.name || 'photo.jpg');
+        setForm((current) => ({ ...current, imageUrl: url }));
+        setNotice(STORE_TEXTS.photo);
+      } catch (failure) {
+        setError(failureMessage(failure));
+      }
+    });
+  }, [isBusy, run]);
+
+  const setPoint = useCallback((lat: number, lng: number) => {
+    setForm((current) => ({ ...current, lat, lng }));
+    setNotice(STORE_TEXTS.point);
+  }, []);
+
+  const edit = useCallback((patch: Partial<StoreForm>) => {
+    setForm((current) => ({ ...current, ...patch }));
+  }, []);
+
+  const refresh = useCallback(async () => {
+    // a save in flight keeps the screen as it is
+    if (isBusy()) return;
+    if (pointChanged(storeRef.current, formRef.current.lat, formRef.current.lng)) {
+      const yes = await confirm({
+        title: 'Метка не сохранена',
+        message: 'Обновление вернёт метку к той, что лежит на сервере. Сохранить сначала?',
+        cancelText: 'Не обновлять',
+        confirmText: 'Обновить',
+        destructive: true,
+      });
+      if (!yes || isBusy()) return;
+    }
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [isBusy, load]);
+
+  return {
+    store,
+    mode: loaded ? mode : ('loading' as const),
+    busy,
+    refreshing,
+    error,
+    notice,
+    form,
+    pointChanged: pointChanged(store, form.lat, form.lng),
+    edit,
+    submit,
+    pickPhoto,
+    setPoint,
+    refresh,
+    reload: load,
+  };
+}
+
+export type CookStoreState = ReturnType<typeof useCookStore>;

@@ -1,0 +1,281 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '@/core/api';
+import {
+  currentFix,
+  lastKnownFix,
+  requestLocationPermission,
+  type Fix,
+} from '@/core/platform/location';
+import { buildHtml } from './mapPage';
+import {
+  centersDiffer,
+  FIX_LIMIT_MS,
+  firstSuggestion,
+  LAST_FIX_MAX_AGE_MS,
+  LOOKUP_DELAY_MS,
+  MAP_LOAD_LIMIT_MS,
+  modalHeadline,
+  modalSecondLine,
+  placeNameOf,
+  POINT_ZOOM,
+  readMapReport,
+  reversePath,
+  startView,
+  suggestPath,
+  type LatLng,
+  type MapCommand,
+} from './mapRules';
+
+export type MapState = 'loading' | 'ready' | 'failed';
+
+export type MapPointProps = {
+  lat: number | null;
+  lng: number | null;
+  address?: string;
+  radiusKm?: number;
+  fallback?: LatLng;
+};
+
+export const MAP_TEXTS = {
+  denied: 'Доступ к геолокации запрещён.',
+  noFix: 'Место не определилось. Найдите точку на карте руками.',
+  hint: 'Показали адрес из формы — проверьте и поправьте карту',
+} as const;
+
+function withTimeout<T>(work: Promise<T>, ms: number, timers: Set<ReturnType<typeof setTimeout>>) {
+  return new Promise<T | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    timers.add(timer);
+    work
+      .then(
+        (value) => resolve(value),
+        () => resolve(null),
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        timers.delete(timer);
+      });
+  });
+}
+
+/**
+ * The map modal's state: the page and its messages, the centre the cook confirms, the reverse
+ * lookup of a settled centre, the address suggestion and "Я на точке".
+ */
+export function useMapPointModal({
+  lat,
+  lng,
+  address = '',
+  radiusKm = 0,
+  fallback,
+}: MapPointProps) {
+  // the start is fixed for the life of the modal
+  const [start] = useState(() => startView(lat, lng, fallback));
+  const hadPoint = lat !== null && lng !== null;
+  const [mapState, setMapState] = useState<MapState>('loading');
+  const [reloadKey, setReloadKey] = useState(0);
+  const [center, setCenter] = useState<LatLng>({ lat: start.lat, lng: start.lng });
+  const [pointChosen, setPointChosen] = useState(hadPoint);
+  // the last answered lookup; a centre without one is still being resolved
+  const [lookup, setLookup] = useState<{ key: string; name: string } | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [accuracyM, setAccuracyM] = useState<number | null>(null);
+  const [locError, setLocError] = useState('');
+  const [showSettings, setShowSettings] = useState(false);
+  const [hint, setHint] = useState('');
+
+  const pageReady = useRef(false);
+  const pending = useRef<MapCommand[]>([]);
+  const expectGotoMove = useRef(false);
+  const lookupSeq = useRef(0);
+  const located = useRef(false);
+  const alive = useRef(true);
+  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  const centerRef = useRef(center);
+  const pointChosenRef = useRef(pointChosen);
+  useEffect(() => {
+    centerRef.current = center;
+    pointChosenRef.current = pointChosen;
+  });
+  /** set by the view: posts one text into the page */
+  const postRef = useRef<(text: string) => void>(() => undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, [timers]);
+
+  // built once per page: a new reloadKey is a new page, a re-render is not
+  const html = useMemo(
+    () => buildHtml(start.lat, start.lng, start.zoom, radiusKm),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [reloadKey],
+  );
+
+  const send = useCallback((command: MapCommand) => {
+    if (command.cmd === 'goto') expectGotoMove.current = true;
+    if (pageReady.current) postRef.current(JSON.stringify(command));
+    else pending.current.push(command);
+  }, []);
+
+  const goto = useCallback(
+    (point: LatLng) => send({ cmd: 'goto', lat: point.lat, lng: point.lng, zoom: POINT_ZOOM }),
+    [send],
+  );
+
+  const onMessage = useCallback(
+    (raw: string) => {
+      const report = readMapReport(raw);
+      if (!report) return;
+      if ('status' in report) {
+        if (report.status === 'failed') {
+          setMapState('failed');
+          return;
+        }
+        pageReady.current = true;
+        setMapState('ready');
+        const waiting = pending.current;
+        pending.current = [];
+        for (const command of waiting) postRef.current(JSON.stringify(command));
+        // after a rebuild the page starts at the start point: bring back the chosen centre
+        const gotoWaiting = waiting.some((c) => c.cmd === 'goto');
+        const c = centerRef.current;
+        if (!gotoWaiting && pointChosenRef.current && centersDiffer(c, start)) goto(c);
+        return;
+      }
+      setCenter(report.center);
+      setPointChosen(true);
+      if (expectGotoMove.current) {
+        expectGotoMove.current = false;
+      } else {
+        setAccuracyM(null);
+        setHint('');
+      }
+    },
+    [goto, start],
+  );
+
+  const onLoadError = useCallback(() => setMapState('failed'), []);
+  const onLayout = useCallback(() => send({ cmd: 'resize' }), [send]);
+
+  const retry = useCallback(() => {
+    pageReady.current = false;
+    pending.current = [];
+    expectGotoMove.current = false;
+    setMapState('loading');
+    setReloadKey((k) => k + 1);
+  }, []);
+
+  // the load limit runs while the map is loading, at the opening and after each retry
+  useEffect(() => {
+    if (mapState !== 'loading') return undefined;
+    const timer = setTimeout(
+      () => setMapState((s) => (s === 'loading' ? 'failed' : s)),
+      MAP_LOAD_LIMIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [mapState, reloadKey]);
+
+  // only a settled centre is looked up; answers for older centres are dropped
+  const centerKey = `${center.lat},${center.lng}`;
+  useEffect(() => {
+    lookupSeq.current += 1;
+    if (!pointChosen) return undefined;
+    const mine = lookupSeq.current;
+    const key = `${center.lat},${center.lng}`;
+    const timer = setTimeout(() => {
+      api(reversePath(center.lat, center.lng)).then(
+        (answer) => {
+          if (alive.current && mine === lookupSeq.current)
+            setLookup({ key, name: placeNameOf(answer) });
+        },
+        () => {
+          if (alive.current && mine === lookupSeq.current) setLookup({ key, name: '' });
+        },
+      );
+    }, LOOKUP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [center, pointChosen]);
+  const resolving = pointChosen && lookup?.key !== centerKey;
+  const placeName = pointChosen && lookup?.key === centerKey ? lookup.name : '';
+
+  // the form's address, once, when there is no point yet
+  useEffect(() => {
+    const path = hadPoint ? undefined : suggestPath(address);
+    if (!path) return;
+    api(path).then(
+      (answer) => {
+        const place = firstSuggestion(answer);
+        // late answers lose to the cook: a moved map or "Я на точке" stays as it is
+        if (!place || !alive.current || located.current) return;
+        if (centersDiffer(centerRef.current, start)) return;
+        setCenter(place);
+        setPointChosen(true);
+        setHint(MAP_TEXTS.hint);
+        goto(place);
+      },
+      () => undefined,
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const locate = useCallback(async () => {
+    setLocating(true);
+    setLocError('');
+    setShowSettings(false);
+    try {
+      if ((await requestLocationPermission()) !== 'granted') {
+        if (!alive.current) return;
+        setLocError(MAP_TEXTS.denied);
+        setShowSettings(true);
+        return;
+      }
+      const last = await lastKnownFix(LAST_FIX_MAX_AGE_MS).catch(() => null);
+      const current = await withTimeout<Fix | null>(currentFix(), FIX_LIMIT_MS, timers);
+      const fix = current ?? last;
+      if (!alive.current) return;
+      if (!fix || !Number.isFinite(fix.lat) || !Number.isFinite(fix.lng)) {
+        setLocError(MAP_TEXTS.noFix);
+        return;
+      }
+      located.current = true;
+      const point = { lat: fix.lat, lng: fix.lng };
+      setCenter(point);
+      setPointChosen(true);
+      setAccuracyM(
+        typeof fix.accuracy === 'number' && Number.isFinite(fix.accuracy)
+          ? Math.round(fix.accuracy)
+          : null,
+      );
+      setHint('');
+      goto(point);
+    } catch {
+      if (alive.current) setLocError(MAP_TEXTS.noFix);
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  }, [goto, timers]);
+
+  return {
+    html,
+    reloadKey,
+    mapState,
+    center,
+    pointChosen,
+    placeName,
+    locating,
+    showSettings,
+    headline: modalHeadline({ pointChosen, resolving, placeName }),
+    secondLine: modalSecondLine({ locError, accuracyM, hint, pointChosen }),
+    postRef,
+    onMessage,
+    onLoadError,
+    onLayout,
+    retry,
+    locate,
+  };
+}
