@@ -28,6 +28,7 @@ export function OrderSheet({ order, ...rest }: Props) {
       transparent
       animationType="slide"
       onRequestClose={rest.onClose}
+      aria-label={order ? `Заказ ${orderLabel(order)}` : undefined}
     >
       <View style={sheet.scrim}>{order ? <Body order={order} {...rest} /> : null}</View>
     </Modal>

@@ -138,6 +138,8 @@ test('an automatic move and its revert, one of them with its answer lost', async
       if (await page.getByText(note).isVisible()) return;
       await sleep(2000);
     }
+    const reports = await auditOf(stack, 'rider.location');
+    assert.fail(`no "${note}" after ${reports.length} location reports`);
   };
   const noteJ = '«Курьер в пути» → «Курьер рядом» поставил телефон · 120 м';
   await moveAndReport(j, 120, noteJ);
