@@ -48,12 +48,7 @@ function Body({ order, tap, error, onClose, onStep, onMaps, onCall }: Props & { 
   const warn = tone('warn');
   const hintTone = atDoor ? warn : tone('neutral');
   return (
-    <View
-      style={sheet.sheet}
-      role="dialog"
-      aria-label={`Заказ ${orderLabel(order)}`}
-      accessibilityViewIsModal
-    >
+    <View style={sheet.sheet} accessibilityViewIsModal>
       <ScrollView contentContainerStyle={sheet.content}>
         <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={48} />
         <Text style={s.address}>{text(order.address).trim() || 'Самовывоз'}</Text>

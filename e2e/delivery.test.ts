@@ -33,6 +33,9 @@ test('route order with ↑/↓ kept over a reload, then the first steps', async 
   assert.ok(await page.getByRole('button', { name: `Раньше в маршруте ${n(b)}` }).isDisabled());
   await stack.screenshot(page, 'delivery-route');
   await assertAccessible(page, 'route');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await stack.screenshot(page, 'delivery-route-tablet');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/rider/route'));
   await page.getByRole('button', { name: `Позже в маршруте ${n(b)}` }).click();
