@@ -146,7 +146,14 @@ export function RiderActive() {
 }
 
 const s = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 40 },
+  list: {
+    padding: 16,
+    gap: 12,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   head: { gap: 12, marginBottom: 4 },
   geo: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   geoText: { fontWeight: '700', fontSize: 15 },

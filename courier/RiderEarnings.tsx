@@ -92,7 +92,14 @@ export function RiderEarnings() {
 }
 
 const s = StyleSheet.create({
-  page: { padding: 16, gap: 14, paddingBottom: 40 },
+  page: {
+    padding: 16,
+    gap: 14,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   chipText: { fontWeight: '700', fontSize: 15 },
   summary: {
