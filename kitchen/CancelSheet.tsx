@@ -50,7 +50,7 @@ function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
               <Pressable
                 key={r.id}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityState={{ checked: chosen }}
                 accessibilityLabel={`Причина отмены: ${r.label}`}
                 onPress={() => setReason(r.id)}
                 style={[shared.chip, chosen && shared.chipActive]}

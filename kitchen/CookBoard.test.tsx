@@ -114,10 +114,34 @@ describe('the board', () => {
     await fireEvent.press(screen.getByLabelText('Готово, заказ №1'));
     await fireEvent.press(screen.getByLabelText('Готово, заказ C2'));
     await flush();
-    expect(screen.getByText('Не отправлено нажатий: 2')).toBeTruthy();
+    // both were sent and refused: "не прошло", not "не отправлено"
+    expect(screen.getByText('Не прошло нажатий: 2')).toBeTruthy();
     expect(
-      screen.getByText('Найдите карточку с красной полосой (№1, #C2) и нажмите «Повторить».'),
+      screen.getByText(
+        'Найдите карточку с пометкой «не отправлено» / «не прошло» (№1, #C2) и нажмите «Повторить».',
+      ),
     ).toBeTruthy();
+    expect(screen.getAllByText('НЕ ПРОШЛО')).toHaveLength(2);
+  });
+
+  test('the minutes field shows what is typed: cleared then 45 accepts for 45, not 145', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
+    const field = () => screen.getByLabelText('Своё время готовности в минутах');
+    expect(field().props.value).toBe('15');
+    for (const typed of ['1', '', '4', '45']) await fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe('45');
+    await fireEvent.press(screen.getByLabelText('Готово через 10 минут'));
+    expect(field().props.value).toBe('10');
+    await fireEvent.changeText(field(), '');
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    await fireEvent.changeText(field(), '45');
+    await fireEvent.press(screen.getByLabelText('В работу · 45 мин, заказ №1'));
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status').map((c) => c.body)).toEqual([
+      { status: 'preparing', readyInMinutes: 45 },
+    ]);
   });
 
   test('the cancel sheet needs a reason, then sends it with the comment', async () => {

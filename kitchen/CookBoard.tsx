@@ -14,7 +14,7 @@ import { CancelSheet } from './CancelSheet';
 import { OrderCard } from './OrderCard';
 import { DEFAULT_ETA } from './orderRules';
 import { ShiftSwitch } from './ShiftSwitch';
-import type { ColumnKey, KitchenPending, KitchenTap } from './board';
+import { failedTitle, type ColumnKey, type KitchenPending, type KitchenTap } from './board';
 import { useAwakeWhileShown } from './useAwakeWhileShown';
 import { useKitchenBoard, type CardActions } from './useKitchenBoard';
 
@@ -82,10 +82,10 @@ const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap
       accessibilityRole="alert"
     >
       <Text style={[s.bannerTitle, { color: danger.ink }]}>
-        Не отправлено нажатий: {failed.length}
+        {failedTitle(failed)}
       </Text>
       <Text style={[s.bannerLine, { color: danger.ink }]}>
-        Найдите карточку с красной полосой ({labels}) и нажмите «Повторить».
+        Найдите карточку с пометкой «не отправлено» / «не прошло» ({labels}) и нажмите «Повторить».
       </Text>
     </View>
   );

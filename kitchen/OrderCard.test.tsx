@@ -162,7 +162,7 @@ describe('the ready column', () => {
     const handlers = await card({ ...base, status: 'ready', fulfillmentType: 'pickup' }, 'ready');
     expect(screen.getByText('Клиент заберёт сам — отдайте по номеру №7')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Выдал клиенту заказ №7'));
-    await fireEvent.press(screen.getByLabelText('Клиент не забрал заказ №7'));
+    await fireEvent.press(screen.getByLabelText('Не забрали: клиент не забрал заказ №7'));
     expect(handlers.onPickupDone).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'o7' }),
       'ready',
@@ -179,6 +179,9 @@ describe('the ready column', () => {
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Выдал клиенту')).toBeNull();
+    // the customer of a delivery never comes: only cancelling is offered
+    expect(screen.queryByText('Не забрали')).toBeNull();
+    expect(screen.getByLabelText('Отменить заказ №7')).toBeTruthy();
   });
 });
 
@@ -202,8 +205,8 @@ describe('actions', () => {
       chooserOpen: true,
       eta: 20,
     });
-    expect(screen.getByLabelText('Готово через 20 минут').props.accessibilityState).toMatchObject({
-      selected: true,
+    expect(screen.getByLabelText('Готово через 20 минут').props.accessibilityState).toEqual({
+      checked: true,
     });
     expect(screen.getByText('✓ 20 мин')).toBeTruthy();
     const field = screen.getByLabelText('Своё время готовности в минутах');
@@ -231,9 +234,9 @@ describe('actions', () => {
   });
 
   test.each([
-    [true, '«Готово» НЕ отправлено — нет связи'],
-    [false, '«Готово» не прошло'],
-  ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title) => {
+    [true, '«Готово» НЕ отправлено — нет связи', 'НЕ ОТПРАВЛЕНО'],
+    [false, '«Готово» не прошло', 'НЕ ПРОШЛО'],
+  ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title, tag) => {
     const tap: KitchenTap = {
       orderId: 'o7',
       target: 'packing',
@@ -244,7 +247,7 @@ describe('actions', () => {
     };
     const handlers = await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('НЕ ОТПРАВЛЕНО')).toBeTruthy();
+    expect(screen.getByText(tag)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Повторить Готово, заказ №7'));
     await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');

@@ -236,7 +236,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       <View style={s.tags}>
         <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
         {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
-        {failed ? <Tag label="не отправлено" tone="danger" /> : null}
+        {failed ? (
+          <Tag label={pending?.offline ? 'не отправлено' : 'не прошло'} tone="danger" />
+        ) : null}
       </View>
       <Items items={order.items} n={n} />
       {comment ? <Comment comment={comment} n={n} /> : null}
@@ -274,17 +276,18 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Отменить заказ ${n}`}
-              hitSlop={8}
               onPress={() => props.onCancel(order, column)}
+              style={s.footerLink}
             >
               <Text style={[s.link, { color: colors.danger }]}>Отменить заказ</Text>
             </Pressable>
-            {column === 'ready' ? (
+            {/* only a customer who collects can fail to come; a delivery waits for its courier */}
+            {column === 'ready' && pickup ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Клиент не забрал заказ ${n}`}
-                hitSlop={8}
+                accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
                 onPress={() => props.onNoShow(order, column)}
+                style={s.footerLink}
               >
                 <Text style={s.link}>Не забрали</Text>
               </Pressable>
@@ -329,7 +332,9 @@ const s = StyleSheet.create({
   code: { fontSize: 22, fontWeight: '900', letterSpacing: 2, fontVariant: ['tabular-nums'] },
   line: { fontSize: 14, color: colors.soft, lineHeight: 20 },
   rowGap: { gap: 8 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32 },
-  link: { fontSize: 14, fontWeight: '700', color: colors.soft, paddingVertical: 6 },
+  // destructive links stand apart from the main button above them
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  footerLink: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  link: { fontSize: 14, fontWeight: '700', color: colors.soft },
   more: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
 });
