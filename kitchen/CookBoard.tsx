@@ -81,9 +81,7 @@ const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap
       accessibilityLiveRegion="assertive"
       accessibilityRole="alert"
     >
-      <Text style={[s.bannerTitle, { color: danger.ink }]}>
-        {failedTitle(failed)}
-      </Text>
+      <Text style={[s.bannerTitle, { color: danger.ink }]}>{failedTitle(failed)}</Text>
       <Text style={[s.bannerLine, { color: danger.ink }]}>
         Найдите карточку с пометкой «не отправлено» / «не прошло» ({labels}) и нажмите «Повторить».
       </Text>

@@ -27,15 +27,13 @@ describe('board rules', () => {
     [[false, false], 'Не прошло нажатий: 2'],
     [[true, false, true], 'Не прошло или не отправлено: 3'],
   ])('failed taps offline %j are counted as "%s"', (offline, title) => {
-    const failed = offline.map(
-      (off, i): KitchenTap => ({
-        orderId: `o${i}`,
-        target: 'packing',
-        label: 'Готово',
-        phase: 'failed',
-        offline: off,
-      }),
-    );
+    const failed = offline.map((off, i): KitchenTap => ({
+      orderId: `o${i}`,
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline: off,
+    }));
     expect(failedTitle(failed)).toBe(title);
   });
 
