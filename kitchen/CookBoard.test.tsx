@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { appStateFake } from '@/core/platform/appState.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
@@ -13,7 +13,11 @@ import { flush } from '@/jest/flush';
 import { CookBoard } from './CookBoard';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+let mockLiveDown = false;
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  useLiveDown: () => mockLiveDown,
+}));
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();
@@ -51,6 +55,20 @@ const routes: Record<string, ComponentType> = {
 
 let kitchen: FakeKitchen;
 
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1280, height: 800 };
+
+/** Sets the window as a device would report it; rotating a tablet is one such change. */
+async function windowOf(size: { width: number; height: number }) {
+  const metrics = { ...size, scale: 1, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: metrics, screen: metrics }));
+}
+
+beforeEach(async () => {
+  mockLiveDown = false;
+  await windowOf(PHONE);
+});
+
 async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) => void) {
   secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(COOK) });
   kitchen = fakeKitchen(orders);
@@ -61,6 +79,7 @@ async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) 
 
 describe('the board', () => {
   test('three columns, the new-orders tag, the store and the cook', async () => {
+    await windowOf(TABLET);
     await open([
       order('o1', 'pending'),
       order('o2', 'accepted'),
@@ -70,12 +89,50 @@ describe('the board', () => {
     expect(screen.getByText('2 НОВЫХ')).toBeTruthy();
     expect(screen.getByText('Шаурма на Лесной · Алексей Повар')).toBeTruthy();
     expect(screen.getByText('Смена открыта')).toBeTruthy();
-    for (const title of ['Новые', 'Готовятся', 'Готовы'])
-      expect(screen.getByText(title)).toBeTruthy();
+    for (const [title, count, card] of [
+      ['Новые', '2', 'Принять и указать время, заказ №1'],
+      ['Готовятся', '1', 'Готово, заказ №3'],
+      ['Готовы', '1', 'Отменить заказ №4'],
+    ]) {
+      const column = within(screen.getByLabelText(title));
+      expect(column.getByText(count)).toBeTruthy();
+      expect(column.getByLabelText(card)).toBeTruthy();
+    }
     expect(screen.queryByText('Пусто')).toBeNull();
   });
 
-  test('empty columns say so; without a store there is no shift card and the store is "Точка"', async () => {
+  test('on a phone the columns follow one another in one list', async () => {
+    await open([order('o1', 'pending'), order('o3', 'preparing'), order('o4', 'ready')]);
+    expect(screen.queryByLabelText('Новые')).toBeNull();
+    const shown = screen
+      .getAllByText(/^(Новые|Готовятся|Готовы|№\d)$/)
+      .map((t) => t.props.children);
+    expect(shown).toEqual(['Новые', '№1', 'Готовятся', '№3', 'Готовы', '№4']);
+  });
+
+  test('rotating the tablet keeps the open chooser and its minutes', async () => {
+    await windowOf(TABLET);
+    await open();
+    await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
+    await fireEvent.press(screen.getByLabelText('Готово через 25 минут'));
+    await windowOf({ width: 800, height: 1280 });
+    await flush();
+    expect(screen.queryByLabelText('Новые')).toBeNull();
+    expect(screen.getByLabelText('В работу · 25 мин, заказ №1')).toBeTruthy();
+  });
+
+  test('the header says when the live stream is down, and the board still shows', async () => {
+    mockLiveDown = true;
+    await open();
+    expect(screen.getByText('Обновление раз в 15 с — нет живой связи')).toBeTruthy();
+    expect(screen.getByText('№1')).toBeTruthy();
+  });
+
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('%s: empty columns say so; without a store, no shift card and "Точка"', async (_n, size) => {
+    await windowOf(size);
     await open([], (k) => {
       k.store = undefined;
     });
@@ -204,8 +261,12 @@ describe('redraws', () => {
   );
 
   test('with 200 cooking orders a tick redraws the tags only; polls redraw only changed cards', async () => {
+    await windowOf(TABLET);
     await open(many);
-    expect(screen.getAllByLabelText(/^Готово, заказ/)).toHaveLength(200);
+    // only the cards in view are mounted, and only they carry a ticking tag
+    const mounted = screen.getAllByLabelText(/^Готово, заказ/).length;
+    expect(mounted).toBeLessThan(50);
+    expect(screen.getAllByText(/^ЕЩЁ /)).toHaveLength(mounted);
     const firstTag = () => screen.getAllByText(/^ЕЩЁ /)[0].props.children as string;
 
     cardRenders.clear();
@@ -218,9 +279,11 @@ describe('redraws', () => {
     expect(kitchen.sent('GET', '/admin/kitchen').length).toBeGreaterThan(1);
     expect(renderedCards()).toBe(0);
 
-    kitchen.orders = kitchen.orders.map((o) => (o.id === 'o17' ? { ...o, comment: 'Острее' } : o));
+    kitchen.orders = kitchen.orders.map((o) =>
+      o.id === 'o2' || o.id === 'o190' ? { ...o, comment: 'Острее' } : o,
+    );
     await flush(15000);
-    expect([...cardRenders.entries()]).toEqual([['o17', 1]]);
+    expect([...cardRenders.entries()]).toEqual([['o2', 1]]);
     expect(screen.getByText('Острее')).toBeTruthy();
   });
 });
@@ -233,8 +296,10 @@ describe('many ready orders', () => {
         readyAt: new Date(start - (3 + (i % 5)) * 60000).toISOString(),
       }),
     );
+    await windowOf(TABLET);
     await open(ready);
-    expect(screen.getAllByText('ЖДЁТ 3 МИН')).toHaveLength(12);
+    const mounted = screen.getAllByText(/^ЖДЁТ \d+ МИН$/).length;
+    expect(screen.getAllByText('ЖДЁТ 3 МИН')).toHaveLength(Math.ceil(mounted / 5));
     // a real clock moves while the tags redraw: every reading of it is a little later
     const fakeNow = Date.now;
     let drift = 0;
@@ -246,8 +311,8 @@ describe('many ready orders', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(screen.getAllByText(/^ЖДЁТ \d+ МИН$/)).toHaveLength(60);
+    expect(screen.getAllByText(/^ЖДЁТ \d+ МИН$/)).toHaveLength(mounted);
     expect(screen.queryAllByText('ЖДЁТ 3 МИН')).toHaveLength(0);
-    expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(12);
+    expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(Math.ceil(mounted / 5));
   });
 });

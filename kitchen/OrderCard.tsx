@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { formatMoney, isPathId } from '@/core/api';
 import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
@@ -25,6 +25,8 @@ export type OrderCardProps = {
   pending?: KitchenTap;
   chooserOpen: boolean;
   eta: number;
+  /** the chooser or the tap's bar has just shown: the board scrolls it into view */
+  onReveal?(node: HostInstance): void;
 } & CardActions;
 
 export const COMMENT_LINES = 6;
@@ -222,6 +224,17 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const comment = text(order.comment);
   const total = typeof order.totalKopecks === 'number' ? order.totalKopecks : 0;
   const showCourier = column === 'ready' && Boolean(order.waitingRider || order.handoff);
+  const area = useRef<HostInstance>(null);
+  const revealKey = pending ? `tap:${pending.phase}` : chooserOpen ? 'chooser' : '';
+  const { onReveal } = props;
+  useEffect(() => {
+    if (!revealKey || !onReveal) return undefined;
+    // measured once laid out, after this commit
+    const frame = requestAnimationFrame(() => {
+      if (area.current) onReveal(area.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revealKey, onReveal]);
 
   return (
     <View style={[shared.card, s.card, overdue && { backgroundColor: colors.warnTint }]}>
@@ -244,63 +257,66 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       {comment ? <Comment comment={comment} n={n} /> : null}
       <Text style={s.total}>{formatMoney(total)}</Text>
       {showCourier ? <CourierBlock order={order} /> : null}
-      {pending ? (
-        <PendingBar
-          tap={pending}
-          orderName={n}
-          onRetry={props.onRetry}
-          onDrop={props.onDrop}
-          labels={KITCHEN_TAP_LABELS}
-        />
-      ) : chooserOpen ? (
-        <ReadyInChooser
-          eta={eta}
-          orderName={numberText(order)}
-          onSetEta={props.onSetEta}
-          onCancel={props.onCancelAccept}
-          onAccept={() => props.onAccept(order, column)}
-        />
-      ) : !isPathId(order.id) ? (
-        // without an id that a request can name, a button would act on nothing or on another path
-        <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
-      ) : (
-        <>
-          <ActionRow
-            order={order}
-            column={column}
-            onStartAccept={props.onStartAccept}
-            onAdvance={props.onAdvance}
-            onPickupDone={props.onPickupDone}
+      <View ref={area} style={s.actions} collapsable={false}>
+        {pending ? (
+          <PendingBar
+            tap={pending}
+            orderName={n}
+            onRetry={props.onRetry}
+            onDrop={props.onDrop}
+            labels={KITCHEN_TAP_LABELS}
           />
-          <View style={s.footer}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Отменить заказ ${n}`}
-              onPress={() => props.onCancel(order, column)}
-              style={s.footerLink}
-            >
-              <Text style={[s.link, { color: colors.danger }]}>Отменить заказ</Text>
-            </Pressable>
-            {/* only a customer who collects can fail to come; a delivery waits for its courier */}
-            {column === 'ready' && pickup ? (
+        ) : chooserOpen ? (
+          <ReadyInChooser
+            eta={eta}
+            orderName={numberText(order)}
+            onSetEta={props.onSetEta}
+            onCancel={props.onCancelAccept}
+            onAccept={() => props.onAccept(order, column)}
+          />
+        ) : !isPathId(order.id) ? (
+          // without an id that a request can name, a button would act on nothing or on another path
+          <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
+        ) : (
+          <>
+            <ActionRow
+              order={order}
+              column={column}
+              onStartAccept={props.onStartAccept}
+              onAdvance={props.onAdvance}
+              onPickupDone={props.onPickupDone}
+            />
+            <View style={s.footer}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
-                onPress={() => props.onNoShow(order, column)}
+                accessibilityLabel={`Отменить заказ ${n}`}
+                onPress={() => props.onCancel(order, column)}
                 style={s.footerLink}
               >
-                <Text style={s.link}>Не забрали</Text>
+                <Text style={[s.link, { color: colors.danger }]}>Отменить заказ</Text>
               </Pressable>
-            ) : null}
-          </View>
-        </>
-      )}
+              {/* only a customer who collects can fail to come; a delivery waits for its courier */}
+              {column === 'ready' && pickup ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
+                  onPress={() => props.onNoShow(order, column)}
+                  style={s.footerLink}
+                >
+                  <Text style={s.link}>Не забрали</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </>
+        )}
+      </View>
     </View>
   );
 });
 
 const s = StyleSheet.create({
   card: { gap: 12, paddingLeft: 21, overflow: 'hidden' },
+  actions: { gap: 12 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { api, errorText, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
@@ -26,12 +26,18 @@ const loadSnapshot = async (): Promise<Board> => readBoard(await api('/admin/kit
 /** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
 export function useKitchenBoard() {
   const previousNewIds = useRef<Set<string> | null>(null);
+  // how many orders have arrived since the board opened: the arrival pill counts from it
+  const [arrivals, setArrivals] = useState(0);
 
   // only an id new to "new" sounds, never the first load
   const onLanded = useCallback((next: Board) => {
     const ids = next.new.map((order) => idOf(order.id));
     const before = previousNewIds.current;
-    if (before && ids.some((id) => !before.has(id))) void playOrderAlert();
+    const fresh = before ? ids.filter((id) => !before.has(id)).length : 0;
+    if (fresh > 0) {
+      void playOrderAlert();
+      setArrivals((count) => count + fresh);
+    }
     previousNewIds.current = new Set(ids);
   }, []);
 
@@ -83,6 +89,7 @@ export function useKitchenBoard() {
 
   return {
     board,
+    arrivals,
     error: list.error,
     pending,
     failed,

@@ -5,7 +5,7 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 import { MAX_HELD_BYTES } from './eventFraming';
-import { HEALTHY_OPEN_MS, listenLive, type LiveEvent } from './liveEvents';
+import { HEALTHY_OPEN_MS, listenLive, liveState, type LiveEvent } from './liveEvents';
 
 // the real clock, kept before any test fakes it, to wait for the network
 const realSetTimeout = globalThis.setTimeout;
@@ -174,14 +174,20 @@ describe('reconnecting', () => {
         () => (opens += 1),
       ),
     );
+    expect(liveState().open).toBe(false);
     await until(() => state.open.length === 1, 'stream open');
     await until(() => opens === 1, 'first open told');
+    expect(liveState().open).toBe(true);
     state.open[0].end();
     await until(waitingAfter(1), 'closed');
     expect(opens).toBe(1);
+    const down = liveState();
+    expect(down.open).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => state.open.length === 1, 'reopened');
     await until(() => opens === 2, 'reconnection told');
+    expect(liveState().open).toBe(true);
+    expect(liveState().since).toBeGreaterThanOrEqual(down.since);
   });
   test.each([
     ['delivered no event', 0, 6000],
