@@ -114,7 +114,7 @@ describe('the board', () => {
     await windowOf(TABLET);
     await open();
     await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
-    await fireEvent.press(screen.getByLabelText('Готово через 25 минут'));
+    await fireEvent.press(screen.getByLabelText('25 мин: готово через 25 минут'));
     await windowOf({ width: 800, height: 1280 });
     await flush();
     expect(screen.queryByLabelText('Новые')).toBeNull();
@@ -188,7 +188,7 @@ describe('the board', () => {
     expect(field().props.value).toBe('15');
     for (const typed of ['1', '', '4', '45']) await fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe('45');
-    await fireEvent.press(screen.getByLabelText('Готово через 10 минут'));
+    await fireEvent.press(screen.getByLabelText('10 мин: готово через 10 минут'));
     expect(field().props.value).toBe('10');
     await fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('');

@@ -134,37 +134,61 @@ const BoardTop = memo(function BoardTop(props: TopProps) {
       />
     </View>
   ) : null;
+  const actions = (
+    <View style={s.headerActions}>
+      {/* the problem report button joins these */}
+      <SettingsButton />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Выйти из аккаунта"
+        accessibilityState={{ disabled: leaving, busy: leaving }}
+        disabled={leaving}
+        onPress={() => void leave()}
+        style={[s.signOut, leaving && shared.disabled]}
+      >
+        <Text style={s.signOutText}>Выйти</Text>
+      </Pressable>
+    </View>
+  );
+  const title = (
+    <View style={s.titleRow}>
+      <Text style={shared.title} accessibilityRole="header">
+        Кухня
+      </Text>
+      {newCount > 0 ? <Tag label={`${newCount} новых`} tone="accent" /> : null}
+    </View>
+  );
+  const subtitle = (
+    <View style={s.subRow}>
+      <Text style={[shared.subtitle, s.fill]} numberOfLines={1}>
+        {board.store?.name || 'Точка'} · {props.userName}
+      </Text>
+      <RefreshButton refreshing={props.refreshing} onRefresh={props.onRefresh} />
+    </View>
+  );
+  const live = props.liveDown ? <Text style={s.quiet}>{LIVE_DOWN_TEXT}</Text> : null;
   return (
     <View style={s.top}>
-      <View style={s.header} role="banner">
-        <View style={s.headerText}>
-          <View style={s.titleRow}>
-            <Text style={shared.title} accessibilityRole="header">
-              Кухня
-            </Text>
-            {newCount > 0 ? <Tag label={`${newCount} новых`} tone="accent" /> : null}
+      {wide ? (
+        <View style={s.header} role="banner">
+          <View style={s.headerText}>
+            {title}
+            {subtitle}
+            {live}
           </View>
-          <Text style={shared.subtitle} numberOfLines={1}>
-            {board.store?.name || 'Точка'} · {props.userName}
-          </Text>
-          {props.liveDown ? <Text style={s.quiet}>{LIVE_DOWN_TEXT}</Text> : null}
+          {shift}
+          {actions}
         </View>
-        {wide ? shift : null}
-        <View style={s.headerActions}>
-          <RefreshButton refreshing={props.refreshing} onRefresh={props.onRefresh} />
-          <SettingsButton />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Выйти из аккаунта"
-            accessibilityState={{ disabled: leaving, busy: leaving }}
-            disabled={leaving}
-            onPress={() => void leave()}
-            style={[s.signOut, leaving && shared.disabled]}
-          >
-            <Text style={s.signOutText}>Выйти</Text>
-          </Pressable>
+      ) : (
+        <View style={s.headerText} role="banner">
+          <View style={s.header}>
+            {title}
+            {actions}
+          </View>
+          {subtitle}
+          {live}
         </View>
-      </View>
+      )}
       {props.failed.length > 0 ? <FailedBanner failed={props.failed} /> : null}
       {props.error ? <Text style={shared.error}>{props.error}</Text> : null}
       {wide ? null : shift}
@@ -533,11 +557,12 @@ const s = StyleSheet.create({
     alignSelf: 'center',
   },
   wideTop: { paddingHorizontal: 16, paddingTop: 16 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerText: { flex: 1, gap: 2 },
+  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   signOut: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
   signOutText: { fontSize: 15, fontWeight: '700', color: colors.soft },
   quiet: { fontSize: 13, color: colors.soft },

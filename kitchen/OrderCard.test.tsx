@@ -205,14 +205,16 @@ describe('actions', () => {
       chooserOpen: true,
       eta: 20,
     });
-    expect(screen.getByLabelText('Готово через 20 минут').props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByLabelText('20 мин: готово через 20 минут').props.accessibilityState).toEqual(
+      {
+        checked: true,
+      },
+    );
     expect(screen.getByText('✓ 20 мин')).toBeTruthy();
     const field = screen.getByLabelText('Своё время готовности в минутах');
     for (const typed of ['90', '', '0']) await fireEvent.changeText(field, typed);
     expect(handlers.onSetEta.mock.calls).toEqual([[90], [1], [1]]);
-    await fireEvent.press(screen.getByLabelText('Готово через 30 минут'));
+    await fireEvent.press(screen.getByLabelText('30 мин: готово через 30 минут'));
     await fireEvent.press(screen.getByLabelText('В работу · 20 мин, заказ №7'));
     expect(handlers.onSetEta).toHaveBeenLastCalledWith(30);
     expect(handlers.onAccept).toHaveBeenCalledWith(expect.objectContaining({ id: 'o7' }), 'new');
@@ -249,7 +251,7 @@ describe('actions', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(tag)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Повторить Готово, заказ №7'));
-    await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
+    await fireEvent.press(screen.getByLabelText('Понятно: убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');
     expect(handlers.onDrop).toHaveBeenCalledWith('o7');
     expect(screen.queryByText(/Снова не дошло/)).toBeNull();

@@ -65,7 +65,8 @@ function Comment({ comment, n }: { comment: string; n: string }) {
   const long = longComment(comment);
   const warn = tone('warn');
   return (
-    <View style={[s.comment, { backgroundColor: warn.bg }]}>
+    // the border keeps the box apart from the warn tint of an overdue card
+    <View style={[s.comment, { backgroundColor: warn.bg, borderColor: warn.line }]}>
       <Text style={[shared.mono, { color: warn.ink }]}>Комментарий</Text>
       <Text
         style={[s.commentText, { color: warn.ink }]}
@@ -335,7 +336,7 @@ const s = StyleSheet.create({
   },
   group: { fontSize: 10, color: colors.faint, fontWeight: '700' },
   optionName: { fontSize: 14, fontWeight: '600' },
-  comment: { borderRadius: radii.sm, padding: 10, gap: 4 },
+  comment: { borderRadius: radii.sm, borderWidth: 1, padding: 10, gap: 4 },
   commentText: { fontSize: 15, fontWeight: '600' },
   total: { fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
   courier: {

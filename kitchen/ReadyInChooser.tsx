@@ -37,7 +37,8 @@ export const ReadyInChooser = memo(function ReadyInChooser({
               key={minutes}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
-              accessibilityLabel={`Готово через ${minutes} минут`}
+              aria-checked={chosen}
+              accessibilityLabel={`${minutes} мин: готово через ${minutes} минут`}
               onPress={() => onSetEta(minutes)}
               style={[shared.chip, chosen && shared.chipActive]}
             >

@@ -22,7 +22,7 @@ export function RefreshButton({
       onPress={onRefresh}
       style={s.button}
     >
-      {refreshing ? <ActivityIndicator color={colors.primary} aria-label="Обновляю" /> : null}
+      {refreshing ? <ActivityIndicator color={colors.primary} aria-label="Загрузка" /> : null}
       <Text style={s.text}>{refreshing ? 'Обновляю…' : 'Обновить'}</Text>
     </Pressable>
   );
