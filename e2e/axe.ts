@@ -29,3 +29,23 @@ export async function expectNoAxeViolations(page: Page, name: string): Promise<v
   );
   assert.deepEqual(lines, [], `axe on "${name}":\n${lines.join('\n')}`);
 }
+
+/** Controls on screen whose box is smaller than 44×44 px (a browser ignores hitSlop). */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const found = [];
+    const roles = 'button,switch,radio,checkbox,link,tab';
+    for (const el of document.querySelectorAll('[role],a,button,input')) {
+      const role = el.getAttribute('role') || el.tagName.toLowerCase();
+      if (!roles.split(',').includes(role) && el.tagName !== 'INPUT') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = el.getAttribute('aria-label') || el.textContent || el.tagName;
+        found.push(role + ' "' + name.trim().slice(0, 40) + '" ' + Math.round(box.width) + 'x' + Math.round(box.height));
+      }
+    }
+    return found;
+  })()`)) as string[];
+}

@@ -584,7 +584,8 @@ const s = StyleSheet.create({
   columnContent: { paddingBottom: 40 },
   pillSpot: {
     position: 'absolute',
-    top: 8,
+    // below the column head that sticks at the top
+    top: 52,
     left: 0,
     right: 0,
     alignItems: 'center',
