@@ -401,7 +401,8 @@ const BoardColumn = memo(function BoardColumn({
           scrollEventThrottle={100}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          initialNumToRender={5}
+          // two or three cards fill a column's height
+          initialNumToRender={3}
           windowSize={7}
         />
         {children}
