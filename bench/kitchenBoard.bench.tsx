@@ -51,7 +51,9 @@ const showBoard = (next: Board) => {
   shown = next;
   listeners.forEach((l) => l());
 };
+// named for jest's mock factories, which may only reach names that start with "mock"
 function mockUseShown(): Board {
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   return useSyncExternalStore(
     (l) => {
       listeners.add(l);
