@@ -11,6 +11,7 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
+import { watchStoredSignIn } from './earlySnapshot';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
 let mockLiveDown = false;
@@ -230,6 +231,42 @@ describe('the board', () => {
     await flush();
     expect(screen.getByText('Экран входа')).toBeTruthy();
     expect(secureStoreFake.dump()).toEqual({});
+  });
+});
+
+describe('start-up', () => {
+  test('a stored cook sign-in asks for the board beside /auth/me; it shows once both answered', async () => {
+    const stop = watchStoredSignIn();
+    try {
+      const me = held();
+      await open([order('o1', 'pending')], (k) => k.once('GET', '/auth/me', me.answer));
+      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
+      expect(screen.queryByText('№1')).toBeNull();
+      me.release(json(COOK));
+      await flush();
+      expect(screen.getByText('№1')).toBeTruthy();
+      // the board's first load took the early answer
+      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a refused early board request still signs the cook out', async () => {
+    const stop = watchStoredSignIn();
+    try {
+      const me = held();
+      await open([], (k) => {
+        k.once('GET', '/auth/me', me.answer);
+        k.once('GET', '/admin/kitchen', refuse(401, 'Требуется вход'));
+      });
+      me.release(json({ message: 'Требуется вход' }, 401));
+      await flush();
+      expect(screen.getByText('Экран входа')).toBeTruthy();
+      expect(secureStoreFake.dump()).toEqual({});
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { failedTaps } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useLiveList } from '@/core/useLiveList';
 
+import { takeEarlySnapshot } from './earlySnapshot';
 import { findOnBoard, refusalText, withPending, type Board, type KitchenTap } from './board';
 import { OFFLINE_TAP_TEXT, performTap } from './kitchenTaps';
 import { EMPTY_BOARD, keepUnchanged, readBoard } from './snapshot';
@@ -21,7 +22,9 @@ export const DONE_MS = 2500;
 export const BOARD_OFFLINE_TEXT =
   'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
 
-const loadSnapshot = async (): Promise<Board> => readBoard(await api('/admin/kitchen'));
+// the first load may find the snapshot already asked for at start-up
+const loadSnapshot = async (): Promise<Board> =>
+  readBoard(await (takeEarlySnapshot() ?? api('/admin/kitchen')));
 
 /** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
 export function useKitchenBoard() {
