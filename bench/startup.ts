@@ -63,7 +63,9 @@ async function timeToText(
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+  if (
+    !existsSync(path.join(path.resolve(ROOT, process.env.E2E_STATIC_DIR ?? 'dist'), 'index.html'))
+  ) {
     throw new Error('web export missing: run `npm run export:web` first');
   }
   const minimalDir = process.env.MINIMAL_DIST ?? buildMinimal();
