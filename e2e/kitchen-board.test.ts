@@ -56,15 +56,18 @@ async function inView(page: Page, locator: Locator): Promise<boolean> {
 const column = (page: Page, title: string) => page.getByRole('region', { name: title });
 
 test('tablet: three columns side by side; accept moves the card in view; rotating keeps the chooser', async () => {
-  const first = await place();
-  await place({ status: 'preparing', readyInMinutes: 12 });
+  // one of them overdue, so its tint is checked for contrast too
+  await place({ status: 'preparing', readyInMinutes: -3, comment: 'Без лука' });
+  for (let i = 0; i < 5; i += 1) await place({ status: 'preparing', readyInMinutes: 12 });
   await place({ status: 'ready' });
   await place({ status: 'ready', fulfillmentType: 'pickup' });
+  // placed last, it lands at the end of "Готовятся", below the column's fold
+  const first = await place();
   const page = await openKitchen(TABLET);
   const heads: number[] = [];
   for (const [title, count] of [
     ['Новые', '1'],
-    ['Готовятся', '1'],
+    ['Готовятся', '6'],
     ['Готовы', '2'],
   ] as const) {
     const box = column(page, title);
@@ -79,7 +82,9 @@ test('tablet: three columns side by side; accept moves the card in view; rotatin
   await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
   const moved = column(page, 'Готовятся').getByText(n, { exact: true });
   await moved.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
   assert.ok(await inView(page, moved), 'the accepted card shows in "Готовятся"');
+  await look(page, 'kitchen-tablet-accepted');
 
   const second = await place();
   await column(page, 'Новые')
@@ -147,7 +152,11 @@ test('phone: cleared minutes and 45 typed accept for 45; the chooser is scrolled
   await field.pressSequentially('45');
   assert.equal(await field.inputValue(), '45');
   await page.getByRole('button', { name: 'В работу · 45 мин' }).click();
-  await page.getByText('✓ Отмечено: В работу · 45 мин').waitFor({ timeout: 5000 });
+  const done = page.getByText('✓ Отмечено: В работу · 45 мин');
+  await done.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  // the card went to the end of "Готовятся": the list followed it
+  assert.ok(await inView(page, done), '"✓ Отмечено" shows');
   const { entries } = await stack.dev<Audit>('/dev/audit', undefined, 'GET');
   const accepted = entries.find((e) => e.orderId === order.id && e.action === 'order.status');
   assert.equal(accepted?.body?.readyInMinutes, 45);
@@ -184,6 +193,22 @@ test(
     await page.context().close();
   },
 );
+
+test('settings from the board header, and the tab labels in full', async () => {
+  const page = await openKitchen(PHONE);
+  for (const label of ['Кухня', 'Меню', 'Точка', 'Выдача', 'Стат']) {
+    const clipped = await page
+      .getByRole('navigation')
+      .getByText(label, { exact: true })
+      .evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.clientHeight < 13);
+    assert.equal(clipped, false, `tab label "${label}" clipped`);
+  }
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await page.waitForURL(/settings/);
+  await page.waitForTimeout(500);
+  await look(page, 'settings-phone');
+  await page.context().close();
+});
 
 test('the sign-in screens pass axe at phone and tablet sizes', async () => {
   for (const size of [PHONE, TABLET]) {

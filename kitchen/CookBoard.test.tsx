@@ -122,6 +122,18 @@ describe('the board', () => {
     expect(screen.getByLabelText('В работу · 25 мин, заказ №1')).toBeTruthy();
   });
 
+  test('away on another tab, the "Кухня" tab counts the new orders', async () => {
+    await open([order('o1', 'pending'), order('o2', 'pending'), order('o3', 'preparing')]);
+    const badge = () => within(screen.getByLabelText('Кухня')).queryByText('2');
+    expect(badge()).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Меню'));
+    await flush();
+    expect(badge()).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Кухня'));
+    await flush();
+    expect(badge()).toBeNull();
+  });
+
   test('the header says when the live stream is down, and the board still shows', async () => {
     mockLiveDown = true;
     await open();

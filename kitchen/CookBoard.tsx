@@ -214,7 +214,41 @@ type ListControl = {
   newInView(): boolean;
   /** scrolls "Новые" to its top */
   showNew(): void;
+  /** brings the card at this place into view */
+  follow(column: ColumnKey, index: number): void;
 };
+
+// a followed card stands a little below the top of the view
+const FOLLOW_POSITION = 0.2;
+
+function placeOf(board: Board, orderId: string): { column: ColumnKey; index: number } | undefined {
+  for (const { key } of COLUMNS) {
+    const index = board[key].findIndex((order) => idOf(order.id) === orderId);
+    if (index >= 0) return { column: key, index };
+  }
+  return undefined;
+}
+
+/** A card whose tap is done moves to its next column: the view follows it there. */
+function useFollowMoves(
+  board: Board,
+  pending: KitchenPending,
+  controlRef: React.RefObject<ListControl | null>,
+) {
+  const phases = useRef<Record<string, string>>({});
+  useEffect(() => {
+    const before = phases.current;
+    const now: Record<string, string> = {};
+    for (const tap of Object.values(pending)) {
+      now[tap.orderId] = tap.phase;
+      if (tap.phase !== 'done' || tap.gone || before[tap.orderId] === 'done') continue;
+      const place = placeOf(board, tap.orderId);
+      if (place && place.column !== tap.column)
+        controlRef.current?.follow(place.column, place.index);
+    }
+    phases.current = now;
+  }, [board, pending, controlRef]);
+}
 
 /** Arrivals that came while "Новые" was out of view; cleared when it shows again. */
 function useArrivalPill(arrivals: number, controlRef: React.RefObject<ListControl | null>) {
@@ -285,6 +319,12 @@ function PhoneBoard({
     controlRef.current = {
       newInView: () => offset.current <= topHeight.current + TOP_SLACK,
       showNew: () => list.current?.getScrollResponder()?.scrollTo({ y: topHeight.current }),
+      follow: (column, index) =>
+        list.current?.scrollToLocation({
+          sectionIndex: COLUMNS.findIndex((c) => c.key === column),
+          itemIndex: index,
+          viewPosition: FOLLOW_POSITION,
+        }),
     };
     // a chooser or bar that opened below the fold (or above it) is brought into view
     revealRef.current = (node) => {
@@ -336,6 +376,18 @@ function PhoneBoard({
           </View>
         )}
         stickySectionHeadersEnabled
+        onScrollToIndexFailed={(info) => {
+          // not measured yet: go near it, then again once it is drawn
+          list.current
+            ?.getScrollResponder()
+            ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+          setTimeout(() => {
+            list.current?.getScrollResponder()?.scrollTo({
+              y: info.averageItemLength * info.index,
+              animated: false,
+            });
+          }, 50);
+        }}
         ListHeaderComponent={
           <View
             onLayout={(event) => {
@@ -396,6 +448,17 @@ const BoardColumn = memo(function BoardColumn({
           extraData={ctx}
           renderItem={({ item }) => renderCard(item, column, ctx)}
           ListEmptyComponent={<Text style={s.empty}>Пусто</Text>}
+          onScrollToIndexFailed={(info) => {
+            // not measured yet: go near it, then to it once it is drawn
+            listRef?.current?.scrollToOffset({
+              offset: info.averageItemLength * info.index,
+              animated: false,
+            });
+            setTimeout(
+              () => listRef?.current?.scrollToIndex({ index: info.index, viewPosition: 0.2 }),
+              50,
+            );
+          }}
           contentContainerStyle={s.columnContent}
           onScroll={onScroll}
           scrollEventThrottle={100}
@@ -415,12 +478,17 @@ const BoardColumn = memo(function BoardColumn({
 function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
   const { board, ctx, controlRef, onScrolled } = props;
   const newListRef = useRef<FlatList<Order>>(null);
+  const cookingListRef = useRef<FlatList<Order>>(null);
+  const readyListRef = useRef<FlatList<Order>>(null);
   const newOffsetRef = useRef(0);
 
   useEffect(() => {
+    const lists = { new: newListRef, cooking: cookingListRef, ready: readyListRef };
     controlRef.current = {
       newInView: () => newOffsetRef.current <= TOP_SLACK,
       showNew: () => newListRef.current?.scrollToOffset({ offset: 0 }),
+      follow: (column, index) =>
+        lists[column].current?.scrollToIndex({ index, viewPosition: FOLLOW_POSITION }),
     };
     return () => {
       controlRef.current = null;
@@ -449,7 +517,7 @@ function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
             refreshing={props.refreshing}
             onRefresh={props.onRefresh}
             onScroll={key === 'new' ? onNewScroll : undefined}
-            listRef={key === 'new' ? newListRef : undefined}
+            listRef={key === 'new' ? newListRef : key === 'cooking' ? cookingListRef : readyListRef}
           >
             {key === 'new' ? props.pill : null}
           </BoardColumn>
@@ -487,6 +555,7 @@ export function CookBoard() {
   const controlRef = useRef<ListControl | null>(null);
   const revealRef = useRef<((node: HostInstance) => void) | null>(null);
   const pill = useArrivalPill(kitchen.arrivals, controlRef);
+  useFollowMoves(board, kitchen.pending, controlRef);
 
   const onReveal = useCallback((node: HostInstance) => revealRef.current?.(node), []);
   const cardActions = useMemo(() => ({ ...actions, onReveal }), [actions, onReveal]);

@@ -104,11 +104,11 @@ describe('content', () => {
     expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
     expect(String(shown().props.children).length).toBeLessThan(1000);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Показать весь комментарий, заказ №7' }),
+      screen.getByRole('button', { name: 'Показать всё: комментарий, заказ №7' }),
     );
     expect(shown().props.numberOfLines).toBeUndefined();
     expect(String(shown().props.children)).toBe(comment);
-    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий, заказ №7' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть: комментарий, заказ №7' }));
     expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
   });
 
@@ -129,10 +129,12 @@ describe('content', () => {
     await card({ ...base, items: [item] }, 'cooking');
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Показать все опции (40): Шаурма, заказ №7' }),
+      screen.getByRole('button', { name: 'Показать всё: опции (40), Шаурма, заказ №7' }),
     );
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(40);
-    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть опции: Шаурма, заказ №7' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Свернуть: опции, Шаурма, заказ №7' }),
+    );
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
   });
 

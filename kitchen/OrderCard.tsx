@@ -77,7 +77,7 @@ function Comment({ comment, n }: { comment: string; n: string }) {
       {long ? (
         <MoreToggle
           open={open}
-          label={`${open ? 'Свернуть' : 'Показать весь'} комментарий, заказ ${n}`}
+          label={`${open ? 'Свернуть' : 'Показать всё'}: комментарий, заказ ${n}`}
           onPress={() => setOpen(!open)}
         />
       ) : null}
@@ -101,7 +101,7 @@ function Options({ options, label }: { options: ReturnType<typeof parseOptions>;
       {options.length > CHIPS_SHOWN ? (
         <MoreToggle
           open={open}
-          label={`${open ? 'Свернуть опции' : `Показать все опции (${options.length})`}: ${label}`}
+          label={`${open ? 'Свернуть: опции' : `Показать всё: опции (${options.length})`}, ${label}`}
           onPress={() => setOpen(!open)}
         />
       ) : null}
@@ -226,7 +226,9 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const total = typeof order.totalKopecks === 'number' ? order.totalKopecks : 0;
   const showCourier = column === 'ready' && Boolean(order.waitingRider || order.handoff);
   const area = useRef<HostInstance>(null);
-  const revealKey = pending ? `tap:${pending.phase}` : chooserOpen ? 'chooser' : '';
+  // a done card may move to another column: the board follows it there instead
+  const revealKey =
+    pending && pending.phase !== 'done' ? `tap:${pending.phase}` : chooserOpen ? 'chooser' : '';
   const { onReveal } = props;
   useEffect(() => {
     if (!revealKey || !onReveal) return undefined;

@@ -29,7 +29,8 @@ export function tabOptions(activeTint: string): TabsScreenOptions {
     tabBarActiveTintColor: activeTint,
     tabBarInactiveTintColor: colors.soft,
     tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-    tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+    // a line height of its own, so the label's box holds its text on every platform
+    tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '700', flexShrink: 0 },
     tabBarAllowFontScaling: false,
     sceneStyle: { backgroundColor: colors.bg },
   };
