@@ -194,8 +194,16 @@ test(
   },
 );
 
-test('settings from the board header, and the tab labels in full', async () => {
+test('the tab badge counts "Новые" from another tab; settings from the board header; tab labels in full', async () => {
+  await place();
+  await place();
   const page = await openKitchen(PHONE);
+  const nav = page.getByRole('navigation');
+  await nav.getByText('Меню', { exact: true }).click();
+  await nav.getByRole('tab', { name: /2\s*Кухня/ }).waitFor();
+  await look(page, 'kitchen-phone-badge-on-menu');
+  await nav.getByRole('tab', { name: /Кухня/ }).click();
+  await nav.getByRole('tab', { name: 'Кухня', exact: true }).waitFor();
   for (const label of ['Кухня', 'Меню', 'Точка', 'Выдача', 'Стат']) {
     const clipped = await page
       .getByRole('navigation')
@@ -203,7 +211,7 @@ test('settings from the board header, and the tab labels in full', async () => {
       .evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.clientHeight < 13);
     assert.equal(clipped, false, `tab label "${label}" clipped`);
   }
-  await page.getByRole('button', { name: 'Настройки' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Настройки' }).click();
   await page.waitForURL(/settings/);
   await page.waitForTimeout(500);
   await look(page, 'settings-phone');

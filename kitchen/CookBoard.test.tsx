@@ -124,14 +124,16 @@ describe('the board', () => {
 
   test('away on another tab, the "Кухня" tab counts the new orders', async () => {
     await open([order('o1', 'pending'), order('o2', 'pending'), order('o3', 'preparing')]);
-    const badge = () => within(screen.getByLabelText('Кухня')).queryByText('2');
-    expect(badge()).toBeNull();
+    expect(screen.getByLabelText('Кухня')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Меню'));
     await flush();
-    expect(badge()).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Кухня'));
+    // named by what it shows: the count and the title
+    expect(screen.queryByLabelText('Кухня')).toBeNull();
+    const tab = screen.getByRole('tab', { name: /2.*Кухня/ });
+    await fireEvent.press(tab);
     await flush();
-    expect(badge()).toBeNull();
+    expect(screen.getByLabelText('Кухня')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /2.*Кухня/ })).toBeNull();
   });
 
   test('the header says when the live stream is down, and the board still shows', async () => {
@@ -296,7 +298,7 @@ describe('screen kept awake', () => {
     expect(keepAwakeFake.held.size).toBe(0);
     appStateFake.emitForeground();
     expect(keepAwakeFake.held.size).toBe(0);
-    await fireEvent.press(screen.getByLabelText('Кухня'));
+    await fireEvent.press(screen.getByRole('tab', { name: /Кухня/ }));
     await flush();
     expect(keepAwakeFake.held.size).toBe(1);
   });

@@ -21,7 +21,10 @@ import { pendingTap } from '@/core/taps/pending';
 import { RefreshButton, SectionHead, SettingsButton, Tag, Text } from '@/core/ui';
 import { useSignOut } from '@/core/useSignOut';
 
+import { badgedIcon } from '@/core/shell/tabs';
+
 import { CancelSheet } from './CancelSheet';
+import { KITCHEN_GLYPH } from './CookLayout';
 import { OrderCard } from './OrderCard';
 import { DEFAULT_ETA } from './orderRules';
 import { ShiftSwitch } from './ShiftSwitch';
@@ -549,7 +552,11 @@ export function CookBoard() {
   // away on another tab, the cook still sees how many orders wait in "Новые"
   const badge = !focused && newCount > 0 ? newCount : undefined;
   useEffect(() => {
-    navigation.setOptions({ tabBarBadge: badge });
+    navigation.setOptions({
+      tabBarIcon: badgedIcon(KITCHEN_GLYPH, badge),
+      // with the count shown the tab is named by its content ("1 Кухня"), so name and sight agree
+      tabBarAccessibilityLabel: badge ? undefined : 'Кухня',
+    });
   }, [navigation, badge]);
 
   const controlRef = useRef<ListControl | null>(null);
