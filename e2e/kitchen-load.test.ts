@@ -35,7 +35,10 @@ test(
 
     await page.waitForTimeout(65_000);
     assert.deepEqual(errors, []);
-    assert.equal(await page.getByText(/^ЖДЁТ \d+ МИН$/).count(), 60);
+    // only the cards in view are mounted, each with its tag
+    const cards = await page.getByText(/^№\d+$/).count();
+    assert.ok(cards > 0 && cards <= 60, `${cards} cards mounted`);
+    assert.equal(await page.getByText(/^ЖДЁТ \d+ МИН$/).count(), cards);
     assert.equal(await page.getByText('Готовы', { exact: true }).count(), 1);
     await context.close();
   },

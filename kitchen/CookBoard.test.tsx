@@ -136,6 +136,40 @@ describe('the board', () => {
     expect(screen.queryByRole('tab', { name: /2.*Кухня/ })).toBeNull();
   });
 
+  test('an order arriving while "Новые" is scrolled away brings the pill; pressing it clears it', async () => {
+    await open([order('o1', 'pending'), order('o2', 'ready')]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByText('№1'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    // at the top an arrival needs no pill: the card shows where the cook looks
+    kitchen.orders = [...kitchen.orders, order('o3', 'pending')];
+    await flush(15000);
+    expect(screen.getByText('№3')).toBeTruthy();
+    expect(screen.queryByText(/↑$/)).toBeNull();
+
+    await scrollTo(1200);
+    kitchen.orders = [...kitchen.orders, order('o4', 'pending')];
+    await flush(15000);
+    expect(screen.getByRole('button', { name: 'Новый заказ ↑' })).toBeTruthy();
+    kitchen.orders = [...kitchen.orders, order('o5', 'pending'), order('o6', 'pending')];
+    await flush(15000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Новых заказов: 3 ↑' }));
+    expect(screen.queryByText(/↑$/)).toBeNull();
+
+    // scrolling back up by hand clears it too
+    await scrollTo(1200);
+    kitchen.orders = [...kitchen.orders, order('o7', 'pending')];
+    await flush(15000);
+    expect(screen.getByText('Новый заказ ↑')).toBeTruthy();
+    await scrollTo(0);
+    expect(screen.queryByText(/↑$/)).toBeNull();
+  });
+
   test('the header says when the live stream is down, and the board still shows', async () => {
     mockLiveDown = true;
     await open();

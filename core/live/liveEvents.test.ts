@@ -5,7 +5,9 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 import { MAX_HELD_BYTES } from './eventFraming';
-import { HEALTHY_OPEN_MS, listenLive, liveState, type LiveEvent } from './liveEvents';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { HEALTHY_OPEN_MS, listenLive, liveState, useLiveDown, type LiveEvent } from './liveEvents';
 
 // the real clock, kept before any test fakes it, to wait for the network
 const realSetTimeout = globalThis.setTimeout;
@@ -139,6 +141,26 @@ describe('the shared stream', () => {
     setToken('t1');
     await jest.advanceTimersByTimeAsync(2000);
     await until(() => state.open.length === 1, 'stream open');
+  });
+});
+
+describe('the stream being down', () => {
+  test('counts as down 20 s after the stream was last open, and up again once it opens', async () => {
+    state.mode = 'refuse';
+    listen();
+    const hook = await renderHook(() => useLiveDown(20000));
+    const pass = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    await pass(19000);
+    expect(hook.result.current).toBe(false);
+    await pass(1500);
+    expect(hook.result.current).toBe(true);
+    state.mode = 'open';
+    await pass(7000);
+    await until(() => state.open.length === 1, 'stream open');
+    await until(() => liveState().open, 'told open');
+    await pass(0);
+    expect(hook.result.current).toBe(false);
+    await hook.unmount();
   });
 });
 
