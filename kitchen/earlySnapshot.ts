@@ -23,7 +23,11 @@ export function takeEarlySnapshot(): Promise<unknown> | undefined {
 
 /** A stored cook's sign-in starts the kitchen snapshot at once, beside `/auth/me`. */
 export function watchStoredSignIn(): () => void {
-  return onRestoringSignIn((user) => {
+  const stop = onRestoringSignIn((user) => {
     if (user.role === 'store_staff' && user.needsApproval !== true) startEarlySnapshot();
   });
+  return () => {
+    stop();
+    early = null;
+  };
 }
