@@ -58,6 +58,9 @@ const TOP_SLACK = 8;
 // room kept below a revealed chooser or bar
 const REVEAL_MARGIN = 16;
 
+const PILL_TOP_PHONE = 52;
+const PILL_TOP_WIDE = 8;
+
 export const arrivalText = (n: number) => (n === 1 ? 'Новый заказ ↑' : `Новых заказов: ${n} ↑`);
 
 // stands in a column's place while it holds no orders, so the phone list still shows its head
@@ -200,9 +203,9 @@ const BoardTop = memo(function BoardTop(props: TopProps) {
 });
 
 /** "Новый заказ ↑": floats over the list until pressed or "Новые" comes into view. */
-function ArrivalPill({ count, onPress }: { count: number; onPress(): void }) {
+function ArrivalPill({ count, onPress, top }: { count: number; onPress(): void; top: number }) {
   return (
-    <View style={s.pillSpot} pointerEvents="box-none" accessibilityLiveRegion="polite">
+    <View style={[s.pillSpot, { top }]} pointerEvents="box-none" accessibilityLiveRegion="polite">
       {count > 0 ? (
         <Pressable accessibilityRole="button" onPress={onPress} style={s.pill}>
           <Text style={s.pillText}>{arrivalText(count)}</Text>
@@ -592,7 +595,14 @@ export function CookBoard() {
       wide={wide}
     />
   );
-  const pillView = <ArrivalPill count={pill.unseen} onPress={pill.press} />;
+  // on a phone the pill stands below the column head that sticks at the top of the list
+  const pillView = (
+    <ArrivalPill
+      count={pill.unseen}
+      onPress={pill.press}
+      top={wide ? PILL_TOP_WIDE : PILL_TOP_PHONE}
+    />
+  );
   const lists: ListsProps = {
     board,
     ctx,
@@ -661,8 +671,6 @@ const s = StyleSheet.create({
   columnContent: { paddingBottom: 40 },
   pillSpot: {
     position: 'absolute',
-    // below the column head that sticks at the top
-    top: 52,
     left: 0,
     right: 0,
     alignItems: 'center',
