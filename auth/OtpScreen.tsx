@@ -21,7 +21,7 @@ export function OtpScreen() {
         onChangeText={screen.setCode}
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
-        autoComplete="sms-otp"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
         style={[styles.input, s.code]}
       />

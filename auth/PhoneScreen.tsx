@@ -37,7 +37,7 @@ export function PhoneScreen() {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
       />
       <Button
         label="Войти"

@@ -18,8 +18,8 @@ const go = () => screen.getByRole('button', { name: 'Продолжить' });
 test('opens with "Курьер" chosen and registers a courier with the name as typed', async () => {
   const answer = held();
   const server = await open(() => answer.reply);
-  expect(radio('Курьер')).toBeSelected();
-  expect(radio('Повар')).not.toBeSelected();
+  expect(radio('Курьер')).toBeChecked();
+  expect(radio('Повар')).not.toBeChecked();
   expect(screen.getByText('Курьер может сразу принимать заказы.')).toBeTruthy();
   await fireEvent.changeText(screen.getByLabelText('Имя'), ' Дина ');
   await fireEvent.press(go());
@@ -35,7 +35,7 @@ test('opens with "Курьер" chosen and registers a courier with the name as 
 test('a cook is registered with his role and waits for approval', async () => {
   const server = await open({ body: { token: 't1', user: PENDING_COOK } });
   await fireEvent.press(radio('Повар'));
-  expect(radio('Повар')).toBeSelected();
+  expect(radio('Повар')).toBeChecked();
   expect(screen.getByText('Повар ждёт подтверждения администратора.')).toBeTruthy();
   await fireEvent.press(go());
   await flush();
@@ -54,6 +54,6 @@ test('a refusal shows its message and keeps the name and the role', async () => 
   await flush();
   expect(screen.getByRole('alert')).toHaveTextContent('Код истёк, запросите новый');
   expect(screen.getByLabelText('Имя')).toHaveDisplayValue('Гоша');
-  expect(radio('Повар')).toBeSelected();
+  expect(radio('Повар')).toBeChecked();
   expect(go()).toBeEnabled();
 });

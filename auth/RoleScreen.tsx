@@ -36,9 +36,8 @@ export function RoleScreen() {
               key={role}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ selected: chosen, checked: chosen }}
+              accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              aria-selected={chosen}
               onPress={() => screen.setRole(role)}
               style={[styles.btn, s.choice, chosen ? styles.btnPrimary : styles.btnMuted]}
             >

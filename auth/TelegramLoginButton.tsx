@@ -14,7 +14,7 @@ export function TelegramLoginButton({ onSignIn }: { onSignIn: TelegramSignIn }) 
     return (
       <View style={s.box}>
         <View style={s.waiting}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} aria-label="Загрузка" />
           <Text style={s.waitText}>Ждём подтверждения в Telegram…</Text>
         </View>
         <TextButton label="Отменить" onPress={cancel} />

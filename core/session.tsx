@@ -62,6 +62,29 @@ async function eraseStored(): Promise<void> {
   await deleteItem(USER_KEY);
 }
 
+const restoring = new Set<(user: StaffUser) => void>();
+
+/**
+ * Hears a stored sign-in the moment its token is in use, before the server has confirmed it, so
+ * a screen can ask for its first data alongside `/auth/me`. Returns the stop.
+ */
+export function onRestoringSignIn(listener: (user: StaffUser) => void): () => void {
+  restoring.add(listener);
+  return () => {
+    restoring.delete(listener);
+  };
+}
+
+function tellRestoring(user: StaffUser): void {
+  for (const listener of [...restoring]) {
+    try {
+      listener(user);
+    } catch {
+      // an early request is a head start only: its failure must not cost the sign-in
+    }
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<StaffUser | null>(null);
   const [loading, setLoading] = useState(true);
@@ -103,7 +126,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
             await eraseStored().catch(() => undefined);
             return;
           }
-          setUser(toStaffUser(parsed));
+          const stored = toStaffUser(parsed);
+          setUser(stored);
+          tellRestoring(stored);
         }
         const asked = epoch.current;
         try {

@@ -7,7 +7,8 @@ export const colors = {
   surface2: '#f6f8f5',
   soft: '#5a635a',
   muted: '#f6f8f5',
-  faint: '#6b746b',
+  // dark enough for 4.5:1 on the warn tint of an overdue card
+  faint: '#5f685f',
   border: '#e4e9e3',
   primary: '#14663c',
   borderStrong: '#c9d2c8',

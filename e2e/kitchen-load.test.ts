@@ -37,7 +37,10 @@ test(
     assert.deepEqual(errors, []);
     // the layout's error screen would hide a crash from the page's own error events
     assert.equal(await page.getByText('Что-то пошло не так').count(), 0);
-    assert.equal(await page.getByText(/^ЖДЁТ \d+ МИН$/).count(), 60);
+    // only the cards in view are mounted, each with its tag
+    const cards = await page.getByText(/^№\d+$/).count();
+    assert.ok(cards > 0 && cards <= 60, `${cards} cards mounted`);
+    assert.equal(await page.getByText(/^ЖДЁТ \d+ МИН$/).count(), cards);
     assert.equal(await page.getByText('Готовы', { exact: true }).count(), 1);
     await context.close();
   },

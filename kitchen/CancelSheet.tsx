@@ -16,7 +16,14 @@ type Props = {
 /** The reason and comment for a cancellation, over the board; one per board. */
 export const CancelSheet = memo(function CancelSheet({ order, onClose, onConfirm }: Props) {
   return (
-    <Modal visible={order !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={order !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // the browser build draws the modal as the dialog: its name is the sheet's title
+      aria-label={order ? `Отменить ${orderLabel(order)}` : undefined}
+    >
       <View style={s.scrim}>
         {/* a fresh form for every order the sheet opens on */}
         {order ? (
@@ -49,7 +56,8 @@ function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
               <Pressable
                 key={r.id}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 accessibilityLabel={`Причина отмены: ${r.label}`}
                 onPress={() => setReason(r.id)}
                 style={[shared.chip, chosen && shared.chipActive]}

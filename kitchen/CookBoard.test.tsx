@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { appStateFake } from '@/core/platform/appState.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
@@ -11,9 +11,14 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
+import { watchStoredSignIn } from './earlySnapshot';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+let mockLiveDown = false;
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  useLiveDown: () => mockLiveDown,
+}));
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();
@@ -51,6 +56,20 @@ const routes: Record<string, ComponentType> = {
 
 let kitchen: FakeKitchen;
 
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1280, height: 800 };
+
+/** Sets the window as a device would report it; rotating a tablet is one such change. */
+async function windowOf(size: { width: number; height: number }) {
+  const metrics = { ...size, scale: 1, fontScale: 1 };
+  await act(async () => Dimensions.set({ window: metrics, screen: metrics }));
+}
+
+beforeEach(async () => {
+  mockLiveDown = false;
+  await windowOf(PHONE);
+});
+
 async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) => void) {
   secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(COOK) });
   kitchen = fakeKitchen(orders);
@@ -61,6 +80,7 @@ async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) 
 
 describe('the board', () => {
   test('three columns, the new-orders tag, the store and the cook', async () => {
+    await windowOf(TABLET);
     await open([
       order('o1', 'pending'),
       order('o2', 'accepted'),
@@ -70,12 +90,98 @@ describe('the board', () => {
     expect(screen.getByText('2 НОВЫХ')).toBeTruthy();
     expect(screen.getByText('Шаурма на Лесной · Алексей')).toBeTruthy();
     expect(screen.getByText('Смена открыта')).toBeTruthy();
-    for (const title of ['Новые', 'Готовятся', 'Готовы'])
-      expect(screen.getByText(title)).toBeTruthy();
+    for (const [title, count, card] of [
+      ['Новые', '2', 'Принять и указать время, заказ №1'],
+      ['Готовятся', '1', 'Готово, заказ №3'],
+      ['Готовы', '1', 'Отменить заказ №4'],
+    ]) {
+      const column = within(screen.getByLabelText(title));
+      expect(column.getByText(count)).toBeTruthy();
+      expect(column.getByLabelText(card)).toBeTruthy();
+    }
     expect(screen.queryByText('Пусто')).toBeNull();
   });
 
-  test('empty columns say so; without a store there is no shift card and the store is "Точка"', async () => {
+  test('on a phone the columns follow one another in one list', async () => {
+    await open([order('o1', 'pending'), order('o3', 'preparing'), order('o4', 'ready')]);
+    expect(screen.queryByLabelText('Новые')).toBeNull();
+    const shown = screen
+      .getAllByText(/^(Новые|Готовятся|Готовы|№\d)$/)
+      .map((t) => t.props.children);
+    expect(shown).toEqual(['Новые', '№1', 'Готовятся', '№3', 'Готовы', '№4']);
+  });
+
+  test('rotating the tablet keeps the open chooser and its minutes', async () => {
+    await windowOf(TABLET);
+    await open();
+    await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
+    await fireEvent.press(screen.getByLabelText('25 мин: готово через 25 минут'));
+    await windowOf({ width: 800, height: 1280 });
+    await flush();
+    expect(screen.queryByLabelText('Новые')).toBeNull();
+    expect(screen.getByLabelText('В работу · 25 мин, заказ №1')).toBeTruthy();
+  });
+
+  test('away on another tab, the "Кухня" tab counts the new orders', async () => {
+    await open([order('o1', 'pending'), order('o2', 'pending'), order('o3', 'preparing')]);
+    expect(screen.getByLabelText('Кухня')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Меню'));
+    await flush();
+    // named by what it shows: the count and the title
+    expect(screen.queryByLabelText('Кухня')).toBeNull();
+    const tab = screen.getByRole('tab', { name: /2.*Кухня/ });
+    await fireEvent.press(tab);
+    await flush();
+    expect(screen.getByLabelText('Кухня')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: /2.*Кухня/ })).toBeNull();
+  });
+
+  test('an order arriving while "Новые" is scrolled away brings the pill; pressing it clears it', async () => {
+    await open([order('o1', 'pending'), order('o2', 'ready')]);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByText('№1'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 4000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    // at the top an arrival needs no pill: the card shows where the cook looks
+    kitchen.orders = [...kitchen.orders, order('o3', 'pending')];
+    await flush(15000);
+    expect(screen.getByText('№3')).toBeTruthy();
+    expect(screen.queryByText(/↑$/)).toBeNull();
+
+    await scrollTo(1200);
+    kitchen.orders = [...kitchen.orders, order('o4', 'pending')];
+    await flush(15000);
+    expect(screen.getByRole('button', { name: 'Новый заказ ↑' })).toBeTruthy();
+    kitchen.orders = [...kitchen.orders, order('o5', 'pending'), order('o6', 'pending')];
+    await flush(15000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Новых заказов: 3 ↑' }));
+    expect(screen.queryByText(/↑$/)).toBeNull();
+
+    // scrolling back up by hand clears it too
+    await scrollTo(1200);
+    kitchen.orders = [...kitchen.orders, order('o7', 'pending')];
+    await flush(15000);
+    expect(screen.getByText('Новый заказ ↑')).toBeTruthy();
+    await scrollTo(0);
+    expect(screen.queryByText(/↑$/)).toBeNull();
+  });
+
+  test('the header says when the live stream is down, and the board still shows', async () => {
+    mockLiveDown = true;
+    await open();
+    expect(screen.getByText('Обновление раз в 15 с — нет живой связи')).toBeTruthy();
+    expect(screen.getByText('№1')).toBeTruthy();
+  });
+
+  test.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('%s: empty columns say so; without a store, no shift card and "Точка"', async (_n, size) => {
+    await windowOf(size);
     await open([], (k) => {
       k.store = undefined;
     });
@@ -114,10 +220,34 @@ describe('the board', () => {
     await fireEvent.press(screen.getByLabelText('Готово, заказ №1'));
     await fireEvent.press(screen.getByLabelText('Готово, заказ C2'));
     await flush();
-    expect(screen.getByText('Не отправлено нажатий: 2')).toBeTruthy();
+    // both were sent and refused: "не прошло", not "не отправлено"
+    expect(screen.getByText('Не прошло нажатий: 2')).toBeTruthy();
     expect(
-      screen.getByText('Найдите карточку с красной полосой (№1, #C2) и нажмите «Повторить».'),
+      screen.getByText(
+        'Найдите карточку с пометкой «не отправлено» / «не прошло» (№1, #C2) и нажмите «Повторить».',
+      ),
     ).toBeTruthy();
+    expect(screen.getAllByText('НЕ ПРОШЛО')).toHaveLength(2);
+  });
+
+  test('the minutes field shows what is typed: cleared then 45 accepts for 45, not 145', async () => {
+    await open();
+    await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
+    const field = () => screen.getByLabelText('Своё время готовности в минутах');
+    expect(field().props.value).toBe('15');
+    for (const typed of ['1', '', '4', '45']) await fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe('45');
+    await fireEvent.press(screen.getByLabelText('10 мин: готово через 10 минут'));
+    expect(field().props.value).toBe('10');
+    await fireEvent.changeText(field(), '');
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    await fireEvent.changeText(field(), '45');
+    await fireEvent.press(screen.getByLabelText('В работу · 45 мин, заказ №1'));
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status').map((c) => c.body)).toEqual([
+      { status: 'preparing', readyInMinutes: 45 },
+    ]);
   });
 
   test('the cancel sheet needs a reason, then sends it with the comment', async () => {
@@ -152,6 +282,42 @@ describe('the board', () => {
   });
 });
 
+describe('start-up', () => {
+  test('a stored cook sign-in asks for the board beside /auth/me; it shows once both answered', async () => {
+    const stop = watchStoredSignIn();
+    try {
+      const me = held();
+      await open([order('o1', 'pending')], (k) => k.once('GET', '/auth/me', me.answer));
+      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
+      expect(screen.queryByText('№1')).toBeNull();
+      me.release(json(COOK));
+      await flush();
+      expect(screen.getByText('№1')).toBeTruthy();
+      // the board's first load took the early answer
+      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a refused early board request still signs the cook out', async () => {
+    const stop = watchStoredSignIn();
+    try {
+      const me = held();
+      await open([], (k) => {
+        k.once('GET', '/auth/me', me.answer);
+        k.once('GET', '/admin/kitchen', refuse(401, 'Требуется вход'));
+      });
+      me.release(json({ message: 'Требуется вход' }, 401));
+      await flush();
+      expect(screen.getByText('Экран входа')).toBeTruthy();
+      expect(secureStoreFake.dump()).toEqual({});
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('screen kept awake', () => {
   test('while the tab shows in the foreground; released in the background and on another tab', async () => {
     await open();
@@ -166,7 +332,7 @@ describe('screen kept awake', () => {
     expect(keepAwakeFake.held.size).toBe(0);
     appStateFake.emitForeground();
     expect(keepAwakeFake.held.size).toBe(0);
-    await fireEvent.press(screen.getByLabelText('Кухня'));
+    await fireEvent.press(screen.getByRole('tab', { name: /Кухня/ }));
     await flush();
     expect(keepAwakeFake.held.size).toBe(1);
   });
@@ -180,8 +346,12 @@ describe('redraws', () => {
   );
 
   test('with 200 cooking orders a tick redraws the tags only; polls redraw only changed cards', async () => {
+    await windowOf(TABLET);
     await open(many);
-    expect(screen.getAllByLabelText(/^Готово, заказ/)).toHaveLength(200);
+    // only the cards in view are mounted, and only they carry a ticking tag
+    const mounted = screen.getAllByLabelText(/^Готово, заказ/).length;
+    expect(mounted).toBeLessThan(50);
+    expect(screen.getAllByText(/^ЕЩЁ /)).toHaveLength(mounted);
     const firstTag = () => screen.getAllByText(/^ЕЩЁ /)[0].props.children as string;
 
     cardRenders.clear();
@@ -194,9 +364,11 @@ describe('redraws', () => {
     expect(kitchen.sent('GET', '/admin/kitchen').length).toBeGreaterThan(1);
     expect(renderedCards()).toBe(0);
 
-    kitchen.orders = kitchen.orders.map((o) => (o.id === 'o17' ? { ...o, comment: 'Острее' } : o));
+    kitchen.orders = kitchen.orders.map((o) =>
+      o.id === 'o2' || o.id === 'o190' ? { ...o, comment: 'Острее' } : o,
+    );
     await flush(15000);
-    expect([...cardRenders.entries()]).toEqual([['o17', 1]]);
+    expect([...cardRenders.entries()]).toEqual([['o2', 1]]);
     expect(screen.getByText('Острее')).toBeTruthy();
   });
 });
@@ -209,8 +381,10 @@ describe('many ready orders', () => {
         readyAt: new Date(start - (3 + (i % 5)) * 60000).toISOString(),
       }),
     );
+    await windowOf(TABLET);
     await open(ready);
-    expect(screen.getAllByText('ЖДЁТ 3 МИН')).toHaveLength(12);
+    const mounted = screen.getAllByText(/^ЖДЁТ \d+ МИН$/).length;
+    expect(screen.getAllByText('ЖДЁТ 3 МИН')).toHaveLength(Math.ceil(mounted / 5));
     // a real clock moves while the tags redraw: every reading of it is a little later
     const fakeNow = Date.now;
     let drift = 0;
@@ -222,8 +396,8 @@ describe('many ready orders', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(screen.getAllByText(/^ЖДЁТ \d+ МИН$/)).toHaveLength(60);
+    expect(screen.getAllByText(/^ЖДЁТ \d+ МИН$/)).toHaveLength(mounted);
     expect(screen.queryAllByText('ЖДЁТ 3 МИН')).toHaveLength(0);
-    expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(12);
+    expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(Math.ceil(mounted / 5));
   });
 });

@@ -3,8 +3,10 @@ import { cookGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
 import { ProblemReportButton } from '@/support/ProblemReportButton';
 
+export const KITCHEN_GLYPH = '🍳';
+
 const COOK_TABS: readonly TabSpec[] = [
-  { name: 'index', title: 'Кухня', label: 'Кухня', glyph: '🍳' },
+  { name: 'index', title: 'Кухня', label: 'Кухня', glyph: KITCHEN_GLYPH },
   { name: 'menu', title: 'Меню точки', label: 'Меню', glyph: '📋' },
   { name: 'store', title: 'Моя точка', label: 'Точка', glyph: '🏪' },
   { name: 'scan', title: 'Выдача', label: 'Выдача', glyph: '📷' },

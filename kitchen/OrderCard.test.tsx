@@ -105,11 +105,11 @@ describe('content', () => {
     expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
     expect(String(shown().props.children).length).toBeLessThan(1000);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Показать весь комментарий, заказ №7' }),
+      screen.getByRole('button', { name: 'Показать всё: комментарий, заказ №7' }),
     );
     expect(shown().props.numberOfLines).toBeUndefined();
     expect(String(shown().props.children)).toBe(comment);
-    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий, заказ №7' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть: комментарий, заказ №7' }));
     expect(shown().props.numberOfLines).toBe(COMMENT_LINES);
   });
 
@@ -130,10 +130,12 @@ describe('content', () => {
     await card({ ...base, items: [item] }, 'cooking');
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Показать все опции (40): Шаурма, заказ №7' }),
+      screen.getByRole('button', { name: 'Показать всё: опции (40), Шаурма, заказ №7' }),
     );
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(40);
-    await fireEvent.press(screen.getByRole('button', { name: 'Свернуть опции: Шаурма, заказ №7' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Свернуть: опции, Шаурма, заказ №7' }),
+    );
     expect(screen.getAllByText(/^Добавка \d+$/)).toHaveLength(CHIPS_SHOWN);
   });
 
@@ -163,7 +165,7 @@ describe('the ready column', () => {
     const handlers = await card({ ...base, status: 'ready', fulfillmentType: 'pickup' }, 'ready');
     expect(screen.getByText('Клиент заберёт сам — отдайте по номеру №7')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Выдал клиенту заказ №7'));
-    await fireEvent.press(screen.getByLabelText('Клиент не забрал заказ №7'));
+    await fireEvent.press(screen.getByLabelText('Не забрали: клиент не забрал заказ №7'));
     expect(handlers.onPickupDone).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'o7' }),
       'ready',
@@ -180,6 +182,9 @@ describe('the ready column', () => {
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Выдал клиенту')).toBeNull();
+    // the customer of a delivery never comes: only cancelling is offered
+    expect(screen.queryByText('Не забрали')).toBeNull();
+    expect(screen.getByLabelText('Отменить заказ №7')).toBeTruthy();
   });
 });
 
@@ -203,14 +208,16 @@ describe('actions', () => {
       chooserOpen: true,
       eta: 20,
     });
-    expect(screen.getByLabelText('Готово через 20 минут').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByLabelText('20 мин: готово через 20 минут').props.accessibilityState).toEqual(
+      {
+        checked: true,
+      },
+    );
     expect(screen.getByText('✓ 20 мин')).toBeTruthy();
     const field = screen.getByLabelText('Своё время готовности в минутах');
     for (const typed of ['90', '', '0']) await fireEvent.changeText(field, typed);
     expect(handlers.onSetEta.mock.calls).toEqual([[90], [1], [1]]);
-    await fireEvent.press(screen.getByLabelText('Готово через 30 минут'));
+    await fireEvent.press(screen.getByLabelText('30 мин: готово через 30 минут'));
     await fireEvent.press(screen.getByLabelText('В работу · 20 мин, заказ №7'));
     expect(handlers.onSetEta).toHaveBeenLastCalledWith(30);
     expect(handlers.onAccept).toHaveBeenCalledWith(expect.objectContaining({ id: 'o7' }), 'new');
@@ -232,9 +239,9 @@ describe('actions', () => {
   });
 
   test.each([
-    [true, '«Готово» НЕ отправлено — нет связи'],
-    [false, '«Готово» не прошло'],
-  ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title) => {
+    [true, '«Готово» НЕ отправлено — нет связи', 'НЕ ОТПРАВЛЕНО'],
+    [false, '«Готово» не прошло', 'НЕ ПРОШЛО'],
+  ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title, tag) => {
     const tap: KitchenTap = {
       orderId: 'o7',
       target: 'packing',
@@ -245,9 +252,9 @@ describe('actions', () => {
     };
     const handlers = await card(base, 'cooking', { pending: tap });
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('НЕ ОТПРАВЛЕНО')).toBeTruthy();
+    expect(screen.getByText(tag)).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Повторить Готово, заказ №7'));
-    await fireEvent.press(screen.getByLabelText('Убрать сообщение и обновить доску'));
+    await fireEvent.press(screen.getByLabelText('Понятно: убрать сообщение и обновить доску'));
     expect(handlers.onRetry).toHaveBeenCalledWith('o7');
     expect(handlers.onDrop).toHaveBeenCalledWith('o7');
     expect(screen.queryByText(/Снова не дошло/)).toBeNull();

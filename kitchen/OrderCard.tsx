@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { formatMoney, isPathId } from '@/core/api';
 import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
@@ -25,6 +25,8 @@ export type OrderCardProps = {
   pending?: KitchenTap;
   chooserOpen: boolean;
   eta: number;
+  /** the chooser or the tap's bar has just shown: the board scrolls it into view */
+  onReveal?(node: HostInstance): void;
 } & CardActions;
 
 export const COMMENT_LINES = 6;
@@ -63,7 +65,8 @@ function Comment({ comment, n }: { comment: string; n: string }) {
   const long = longComment(comment);
   const warn = tone('warn');
   return (
-    <View style={[s.comment, { backgroundColor: warn.bg }]}>
+    // the border keeps the box apart from the warn tint of an overdue card
+    <View style={[s.comment, { backgroundColor: warn.bg, borderColor: warn.line }]}>
       <Text style={[shared.mono, { color: warn.ink }]}>Комментарий</Text>
       <Text
         style={[s.commentText, { color: warn.ink }]}
@@ -74,7 +77,7 @@ function Comment({ comment, n }: { comment: string; n: string }) {
       {long ? (
         <MoreToggle
           open={open}
-          label={`${open ? 'Свернуть' : 'Показать весь'} комментарий, заказ ${n}`}
+          label={`${open ? 'Свернуть' : 'Показать всё'}: комментарий, заказ ${n}`}
           onPress={() => setOpen(!open)}
         />
       ) : null}
@@ -98,7 +101,7 @@ function Options({ options, label }: { options: ReturnType<typeof parseOptions>;
       {options.length > CHIPS_SHOWN ? (
         <MoreToggle
           open={open}
-          label={`${open ? 'Свернуть опции' : `Показать все опции (${options.length})`}: ${label}`}
+          label={`${open ? 'Свернуть: опции' : `Показать всё: опции (${options.length})`}, ${label}`}
           onPress={() => setOpen(!open)}
         />
       ) : null}
@@ -213,6 +216,19 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const comment = text(order.comment);
   const total = typeof order.totalKopecks === 'number' ? order.totalKopecks : 0;
   const showCourier = column === 'ready' && Boolean(order.waitingRider || order.handoff);
+  const area = useRef<HostInstance>(null);
+  // a done card may move to another column: the board follows it there instead
+  const revealKey =
+    pending && pending.phase !== 'done' ? `tap:${pending.phase}` : chooserOpen ? 'chooser' : '';
+  const { onReveal } = props;
+  useEffect(() => {
+    if (!revealKey || !onReveal) return undefined;
+    // measured once laid out, after this commit
+    const frame = requestAnimationFrame(() => {
+      if (area.current) onReveal(area.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [revealKey, onReveal]);
 
   return (
     <View style={[shared.card, s.card, overdue && { backgroundColor: colors.warnTint }]}>
@@ -227,64 +243,70 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       <View style={s.tags}>
         <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
         {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
-        {failed ? <Tag label="не отправлено" tone="danger" /> : null}
+        {failed ? (
+          <Tag label={pending?.offline ? 'не отправлено' : 'не прошло'} tone="danger" />
+        ) : null}
       </View>
       <Items items={order.items} n={n} />
       {comment ? <Comment comment={comment} n={n} /> : null}
       <Text style={s.total}>{formatMoney(total)}</Text>
       {showCourier ? <CourierBlock order={order} /> : null}
-      {pending ? (
-        <PendingBar
-          tap={pending}
-          orderName={n}
-          onRetry={props.onRetry}
-          onDrop={props.onDrop}
-          labels={KITCHEN_TAP_LABELS}
-        />
-      ) : chooserOpen ? (
-        <ReadyInChooser
-          eta={eta}
-          orderName={numberText(order)}
-          onSetEta={props.onSetEta}
-          onCancel={props.onCancelAccept}
-          onAccept={() => props.onAccept(order, column)}
-        />
-      ) : !isPathId(order.id) ? (
-        // without an id that a request can name, a button would act on nothing or on another path
-        <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
-      ) : (
-        <>
-          <ActionRow
-            order={order}
-            column={column}
-            onStartAccept={props.onStartAccept}
-            onAdvance={props.onAdvance}
-            onPickupDone={props.onPickupDone}
+      <View ref={area} style={s.actions} collapsable={false}>
+        {pending ? (
+          <PendingBar
+            tap={pending}
+            orderName={n}
+            onRetry={props.onRetry}
+            onDrop={props.onDrop}
+            labels={KITCHEN_TAP_LABELS}
           />
-          <View style={s.footer}>
-            <TextButton
-              label="Отменить заказ"
-              tone="danger"
-              accessibilityLabel={`Отменить заказ ${n}`}
-              onPress={() => props.onCancel(order, column)}
+        ) : chooserOpen ? (
+          <ReadyInChooser
+            eta={eta}
+            orderName={numberText(order)}
+            onSetEta={props.onSetEta}
+            onCancel={props.onCancelAccept}
+            onAccept={() => props.onAccept(order, column)}
+          />
+        ) : !isPathId(order.id) ? (
+          // without an id that a request can name, a button would act on nothing or on another path
+          <Text style={s.line}>{NO_ACTIONS_TEXT}</Text>
+        ) : (
+          <>
+            <ActionRow
+              order={order}
+              column={column}
+              onStartAccept={props.onStartAccept}
+              onAdvance={props.onAdvance}
+              onPickupDone={props.onPickupDone}
             />
-            {column === 'ready' ? (
+            <View style={s.footer}>
               <TextButton
-                label="Не забрали"
-                tone="soft"
-                accessibilityLabel={`Клиент не забрал заказ ${n}`}
-                onPress={() => props.onNoShow(order, column)}
+                label="Отменить заказ"
+                tone="danger"
+                accessibilityLabel={`Отменить заказ ${n}`}
+                onPress={() => props.onCancel(order, column)}
               />
-            ) : null}
-          </View>
-        </>
-      )}
+              {/* only a customer who collects can fail to come; a delivery waits for its courier */}
+              {column === 'ready' && pickup ? (
+                <TextButton
+                  label="Не забрали"
+                  tone="soft"
+                  accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
+                  onPress={() => props.onNoShow(order, column)}
+                />
+              ) : null}
+            </View>
+          </>
+        )}
+      </View>
     </View>
   );
 });
 
 const s = StyleSheet.create({
   card: { gap: 12, paddingLeft: 21, overflow: 'hidden' },
+  actions: { gap: 12 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -303,7 +325,7 @@ const s = StyleSheet.create({
   },
   group: { fontSize: 10, color: colors.faint, fontWeight: '700' },
   optionName: { fontSize: 14, fontWeight: '600' },
-  comment: { borderRadius: radii.sm, padding: 10, gap: 4 },
+  comment: { borderRadius: radii.sm, borderWidth: 1, padding: 10, gap: 4 },
   commentText: { fontSize: 15, fontWeight: '600' },
   total: { fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
   courier: {
@@ -316,7 +338,8 @@ const s = StyleSheet.create({
   code: { fontSize: 22, fontWeight: '900', letterSpacing: 2, fontVariant: ['tabular-nums'] },
   line: { fontSize: 14, color: colors.soft, lineHeight: 20 },
   rowGap: { gap: 8 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 32 },
-  link: { fontSize: 14, fontWeight: '700', color: colors.soft, paddingVertical: 6 },
+  // destructive links stand apart from the main button above them
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  link: { fontSize: 14, fontWeight: '700', color: colors.soft },
   more: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
 });

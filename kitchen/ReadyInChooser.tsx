@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, styles as shared } from '@/core/theme';
@@ -23,6 +23,9 @@ export const ReadyInChooser = memo(function ReadyInChooser({
   onCancel,
   onAccept,
 }: Props) {
+  // the field keeps what was typed (empty too); a chip's choice replaces it
+  const [typed, setTyped] = useState(String(eta));
+  const shown = etaFromText(typed) === eta ? typed : String(eta);
   return (
     <View style={s.box}>
       <Text style={shared.mono}>Готово через</Text>
@@ -33,8 +36,9 @@ export const ReadyInChooser = memo(function ReadyInChooser({
             <Pressable
               key={minutes}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen, checked: chosen }}
-              accessibilityLabel={`Готово через ${minutes} минут`}
+              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              accessibilityLabel={`${minutes} мин: готово через ${minutes} минут`}
               onPress={() => onSetEta(minutes)}
               style={[shared.chip, chosen && shared.chipActive]}
             >
@@ -48,8 +52,11 @@ export const ReadyInChooser = memo(function ReadyInChooser({
       <TextInput
         accessibilityLabel="Своё время готовности в минутах"
         keyboardType="number-pad"
-        value={String(eta)}
-        onChangeText={(typed) => onSetEta(etaFromText(typed))}
+        value={shown}
+        onChangeText={(next) => {
+          setTyped(next);
+          onSetEta(etaFromText(next));
+        }}
         style={[shared.input, s.field]}
         selectTextOnFocus
       />

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tone } from '@/core/orders';
 import { DISABLED_OPACITY, colors, radii } from '@/core/theme';
@@ -23,16 +23,22 @@ export const ShiftSwitch = memo(function ShiftSwitch({ isOpen, busy, onToggle }:
         </Text>
         <Text style={s.line}>{isOpen ? 'Точка принимает заказы' : 'Новые заказы не приходят'}</Text>
       </View>
-      <Switch
+      {/* one control drawn as a switch: a box a finger can hit, with nothing focusable inside */}
+      <Pressable
         accessibilityLabel={isOpen ? 'Закрыть смену' : 'Открыть смену'}
         accessibilityRole="switch"
         accessibilityState={{ checked: isOpen, disabled: busy }}
-        value={isOpen}
+        aria-checked={isOpen}
         disabled={busy}
-        onValueChange={onToggle}
-        trackColor={{ true: colors.primary, false: colors.borderControl }}
-        thumbColor={colors.surface}
-      />
+        onPress={() => onToggle(!isOpen)}
+        style={s.target}
+      >
+        <View
+          style={[s.track, { backgroundColor: isOpen ? colors.primary : colors.borderControl }]}
+        >
+          <View style={[s.thumb, isOpen ? s.thumbOn : s.thumbOff]} />
+        </View>
+      </Pressable>
     </View>
   );
 });
@@ -44,9 +50,21 @@ const s = StyleSheet.create({
     gap: 12,
     borderWidth: 1,
     borderRadius: radii.lg,
-    padding: 15,
+    paddingVertical: 9,
+    paddingLeft: 15,
+    paddingRight: 9,
   },
   lines: { flex: 1, gap: 2 },
   title: { fontSize: 17, fontWeight: '800' },
   line: { fontSize: 14, color: colors.soft },
+  target: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  track: { width: 48, height: 28, borderRadius: 14, justifyContent: 'center', padding: 3 },
+  thumb: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.surface,
+  },
+  thumbOn: { alignSelf: 'flex-end' },
+  thumbOff: { alignSelf: 'flex-start' },
 });

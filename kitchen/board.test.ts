@@ -3,6 +3,7 @@ import type { Order } from '@/core/orders';
 import {
   byBoardOrder,
   columnOf,
+  failedTitle,
   findOnBoard,
   refusalText,
   withPending,
@@ -19,6 +20,21 @@ describe('board rules', () => {
     expect(refusalText(message)).toBe(
       `Заказ сейчас «${word}» — из этого состояния такой шаг не делают. Потяните доску вниз, чтобы обновить.`,
     );
+  });
+
+  test.each([
+    [[true], 'Не отправлено нажатий: 1'],
+    [[false, false], 'Не прошло нажатий: 2'],
+    [[true, false, true], 'Не прошло или не отправлено: 3'],
+  ])('failed taps offline %j are counted as "%s"', (offline, title) => {
+    const failed = offline.map((off, i): KitchenTap => ({
+      orderId: `o${i}`,
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline: off,
+    }));
+    expect(failedTitle(failed)).toBe(title);
   });
 
   test('refusalText leaves any other message unchanged', () => {

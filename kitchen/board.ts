@@ -116,3 +116,11 @@ export function withPending(board: Board, pending: KitchenPending): Board {
   }
   return shown;
 }
+
+/** The failed-taps banner's count: refused taps were sent, only taps without an answer were not. */
+export function failedTitle(failed: readonly KitchenTap[]): string {
+  const offline = failed.filter((tap) => tap.offline).length;
+  if (offline === failed.length) return `Не отправлено нажатий: ${failed.length}`;
+  if (offline === 0) return `Не прошло нажатий: ${failed.length}`;
+  return `Не прошло или не отправлено: ${failed.length}`;
+}

@@ -12,7 +12,7 @@ export const OFFLINE_TAP_TEXT =
 
 export const KITCHEN_TAP_LABELS: TapLabels = {
   ...TAP_LABELS,
-  dropHint: 'Убрать сообщение и обновить доску',
+  dropHint: 'Понятно: убрать сообщение и обновить доску',
 };
 
 /** A fresh kitchen tap on the order as shown. */

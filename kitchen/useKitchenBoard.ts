@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { api, errorText, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
@@ -8,6 +8,7 @@ import { failedTaps } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useLiveList } from '@/core/useLiveList';
 
+import { takeEarlySnapshot } from './earlySnapshot';
 import { findOnBoard, refusalText, withPending, type Board, type KitchenTap } from './board';
 import { OFFLINE_TAP_TEXT, performTap } from './kitchenTaps';
 import { EMPTY_BOARD, keepUnchanged, readBoard } from './snapshot';
@@ -21,17 +22,25 @@ export const DONE_MS = 2500;
 export const BOARD_OFFLINE_TEXT =
   'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
 
-const loadSnapshot = async (): Promise<Board> => readBoard(await api('/admin/kitchen'));
+// the first load may find the snapshot already asked for at start-up
+const loadSnapshot = async (): Promise<Board> =>
+  readBoard(await (takeEarlySnapshot() ?? api('/admin/kitchen')));
 
 /** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
 export function useKitchenBoard(keepAs?: string) {
   const previousNewIds = useRef<Set<string> | null>(null);
+  // how many orders have arrived since the board opened: the arrival pill counts from it
+  const [arrivals, setArrivals] = useState(0);
 
   // only an id new to "new" sounds, never the first load
   const onLanded = useCallback((next: Board) => {
     const ids = next.new.map((order) => idOf(order.id));
     const before = previousNewIds.current;
-    if (before && ids.some((id) => !before.has(id))) void playOrderAlert();
+    const fresh = before ? ids.filter((id) => !before.has(id)).length : 0;
+    if (fresh > 0) {
+      void playOrderAlert();
+      setArrivals((count) => count + fresh);
+    }
     previousNewIds.current = new Set(ids);
   }, []);
 
@@ -84,6 +93,7 @@ export function useKitchenBoard(keepAs?: string) {
 
   return {
     board,
+    arrivals,
     error: list.error,
     pending,
     failed,

@@ -3,7 +3,9 @@ import { appStateFake } from '@/core/platform/appState.fake';
 import { setHttpFetch } from '@/core/platform/http';
 
 import { MAX_HELD_BYTES } from './eventFraming';
-import { HEALTHY_OPEN_MS, listenLive, type LiveEvent } from './liveEvents';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { HEALTHY_OPEN_MS, listenLive, liveState, useLiveDown, type LiveEvent } from './liveEvents';
 
 // The server lives in memory behind the HTTP adapter, so the whole test runs on the fake clock.
 
@@ -176,6 +178,26 @@ describe('the shared stream', () => {
   });
 });
 
+describe('the stream being down', () => {
+  test('counts as down 20 s after the stream was last open, and up again once it opens', async () => {
+    state.mode = 'refuse';
+    listen();
+    const hook = await renderHook(() => useLiveDown(20000));
+    const pass = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    await pass(19000);
+    expect(hook.result.current).toBe(false);
+    await pass(1500);
+    expect(hook.result.current).toBe(true);
+    state.mode = 'open';
+    await pass(7000);
+    await until(() => state.open.length === 1, 'stream open');
+    await until(() => liveState().open, 'told open');
+    await pass(0);
+    expect(hook.result.current).toBe(false);
+    await hook.unmount();
+  });
+});
+
 describe('reconnecting', () => {
   test('refused streams are retried after 1 s, 2 s … 6 s; an opened stream resets the delay', async () => {
     state.mode = 'refuse';
@@ -202,12 +224,20 @@ describe('reconnecting', () => {
         () => (opens += 1),
       ),
     );
+    expect(liveState().open).toBe(false);
+    await until(() => state.open.length === 1, 'stream open');
     await until(() => opens === 1, 'first open told');
+    expect(liveState().open).toBe(true);
     state.open[0].end();
     await jest.advanceTimersByTimeAsync(999);
     expect(opens).toBe(1);
-    await after(() => opens === 2, 'reconnection told');
-    expect(state.open).toHaveLength(1);
+    const down = liveState();
+    expect(down.open).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => state.open.length === 1, 'reopened');
+    await until(() => opens === 2, 'reconnection told');
+    expect(liveState().open).toBe(true);
+    expect(liveState().since).toBeGreaterThanOrEqual(down.since);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { API_URL, api, getToken } from '@/core/api';
 import { asRecord, text } from '@/core/records';
@@ -23,6 +23,7 @@ export const HEALTHY_OPEN_MS = 30000;
 export function subscribeLive(
   onEvent: (event: LiveEvent) => void,
   onOpen?: () => void,
+  onClosed?: () => void,
 ): () => void {
   let stopped = false;
   let controller = null as AbortController | null;
@@ -93,6 +94,7 @@ export function subscribeLive(
         controller = null;
       }
       if (stopped) break;
+      onClosed?.();
       attempt = Math.min(attempt + 1, MAX_ATTEMPT);
       await pause(attempt * STEP_MS);
     }
@@ -123,7 +125,33 @@ function each(call: (subscriber: Subscriber) => void): void {
 }
 
 const deliver = (event: LiveEvent) => each((s) => s.onEvent(event));
-const opened = () => each((s) => s.onOpen?.());
+
+/** Whether the shared stream is open now, and since when it has been in that state. */
+export type LiveState = { open: boolean; since: number };
+
+let liveNow: LiveState = { open: false, since: Date.now() };
+const stateListeners = new Set<() => void>();
+
+function setLive(open: boolean, force = false): void {
+  if (!force && liveNow.open === open) return;
+  liveNow = { open, since: Date.now() };
+  for (const listener of [...stateListeners]) listener();
+}
+
+const opened = () => {
+  setLive(true);
+  each((s) => s.onOpen?.());
+};
+
+export const liveState = (): LiveState => liveNow;
+
+/** Hears every change of `liveState`; returns the stop. */
+export function onLiveState(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
 
 /**
  * Joins the app's one stream; the first listener opens it and the last one to leave closes it.
@@ -132,12 +160,16 @@ const opened = () => each((s) => s.onOpen?.());
 export function listenLive(listener: Listener, onOpen?: () => void): () => void {
   const own: Subscriber = { onEvent: (event) => listener(event), onOpen };
   subscribers.add(own);
-  if (!stopShared) stopShared = subscribeLive(deliver, opened);
+  if (!stopShared) {
+    setLive(false, true);
+    stopShared = subscribeLive(deliver, opened, () => setLive(false));
+  }
   return () => {
     if (!subscribers.delete(own)) return;
     if (subscribers.size === 0 && stopShared) {
       stopShared();
       stopShared = null;
+      setLive(false, true);
     }
   };
 }
@@ -147,6 +179,8 @@ export function resetLiveEvents(): void {
   subscribers.clear();
   stopShared?.();
   stopShared = null;
+  stateListeners.clear();
+  liveNow = { open: false, since: Date.now() };
 }
 
 export type LiveHandlers = { onOpen?: () => void; enabled?: boolean };
@@ -171,4 +205,27 @@ export function useLiveEvents(
       () => newest.current.onOpen?.(),
     );
   }, [enabled]);
+}
+
+/** True once the shared stream has been down longer than `afterMs`; false again when it opens. */
+export function useLiveDown(afterMs: number): boolean {
+  const [down, setDown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      const { open, since } = liveNow;
+      const left = since + afterMs - Date.now();
+      setDown(!open && left <= 0);
+      if (!open && left > 0) timer = setTimeout(check, left);
+    };
+    check();
+    const stop = onLiveState(check);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      stop();
+    };
+  }, [afterMs]);
+  return down;
 }

@@ -1,6 +1,7 @@
 import { Redirect } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
+import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { useAuth, type StaffUser } from '../session';
 import type { Href } from './routing';
@@ -20,6 +21,13 @@ type Props = {
   headerLeft?: () => ReactNode;
 };
 
+// the tab bar is the screen's navigation landmark
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation" aria-label="Разделы">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 /** A role's tab bar behind its guard; nothing shows while the session restores. */
 export function GuardedTabs({ guard, tabs, tint, headerLeft }: Props) {
   const { loading, user } = useAuth();
@@ -28,7 +36,7 @@ export function GuardedTabs({ guard, tabs, tint, headerLeft }: Props) {
   if (verdict !== 'show') return <Redirect href={verdict} />;
   const options = tabOptions(tint);
   return (
-    <Tabs screenOptions={headerLeft ? { ...options, headerLeft } : options}>
+    <Tabs screenOptions={headerLeft ? { ...options, headerLeft } : options} tabBar={tabBar}>
       {tabs.map((t) => (
         <Tabs.Screen
           key={t.name}

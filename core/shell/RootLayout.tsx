@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { AppStatusBar } from '../platform/statusBar';
 import { AuthProvider } from '../session';
 import { colors } from '../theme';
+import { BackButton } from './BackButton';
 
 export function RootLayout() {
   return (
@@ -20,7 +21,10 @@ export function RootLayout() {
         <Stack.Screen name="(auth)" options={{ headerShown: false }} />
         <Stack.Screen name="(cook)" options={{ headerShown: false }} />
         <Stack.Screen name="(rider)" options={{ headerShown: false }} />
-        <Stack.Screen name="settings" options={{ title: 'Настройки' }} />
+        <Stack.Screen
+          name="settings"
+          options={{ title: 'Настройки', headerLeft: () => <BackButton /> }}
+        />
       </Stack>
     </AuthProvider>
   );

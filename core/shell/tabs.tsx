@@ -4,12 +4,28 @@ import { StyleSheet, Text as RNText, View, type ColorValue } from 'react-native'
 import { SettingsButton } from '../ui/SettingsButton';
 import { colors } from '../theme';
 
-function Glyph({ glyph, color }: { glyph: string; color: ColorValue }) {
+function Glyph({ glyph, color, count }: { glyph: string; color: ColorValue; count?: number }) {
   return (
-    <RNText allowFontScaling={false} style={{ fontSize: 16, color }}>
-      {glyph}
-    </RNText>
+    <View>
+      <RNText allowFontScaling={false} style={{ fontSize: 16, color }}>
+        {glyph}
+      </RNText>
+      {count ? (
+        <View style={s.badge}>
+          <RNText allowFontScaling={false} style={s.badgeText}>
+            {count > 99 ? '99+' : count}
+          </RNText>
+        </View>
+      ) : null}
+    </View>
   );
+}
+
+/** A tab's glyph with a count beside it; the tab is then named by what it shows, count included. */
+export function badgedIcon(glyph: string, count: number | undefined) {
+  return function BadgedIcon({ color }: { color: ColorValue }) {
+    return <Glyph glyph={glyph} color={color} count={count} />;
+  };
 }
 
 export function HeaderActions() {
@@ -29,7 +45,8 @@ export function tabOptions(activeTint: string): TabsScreenOptions {
     tabBarActiveTintColor: activeTint,
     tabBarInactiveTintColor: colors.soft,
     tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-    tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+    // a line height of its own, so the label's box holds its text on every platform
+    tabBarLabelStyle: { fontSize: 11, lineHeight: 14, fontWeight: '700', flexShrink: 0 },
     tabBarAllowFontScaling: false,
     sceneStyle: { backgroundColor: colors.bg },
   };
@@ -47,5 +64,18 @@ export function tab(title: string, label: string, glyph: string): TabsScreenOpti
 export const hiddenTab = (title: string): TabsScreenOptions => ({ title, href: null });
 
 const s = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 14,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.onPrimary, fontSize: 11, lineHeight: 14, fontWeight: '800' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 16 },
 });

@@ -39,7 +39,7 @@ export const TAP_LABELS: TapLabels = {
   retry: 'Повторить',
   retryHint: (label) => `Повторить ${label}`,
   drop: 'Понятно',
-  dropHint: 'Убрать сообщение',
+  dropHint: 'Понятно: убрать сообщение',
 };
 
 type Props = {
@@ -75,7 +75,7 @@ export const PendingBar = memo(function PendingBar({
         accessibilityLabel={labels.sending(tap.label)}
         accessibilityLiveRegion="polite"
       >
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={colors.primary} aria-label="Отправляю" />
         <View style={s.lines}>
           <Text style={s.title}>{labels.sending(tap.label)}</Text>
           <Text style={s.line}>{tap.phase === 'slow' ? labels.slow : labels.accepted}</Text>

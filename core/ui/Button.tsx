@@ -55,7 +55,7 @@ export function Button({
       style={[styles.btn, l.box, style, off && styles.disabled]}
     >
       {busy && spinner ? (
-        <ActivityIndicator color={l.spinner} />
+        <ActivityIndicator color={l.spinner} aria-label="Загрузка" />
       ) : (
         <Text style={l.text}>{label}</Text>
       )}

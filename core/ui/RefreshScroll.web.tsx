@@ -26,7 +26,7 @@ export function RefreshScroll({
           onPress={onRefresh}
           style={s.button}
         >
-          {refreshing ? <ActivityIndicator color={colors.primary} /> : null}
+          {refreshing ? <ActivityIndicator color={colors.primary} aria-label="Загрузка" /> : null}
           <Text style={s.text}>{refreshing ? 'Обновляю…' : 'Обновить'}</Text>
         </Pressable>
       </View>

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '../theme';
 import { Text } from './Text';
@@ -10,16 +10,19 @@ export function SettingsButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Настройки"
-      hitSlop={12}
       onPress={() => router.push('/settings')}
-      style={s.pill}
+      style={s.target}
     >
-      <Text style={s.text}>Настройки</Text>
+      {/* the pill is drawn small; the box a finger hits is 44 high on every platform */}
+      <View style={s.pill}>
+        <Text style={s.text}>Настройки</Text>
+      </View>
     </Pressable>
   );
 }
 
 const s = StyleSheet.create({
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   pill: {
     backgroundColor: colors.muted,
     borderColor: colors.border,

@@ -8,3 +8,4 @@ export { SettingsButton } from './SettingsButton';
 export { Tag } from './Tag';
 export { Text } from './Text';
 export { TextButton } from './TextButton';
+export { RefreshButton } from './RefreshButton';
