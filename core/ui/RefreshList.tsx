@@ -1,12 +1,8 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
-export type RefreshListProps<T> = Omit<
-  FlatListProps<T>,
-  'refreshControl' | 'refreshing' | 'onRefresh'
-> & {
-  refreshing: boolean;
-  onRefresh(): void;
-};
+import type { RefreshListProps } from './refreshListProps';
+
+export type { RefreshListProps } from './refreshListProps';
 
 /** A virtualised list screen that is pulled down to reload. */
 export function RefreshList<T>({ refreshing, onRefresh, ...list }: RefreshListProps<T>) {

@@ -1,0 +1,9 @@
+import type { FlatListProps } from 'react-native';
+
+export type RefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> & {
+  refreshing: boolean;
+  onRefresh(): void;
+};
