@@ -336,13 +336,18 @@ describe('the sheets', () => {
     expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
   });
 
-  test('the completion sheet closes when its order leaves the list', async () => {
+  test.each([
+    ['gone from the list', (f: FakeRider) => (f.orders = [])],
+    ['given to another courier', (f: FakeRider) => (f.orders[0].assignment = { riderId: 'u2' })],
+    ['delivered elsewhere', (f: FakeRider) => f.setStatus('o1', 'delivered')],
+  ])('the completion sheet closes when its order leaves the route: %s', async (_, leave) => {
     await open([stop('o1', 'nearby')]);
     await press('Доставлен №1');
     expect(screen.getByText('Завершить №1')).toBeTruthy();
-    server.orders = [];
+    leave(server);
     await poll();
     expect(screen.queryByText('Завершить №1')).toBeNull();
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
   });
 });
 

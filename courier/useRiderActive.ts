@@ -226,8 +226,10 @@ export function useRiderActive() {
   const findOrder = (orderId: string | undefined) =>
     orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
   const sheetOrder = findOrder(sheetOrderId);
-  const completionOrder = findOrder(completion?.orderId);
-  // a sheet whose order left the list closes
+  // an order delivered elsewhere or handed to another courier can no longer be completed here
+  const completionOrder =
+    completion && route.find((o) => idOf(o.id) === completion.orderId);
+  // a sheet whose order left the list (the completion sheet: the route) closes
   if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
   if (completion && !completionOrder) setCompletion(undefined);
 
@@ -366,7 +368,7 @@ export function useRiderActive() {
 
   const confirmDeliver = useCallback(() => {
     if (!completion || completion.uploading) return;
-    const order = dataRef.current.find((o) => idOf(o.id) === completion.orderId);
+    const order = routeRef.current.find((o) => idOf(o.id) === completion.orderId);
     if (!order) {
       closeCompletion();
       return;
