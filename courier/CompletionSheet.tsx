@@ -133,7 +133,7 @@ function Body({
             accessibilityLabel={`${door ? 'Оставлено у двери' : 'Доставлено'} ${orderLabel(order)}`}
             disabled={c.uploading}
             onPress={onConfirm}
-            style={s.flex}
+            style={s.confirm}
           />
         </View>
       </ScrollView>
@@ -155,4 +155,6 @@ const s = StyleSheet.create({
   preview: { width: '100%', borderRadius: 12, backgroundColor: colors.muted },
   row: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
+  // the confirm label is the longer one and must not wrap on a phone
+  confirm: { flex: 2 },
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { stackForFile } from './harness';
-import { assertAccessible, courierContext, placeOnRoute } from './deliveryKit';
+import { courierContext, lookAt, placeOnRoute } from './deliveryKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
@@ -32,17 +32,15 @@ test('earnings by day, week and month; a refused load and a raced one', async ()
   await page.getByText('Доставок: 2 · ср. 175 ₽').waitFor({ timeout: 20000 });
   await page.getByText('350 ₽', { exact: true }).waitFor();
   await page.getByText('Чаевые + плата за доставку · 16.12.2026 — 16.12.2026').waitFor();
-  await stack.screenshot(page, 'delivery-earnings-day');
-  await assertAccessible(page, 'earnings');
+  await lookAt(stack, page, 'earnings-day');
 
   await page.getByRole('radio', { name: 'Неделя' }).click();
   await page.getByText('Доставок: 3 · ср. 173 ₽').waitFor();
   await page.getByText('Чаевые + плата за доставку · 14.12.2026 — 16.12.2026').waitFor();
+  await lookAt(stack, page, 'earnings-week');
   await page.getByRole('radio', { name: 'Месяц' }).click();
   await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await stack.screenshot(page, 'delivery-earnings-month-tablet');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await lookAt(stack, page, 'earnings-month');
 
   await stack.dev('/dev/fault', {
     method: 'GET',
@@ -53,6 +51,7 @@ test('earnings by day, week and month; a refused load and a raced one', async ()
   });
   await page.getByRole('radio', { name: 'День' }).click();
   await page.getByText('Отчёт временно недоступен').waitFor();
+  await lookAt(stack, page, 'earnings-refused');
   assert.ok(await page.getByRole('radio', { name: 'День' }).isChecked());
   await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
 

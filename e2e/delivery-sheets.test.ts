@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { stackForFile } from './harness';
 import {
-  assertAccessible,
   auditOf,
   jpegPhoto,
+  lookAt,
   openActive,
   openedLinks,
   placeOnRoute,
@@ -52,8 +52,7 @@ test('left at the door: a photo is needed, a failed upload, a good one, the rati
   await takePhoto(page, 'Сфотографировать');
   await page.getByRole('button', { name: 'Переснять фото' }).waitFor();
   await page.getByRole('img', { name: 'Фото доставки' }).waitFor();
-  await assertAccessible(page, 'completion at the door');
-  await stack.screenshot(page, 'delivery-door-sheet');
+  await lookAt(stack, page, 'door-sheet');
 
   await page.getByRole('button', { name: `Оставлено у двери ${n(d)}` }).click();
   await page.getByText('Заказ доставлен — оцените клиента').waitFor();
@@ -78,12 +77,12 @@ test('handed over, rated, and the next delivery opens a fresh card; an earlier r
   await page.getByRole('button', { name: `Доставлен ${n(e)}` }).click();
   await page.getByRole('radio', { name: 'Передать клиенту в руки' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Сделать фото' }).count(), 0);
+  await lookAt(stack, page, 'handover-sheet');
   await page.getByRole('button', { name: `Доставлено ${n(e)}` }).click();
   await page.getByText('Заказ доставлен — оцените клиента').waitFor();
   await page.getByRole('radio', { name: 'Оценка 4 из 5' }).click();
   await page.getByRole('textbox', { name: 'Комментарий (необязательно)' }).fill('Вежливый');
-  await assertAccessible(page, 'rating card');
-  await stack.screenshot(page, 'delivery-rating');
+  await lookAt(stack, page, 'rating');
   await page.getByRole('button', { name: 'Отправить' }).click();
   await page.getByText('Отзыв о клиенте сохранён').waitFor();
 
@@ -156,8 +155,7 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   await page.getByText('· Возле подъезда').waitFor();
   await page.getByText('· Не звонить').waitFor();
   await page.getByText('Взять с клиента 580 ₽').waitFor();
-  await assertAccessible(page, 'order sheet');
-  await stack.screenshot(page, 'delivery-order-sheet');
+  await lookAt(stack, page, 'order-sheet');
   await page.getByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).last().click();
   await page.getByRole('button', { name: `Карта ${n(l)}` }).click();
   await page.keyboard.press('Escape');

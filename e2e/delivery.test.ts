@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 
 import { stackForFile } from './harness';
 import {
-  assertAccessible,
   auditOf,
   courierContext,
+  lookAt,
   openActive,
   placeOnRoute,
   type Placed,
@@ -31,11 +31,7 @@ test('route order with ↑/↓ kept over a reload, then the first steps', async 
     .waitFor();
   assert.deepEqual(await badges(page), [n(b), n(a), n(c)]);
   assert.ok(await page.getByRole('button', { name: `Раньше в маршруте ${n(b)}` }).isDisabled());
-  await stack.screenshot(page, 'delivery-route');
-  await assertAccessible(page, 'route');
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await stack.screenshot(page, 'delivery-route-tablet');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await lookAt(stack, page, 'route');
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/rider/route'));
   await page.getByRole('button', { name: `Позже в маршруте ${n(b)}` }).click();
@@ -68,8 +64,7 @@ test('a lost answer and a slow answer: each step applied once', async () => {
   });
   await page.getByRole('button', { name: `Выехал ${n(h)}` }).click();
   await page.getByText('«Выехал» НЕ отправлено — нет связи').waitFor({ timeout: 20000 });
-  await stack.screenshot(page, 'delivery-step-failed');
-  await assertAccessible(page, 'failed step');
+  await lookAt(stack, page, 'step-failed');
   await stack.dev('/dev/fault', undefined, 'DELETE');
   await page.getByRole('button', { name: 'Повторить Выехал' }).click();
   await page.getByRole('button', { name: `Рядом ${n(h)}` }).waitFor();
@@ -104,8 +99,7 @@ test('an outside change is marked and "Доставлен" is locked for 6 s', a
   const deliver = page.getByRole('button', { name: `Доставлен ${n(i)}` });
   assert.ok(await deliver.isDisabled());
   await page.getByText('Статус сменился сам — проверьте, что вы уже у клиента').waitFor();
-  await stack.screenshot(page, 'delivery-outside-change');
-  await assertAccessible(page, 'outside change');
+  await lookAt(stack, page, 'outside-change');
   await page.waitForFunction(
     (name) =>
       Array.from(document.querySelectorAll('[role="button"]')).some(
@@ -148,8 +142,7 @@ test('an automatic move and its revert, one of them with its answer lost', async
   await moveAndReport(j, 120, noteJ);
   await page.getByText(noteJ).waitFor({ timeout: 3000 });
   assert.ok(await page.getByRole('button', { name: `Доставлен ${n(j)}` }).isDisabled());
-  await stack.screenshot(page, 'delivery-auto-move');
-  await assertAccessible(page, 'automatic move');
+  await lookAt(stack, page, 'auto-move');
   await page.getByRole('button', { name: `Это не так — вернуть «Курьер в пути» ${n(j)}` }).click();
   await page.getByRole('button', { name: `Рядом ${n(j)}` }).waitFor();
   assert.equal(await page.getByText(/поставил телефон/).count(), 0);
@@ -180,7 +173,7 @@ test('an offline list keeps its cards; a refused route save keeps its message af
     .getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.')
     .waitFor({ timeout: 20000 });
   assert.deepEqual(await badges(page), [n(a), n(b)]);
-  await stack.screenshot(page, 'delivery-offline');
+  await lookAt(stack, page, 'offline');
   await page
     .getByText('Список не обновляется', { exact: false })
     .waitFor({ state: 'detached', timeout: 40000 });

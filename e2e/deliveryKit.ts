@@ -1,10 +1,10 @@
 // What the delivery journeys share: the courier's page with links recorded, orders on his route,
 // the audit log and an accessibility check.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { expectNoAxeViolations, smallTargets } from './axe';
 import type { Stack } from './harness';
 
 export type Placed = { id: string; pickupNumber?: number; publicCode: string; status: string };
@@ -17,8 +17,6 @@ export type AuditEntry = {
 };
 
 export const RIDER_ID = 'u_rider';
-
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** An order on the demo courier's route. */
 export function placeOnRoute(stack: Stack, body: Record<string, unknown> = {}): Promise<Placed> {
@@ -41,7 +39,7 @@ export async function courierContext(
   stack: Stack,
   options: { geolocation?: { latitude: number; longitude: number } } = {},
 ): Promise<BrowserContext> {
-  const context = await stack.newContext();
+  const context = await stack.newContext({ viewport: PHONE });
   const local = new URL(stack.url).host;
   await context.route('**/*', (route) =>
     new URL(route.request().url()).host === local ? route.continue() : route.abort(),
@@ -86,23 +84,28 @@ export async function assertAccessible(page: Page, what: string): Promise<void> 
     null,
     { timeout: 3000 },
   );
-  await page.addScriptTag({ content: AXE });
-  const faults = (await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(o: unknown): Promise<{
-            violations: { id: string; impact: string; nodes: { html: string }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run({ resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
-  })) as string[];
-  assert.deepEqual(faults, [], `${what}: ${faults.join('; ')}`);
+  await expectNoAxeViolations(page, what);
+}
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1280, height: 800 };
+
+/**
+ * Photographs what the page shows at phone and tablet size, each checked with axe and for
+ * controls smaller than a finger; the page is left at phone size.
+ */
+export async function lookAt(stack: Stack, page: Page, name: string): Promise<void> {
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(150);
+    await stack.screenshot(page, `delivery-${name}-${size}`);
+    await assertAccessible(page, `${name} (${size})`);
+    assert.deepEqual(await smallTargets(page), [], `small controls on "${name}" (${size})`);
+  }
+  await page.setViewportSize(PHONE);
 }
 
 /** A real JPEG, made by the browser itself. */

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii } from '@/core/theme';
 import { Text } from '@/core/ui';
@@ -15,11 +15,13 @@ export function ProblemReportButton() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Проблема: сообщить о проблеме"
-        hitSlop={12}
         onPress={form.open}
-        style={s.pill}
+        style={s.target}
       >
-        <Text style={s.text}>Проблема</Text>
+        {/* drawn small like the settings pill; the box a finger hits is 44 high everywhere */}
+        <View style={s.pill}>
+          <Text style={s.text}>Проблема</Text>
+        </View>
       </Pressable>
       <ProblemReportSheet form={form} />
     </>
@@ -28,6 +30,7 @@ export function ProblemReportButton() {
 
 const s = StyleSheet.create({
   // the settings pill's look, so the two header buttons read as a pair
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginHorizontal: 16 },
   pill: {
     backgroundColor: colors.muted,
     borderColor: colors.border,
@@ -35,7 +38,6 @@ const s = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    marginHorizontal: 16,
   },
   text: { fontSize: 12, fontWeight: '800', color: colors.soft },
 });

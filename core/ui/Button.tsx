@@ -57,7 +57,8 @@ export function Button({
       {busy && spinner ? (
         <ActivityIndicator color={l.spinner} aria-label="Загрузка" />
       ) : (
-        <Text style={l.text}>{label}</Text>
+        // a label that wraps stays centred in its button
+        <Text style={[l.text, { textAlign: 'center' }]}>{label}</Text>
       )}
     </Pressable>
   );
