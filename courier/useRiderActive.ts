@@ -227,8 +227,7 @@ export function useRiderActive() {
     orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
   const sheetOrder = findOrder(sheetOrderId);
   // an order delivered elsewhere or handed to another courier can no longer be completed here
-  const completionOrder =
-    completion && route.find((o) => idOf(o.id) === completion.orderId);
+  const completionOrder = completion && route.find((o) => idOf(o.id) === completion.orderId);
   // a sheet whose order left the list (the completion sheet: the route) closes
   if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
   if (completion && !completionOrder) setCompletion(undefined);
