@@ -128,6 +128,10 @@ export const sheet = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: {
     maxHeight: '92%',
+    // on a tablet the sheet keeps the route's column instead of spanning the screen
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.lg,
     borderTopRightRadius: radii.lg,

@@ -1,23 +1,8 @@
-import { DEMO_CUSTOMER, DEMO_STORE_ID, priceOf } from './seed';
-import type { OrderItem, OrderRecord } from './state';
+import { DEMO_CUSTOMER, DEMO_STORE_ID, item } from './seed';
+import type { OrderRecord } from './state';
 
 export const DEMO_RIDER_ID = 'u_rider';
 const RIDER = { riderId: DEMO_RIDER_ID, rider: { name: 'Борис Курьер' } };
-
-function line(
-  id: string,
-  quantity: number,
-  productName: string,
-  options: object[] = [],
-): OrderItem {
-  return {
-    id,
-    quantity,
-    productName,
-    optionsJson: JSON.stringify(options),
-    priceKopecks: priceOf(productName),
-  };
-}
 
 /** The demo courier's route (three stops) and a few deliveries of today and this week. */
 export function seedDeliveries(now: number): OrderRecord[] {
@@ -46,7 +31,7 @@ export function seedDeliveries(now: number): OrderRecord[] {
       publicCode: 'R1D4',
       createdAt: at(-40),
       updatedAt: at(-10),
-      items: [line('o_r1_1', 2, 'Шаурма классическая', [{ name: 'Острый', groupName: 'Соус' }])],
+      items: [item('o_r1_1', 2, 'Шаурма классическая', [{ name: 'Острый', groupName: 'Соус' }])],
       totalKopecks: 58000,
       comment: 'Домофон не работает, наберите',
       meetPoint: 'entrance',
@@ -60,7 +45,7 @@ export function seedDeliveries(now: number): OrderRecord[] {
       publicCode: 'R2K7',
       createdAt: at(-35),
       updatedAt: at(-12),
-      items: [line('o_r2_1', 1, 'Фалафель в пите'), line('o_r2_2', 1, 'Айран')],
+      items: [item('o_r2_1', 1, 'Фалафель в пите'), item('o_r2_2', 1, 'Айран')],
       totalKopecks: 36000,
       address: 'ул. Садовая, 3, кв. 7',
       addressLat: 55.7788,
@@ -79,7 +64,7 @@ export function seedDeliveries(now: number): OrderRecord[] {
       publicCode: 'R3M2',
       createdAt: at(-30),
       updatedAt: at(-12),
-      items: [line('o_r3_1', 3, 'Картофель фри', [{ name: 'Сырный', groupName: 'Соус' }])],
+      items: [item('o_r3_1', 3, 'Картофель фри', [{ name: 'Сырный', groupName: 'Соус' }])],
       totalKopecks: 45000,
       address: 'пр. Мира, 40',
       addressLat: undefined,
@@ -98,7 +83,7 @@ export function seedDeliveries(now: number): OrderRecord[] {
     createdAt: at(-minutesAgo - 30),
     updatedAt: at(-minutesAgo),
     deliveredAt: at(-minutesAgo),
-    items: [line(`o_h${n}_1`, 1, 'Шаурма с курицей XL')],
+    items: [item(`o_h${n}_1`, 1, 'Шаурма с курицей XL')],
     totalKopecks: 37000,
     tipKopecks: tip,
     assignment: { ...RIDER },

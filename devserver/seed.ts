@@ -192,7 +192,7 @@ export const DEMO_COMMENTS = [
   'Домофон не работает, наберите',
 ];
 
-function item(
+export function item(
   id: string,
   quantity: number,
   productName: string,

@@ -75,15 +75,19 @@ export async function openActive(stack: Stack, context?: BrowserContext): Promis
 
 export const openedLinks = (page: Page) => page.evaluate('window.__opened') as Promise<string[]>;
 
-/** No critical or serious accessibility fault on what the page shows now. */
-export async function assertAccessible(page: Page, what: string): Promise<void> {
-  // a sheet is a dialog once its slide-in has ended
+/** Waits until an open sheet has slid in: it is a dialog once its slide-in has ended. */
+async function sheetsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       Array.from(document.querySelectorAll('[aria-modal]')).every((m) => m.getAttribute('role')),
     null,
     { timeout: 3000 },
   );
+}
+
+/** No critical or serious accessibility fault on what the page shows now. */
+export async function assertAccessible(page: Page, what: string): Promise<void> {
+  await sheetsSettled(page);
   await expectNoAxeViolations(page, what);
 }
 
@@ -100,7 +104,8 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
     ['tablet', TABLET],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
+    await sheetsSettled(page);
+    await page.waitForTimeout(300);
     await stack.screenshot(page, `delivery-${name}-${size}`);
     await assertAccessible(page, `${name} (${size})`);
     assert.deepEqual(await smallTargets(page), [], `small controls on "${name}" (${size})`);

@@ -1,23 +1,12 @@
 // Test fixture: the store's side of the server in memory, behind the HTTP adapter.
 import { API_URL } from '@/core/api';
 import { setHttpFetch } from '@/core/platform/http';
+import { json } from './answers';
+
+export { held, json, lost, refuse } from './answers';
 
 export type Call = { method: string; path: string; body: unknown };
 export type Answer = (call: Call) => Response | Promise<Response>;
-
-export const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-export const refuse = (status: number, message: string) => () => json({ message }, status);
-export const lost = () => Promise.reject(new TypeError('Network request failed'));
-
-/** An answer held until the test lets it go. */
-export function held(): { answer: Answer; release(response?: Response): void } {
-  let release: (response: Response) => void = () => undefined;
-  const pending = new Promise<Response>((resolve) => {
-    release = resolve;
-  });
-  return { answer: () => pending, release: (response) => release(response ?? json({})) };
-}
 
 export const STORE = {
   id: 's_1',
