@@ -128,6 +128,40 @@ describe('the route', () => {
     expect(screen.queryByText(/Список не обновляется/)).toBeNull();
   });
 
+  test('records of the wrong shape neither crash the route nor its sheets', async () => {
+    const odd = {
+      items: 'two',
+      totalKopecks: '450',
+      customerPhone: 79000000009,
+      customerName: { first: 'Ира' },
+      address: 12,
+      addressLat: 'north',
+      createdAt: 'yesterday',
+      comment: ['x'],
+      meetPoint: 7,
+      cashChangeFromKopecks: 'lots',
+      paidInAdvance: 'yes',
+    } as Record<string, unknown>;
+    await open([
+      stop('o1', 'on_the_way', odd),
+      stop('o2', 'nearby', {
+        ...odd,
+        items: [null, 'x', { quantity: 'two', productName: 5, optionsJson: { name: 1 } }],
+        assignment: { riderId: RIDER.id, routeIndex: 'first' },
+      }),
+      stop('o3', 'nearby', { assignment: 'mine' }),
+      { id: { weird: true }, status: 'nearby', assignment: { riderId: RIDER.id } },
+      null as unknown as ReturnType<typeof stop>,
+      7 as unknown as ReturnType<typeof stop>,
+    ]);
+    expect(labels()).toEqual(['№1', '№2']);
+    await press(/^№2\D.*Открыть состав/);
+    expect(screen.getByText('Взять с клиента 0 ₽')).toBeTruthy();
+    await press('Закрыть');
+    await press('Доставлен №2');
+    expect(screen.getByText('Завершить №2')).toBeTruthy();
+  });
+
   test('an unchanged poll and a tick render no card', async () => {
     await open([stop('o1', 'on_the_way'), stop('o2', 'nearby')]);
     const before = renders();

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { setHttpFetch } from '@/core/platform/http';
 import { flush } from '@/jest/flush';
 import { held, json } from '@/jest/fakeRider';
 
 import { RiderEarnings } from './RiderEarnings';
+import { useEarnings } from './useEarnings';
 
 // the screen loads when it gains focus; outside a navigator that is when it mounts
 jest.mock('expo-router', () => {
@@ -114,4 +115,37 @@ test('only the newest load fills the screen: a slow week answer never shows unde
   await flush();
   expect(screen.queryByText('Старый отказ')).toBeNull();
   expect(asked).toEqual(['day', 'week', 'month', 'week', 'month']);
+});
+
+test.each([
+  ['a list', []],
+  ['a text', 'отчёт'],
+  ['fields of the wrong type', { orders: 'many', earnedKopecks: '5', from: 5, history: 'x' }],
+  ['entries of the wrong shape', { history: [null, 7, { id: {}, pickupNumber: 'один' }] }],
+])('an answer that is %s draws zero figures', async (_, body) => {
+  serve({ day: [() => json(body)] });
+  await render(<RiderEarnings />);
+  await flush();
+  expect(screen.getByText('Доставок: 0')).toBeTruthy();
+  expect(screen.getAllByText('0 ₽').length).toBeGreaterThan(0);
+});
+
+test('a pull overtaken by a chip ends its spinner with its own load, its answer dropped', async () => {
+  const pulled = held();
+  const week = held();
+  serve({ day: [report(1, 10000), pulled.answer], week: [week.answer] });
+  const { result } = await renderHook(() => useEarnings());
+  await flush();
+  await act(async () => {
+    void result.current.refresh();
+  });
+  expect(result.current.refreshing).toBe(true);
+  await act(async () => result.current.choose('week'));
+  pulled.release(report(5, 50000)());
+  await flush();
+  expect(result.current.refreshing).toBe(false);
+  expect(result.current.report).toMatchObject({ orders: 1 });
+  week.release(report(3, 30000)());
+  await flush();
+  expect(result.current).toMatchObject({ period: 'week', report: { orders: 3 } });
 });
