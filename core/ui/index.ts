@@ -9,3 +9,4 @@ export { Tag } from './Tag';
 export { Text } from './Text';
 export { TextButton } from './TextButton';
 export { RefreshButton } from './RefreshButton';
+export { Toggle } from './Toggle';
