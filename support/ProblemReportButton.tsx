@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { HeaderPill } from '@/core/ui';
 
 import { ProblemReportSheet } from './ProblemReportSheet';
 import { useProblemReport } from './useProblemReport';
@@ -25,32 +24,17 @@ export function ProblemReportPill({
   onPress(): void;
   style?: StyleProp<ViewStyle>;
 }) {
+  // the spoken name starts with the visible word, so voice control finds the pill
   return (
-    // the spoken name starts with the visible word, so voice control finds the pill
-    <Pressable
-      accessibilityRole="button"
+    <HeaderPill
+      label="Проблема"
       accessibilityLabel="Проблема: сообщить о проблеме"
       onPress={onPress}
-      style={[s.target, style]}
-    >
-      {/* the pill is drawn small; the box a finger hits is 44 high */}
-      <View style={s.pill}>
-        <Text style={s.text}>Проблема</Text>
-      </View>
-    </Pressable>
+      style={[s.apart, style]}
+    />
   );
 }
 
 const s = StyleSheet.create({
-  target: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginHorizontal: 16 },
-  // the settings pill's look, so the two header buttons read as a pair
-  pill: {
-    backgroundColor: colors.muted,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  text: { fontSize: 12, fontWeight: '800', color: colors.soft },
+  apart: { marginHorizontal: 16 },
 });

@@ -4,6 +4,7 @@ export { Field } from './Field';
 export { PickupNumber } from './PickupNumber';
 export { RefreshScroll } from './RefreshScroll';
 export { SectionHead } from './SectionHead';
+export { HeaderPill } from './HeaderPill';
 export { SettingsButton } from './SettingsButton';
 export { Tag } from './Tag';
 export { Text } from './Text';
