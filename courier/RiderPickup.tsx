@@ -1,12 +1,22 @@
 import { memo, useMemo } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { useSignOut } from '@/core/useSignOut';
-import { PickupNumber, SectionHead, Tag, Text, Button, ErrorLine, TextButton } from '@/core/ui';
+import {
+  PickupNumber,
+  RefreshButton,
+  SectionHead,
+  Tag,
+  Text,
+  Button,
+  ErrorLine,
+  TextButton,
+  Toggle,
+} from '@/core/ui';
 
 import { itemsLine } from './pickupRules';
 import { ShiftBanner } from './ShiftBanner';
@@ -142,12 +152,10 @@ const OnlineCard = memo(function OnlineCard({
           {online ? 'Заказы приходят' : 'Новые заказы вам не придут'}
         </Text>
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={online ? 'Уйти с линии' : 'Выйти на линию'}
         value={online}
         onValueChange={onToggle}
-        trackColor={{ true: colors.primary, false: colors.borderControl }}
-        thumbColor={colors.surface}
       />
     </View>
   );
@@ -166,6 +174,7 @@ function BoardHeader({ board }: { board: PickupBoard }) {
             {text(board.user?.name)}
           </Text>
         </View>
+        <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Выйти из аккаунта"

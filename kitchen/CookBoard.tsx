@@ -22,6 +22,9 @@ import { RefreshButton, SectionHead, SettingsButton, Tag, Text, TextButton } fro
 import { useSignOut } from '@/core/useSignOut';
 
 import { badgedIcon } from '@/core/shell/tabs';
+import { ProblemReportPill } from '@/support/ProblemReportButton';
+import { ProblemReportSheet } from '@/support/ProblemReportSheet';
+import { useProblemReport } from '@/support/useProblemReport';
 
 import { CancelSheet } from './CancelSheet';
 import { KITCHEN_GLYPH } from './CookLayout';
@@ -123,6 +126,7 @@ type TopProps = {
   onRefresh(): void;
   shiftBusy: boolean;
   onToggleShift(next: boolean): void;
+  onReport(): void;
   wide: boolean;
 };
 
@@ -142,7 +146,7 @@ const BoardTop = memo(function BoardTop(props: TopProps) {
   ) : null;
   const actions = (
     <View style={s.headerActions}>
-      {/* the problem report button joins these */}
+      <ProblemReportPill onPress={props.onReport} style={s.report} />
       <SettingsButton />
       <TextButton
         label="Выйти"
@@ -581,6 +585,8 @@ export function CookBoard() {
   const onRefresh = kitchen.refresh;
   const refresh = useCallback(() => void onRefresh(), [onRefresh]);
 
+  // held here, not in the header: turning a tablet redraws the header in another place
+  const report = useProblemReport();
   const top = (
     <BoardTop
       board={board}
@@ -592,6 +598,7 @@ export function CookBoard() {
       onRefresh={refresh}
       shiftBusy={kitchen.shiftBusy}
       onToggleShift={kitchen.toggleShift}
+      onReport={report.open}
       wide={wide}
     />
   );
@@ -629,6 +636,7 @@ export function CookBoard() {
         onClose={kitchen.closeCancel}
         onConfirm={kitchen.confirmCancel}
       />
+      <ProblemReportSheet form={report} />
     </View>
   );
 }
@@ -651,6 +659,7 @@ const s = StyleSheet.create({
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
   titleRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   signOut: { paddingHorizontal: 8 },
+  report: { marginHorizontal: 0 },
   quiet: { fontSize: 13, color: colors.soft },
   banner: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   bannerTitle: { fontSize: 16, fontWeight: '800' },

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tone } from '@/core/orders';
 import { DISABLED_OPACITY, colors, radii } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { Text, Toggle } from '@/core/ui';
 
 type Props = { isOpen: boolean; busy: boolean; onToggle(next: boolean): void };
 
@@ -23,22 +23,12 @@ export const ShiftSwitch = memo(function ShiftSwitch({ isOpen, busy, onToggle }:
         </Text>
         <Text style={s.line}>{isOpen ? 'Точка принимает заказы' : 'Новые заказы не приходят'}</Text>
       </View>
-      {/* one control drawn as a switch: a box a finger can hit, with nothing focusable inside */}
-      <Pressable
+      <Toggle
         accessibilityLabel={isOpen ? 'Закрыть смену' : 'Открыть смену'}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: isOpen, disabled: busy }}
-        aria-checked={isOpen}
+        value={isOpen}
         disabled={busy}
-        onPress={() => onToggle(!isOpen)}
-        style={s.target}
-      >
-        <View
-          style={[s.track, { backgroundColor: isOpen ? colors.primary : colors.borderControl }]}
-        >
-          <View style={[s.thumb, isOpen ? s.thumbOn : s.thumbOff]} />
-        </View>
-      </Pressable>
+        onValueChange={onToggle}
+      />
     </View>
   );
 });
@@ -57,14 +47,4 @@ const s = StyleSheet.create({
   lines: { flex: 1, gap: 2 },
   title: { fontSize: 17, fontWeight: '800' },
   line: { fontSize: 14, color: colors.soft },
-  target: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  track: { width: 48, height: 28, borderRadius: 14, justifyContent: 'center', padding: 3 },
-  thumb: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: colors.surface,
-  },
-  thumbOn: { alignSelf: 'flex-end' },
-  thumbOff: { alignSelf: 'flex-start' },
 });

@@ -5,13 +5,12 @@ import {
   RefreshControl,
   SectionList,
   StyleSheet,
-  Switch,
   TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMoney } from '@/core/api';
-import { ErrorLine, SectionHead, Text } from '@/core/ui';
+import { ErrorLine, RefreshButton, SectionHead, Text, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
@@ -90,9 +89,12 @@ export function CookMenu() {
 function MenuHead({ m }: { m: CookMenuState }) {
   return (
     <View style={s.head}>
-      <Text style={styles.title} accessibilityRole="header">
-        Меню точки
-      </Text>
+      <View style={s.titleRow}>
+        <Text style={[styles.title, s.grow]} accessibilityRole="header">
+          Меню точки
+        </Text>
+        <RefreshButton refreshing={m.refreshing} onRefresh={() => void m.refresh()} />
+      </View>
       <Text style={styles.subtitle}>Блюда, цены, фото и опции — всё меняется здесь.</Text>
       <ErrorLine message={m.editing || m.creating ? '' : m.error} />
       {m.store?.slug ? (
@@ -186,12 +188,11 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
           {options ? <Text style={s.hint}>{options}</Text> : null}
         </View>
       </Pressable>
-      <Switch
+      <Toggle
         accessibilityLabel={`Доступно к заказу: ${product.name}`}
         value={product.isAvailable}
         disabled={switching}
         onValueChange={() => onToggle(product)}
-        trackColor={{ true: colors.primary, false: colors.borderStrong }}
       />
     </View>
   );
@@ -200,6 +201,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
 const s = StyleSheet.create({
   content: { padding: 16, width: '100%', maxWidth: 760, alignSelf: 'center', gap: 10 },
   head: { gap: 12, marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap: { gap: 10 },
   soft: { color: colors.soft, fontSize: 15 },
   hint: { fontSize: 13, color: colors.soft, lineHeight: 18 },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { Button, ErrorLine, Field, RefreshScroll, SectionHead, Text } from '@/core/ui';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, ErrorLine, Field, RefreshScroll, SectionHead, Text, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { MapPicker } from './MapPicker';
 import { img } from './media';
@@ -186,12 +186,7 @@ function SwitchRow({
   return (
     <View style={s.switchRow}>
       <Text style={[styles.label, s.flex]}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.primary, false: colors.borderStrong }}
-      />
+      <Toggle accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, ErrorLine, Field, Text, TextButton } from '@/core/ui';
+import { Button, ErrorLine, Field, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { img } from './media';
 import { OptionGroupsCard } from './OptionGroupsCard';
@@ -90,11 +90,10 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           </View>
           <View style={s.switchRow}>
             <Text style={[styles.label, s.grow]}>Доступно к заказу</Text>
-            <Switch
+            <Toggle
               accessibilityLabel="Доступно к заказу"
               value={form.isAvailable}
               onValueChange={(isAvailable) => editForm({ isAvailable })}
-              trackColor={{ true: colors.primary, false: colors.borderStrong }}
             />
           </View>
           {m.editing ? <OptionGroupsCard dish={m.editing} busy={m.busy} o={m.options} /> : null}

@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { HeaderPill } from '@/core/ui';
 
 import { ProblemReportSheet } from './ProblemReportSheet';
 import { useProblemReport } from './useProblemReport';
@@ -11,33 +10,31 @@ export function ProblemReportButton() {
   const form = useProblemReport();
   return (
     <>
-      {/* the spoken name starts with the visible word, so voice control finds the pill */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Проблема: сообщить о проблеме"
-        onPress={form.open}
-        style={s.target}
-      >
-        {/* drawn small like the settings pill; the box a finger hits is 44 high everywhere */}
-        <View style={s.pill}>
-          <Text style={s.text}>Проблема</Text>
-        </View>
-      </Pressable>
+      <ProblemReportPill onPress={form.open} />
       <ProblemReportSheet form={form} />
     </>
   );
 }
 
+/** The pill alone, for a screen that keeps the form where a redraw of its header cannot lose it. */
+export function ProblemReportPill({
+  onPress,
+  style,
+}: {
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  // the spoken name starts with the visible word, so voice control finds the pill
+  return (
+    <HeaderPill
+      label="Проблема"
+      accessibilityLabel="Проблема: сообщить о проблеме"
+      onPress={onPress}
+      style={[s.apart, style]}
+    />
+  );
+}
+
 const s = StyleSheet.create({
-  // the settings pill's look, so the two header buttons read as a pair
-  target: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginHorizontal: 16 },
-  pill: {
-    backgroundColor: colors.muted,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  text: { fontSize: 12, fontWeight: '800', color: colors.soft },
+  apart: { marginHorizontal: 16 },
 });
