@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import type { Stack } from './harness';
+import { streamOpened, type Stack } from './harness';
 
 export type Placed = { id: string; pickupNumber?: number; publicCode: string; status: string };
 export type AuditEntry = {
@@ -63,13 +63,10 @@ export async function courierContext(
 export async function openActive(stack: Stack, context?: BrowserContext): Promise<Page> {
   const page = await (context ?? (await courierContext(stack))).newPage();
   await stack.plantSignIn(page, { userId: RIDER_ID });
-  const streamOpened = page.waitForResponse(
-    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
-    { timeout: 20000 },
-  );
+  const live = streamOpened(page);
   await page.goto(`${stack.url}/active`);
   await page.getByText('Маршрут', { exact: true }).waitFor({ timeout: 20000 });
-  await streamOpened;
+  await live;
   return page;
 }
 

@@ -125,6 +125,14 @@ export async function startStack(
   };
 }
 
+/** Resolves when the page's staff event stream has (re)opened: arm it before the navigation. */
+export function streamOpened(page: Page, timeout = 20000): Promise<unknown> {
+  return page.waitForResponse(
+    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
+    { timeout },
+  );
+}
+
 /** The path part of the page's address, with route groups as the web build shows them. */
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import { stackForFile } from './harness';
+import { stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 type Audit = { entries: { action: string; orderId?: string; body?: Record<string, unknown> }[] };
@@ -23,20 +23,13 @@ const place = (body: Record<string, unknown> = {}) =>
 
 /** Opens the kitchen as the demo cook at the given window size, with its stream up. */
 async function openKitchen(size: { width: number; height: number }): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: size,
-    deviceScaleFactor: 1,
-    locale: 'ru-RU',
-  });
+  const context = await stack.newContext({ viewport: size });
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
-  const streamOpened = page.waitForResponse(
-    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
-    { timeout: 20000 },
-  );
+  const live = streamOpened(page);
   await page.goto(stack.url);
   await page.getByText('Новые', { exact: true }).first().waitFor({ timeout: 20000 });
-  await streamOpened;
+  await live;
   return page;
 }
 

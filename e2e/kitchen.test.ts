@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, streamOpened } from './harness';
 
 type Order = {
   id: string;
@@ -40,13 +40,10 @@ async function openKitchen(): Promise<Page> {
   const context = await stack.newContext();
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
-  const streamOpened = page.waitForResponse(
-    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
-    { timeout: 20000 },
-  );
+  const live = streamOpened(page);
   await page.goto(stack.url);
   await page.getByText('Новые', { exact: true }).waitFor({ timeout: 20000 });
-  await streamOpened;
+  await live;
   return page;
 }
 
@@ -190,11 +187,7 @@ test(
 
     // placed while the stream is down: the reconnection itself reloads the board
     const during = await place();
-    const reopened = page.waitForResponse(
-      (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
-      { timeout: 40000 },
-    );
-    await reopened;
+    await streamOpened(page, 40000);
     await page.getByText(`№${during.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
     const late = await place();
     await page.getByText(`№${late.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });

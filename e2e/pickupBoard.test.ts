@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, streamOpened } from './harness';
 import { auditOf, label, lookAt, openRider, placeReady } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -20,10 +20,7 @@ async function openLive(): Promise<Page> {
   const context = await stack.newContext();
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'rider@demo.local' });
-  const opened = page.waitForResponse(
-    (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
-    { timeout: 20000 },
-  );
+  const opened = streamOpened(page);
   await page.goto(stack.url);
   await page.getByText('Точки на мониторинге').waitFor({ timeout: 20000 });
   await opened;

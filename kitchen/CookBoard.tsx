@@ -296,6 +296,19 @@ type ListsProps = {
   revealRef: React.RefObject<((node: HostInstance) => void) | null>;
 };
 
+/** The list's scroll offset, kept as it scrolls, and the handler that keeps it and tells the pill. */
+function useScrollOffset(onScrolled: () => void) {
+  const offsetRef = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetRef.current = event.nativeEvent.contentOffset.y;
+      onScrolled();
+    },
+    [onScrolled],
+  );
+  return [offsetRef, onScroll] as const;
+}
+
 /** The phone: one virtualised list, "Новые", "Готовятся", "Готовы" in turn under the header. */
 function PhoneBoard({
   board,
@@ -308,7 +321,7 @@ function PhoneBoard({
   revealRef,
 }: ListsProps) {
   const list = useRef<SectionList<Order>>(null);
-  const offset = useRef(0);
+  const [offset, onScroll] = useScrollOffset(onScrolled);
   const topHeight = useRef(0);
   const frame = useRef<HostInstance>(null);
 
@@ -356,15 +369,7 @@ function PhoneBoard({
       controlRef.current = null;
       revealRef.current = null;
     };
-  }, [controlRef, revealRef]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.y;
-      onScrolled();
-    },
-    [onScrolled],
-  );
+  }, [controlRef, revealRef, offset]);
 
   return (
     <View ref={frame} style={s.fill} collapsable={false}>
@@ -488,7 +493,7 @@ function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
   const newListRef = useRef<FlatList<Order>>(null);
   const cookingListRef = useRef<FlatList<Order>>(null);
   const readyListRef = useRef<FlatList<Order>>(null);
-  const newOffsetRef = useRef(0);
+  const [newOffsetRef, onNewScroll] = useScrollOffset(onScrolled);
 
   useEffect(() => {
     const lists = { new: newListRef, cooking: cookingListRef, ready: readyListRef };
@@ -501,15 +506,7 @@ function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
     return () => {
       controlRef.current = null;
     };
-  }, [controlRef]);
-
-  const onNewScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      newOffsetRef.current = event.nativeEvent.contentOffset.y;
-      onScrolled();
-    },
-    [onScrolled],
-  );
+  }, [controlRef, newOffsetRef]);
 
   return (
     <View style={s.fill}>
