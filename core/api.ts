@@ -18,13 +18,18 @@ export class ApiError extends Error {
   readonly kind: ApiErrorKind;
   readonly answered: boolean;
   readonly status?: number;
+  /** Seconds the server asked to wait (`Retry-After`), when it said so. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(message: string, kind: ApiErrorKind, status?: number) {
+  constructor(message: string, kind: ApiErrorKind, status?: number, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.answered = kind === 'server';
     if (kind === 'server') this.status = status;
+    if (kind === 'server' && retryAfterSeconds !== undefined) {
+      this.retryAfterSeconds = retryAfterSeconds;
+    }
   }
 }
 
@@ -43,6 +48,8 @@ export type ApiOptions = {
   headers?: Record<string, string>;
   timeoutMs?: number;
   retries?: number;
+  /** Ends the request early (a newer load took its place); reads as no answer. */
+  signal?: AbortSignal;
 };
 
 let token: string | null = null;
@@ -107,11 +114,24 @@ function messageOf(body: unknown, separator: string): string {
   return typeof message === 'string' ? message : '';
 }
 
+/** `Retry-After` in seconds: a count of seconds or an HTTP date; undefined when unreadable. */
+export function retryAfterOf(header: string | null | undefined): number | undefined {
+  if (typeof header !== 'string' || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function attempt(path: string, options: ApiOptions): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? TIMEOUT_MS);
+  const outer = options.signal;
+  const cancel = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', cancel);
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -150,11 +170,17 @@ async function attempt(path: string, options: ApiOptions): Promise<unknown> {
       return body;
     }
     const message = (isJson && messageOf(body, ', ')) || `Ошибка ${response.status}`;
-    const error = new ApiError(message, 'server', response.status);
+    const error = new ApiError(
+      message,
+      'server',
+      response.status,
+      retryAfterOf(response.headers?.get?.('Retry-After')),
+    );
     if (response.status === 401 && token) onUnauthorized?.();
     throw error;
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', cancel);
   }
 }
 
