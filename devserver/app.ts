@@ -8,7 +8,8 @@ import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
-import { EventHub, registerEventRoutes } from './events';
+import { EventHub } from './eventHub';
+import { registerEventRoutes } from './events';
 import { FaultBoard, type Fault } from './faults';
 import {
   CORS_HEADERS,

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { EventHub } from './events';
+import type { EventHub } from './eventHub';
 import type { FaultBoard } from './faults';
 import type { Body, Reply } from './http';
 import type { DevState } from './state';

@@ -4,7 +4,9 @@ import type { Router } from './router';
 import type { OrderRecord, StoreRecord } from './state';
 import { cookWithStore } from './stores';
 
-export type StatsPeriod = 'day' | 'week' | 'month';
+import type { StatsPeriod } from './types';
+
+export type { StatsPeriod };
 const PERIODS: readonly StatsPeriod[] = ['day', 'week', 'month'];
 
 /** The store's calendar runs in a fixed offset from UTC (Moscow by default). */

@@ -1,5 +1,5 @@
 import { DEMO_CUSTOMER, DEMO_STORE_ID, item } from './seed';
-import type { OrderRecord } from './state';
+import type { OrderRecord } from './types';
 
 export const DEMO_RIDER_ID = 'u_rider';
 const RIDER = { riderId: DEMO_RIDER_ID, rider: { name: 'Борис Курьер' } };

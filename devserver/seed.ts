@@ -1,4 +1,4 @@
-import type { OrderItem, OrderRecord, StoreRecord, UserRecord } from './state';
+import type { OrderItem, OrderRecord, StoreRecord, UserRecord } from './types';
 
 export const DEMO_STORE_ID = 's_1';
 export const SECOND_STORE_ID = 's_2';

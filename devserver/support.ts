@@ -1,4 +1,4 @@
-import type { StatsPeriod } from './cookStats';
+import type { StatsPeriod } from './types';
 
 export type ReportKind = { id: string; label: string };
 
