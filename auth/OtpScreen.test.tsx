@@ -94,3 +94,52 @@ test('"Изменить номер или войти по паролю" goes bac
   await flush();
   expect(screen).toHavePathname('/phone');
 });
+
+test('a refused resend counts down the wait the server gave, then offers the button again', async () => {
+  const server = await open({
+    'POST /auth/otp/request': {
+      status: 429,
+      body: { message: 'Код запрашивали слишком часто. Новый — через 2 мин' },
+      headers: { 'Retry-After': '75' },
+    },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  await flush();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'Код запрашивали слишком часто. Новый — через 2 мин',
+  );
+  const waiting = screen.getByRole('button', { name: 'Отправить код заново через 1:15' });
+  expect(waiting).toBeDisabled();
+  await fireEvent.press(waiting);
+  expect(server.of('POST /auth/otp/request')).toHaveLength(1);
+
+  await flush(60_000);
+  expect(screen.getByRole('button', { name: 'Отправить код заново через 0:15' })).toBeDisabled();
+  await flush(15_000);
+  serve({ 'POST /auth/otp/request': { body: { phone: PHONE } } });
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  await flush();
+  expect(screen.getByText('Код отправлен заново. Иногда SMS идёт до минуты.')).toBeTruthy();
+});
+
+test('a refusal without a wait leaves the resend button as it was', async () => {
+  await open({ 'POST /auth/otp/request': refusal(429, 'Повторить можно через минуту') });
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  await flush();
+  expect(screen.getByRole('button', { name: 'Отправить код заново' })).toBeEnabled();
+});
+
+test('Enter in the code field signs in, but not with fewer than four digits', async () => {
+  const server = await open({ 'POST /auth/otp/verify': { body: { token: 't1', user: COOK } } });
+  await fireEvent.changeText(codeInput(), '123');
+  await fireEvent(codeInput(), 'submitEditing');
+  await flush();
+  expect(server.of('POST /auth/otp/verify')).toHaveLength(0);
+  await fireEvent.changeText(codeInput(), '1234');
+  await fireEvent(codeInput(), 'submitEditing');
+  await flush();
+  expect(server.of('POST /auth/otp/verify').map((c) => c.body)).toEqual([
+    { phone: PHONE, code: '1234' },
+  ]);
+  expect(screen).toHaveSegments(['(cook)']);
+});

@@ -23,6 +23,8 @@ export function OtpScreen() {
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        returnKeyType="go"
+        onSubmitEditing={() => void screen.verify()}
         style={[styles.input, s.code]}
       />
       <Button
@@ -34,8 +36,9 @@ export function OtpScreen() {
       {screen.hint ? <Text style={s.hint}>Код для теста: {screen.hint}</Text> : null}
       {screen.info ? <Text style={s.info}>{screen.info}</Text> : null}
       <Button
-        label="Отправить код заново"
+        label={screen.resendLabel}
         look="muted"
+        disabled={!screen.canResend}
         busy={screen.busy}
         onPress={() => void screen.resend()}
       />

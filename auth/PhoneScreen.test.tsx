@@ -140,3 +140,35 @@ describe('server switches', () => {
     expect(signInButton()).toBeTruthy();
   });
 });
+
+describe('Enter on the keyboard', () => {
+  test.each(['Email или телефон', 'Пароль'])(
+    'in "%s" signs in with the password',
+    async (field) => {
+      const server = await open({ 'POST /auth/login': { body: { token: 't1', user: COOK } } });
+      await fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await flush();
+      expect(server.of('POST /auth/login')).toHaveLength(0);
+      await typeLogin('cook@demo.local', 'secret');
+      await fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await flush();
+      expect(server.of('POST /auth/login').map((c) => c.body)).toEqual([
+        { email: 'cook@demo.local', password: 'secret' },
+      ]);
+      expect(screen).toHaveSegments(['(cook)']);
+    },
+  );
+
+  test('in the code phone asks for a code', async () => {
+    const server = await open({
+      'POST /auth/otp/request': { body: { phone: '+79005551122' } },
+    });
+    await fireEvent.changeText(screen.getByLabelText('Или по коду — телефон'), '+79005551122');
+    await fireEvent(screen.getByLabelText('Или по коду — телефон'), 'submitEditing');
+    await flush();
+    expect(server.of('POST /auth/otp/request').map((c) => c.body)).toEqual([
+      { phone: '+79005551122' },
+    ]);
+    expect(screen).toHaveSegments(['(auth)', 'otp']);
+  });
+});

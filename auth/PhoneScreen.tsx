@@ -28,6 +28,8 @@ export function PhoneScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
+        returnKeyType="go"
+        onSubmitEditing={() => void screen.signInWithPassword()}
       />
       <Field
         label="Пароль"
@@ -38,6 +40,8 @@ export function PhoneScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void screen.signInWithPassword()}
       />
       <Button
         label="Войти"
@@ -55,6 +59,8 @@ export function PhoneScreen() {
             placeholder="+79001234567"
             keyboardType="phone-pad"
             autoComplete="tel"
+            returnKeyType="send"
+            onSubmitEditing={() => void screen.requestCode()}
             style={s.phone}
           />
           <Button

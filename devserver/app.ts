@@ -171,7 +171,12 @@ function refusal(error: unknown, area: Area): Reply {
   if (error instanceof HttpError) {
     return area === 'site'
       ? text(error.message, error.status)
-      : json({ message: error.message }, error.status);
+      : {
+          kind: 'json',
+          status: error.status,
+          body: { message: error.message },
+          headers: error.headers,
+        };
   }
   console.error('[devserver]', error);
   return area === 'site'

@@ -331,3 +331,101 @@ describe('Telegram sign-in', () => {
     assert.equal(confirmed.user?.role, 'customer');
   });
 });
+
+describe('guessing a sign-in', () => {
+  const phone = '+79000000001';
+  const verify = (code: string) =>
+    call(server, 'POST', '/api/auth/otp/verify', { body: { phone, code } });
+  const requestCode = () =>
+    call<{ devCode: string }>(server, 'POST', '/api/auth/otp/request', { body: { phone } });
+  /** Every four-digit code but the real one, in batches of 100 sent at once, until one signs in
+   * or a whole batch is told to stop. */
+  async function guessAll(devCode: string) {
+    const guesses = Array.from({ length: 10_000 }, (_, n) => String(n).padStart(4, '0')).filter(
+      (code) => code !== devCode,
+    );
+    const answers: { status: number; message?: string }[] = [];
+    for (let i = 0; i < guesses.length; i += 100) {
+      const batch = await Promise.all(guesses.slice(i, i + 100).map(verify));
+      answers.push(...batch.map((a) => ({ status: a.status, message: a.body.message })));
+      if (batch.some((a) => a.status === 200) || batch.every((a) => a.status === 429)) break;
+    }
+    return answers;
+  }
+
+  it('gives each code five wrong tries and each phone three codes in ten minutes', async () => {
+    const issued: string[] = [];
+    for (let n = 0; n < 3; n += 1) {
+      const answer = await requestCode();
+      assert.equal(answer.status, 200);
+      issued.push(answer.body.devCode);
+      const answers = await guessAll(answer.body.devCode);
+      // four told "wrong", the fifth and every later one told to ask for a new code
+      assert.equal(answers.filter((a) => a.message === 'Неверный код').length, 4);
+      assert.ok(answers.length <= 200, `${answers.length} guesses`);
+      assert.ok(answers.every((a) => a.status !== 200));
+      const dead = await verify(answer.body.devCode);
+      assert.deepEqual(
+        [dead.status, dead.body.message],
+        [429, 'Слишком много попыток — запросите новый код'],
+      );
+    }
+    const fourth = await requestCode();
+    assert.equal(fourth.status, 429);
+    assert.match(
+      fourth.body.message ?? '',
+      /^Код запрашивали слишком часто\. Новый — через 10 мин$/,
+    );
+    const wait = Number(fourth.headers.get('retry-after'));
+    assert.ok(wait > 590 && wait <= 600, `Retry-After ${wait}`);
+    assert.equal(fourth.headers.get('access-control-expose-headers'), 'Retry-After');
+
+    server.state.clock.advance(wait * 1000);
+    const fresh = await requestCode();
+    assert.equal(fresh.status, 200);
+    const ok = await call<SignIn>(server, 'POST', '/api/auth/otp/verify', {
+      body: { phone, code: fresh.body.devCode },
+    });
+    assert.equal(ok.body.user.id, 'u_cook');
+  });
+
+  it('takes a right password after nine wrong ones, none after ten until the window passes', async () => {
+    const login = (password: string) =>
+      call<SignIn>(server, 'POST', '/api/auth/login', {
+        body: { email: 'cook@demo.local', password },
+      });
+    for (let n = 0; n < 9; n += 1) assert.equal((await login('nope')).status, 401);
+    assert.equal((await login(PASSWORD)).status, 200);
+    assert.equal((await login('nope')).status, 401);
+    const locked = await login(PASSWORD);
+    assert.deepEqual(
+      [locked.status, locked.body.message],
+      [429, 'Слишком много неверных паролей. Попробуйте через 10 мин'],
+    );
+    assert.ok(Number(locked.headers.get('retry-after')) > 0);
+    // the same account by its phone is the same count
+    const byPhone = await call(server, 'POST', '/api/auth/login', {
+      body: { phone: '+79000000001', password: PASSWORD },
+    });
+    assert.equal(byPhone.status, 429);
+    server.state.clock.advance(10 * 60_000);
+    assert.equal((await login(PASSWORD)).status, 200);
+  });
+
+  it('forgets the counts on reset, and lets journeys lift the limits', async () => {
+    for (let n = 0; n < 3; n += 1) await requestCode();
+    assert.equal((await requestCode()).status, 429);
+    await call(server, 'POST', '/dev/reset');
+    assert.equal((await requestCode()).status, 200);
+
+    const lifted = await call(server, 'POST', '/dev/sign-in-limits', { body: { enabled: false } });
+    assert.deepEqual(lifted.body, { enabled: false });
+    for (let n = 0; n < 5; n += 1) assert.equal((await requestCode()).status, 200);
+    const { devCode } = (await requestCode()).body;
+    for (let n = 0; n < 8; n += 1) assert.equal((await verify('99999')).status, 400);
+    assert.equal((await verify(devCode)).status, 200);
+    await call(server, 'POST', '/dev/reset');
+    for (let n = 0; n < 3; n += 1) await requestCode();
+    assert.equal((await requestCode()).status, 429);
+  });
+});

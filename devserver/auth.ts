@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
+import { WRONG_CODES_PER_CODE, retryAfterSeconds, type WindowCounter } from './limits';
 import type { Router } from './router';
 import { publicUser, type DevState, type UserRecord } from './state';
 
@@ -60,6 +61,20 @@ export function findUserByEmail(state: DevState, email: string): UserRecord | un
   return undefined;
 }
 
+export const TOO_MANY_CODE_TRIES = 'Слишком много попыток — запросите новый код';
+
+const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
+
+/** Refuses with 429 and `Retry-After` while the key has used up its window. */
+function holdOff(ctx: Ctx, counter: WindowCounter, key: string, message: (min: number) => string) {
+  const { state } = ctx.app;
+  if (!state.signInLimits.enabled) return;
+  const wait = counter.waitMs(key, state.clock.now());
+  if (wait <= 0) return;
+  const seconds = retryAfterSeconds(wait);
+  throw new HttpError(429, message(minutesOf(seconds)), { 'Retry-After': String(seconds) });
+}
+
 export function signInAnswer(state: DevState, user: UserRecord): Reply {
   return json({ token: state.mintToken(user.id), user: publicUser(user) });
 }
@@ -73,8 +88,18 @@ function login(ctx: Ctx): Reply {
     throw new HttpError(400, 'Укажите логин и пароль');
   }
   const user = email.trim() !== '' ? findUserByEmail(state, email) : findUserByPhone(state, phone);
+  const { wrongPasswords } = state.signInLimits;
+  if (user) {
+    holdOff(
+      ctx,
+      wrongPasswords,
+      user.id,
+      (min) => `Слишком много неверных паролей. Попробуйте через ${min} мин`,
+    );
+  }
   const stored = user ? state.passwords.get(user.id) : undefined;
   if (!user || stored === undefined || stored !== password) {
+    if (user) wrongPasswords.add(user.id, state.clock.now());
     throw new HttpError(401, 'Неверный логин или пароль');
   }
   if (user.role === 'customer') throw new HttpError(403, 'Это вход для персонала');
@@ -84,9 +109,17 @@ function login(ctx: Ctx): Reply {
 function requestOtp(ctx: Ctx): Reply {
   const phone = normaliseRuPhone(str(ctx.body.phone));
   if (phone === null) throw new HttpError(400, 'Неверный номер телефона');
-  const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const { state, settings } = ctx.app;
-  state.otps.set(phone, { code, expiresAt: state.clock.now() + settings.otpTtlMs });
+  const { codeRequests } = state.signInLimits;
+  holdOff(
+    ctx,
+    codeRequests,
+    phone,
+    (min) => `Код запрашивали слишком часто. Новый — через ${min} мин`,
+  );
+  codeRequests.add(phone, state.clock.now());
+  const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  state.otps.set(phone, { code, expiresAt: state.clock.now() + settings.otpTtlMs, wrongTries: 0 });
   return json(settings.devControls ? { phone, devCode: code } : { phone });
 }
 
@@ -100,7 +133,17 @@ function verifyOtp(ctx: Ctx): Reply {
     state.otps.delete(phone);
     throw new HttpError(400, 'Код истёк, запросите новый');
   }
-  if (otp.code !== code) throw new HttpError(400, 'Неверный код');
+  const limited = state.signInLimits.enabled;
+  // a dead code stays on record, so that guessing on cannot tell a right code from a wrong one
+  if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE)
+    throw new HttpError(429, TOO_MANY_CODE_TRIES);
+  if (otp.code !== code) {
+    otp.wrongTries += 1;
+    if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE) {
+      throw new HttpError(429, TOO_MANY_CODE_TRIES);
+    }
+    throw new HttpError(400, 'Неверный код');
+  }
 
   const known = findUserByPhone(state, phone);
   if (known) {

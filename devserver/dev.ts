@@ -60,6 +60,15 @@ function features(ctx: Ctx): Reply {
   return json({ ...state.features });
 }
 
+// lifted only for journeys that sign in many times; /dev/reset puts them back
+function signInLimits(ctx: Ctx): Reply {
+  const limits = ctx.app.state.signInLimits;
+  const enabled = bool(ctx.body.enabled);
+  if (enabled === undefined) throw new HttpError(400, 'enabled — true или false');
+  limits.enabled = enabled;
+  return json({ enabled: limits.enabled });
+}
+
 function revoke(ctx: Ctx): Reply {
   const { state, hub } = ctx.app;
   const token = str(ctx.body.token);
@@ -210,6 +219,7 @@ export function registerDevRoutes(router: Router): void {
   router
     .post('/dev/reset', reset)
     .post('/dev/features', features)
+    .post('/dev/sign-in-limits', signInLimits)
     .post('/dev/token', (ctx) => signInAnswer(ctx.app.state, findUser(ctx)))
     .post('/dev/revoke', revoke)
     .post('/dev/users/:id', mergeUser)

@@ -4,7 +4,7 @@ export type Body = Record<string, unknown>;
 
 /** What a handler produces; the request pipeline decides whether and how it reaches the wire. */
 export type Reply =
-  | { kind: 'json'; status: number; body: unknown }
+  | { kind: 'json'; status: number; body: unknown; headers?: Record<string, string> }
   | {
       kind: 'raw';
       status: number;
@@ -23,6 +23,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** sent with the refusal, e.g. `Retry-After` */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -32,6 +34,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Allow-Methods': 'GET,POST,PATCH,PUT,DELETE,OPTIONS',
+  // a page served from elsewhere (the bundler's own server) reads the wait of a refusal too
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -99,7 +103,7 @@ export function encode(reply: WireReply): Encoded {
     case 'json':
       return {
         status: reply.status,
-        headers: { 'Content-Type': JSON_TYPE },
+        headers: { ...reply.headers, 'Content-Type': JSON_TYPE },
         // a null body is an answer of its own ("no store"), only a missing one becomes {}
         payload: Buffer.from(JSON.stringify(reply.body === undefined ? {} : reply.body), 'utf8'),
       };

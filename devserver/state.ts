@@ -12,6 +12,7 @@ import {
   type ZoneRecord,
 } from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
+import { SignInLimits } from './limits';
 import { SupportState } from './support';
 import type {
   UserRecord,
@@ -25,6 +26,7 @@ import type {
   AuditEntry,
   TelegramRequest,
   Features,
+  OtpRecord,
 } from './types';
 
 export type {
@@ -40,6 +42,7 @@ export type {
   AuditEntry,
   TelegramRequest,
   Features,
+  OtpRecord,
 } from './types';
 
 export const DEFAULT_RIDER_SETTINGS: RiderSettings = {
@@ -85,7 +88,8 @@ export class DevState {
   orders = new Map<string, OrderRecord>();
   /** bearer token -> user id */
   tokens = new Map<string, string>();
-  otps = new Map<string, { code: string; expiresAt: number }>();
+  otps = new Map<string, OtpRecord>();
+  signInLimits = new SignInLimits();
   telegram = new Map<string, TelegramRequest>();
   /** user id -> device token -> platform */
   pushDevices = new Map<string, Map<string, string>>();
@@ -137,6 +141,7 @@ export class DevState {
     this.orders = new Map(orders.map((o) => [o.id, o]));
     this.tokens.clear();
     this.otps.clear();
+    this.signInLimits = new SignInLimits();
     this.telegram.clear();
     this.pushDevices.clear();
     this.features = { 'login.sms': true, 'login.telegram': true };

@@ -139,6 +139,9 @@ export type TelegramRequest = {
   userId?: string;
 };
 
+/** An issued sign-in code; it dies after too many wrong tries. */
+export type OtpRecord = { code: string; expiresAt: number; wrongTries: number };
+
 export type Features = { 'login.sms': boolean; 'login.telegram': boolean };
 
 export type StatsPeriod = 'day' | 'week' | 'month';

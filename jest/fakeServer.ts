@@ -4,7 +4,8 @@ import { API_URL } from '@/core/api';
 import type { Order } from '@/core/orders';
 import { setHttpFetch } from '@/core/platform/http';
 
-export type Reply = { status?: number; body?: unknown } | 'offline';
+export type Reply =
+  { status?: number; body?: unknown; headers?: Record<string, string> } | 'offline';
 export type Call = { method: string; path: string; query: URLSearchParams; body: unknown };
 type Answer = Reply | Promise<Reply>;
 /** An answer of one "METHOD /path" (path without the query); a function sees the request. */
@@ -17,7 +18,7 @@ const respond = (reply: Reply): Response => {
   if (reply === 'offline') throw new TypeError('Network request failed');
   return new Response(JSON.stringify(reply.body ?? {}), {
     status: reply.status ?? 200,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...reply.headers, 'Content-Type': 'application/json' },
   });
 };
 
