@@ -64,11 +64,23 @@ describe('delivery steps', () => {
     ['on_the_way', 'nearby', 200],
     ['nearby', 'delivered', 200],
     ['nearby', 'nearby', 409, 'Статус уже установлен'],
-    ['handed_to_rider', 'nearby', 400, 'Нельзя сменить handed_to_rider → nearby'],
-    ['on_the_way', 'handed_to_rider', 400, 'Нельзя сменить on_the_way → handed_to_rider'],
-    ['on_the_way', 'delivered', 400, 'Нельзя сменить on_the_way → delivered'],
-    ['delivered', 'nearby', 400, 'Нельзя сменить delivered → nearby'],
-    ['ready', 'on_the_way', 400, 'Нельзя сменить ready → on_the_way'],
+    [
+      'handed_to_rider',
+      'nearby',
+      400,
+      'Нельзя перевести заказ из «Передан курьеру» в «Курьер рядом»',
+    ],
+    [
+      'on_the_way',
+      'handed_to_rider',
+      400,
+      'Нельзя перевести заказ из «Курьер в пути» в «Передан курьеру»',
+    ],
+    ['on_the_way', 'delivered', 400, 'Нельзя перевести заказ из «Курьер в пути» в «Доставлено»'],
+    ['delivered', 'nearby', 400, 'Заказ уже доставлен'],
+    ['cancelled', 'delivered', 400, 'Заказ уже отменён — везти не нужно'],
+    ['on_the_way', 'flying', 400, 'Неизвестный статус «flying»'],
+    ['ready', 'on_the_way', 400, 'Нельзя перевести заказ из «Готов» в «Курьер в пути»'],
     ['nearby', '', 400, 'Укажите статус'],
   ];
   for (const [from, to, expected, message] of cases) {
@@ -145,7 +157,7 @@ describe('automatic moves', () => {
     assert.equal((await step(order.id, { status: 'on_the_way' })).status, 409);
     await step(order.id, { status: 'nearby' });
     const again = await step(order.id, { status: 'on_the_way' });
-    assert.equal(again.body.message, 'Нельзя сменить nearby → on_the_way');
+    assert.equal(again.body.message, 'Нельзя перевести заказ из «Курьер рядом» в «Курьер в пути»');
 
     const later = await mine({ status: 'on_the_way' });
     await autoMove(later.id, { to: 'nearby' });

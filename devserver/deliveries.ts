@@ -4,6 +4,7 @@ import { HttpError, json, str, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus } from './orders';
 import type { Router } from './router';
 import type { AutoMoveRecord, OrderRecord, UserRecord } from './state';
+import { moveRefusal } from './transitions';
 
 const ROUTE_STATUSES = ['handed_to_rider', 'picked_up', 'on_the_way', 'nearby'];
 
@@ -43,7 +44,7 @@ function changeStatus(ctx: Ctx): Reply {
   const undo = ctx.app.state.undoableMoves.get(order.id);
   const isRevert = undo !== undefined && undo.to === from && undo.from === to;
   if (RIDER_STEPS[from] !== to && !isRevert) {
-    throw new HttpError(400, `Нельзя сменить ${from} → ${to}`);
+    throw new HttpError(400, moveRefusal(from, to, 'courier'));
   }
   const photo = str(ctx.body.deliveryPhotoUrl).trim();
   if (photo.length > MAX_PHOTO_URL) throw new HttpError(400, 'Слишком длинная ссылка на фото');

@@ -15,6 +15,7 @@ import { registerRiderDevRoutes } from './riderDev';
 import type { Router } from './router';
 import { DEMO_STORE_ID } from './seed';
 import { publicUser, type UserRecord } from './state';
+import { moveAllowed, moveRefusal } from './transitions';
 import { registerTelegramDevRoutes } from './telegram';
 
 const COURIER_STATUSES = ['handed_to_rider', 'picked_up', 'on_the_way', 'nearby', 'delivered'];
@@ -84,10 +85,14 @@ function mergeUser(ctx: Ctx): Reply {
   const { state } = ctx.app;
   const id = ctx.params.id;
   const existing = state.users.get(id);
+  // a new staff member is a working one unless the body says otherwise
   const user: UserRecord = existing ?? {
     id,
     role: str(ctx.body.role) || 'rider',
     name: str(ctx.body.name) || id,
+    approvalStatus: 'approved',
+    needsApproval: false,
+    isActive: true,
   };
   const { id: _ignored, password, ...fields } = ctx.body;
   for (const [key, value] of Object.entries(fields)) {
@@ -150,6 +155,11 @@ function moveOrder(ctx: Ctx): Reply {
   if (!order) throw new HttpError(404, 'Заказ не найден');
   const to = str(ctx.body.status);
   if (!isOrderStatus(to)) throw new HttpError(400, 'Неизвестный статус');
+  if (order.status === to) throw new HttpError(409, 'Статус уже установлен');
+  // `force` reaches a state no real server would allow, for journeys that stage one on purpose
+  if (bool(ctx.body.force) !== true && !moveAllowed(order.status, to)) {
+    throw new HttpError(400, moveRefusal(order.status, to, 'other'));
+  }
   const as = str(ctx.body.as);
   if (as === 'customer' && to === 'cancelled') {
     order.cancelReason = 'customer_cancelled';

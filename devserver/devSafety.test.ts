@@ -144,3 +144,38 @@ describe('/dev/orders with a chosen id', () => {
     );
   });
 });
+
+describe('/dev/orders/{id}/move', () => {
+  type Case = [from: string, body: Record<string, unknown>, status: number, message?: string];
+  const cases: Case[] = [
+    ['ready', { status: 'handed_to_rider' }, 200],
+    ['on_the_way', { status: 'nearby' }, 200],
+    ['preparing', { status: 'cancelled' }, 200],
+    ['delivered', { status: 'cancelled' }, 400, 'Заказ уже доставлен'],
+    ['cancelled', { status: 'on_the_way' }, 400, 'Заказ уже отменён'],
+    [
+      'handed_to_rider',
+      { status: 'delivered' },
+      400,
+      'Нельзя перевести заказ из «Передан курьеру» в «Доставлено»',
+    ],
+    ['nearby', { status: 'nearby' }, 409, 'Статус уже установлен'],
+    ['delivered', { status: 'nearby', force: true }, 200],
+    ['cancelled', { status: 'delivered', force: true }, 200],
+  ];
+  for (const [from, body, status, message] of cases) {
+    it(`${from} → ${JSON.stringify(body)}: ${status}`, async () => {
+      const order = await placeOrder(server, { status: from });
+      const answer = await call<{ status: string }>(
+        server,
+        'POST',
+        `/dev/orders/${order.id}/move`,
+        { body },
+      );
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.message, message);
+      const stored = await call<{ status: string }>(server, 'GET', `/dev/orders/${order.id}`);
+      assert.equal(stored.body.status, status === 200 ? body.status : from);
+    });
+  }
+});

@@ -155,3 +155,33 @@ describe('keep-alive', { timeout: 20_000 }, () => {
     }
   });
 });
+
+describe('event tickets', () => {
+  let server: DevServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+  beforeEach(() => call(server, 'POST', '/dev/reset', { body: { empty: true } }));
+
+  const cases: [who: string, prepare: Record<string, unknown> | null, status: number][] = [
+    ['u_cook', null, 200],
+    ['u_rider', null, 200],
+    ['u_pending', null, 403],
+    ['u_customer', null, 403],
+    ['u_admin', null, 403],
+    ['u_rider', { isActive: false }, 403],
+    ['u_cook', { approvalStatus: 'rejected' }, 403],
+  ];
+  for (const [who, prepare, status] of cases) {
+    it(`${who}${prepare ? ` with ${JSON.stringify(prepare)}` : ''}: ${status}`, async () => {
+      if (prepare) await call(server, 'POST', `/dev/users/${who}`, { body: prepare });
+      const answer = await call<{ ticket?: string }>(server, 'POST', '/api/staff/events/ticket', {
+        token: await tokenFor(server, who),
+        body: {},
+      });
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.ticket, status === 200 ? 'string' : 'undefined');
+    });
+  }
+});

@@ -1,10 +1,16 @@
-import { bearerToken, requireUser } from './auth';
+import { bearerToken, isApproved, requireUser } from './auth';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
 
+const STREAM_ROLES = ['store_staff', 'rider'];
+
 function ticket(ctx: Ctx): Reply {
   const user = requireUser(ctx);
+  if (!STREAM_ROLES.includes(user.role)) {
+    throw new HttpError(403, 'События заказов — только для повара и курьера');
+  }
+  if (!isApproved(user)) throw new HttpError(403, 'Аккаунт ещё не подтверждён');
   return json({ ticket: ctx.app.hub.issueTicket(user.id, bearerToken(ctx) ?? '') });
 }
 

@@ -30,6 +30,24 @@ const patchStatus = (id: string, body: Record<string, unknown>, token = cook) =>
   });
 const stored = async (id: string) => (await call<Order>(server, 'GET', `/dev/orders/${id}`)).body;
 
+// the app's words for the statuses, written out rather than borrowed from the server
+const SHOWN: Record<string, string> = {
+  pending: 'Новый',
+  accepted: 'Принят',
+  preparing: 'Готовится',
+  packing: 'Упаковывается',
+  ready: 'Готов',
+  handed_to_rider: 'Передан курьеру',
+  delivered: 'Доставлено',
+  cancelled: 'Отменён',
+};
+
+function refusalOf(from: string, to: string): string {
+  if (from === 'cancelled') return 'Заказ уже отменён — готовить не нужно';
+  if (from === 'delivered') return 'Заказ уже доставлен';
+  return `Нельзя перевести заказ из «${SHOWN[from]}» в «${SHOWN[to]}»`;
+}
+
 describe('kitchen status steps', () => {
   type Case = [from: string, to: string, expected: number, fulfillment?: string];
   const cases: Case[] = [
@@ -73,7 +91,7 @@ describe('kitchen status steps', () => {
       }
       assert.equal(
         answer.body.message,
-        expected === 409 ? 'Статус уже установлен' : `Нельзя сменить ${from} → ${to}`,
+        expected === 409 ? 'Статус уже установлен' : refusalOf(from, to),
       );
       assert.equal((await stored(order.id)).status, from);
       assert.deepEqual(changes, []);
@@ -199,7 +217,7 @@ describe('no-show', () => {
     });
     assert.deepEqual(
       [early.status, early.body.message],
-      [400, 'Нельзя сменить preparing → cancelled'],
+      [400, 'Нельзя перевести заказ из «Готовится» в «Отменён»'],
     );
   });
 });

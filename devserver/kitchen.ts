@@ -4,6 +4,7 @@ import { orderView, setOrderStatus } from './orders';
 import type { Router } from './router';
 import type { OrderRecord, StoreRecord } from './state';
 import { cookWithStore } from './stores';
+import { moveRefusal } from './transitions';
 
 const COLUMNS = {
   new: ['pending', 'accepted'],
@@ -67,7 +68,7 @@ function changeStatus(ctx: Ctx): Reply {
   const to = str(ctx.body.status);
   if (to === '') throw new HttpError(400, 'Укажите статус');
   if (order.status === to) throw new HttpError(409, 'Статус уже установлен');
-  if (!kitchenAllows(order, to)) throw new HttpError(400, `Нельзя сменить ${order.status} → ${to}`);
+  if (!kitchenAllows(order, to)) throw new HttpError(400, moveRefusal(order.status, to, 'kitchen'));
   const minutes = readyInMinutes(ctx.body.readyInMinutes);
   if (minutes !== undefined) {
     order.estimatedReadyAt = ctx.app.state.clock.iso(minutes * 60_000);
@@ -85,7 +86,7 @@ function noShow(ctx: Ctx): Reply {
   const order = storeOrder(ctx, store);
   if (order.status === 'cancelled') throw new HttpError(409, 'Статус уже установлен');
   if (order.status !== 'packing' && order.status !== 'ready') {
-    throw new HttpError(400, `Нельзя сменить ${order.status} → cancelled`);
+    throw new HttpError(400, moveRefusal(order.status, 'cancelled', 'kitchen'));
   }
   order.cancelReason = 'no_show';
   order.note = 'Клиент не забрал заказ';

@@ -176,9 +176,14 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       for (const order of placed.values()) {
         if (order.fulfillmentType === 'pickup' || FINAL.has(order.status)) continue;
         order.status = await statusOf(order.id);
+        // forced: the ride from handoff to the door is one jump here, not the courier's steps
         const move = (status: string) =>
           stack
-            .dev(`/dev/orders/${encodeURIComponent(order.id)}/move`, { status, as: 'courier' })
+            .dev(`/dev/orders/${encodeURIComponent(order.id)}/move`, {
+              status,
+              as: 'courier',
+              force: true,
+            })
             .then(() => (order.status = status));
         if (carrying.has(order.id) && order.status === 'handed_to_rider' && rnd() < 0.5) {
           await move('delivered');

@@ -113,7 +113,8 @@ test('handed over, rated, and the next delivery opens a fresh card; an earlier r
     body: JSON.stringify({ customerRating: 2, comment: 'Не открывал' }),
   });
   assert.equal(saved.status, 200);
-  await stack.dev(`/dev/orders/${g.id}/move`, { status: 'nearby' });
+  // forced: no real server takes a delivered order back
+  await stack.dev(`/dev/orders/${g.id}/move`, { status: 'nearby', force: true });
   await page.getByRole('button', { name: `Доставлен ${n(g)}` }).click({ timeout: 20000 });
   await page.getByRole('button', { name: `Доставлено ${n(g)}` }).click();
   await page.getByText('Ваша оценка клиента').waitFor();
