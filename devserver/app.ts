@@ -128,11 +128,29 @@ function devRefusal(
     return json({ message: 'Запрос с чужой страницы' }, 403);
   }
   if (method === 'OPTIONS') return json({ message: 'Запрос с чужой страницы' }, 403);
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (method === 'POST' && type !== 'application/json' && !type.endsWith('+json')) {
-    return json({ message: 'Нужен Content-Type: application/json' }, 415);
+  if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
+    return json({ message: NEEDS_JSON }, 415);
   }
   return undefined;
+}
+
+const NEEDS_JSON = 'Нужен JSON';
+// the only writes that carry files; every other body must be JSON
+const FILE_ROUTES = new Set(['/api/admin/upload', '/api/problem-reports']);
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isJsonType(header: string | undefined): boolean {
+  const type = mediaType(header);
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+/** A body the API would misread: not JSON, and not a file sent where files are taken. */
+function unreadableBody(path: string, raw: Buffer, header: string | undefined): boolean {
+  if (raw.length === 0 || isJsonType(header)) return false;
+  return !(FILE_ROUTES.has(path) && mediaType(header) === 'multipart/form-data');
 }
 
 const CAPTIVE_PORTAL = '<html><body>Вход в сеть Wi-Fi</body></html>';
@@ -271,6 +289,9 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     let reply: Reply;
     try {
       const rawBody = await readRaw(req);
+      if (area === 'api' && unreadableBody(path, rawBody, req.headers['content-type'])) {
+        throw new HttpError(415, NEEDS_JSON);
+      }
       const ctx: Ctx = {
         app,
         req,

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
+import { LIMITS, boundedText } from './bounds';
 import { WRONG_CODES_PER_CODE, retryAfterSeconds, type WindowCounter } from './limits';
 import type { Router } from './router';
 import { publicUser, type DevState, type UserRecord } from './state';
@@ -81,9 +82,9 @@ export function signInAnswer(state: DevState, user: UserRecord): Reply {
 
 function login(ctx: Ctx): Reply {
   const { state } = ctx.app;
-  const email = str(ctx.body.email);
-  const phone = str(ctx.body.phone);
-  const password = str(ctx.body.password);
+  const email = boundedText(ctx.body.email, 'Email', LIMITS.login);
+  const phone = boundedText(ctx.body.phone, 'Телефон', LIMITS.login);
+  const password = boundedText(ctx.body.password, 'Пароль', LIMITS.password);
   if ((email.trim() === '' && phone.trim() === '') || password === '') {
     throw new HttpError(400, 'Укажите логин и пароль');
   }
@@ -152,7 +153,7 @@ function verifyOtp(ctx: Ctx): Reply {
   }
   // the code stays valid so that the registration call can present it again
   const role = str(ctx.body.role).trim();
-  const name = str(ctx.body.name).trim();
+  const name = boundedText(ctx.body.name, 'Имя', LIMITS.name).trim();
   if (role === '' || name === '') throw new HttpError(400, 'Укажите роль и имя для регистрации');
   if (!STAFF_ROLES_FOR_REGISTRATION.includes(role)) throw new HttpError(400, 'Неизвестная роль');
   state.otps.delete(phone);
@@ -186,9 +187,9 @@ function verifyOtp(ctx: Ctx): Reply {
 
 function registerDevice(ctx: Ctx): Reply {
   const user = requireUser(ctx);
-  const token = str(ctx.body.token);
+  const token = boundedText(ctx.body.token, 'Токен устройства', LIMITS.reference);
   if (token === '') throw new HttpError(400, 'Укажите токен устройства');
-  const platform = str(ctx.body.platform);
+  const platform = boundedText(ctx.body.platform, 'Платформа', LIMITS.status);
   const { state } = ctx.app;
   const devices = state.pushDevices.get(user.id) ?? new Map<string, string>();
   devices.set(token, platform);
@@ -199,7 +200,7 @@ function registerDevice(ctx: Ctx): Reply {
 
 function unregisterDevice(ctx: Ctx): Reply {
   const user = requireUser(ctx);
-  const token = str(ctx.body.token);
+  const token = boundedText(ctx.body.token, 'Токен устройства', LIMITS.reference);
   if (token === '') throw new HttpError(400, 'Укажите токен устройства');
   const { state } = ctx.app;
   state.pushDevices.get(user.id)?.delete(token);

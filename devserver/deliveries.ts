@@ -2,6 +2,7 @@ import { requireUser } from './auth';
 import type { Ctx, DevApp } from './context';
 import { HttpError, json, str, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus } from './orders';
+import { LIMITS, boundedList, boundedText } from './bounds';
 import type { Router } from './router';
 import type { AutoMoveRecord, OrderRecord, UserRecord } from './state';
 import { moveRefusal } from './transitions';
@@ -32,13 +33,12 @@ function riderOrder(ctx: Ctx, rider: UserRecord): OrderRecord {
   return order;
 }
 
-const MAX_PHOTO_URL = 512;
-
 function changeStatus(ctx: Ctx): Reply {
   const rider = riderOf(ctx);
   const order = riderOrder(ctx, rider);
-  const to = str(ctx.body.status);
+  const to = boundedText(ctx.body.status, 'Статус', LIMITS.status);
   if (to === '') throw new HttpError(400, 'Укажите статус');
+  const photo = boundedText(ctx.body.deliveryPhotoUrl, 'Ссылка на фото', LIMITS.reference).trim();
   const from = order.status;
   if (from === to) throw new HttpError(409, 'Статус уже установлен');
   const undo = ctx.app.state.undoableMoves.get(order.id);
@@ -46,8 +46,6 @@ function changeStatus(ctx: Ctx): Reply {
   if (RIDER_STEPS[from] !== to && !isRevert) {
     throw new HttpError(400, moveRefusal(from, to, 'courier'));
   }
-  const photo = str(ctx.body.deliveryPhotoUrl).trim();
-  if (photo.length > MAX_PHOTO_URL) throw new HttpError(400, 'Слишком длинная ссылка на фото');
   if (isRevert) ctx.app.state.undoableMoves.delete(order.id);
   if (to === 'delivered') {
     order.leftAtDoor = ctx.body.leftAtDoor === true;
@@ -67,6 +65,7 @@ function saveRoute(ctx: Ctx): Reply {
   ) {
     throw new HttpError(400, 'orderIds — список заказов');
   }
+  boundedList(ids, 'Маршрут', LIMITS.routeOrders, 'заказов');
   const orders = ids.map((id) => ctx.app.state.orders.get(id));
   for (const order of orders) {
     if (
@@ -162,8 +161,6 @@ function getReviews(ctx: Ctx): Reply {
   return json(mine ? { mine: { customerRating: mine.customerRating, comment: mine.comment } } : {});
 }
 
-const MAX_COMMENT = 1000;
-
 function saveReview(ctx: Ctx): Reply {
   const { user, order } = reviewedOrder(ctx);
   const rating = ctx.body.customerRating;
@@ -173,7 +170,7 @@ function saveReview(ctx: Ctx): Reply {
   if (order.status !== 'delivered') {
     throw new HttpError(400, 'Оценить можно только доставленный заказ');
   }
-  const comment = str(ctx.body.comment).slice(0, MAX_COMMENT);
+  const comment = boundedText(ctx.body.comment, 'Комментарий', LIMITS.comment);
   const { state } = ctx.app;
   const forOrder = state.reviews.get(order.id) ?? new Map();
   const replaced = forOrder.has(user.id);

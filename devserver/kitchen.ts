@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
-import { HttpError, json, optStr, str, type Reply } from './http';
+import { HttpError, json, type Reply } from './http';
 import { orderView, setOrderStatus } from './orders';
+import { LIMITS, boundedText, optionalText } from './bounds';
 import type { Router } from './router';
 import type { OrderRecord, StoreRecord } from './state';
 import { cookWithStore } from './stores';
@@ -56,8 +57,16 @@ function storeOrder(ctx: Ctx, store: StoreRecord): OrderRecord {
 
 function readyInMinutes(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    throw new HttpError(400, 'Время готовности — целое число минут больше нуля');
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < 1 ||
+    value > LIMITS.readyInMinutes
+  ) {
+    throw new HttpError(
+      400,
+      `Время готовности — целое число минут от 1 до ${LIMITS.readyInMinutes}`,
+    );
   }
   return value;
 }
@@ -65,8 +74,10 @@ function readyInMinutes(value: unknown): number | undefined {
 function changeStatus(ctx: Ctx): Reply {
   const { user, store } = cookWithStore(ctx);
   const order = storeOrder(ctx, store);
-  const to = str(ctx.body.status);
+  const to = boundedText(ctx.body.status, 'Статус', LIMITS.status);
   if (to === '') throw new HttpError(400, 'Укажите статус');
+  const note = optionalText(ctx.body.note, 'Причина отмены', LIMITS.comment);
+  const cancelReason = optionalText(ctx.body.cancelReason, 'Код причины', LIMITS.name);
   if (order.status === to) throw new HttpError(409, 'Статус уже установлен');
   if (!kitchenAllows(order, to)) throw new HttpError(400, moveRefusal(order.status, to, 'kitchen'));
   const minutes = readyInMinutes(ctx.body.readyInMinutes);
@@ -74,8 +85,8 @@ function changeStatus(ctx: Ctx): Reply {
     order.estimatedReadyAt = ctx.app.state.clock.iso(minutes * 60_000);
   }
   if (to === 'cancelled') {
-    order.note = optStr(ctx.body.note);
-    order.cancelReason = optStr(ctx.body.cancelReason);
+    order.note = note;
+    order.cancelReason = cancelReason;
   }
   setOrderStatus(ctx.app, order, to, { action: 'order.status', userId: user.id, body: ctx.body });
   return json(orderView(ctx.app, order));

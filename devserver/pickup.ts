@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx, DevApp } from './context';
-import { HttpError, json, str, type Reply } from './http';
+import { HttpError, json, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus } from './orders';
 import { isMine, labelOf, requireRider, supersedeSessions, tellRider } from './riders';
+import { LIMITS, boundedList, boundedText } from './bounds';
 import type { Router } from './router';
 import { randomToken, type OrderRecord, type PickupSessionRecord } from './state';
 import { cookWithStore } from './stores';
@@ -40,6 +41,7 @@ function createSession(ctx: Ctx): Reply {
   if (!Array.isArray(raw) || raw.length === 0 || !raw.every((id) => typeof id === 'string')) {
     throw new HttpError(400, 'Выберите заказы');
   }
+  boundedList(raw, 'В один код', LIMITS.pickupOrders, 'заказов');
   const orderIds = [...new Set(raw as string[])];
   const orders = orderIds.map((id) => {
     const order = state.orders.get(id);
@@ -93,7 +95,7 @@ function findSession(app: DevApp, input: string): PickupSessionRecord | undefine
 
 function sessionForCook(ctx: Ctx): { session: PickupSessionRecord; cookId: string } {
   const { user, store } = cookWithStore(ctx);
-  const input = str(ctx.body.token).trim();
+  const input = boundedText(ctx.body.token, 'Код', LIMITS.reference).trim();
   if (input === '') throw new HttpError(400, 'Введите код');
   const session = findSession(ctx.app, input);
   if (!session) throw new HttpError(404, 'Код не найден — проверьте код на экране курьера');

@@ -216,7 +216,7 @@ describe('shift', () => {
 describe('location', () => {
   it('refuses a fix without numbers', async () => {
     const answer = await locate({ lat: '55', lng: 37 });
-    assert.deepEqual([answer.status, answer.body.message], [400, 'lat и lng — числа']);
+    assert.deepEqual([answer.status, answer.body.message], [400, 'Широта — число от −90 до 90']);
   });
 
   it('moves a handed order on the way after three fixes away from the store, never on a poor fix', async () => {

@@ -2,6 +2,7 @@ import { requireUser } from './auth';
 import type { Ctx, DevApp } from './context';
 import { HttpError, json, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus, watchesStore } from './orders';
+import { LIMITS, boundedList, boundedNumber, latitude, longitude, optionalText } from './bounds';
 import type { Router } from './router';
 import { publicUser, type OrderRecord, type UserRecord } from './state';
 
@@ -46,7 +47,7 @@ function riderOrders(ctx: Ctx): Reply {
 function setOnline(ctx: Ctx): Reply {
   const user = requireRider(ctx);
   const to = ctx.body.isOnline;
-  if (typeof to !== 'boolean') throw new HttpError(400, 'isOnline должно быть true или false');
+  if (typeof to !== 'boolean') throw new HttpError(400, 'На линии — true или false');
   const from = user.isOnline === true;
   const { clock } = ctx.app.state;
   if (to && (!from || user.autoOffline === true)) {
@@ -157,11 +158,14 @@ function autoTarget(
 function location(ctx: Ctx): Reply {
   const user = requireRider(ctx);
   const { state } = ctx.app;
-  const lat = finite(ctx.body.lat);
-  const lng = finite(ctx.body.lng);
-  if (lat === undefined || lng === undefined) throw new HttpError(400, 'lat и lng — числа');
-  const accuracy = finite(ctx.body.accuracy);
-  const at = typeof ctx.body.at === 'string' ? ctx.body.at : undefined;
+  // a fix out of range is refused whole, before it could move any order
+  const lat = latitude(ctx.body.lat);
+  const lng = longitude(ctx.body.lng);
+  const accuracy =
+    ctx.body.accuracy === undefined || ctx.body.accuracy === null
+      ? undefined
+      : boundedNumber(ctx.body.accuracy, 'Точность', 0, LIMITS.accuracyM);
+  const at = optionalText(ctx.body.at, 'Время замера', LIMITS.status);
   user.lastSignalAt = state.clock.now();
   user.lastFix = { lat, lng, accuracy, at };
   state.record({ action: 'rider.location', userId: user.id, body: { lat, lng, accuracy, at } });
@@ -262,6 +266,7 @@ function setMonitored(ctx: Ctx): Reply {
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
     throw new HttpError(400, 'storeIds — список точек');
   }
+  boundedList(ids, 'Точки', LIMITS.watchedStores, 'точек');
   for (const id of ids) {
     if (!ctx.app.state.stores.has(id)) throw new HttpError(400, `Неизвестная точка: ${id}`);
   }
