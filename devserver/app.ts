@@ -12,8 +12,10 @@ import { EventHub } from './eventHub';
 import { registerEventRoutes } from './events';
 import { FaultBoard, type Fault } from './faults';
 import {
+  BODY_LIMIT_MB,
   CORS_HEADERS,
   HttpError,
+  announcesTooMuch,
   encode,
   html,
   json,
@@ -137,6 +139,14 @@ function devRefusal(
 const NEEDS_JSON = 'Нужен JSON';
 // the only writes that carry files; every other body must be JSON
 const FILE_ROUTES = new Set(['/api/admin/upload', '/api/problem-reports']);
+
+/** The refusal of a body over the limit, in the words of what the route takes. */
+function tooLargeFor(path: string): HttpError {
+  return new HttpError(
+    413,
+    FILE_ROUTES.has(path) ? `Файл больше ${BODY_LIMIT_MB} МБ` : `Запрос больше ${BODY_LIMIT_MB} МБ`,
+  );
+}
 
 function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
@@ -288,7 +298,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
 
     let reply: Reply;
     try {
-      const rawBody = await readRaw(req);
+      const rawBody = await readRaw(req, () => tooLargeFor(path));
       if (area === 'api' && unreadableBody(path, rawBody, req.headers['content-type'])) {
         throw new HttpError(415, NEEDS_JSON);
       }
@@ -322,11 +332,26 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     send(res, encoded, method === 'HEAD', area !== 'dev');
   }
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       console.error('[devserver]', error);
       res.destroy();
     });
+  };
+  const server = createServer(serve);
+  // a client that waits before sending a body too large is told so instead of being let on
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (!announcesTooMuch(req)) {
+      res.writeContinue();
+      serve(req, res);
+      return;
+    }
+    const path = (req.url ?? '/').split('?')[0];
+    const refusal = tooLargeFor(path);
+    const encoded = encode(json({ message: refusal.message }, refusal.status));
+    // the body may never come: this connection cannot carry another request
+    encoded.headers.Connection = 'close';
+    send(res, encoded, false, areaOf(path) !== 'dev');
   });
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {

@@ -39,7 +39,14 @@ export const CORS_HEADERS: Record<string, string> = {
 };
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
-const BODY_LIMIT = 12 * 1024 * 1024;
+export const BODY_LIMIT_MB = 10;
+const BODY_LIMIT = BODY_LIMIT_MB * 1024 * 1024;
+
+/** Whether the request announces a body over the limit before sending any of it. */
+export function announcesTooMuch(req: IncomingMessage): boolean {
+  const length = Number(req.headers['content-length']);
+  return Number.isFinite(length) && length > BODY_LIMIT;
+}
 
 export function json(body: unknown, status = 200): WireReply {
   return { kind: 'json', status, body };
@@ -57,20 +64,33 @@ export function html(body: string, status = 200): WireReply {
   return text(body, status, 'text/html; charset=utf-8');
 }
 
-export function readRaw(req: IncomingMessage): Promise<Buffer> {
+// past this much the sender is not an app: its connection is cut
+const DROP_LIMIT = 256 * 1024 * 1024;
+
+/**
+ * The body, up to the limit. Past it the rest is read and dropped, and the refusal answered at the
+ * end: a connection cut mid-upload reads on the phone as no network, and it would only send again.
+ */
+export function readRaw(req: IncomingMessage, tooLarge: () => HttpError): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
+    let over = announcesTooMuch(req);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) {
-        reject(new HttpError(400, 'Слишком большой запрос'));
+      if (size > DROP_LIMIT) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (over) return;
+      if (size > BODY_LIMIT) {
+        over = true;
+        chunks = [];
+      } else {
+        chunks.push(chunk);
+      }
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { DevServer } from './app';
 import { audit, call, startServer, tokenFor } from './testkit';
@@ -104,5 +105,142 @@ describe('image upload', () => {
       listed.body.uploads.map((u) => u.url),
       [body.url],
     );
+  });
+});
+
+describe('an upload over the limit', () => {
+  const MB = 1024 * 1024;
+  const path = '/api/admin/upload';
+
+  it('is read to its end and answered 413 on a connection that lives on', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const total = 50 * MB;
+      const started = performance.now();
+      let sent = 0;
+      const answered = new Promise<{ status: number; body: string; sentBefore: number }>(
+        (resolve, reject) => {
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              path,
+              method: 'POST',
+              agent,
+              headers: {
+                Authorization: `Bearer ${cook}`,
+                'Content-Type': 'multipart/form-data; boundary=x',
+                'Content-Length': String(total),
+              },
+            },
+            (res) => {
+              const sentBefore = sent;
+              let body = '';
+              res.setEncoding('utf8');
+              res.on('data', (c: string) => (body += c));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body, sentBefore }));
+            },
+          );
+          req.on('error', reject);
+          const chunk = Buffer.alloc(MB, 0x61);
+          // one megabyte at a time, each after the last is taken
+          const pump = () => {
+            if (sent >= total) return void req.end();
+            sent += chunk.length;
+            if (req.write(chunk)) setImmediate(pump);
+            else req.once('drain', pump);
+          };
+          pump();
+        },
+      );
+      const answer = await answered;
+      assert.equal(answer.status, 413);
+      assert.deepEqual(JSON.parse(answer.body), { message: 'Файл больше 10 МБ' });
+      assert.equal(answer.sentBefore, total);
+      // the same connection carries the next request: nothing was cut
+      const next = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port: server.port, path: '/api/features', agent },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      assert.equal(next, 200);
+      console.log(`50 MB upload: 413 after ${Math.round(performance.now() - started)} ms`);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('through fetch gets the message, not a lost connection', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(50 * MB)], { type: 'image/jpeg' }), 'big.jpg');
+    const started = performance.now();
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${cook}` },
+      body: form,
+    });
+    assert.equal(res.status, 413);
+    assert.deepEqual(await res.json(), { message: 'Файл больше 10 МБ' });
+    console.log(`50 MB upload by fetch: 413 after ${Math.round(performance.now() - started)} ms`);
+  });
+
+  it('that waits for 100 Continue is refused without it', async () => {
+    const { status, informed, body } = await new Promise<{
+      status: number;
+      informed: boolean;
+      body: string;
+    }>((resolve, reject) => {
+      let informed = false;
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path,
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${cook}`,
+            'Content-Type': 'multipart/form-data; boundary=x',
+            'Content-Length': String(50 * MB),
+            Expect: '100-continue',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, informed, body: text }));
+        },
+      );
+      req.on('continue', () => (informed = true));
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    assert.deepEqual([status, informed], [413, false]);
+    assert.deepEqual(JSON.parse(body), { message: 'Файл больше 10 МБ' });
+  });
+
+  it('of JSON is refused in its own words, and a body under the limit still goes through', async () => {
+    const big = await fetch(`${server.url}/api/rider/online`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ isOnline: true, pad: 'x'.repeat(11 * MB) }),
+    });
+    assert.deepEqual([big.status, await big.json()], [413, { message: 'Запрос больше 10 МБ' }]);
+    const form = new FormData();
+    const nine = new Uint8Array(9 * MB);
+    nine.set(JPEG);
+    form.append('file', new Blob([nine], { type: 'image/jpeg' }), 'fine.jpg');
+    const fine = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${cook}` },
+      body: form,
+    });
+    assert.equal(fine.status, 200);
   });
 });
