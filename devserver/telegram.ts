@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
-import { HttpError, html, json, str, type Reply } from './http';
+import { devPage, escapeHtml } from './devPage';
+import { HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
 import { publicUser, randomToken, type TelegramRequest } from './state';
 
@@ -92,76 +93,37 @@ function expire(ctx: Ctx): Outcome {
   return { status: request.status, text: 'Ссылка истекла' };
 }
 
-function escape(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, content: string, nonce = ''): string {
-  return `<!doctype html>
-<html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}
-select,button{font-size:1rem;padding:.4rem;margin:.2rem 0}</style>
-</head><body data-nonce="${nonce}">${content}</body></html>`;
-}
-
 /** JSON calls only: /dev refuses form posts, which any other page could send. */
 function answering(action: (ctx: Ctx) => Outcome) {
   return (ctx: Ctx): Reply => json({ ok: true, ...action(ctx) });
 }
 
-// the page's buttons post JSON and show the outcome in place, as plain text
-const BOT_SCRIPT = `<script>
-for (const button of document.querySelectorAll('button[data-action]')) {
-  button.addEventListener('click', async () => {
-    const body = { nonce: document.body.dataset.nonce, userId: document.getElementById('user').value };
-    let text;
-    try {
-      const res = await fetch('/dev/telegram/' + button.dataset.action, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const answer = await res.json();
-      text = answer.text || answer.message || 'Ошибка ' + res.status;
-    } catch {
-      text = 'Нет связи с сервером';
-    }
-    const result = document.getElementById('result');
-    result.textContent = text;
-    result.hidden = false;
-  });
-}
-</script>`;
-
 function botPage(ctx: Ctx): Reply {
   const nonce = str(ctx.query.get('nonce'));
   const request = current(ctx, nonce);
   if (!request) {
-    return html(page('Бот входа', '<h1>Бот входа</h1><p id="state">Запрос не найден</p>'), 404);
+    return devPage('Бот входа', '<h1>Бот входа</h1><p id="state">Запрос не найден</p>', {
+      status: 404,
+    });
   }
   const options = [...ctx.app.state.users.values()]
     .map((u) => {
       const contact = u.email ?? u.phone ?? '';
       const label = `${u.name} — ${ROLE_NAMES[u.role] ?? u.role}${contact ? ` (${contact})` : ''}`;
-      return `<option value="${escape(u.id)}">${escape(label)}</option>`;
+      return `<option value="${escapeHtml(u.id)}">${escapeHtml(label)}</option>`;
     })
     .join('');
   const until = new Date(request.expiresAt).toLocaleTimeString('ru-RU');
-  return html(
-    page(
-      'Бот входа',
-      `<h1>Бот входа</h1>
-<p>Приложение персонала просит войти. Запрос действует до ${escape(until)}.</p>
-<p id="state" data-status="${escape(request.status)}">Состояние: ${escape(request.status)}</p>
+  return devPage(
+    'Бот входа',
+    `<h1>Бот входа</h1>
+<p>Приложение персонала просит войти. Запрос действует до ${escapeHtml(until)}.</p>
+<p id="state" data-status="${escapeHtml(request.status)}">Состояние: ${escapeHtml(request.status)}</p>
 <label for="user">Войти как</label><br><select id="user" name="userId">${options}</select><br>
 <button id="confirm" type="button" data-action="confirm">Подтвердить</button>
 <button id="block" type="button" data-action="block">Заблокировать</button>
-<button id="expire" type="button" data-action="expire">Истечь</button>
-<p id="result" role="status" hidden></p>
-${BOT_SCRIPT}`,
-      escape(nonce),
-    ),
+<button id="expire" type="button" data-action="expire">Истечь</button>`,
+    { nonce, actions: '/dev/telegram/' },
   );
 }
 

@@ -1,6 +1,7 @@
 import { requireUser } from './auth';
 import type { Ctx } from './context';
-import { HttpError, html, json, str, type Reply } from './http';
+import { devPage, escapeHtml } from './devPage';
+import { HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
 import { randomToken, type UserRecord } from './state';
 import type { LinkRecord } from './support';
@@ -156,7 +157,7 @@ export function registerTelegramLinkRoutes(api: Router, dev: Router): void {
     .post('/api/me/telegram/link/cancel', close('cancelled'));
   dev
     .get('/dev/telegram/bot', () =>
-      html(page('Бот маркетплейса', '<h1>Бот маркетплейса</h1><p>Здесь приходят заказы.</p>')),
+      devPage('Бот маркетплейса', '<h1>Бот маркетплейса</h1><p>Здесь приходят заказы.</p>'),
     )
     .get('/dev/telegram/link', botPage)
     .post('/dev/telegram/link/claim', answering(claim))
@@ -209,46 +210,12 @@ function expire(ctx: Ctx): string {
   return 'Заявка устарела';
 }
 
-function escape(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}
-form{margin:1rem 0}input,button{font-size:1rem;padding:.4rem;margin:.2rem 0}</style>
-</head><body>${content}</body></html>`;
-}
-
-/** Form posts get a page back; JSON calls get JSON. */
+/** JSON calls only: /dev refuses form posts, which any other page could send. */
 function answering(action: (ctx: Ctx) => string) {
   return (ctx: Ctx): Reply => {
-    const fromForm = (ctx.req.headers['content-type'] ?? '').includes('x-www-form-urlencoded');
-    if (!fromForm) {
-      const text = action(ctx);
-      const record = ctx.app.state.support.links.get(str(ctx.body.nonce));
-      return json({ ok: true, status: record?.status, reason: record?.reason, text });
-    }
-    let text: string;
-    let code = 200;
-    try {
-      text = action(ctx);
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      text = error.message;
-      code = error.status;
-    }
-    const nonce = encodeURIComponent(str(ctx.body.nonce));
-    return html(
-      page(
-        'Бот: результат',
-        `<h1>Привязка Telegram</h1><p id="result">${escape(text)}</p>
-<p><a id="back" href="/dev/telegram/link?nonce=${nonce}">К заявке</a></p>`,
-      ),
-      code,
-    );
+    const text = action(ctx);
+    const record = ctx.app.state.support.links.get(str(ctx.body.nonce));
+    return json({ ok: true, status: record?.status, reason: record?.reason, text });
   };
 }
 
@@ -256,25 +223,23 @@ function botPage(ctx: Ctx): Reply {
   const nonce = str(ctx.query.get('nonce'));
   const record = look(ctx, nonce);
   if (!record) {
-    return html(
-      page('Привязка Telegram', '<h1>Привязка Telegram</h1><p id="state">Заявка не найдена</p>'),
-      404,
+    return devPage(
+      'Привязка Telegram',
+      '<h1>Привязка Telegram</h1><p id="state">Заявка не найдена</p>',
+      { status: 404 },
     );
   }
   const user = ctx.app.state.users.get(record.userId);
-  const hidden = `<input type="hidden" name="nonce" value="${escape(nonce)}">`;
-  return html(
-    page(
-      'Привязка Telegram',
-      `<h1>Привязка Telegram</h1>
-<p>Аккаунт ${escape(user?.name ?? record.userId)} просит привязать Telegram.</p>
-<p id="state" data-status="${escape(record.status)}">Состояние: ${escape(record.status)}</p>
-<form method="post" action="/dev/telegram/link/claim">${hidden}
+  return devPage(
+    'Привязка Telegram',
+    `<h1>Привязка Telegram</h1>
+<p>Аккаунт ${escapeHtml(user?.name ?? record.userId)} просит привязать Telegram.</p>
+<p id="state" data-status="${escapeHtml(record.status)}">Состояние: ${escapeHtml(record.status)}</p>
 <label for="username">Имя пользователя</label><br><input id="username" name="username" value="boris_tg"><br>
 <label for="name">Имя</label><br><input id="name" name="name" value="Борис"><br>
-<button id="claim" type="submit">Привязать</button></form>
-<form method="post" action="/dev/telegram/link/confirm">${hidden}<button id="confirm" type="submit">Подтвердить в боте</button></form>
-<form method="post" action="/dev/telegram/link/expire">${hidden}<button id="expire" type="submit">Истечь</button></form>`,
-    ),
+<button id="claim" type="button" data-action="claim">Привязать</button>
+<button id="confirm" type="button" data-action="confirm">Подтвердить в боте</button>
+<button id="expire" type="button" data-action="expire">Истечь</button>`,
+    { nonce, actions: '/dev/telegram/link/' },
   );
 }

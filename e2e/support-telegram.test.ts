@@ -68,6 +68,32 @@ test('link and confirm across a reload', async () => {
   await context.close();
 });
 
+test('the link finished through the bot page’s own buttons', async () => {
+  const { context, page } = await openSettings();
+  const button = page.getByRole('button', { name: LINK });
+  await button.waitFor();
+  const [bot] = await Promise.all([context.waitForEvent('page'), button.click()]);
+  await bot.waitForLoadState();
+  await bot.getByLabel('Имя пользователя').fill('boris_page');
+  await bot.getByRole('button', { name: 'Привязать' }).click();
+  await bot.getByRole('status').getByText('Отозвался @boris_page').waitFor();
+  await page.getByText('Это вы?').waitFor({ timeout: 4000 });
+  await page.getByText('@boris_page').waitFor();
+
+  await bot.getByRole('button', { name: 'Подтвердить в боте' }).click();
+  await bot.getByRole('status').getByText('Привязка подтверждена').waitFor();
+  assert.equal(await bot.locator('#state').getAttribute('data-status'), 'linked');
+  await page.getByText('Привязан:', { exact: false }).waitFor({ timeout: 4000 });
+  await page.getByText('@boris_page').waitFor();
+  assert.equal(await stored(page), null);
+  assert.deepEqual(await auditActions(stack, 'telegram.'), [
+    'telegram.link.started',
+    'telegram.link.claimed',
+    'telegram.link.confirmed',
+  ]);
+  await context.close();
+});
+
 test('a stranger refused, a taken account, a stale stored request, an expiry', async () => {
   const { context, page } = await openSettings();
   let nonce = await startLink(context, page);
