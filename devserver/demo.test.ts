@@ -1,4 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startServer, call, tokenFor, type Board } from './testkit';
@@ -26,4 +31,47 @@ describe('demo orders', { timeout: 20_000 }, () => {
     await sleep(150);
     assert.equal(server.state.orders.size, placed);
   });
+});
+
+describe('the demo script', { timeout: 30_000 }, () => {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+  async function freePort(): Promise<number> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`stops on ${signal} with its server, and frees the port`, async () => {
+      const port = await freePort();
+      const demo = spawn(process.execPath, ['scripts/demo.mjs'], {
+        cwd: root,
+        env: { ...process.env, DEMO_BUILD: '0', PORT: String(port), HOST: '127.0.0.1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      const up = new Promise<void>((resolve, reject) => {
+        demo.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes(`http://127.0.0.1:${port}`)) resolve();
+        });
+        demo.on('exit', () => reject(new Error(`demo ended early: ${output}`)));
+      });
+      await up;
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/features`)).status, 200);
+      const exited = new Promise<number | null>((resolve) => demo.on('exit', resolve));
+      demo.kill(signal);
+      assert.equal(await exited, 0);
+      // the port is free at once: nothing of the demo holds it
+      const again = createServer();
+      await new Promise<void>((resolve, reject) => {
+        again.once('error', reject);
+        again.listen(port, '127.0.0.1', resolve);
+      });
+      await new Promise((resolve) => again.close(resolve));
+    });
+  }
 });
