@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, styles } from '@/core/theme';
 import { Text } from '@/core/ui';
@@ -7,6 +7,7 @@ import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from '@/core/ui/ErrorLine';
 import { Field } from '@/core/ui/Field';
 import { Button } from '@/core/ui/Button';
+import { ChoiceButton } from '@/core/ui/ChoiceButton';
 import { useRoleScreen, type StaffRole } from './useRoleScreen';
 
 const CHOICES: { role: StaffRole; label: string }[] = [
@@ -29,22 +30,15 @@ export function RoleScreen() {
       />
       <Text style={styles.label}>Роль</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel="Роль" style={s.choices}>
-        {CHOICES.map(({ role, label }) => {
-          const chosen = screen.role === role;
-          return (
-            <Pressable
-              key={role}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              onPress={() => screen.setRole(role)}
-              style={[styles.btn, s.choice, chosen ? styles.btnPrimary : styles.btnMuted]}
-            >
-              <Text style={chosen ? styles.btnText : styles.btnTextDark}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {CHOICES.map(({ role, label }) => (
+          <ChoiceButton
+            key={role}
+            label={label}
+            chosen={screen.role === role}
+            onPress={() => screen.setRole(role)}
+            style={s.choice}
+          />
+        ))}
       </View>
       <Text style={s.note}>{screen.note}</Text>
       <Button
