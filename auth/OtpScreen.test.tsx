@@ -143,3 +143,11 @@ test('Enter in the code field signs in, but not with fewer than four digits', as
   ]);
   expect(screen).toHaveSegments(['(cook)']);
 });
+
+test('a resend that brings a test code shows and fills in the new one', async () => {
+  await open({ 'POST /auth/otp/request': { body: { phone: PHONE, devCode: '8765' } } }, '4321');
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить код заново' }));
+  await flush();
+  expect(screen.getByText('Код для теста: 8765')).toBeTruthy();
+  expect(codeInput()).toHaveDisplayValue('8765');
+});

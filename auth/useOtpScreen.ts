@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { api, ApiError, errorText } from '@/core/api';
+import { asRecord, text } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
@@ -24,8 +25,9 @@ export function asksToRegister(message: string): boolean {
 export function useOtpScreen() {
   const params = useLocalSearchParams();
   const phone = textParam(params.phone);
-  const hint = textParam(params.hint);
   const { signIn } = useAuth();
+  // a resend issues a new code: a test server's answer replaces the hint, and the old code with it
+  const [hint, setHint] = useState(() => textParam(params.hint));
   const [code, setCodeState] = useState(hint.slice(0, CODE_LENGTH));
   const [info, setInfo] = useState('');
   // set only by the server's own wait (`Retry-After`): the app keeps no resend timer of its own
@@ -51,14 +53,23 @@ export function useOtpScreen() {
     () =>
       run(async () => {
         setInfo('');
+        let answer: unknown;
         try {
-          await api('/auth/otp/request', { method: 'POST', body: JSON.stringify({ phone }) });
+          answer = await api('/auth/otp/request', {
+            method: 'POST',
+            body: JSON.stringify({ phone }),
+          });
         } catch (e) {
           const seconds = e instanceof ApiError ? e.retryAfterSeconds : undefined;
           if (seconds !== undefined && seconds > 0) startWait(seconds);
           throw e;
         }
         stopWait();
+        const fresh = text(asRecord(answer)?.devCode);
+        if (fresh) {
+          setHint(fresh);
+          setCodeState(fresh.slice(0, CODE_LENGTH));
+        }
         setInfo(RESENT);
       }),
     [run, phone, startWait, stopWait],

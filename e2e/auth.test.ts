@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoAxeViolations } from './axe';
 import { pathOf, stackForFile } from './harness';
 
 const stack = stackForFile();
@@ -136,5 +137,53 @@ test('with SMS and Telegram switched off only the password way in shows', async 
   assert.equal(await button(page, 'Войти через Telegram').count(), 0);
   assert.equal(await page.getByText('Или по коду — телефон').count(), 0);
   await stack.screenshot(page, 'auth-phone-password-only');
+  await context.close();
+});
+
+test('a guessed code dies after five tries, and the resend waits out the server’s time', async () => {
+  const { context, page } = await phoneScreen();
+  await page.getByLabel('Или по коду — телефон').fill('+7 900 555-77-88');
+  await page.getByLabel('Или по коду — телефон').press('Enter');
+  await page.getByText('Код из SMS').first().waitFor();
+  const devCode = ((await page.getByText(/^Код для теста: \d+$/).textContent()) ?? '').replace(
+    /\D/g,
+    '',
+  );
+  const wrong = String((Number(devCode) + 1) % 10_000).padStart(4, '0');
+  const code = page.getByLabel('Код из SMS');
+  const alert = page.getByRole('alert');
+  /** One try by Enter, waited out to its answer: the busy screen would drop a quicker one. */
+  const tryCode = async (typed: string) => {
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/otp/verify'));
+    await code.fill(typed);
+    await code.press('Enter');
+    await answered;
+  };
+  for (let n = 1; n <= 4; n += 1) {
+    await tryCode(wrong);
+    await alert.getByText('Неверный код').waitFor();
+  }
+  await tryCode(wrong);
+  await alert.getByText('Слишком много попыток — запросите новый код').waitFor();
+  // the right code no longer opens anything
+  await tryCode(devCode);
+  await alert.getByText('Слишком много попыток — запросите новый код').waitFor();
+  assert.equal(pathOf(page), '/otp');
+
+  // the first code and two more: the fourth in ten minutes is refused with a wait
+  const resend = page.getByRole('button', { name: /^Отправить код заново/ });
+  for (let n = 0; n < 2; n += 1) {
+    await resend.click();
+    await page.getByText('Код отправлен заново. Иногда SMS идёт до минуты.').waitFor();
+  }
+  await resend.click();
+  await alert.getByText('Код запрашивали слишком часто. Новый — через 10 мин').waitFor();
+  const waiting = page.getByRole('button', { name: /^Отправить код заново через (9:5\d|10:00)$/ });
+  await waiting.waitFor();
+  assert.equal(await waiting.getAttribute('aria-disabled'), 'true');
+  await expectNoAxeViolations(page, 'code screen waiting to resend');
+  await stack.screenshot(page, 'auth-otp-resend-wait');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await stack.screenshot(page, 'auth-otp-resend-wait-tablet');
   await context.close();
 });
