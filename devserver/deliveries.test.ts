@@ -70,14 +70,10 @@ describe('delivery steps', () => {
       400,
       'Нельзя перевести заказ из «Передан курьеру» в «Курьер рядом»',
     ],
-    [
-      'on_the_way',
-      'handed_to_rider',
-      400,
-      'Нельзя перевести заказ из «Курьер в пути» в «Передан курьеру»',
-    ],
+    // a step the order has passed: the words the app reads as done
+    ['on_the_way', 'handed_to_rider', 400, 'Нельзя сменить on_the_way → handed_to_rider'],
     ['on_the_way', 'delivered', 400, 'Нельзя перевести заказ из «Курьер в пути» в «Доставлено»'],
-    ['delivered', 'nearby', 400, 'Заказ уже доставлен'],
+    ['delivered', 'nearby', 400, 'Нельзя сменить delivered → nearby'],
     ['cancelled', 'delivered', 400, 'Заказ уже отменён — везти не нужно'],
     ['on_the_way', 'flying', 400, 'Неизвестный статус «flying»'],
     ['ready', 'on_the_way', 400, 'Нельзя перевести заказ из «Готов» в «Курьер в пути»'],
@@ -157,7 +153,7 @@ describe('automatic moves', () => {
     assert.equal((await step(order.id, { status: 'on_the_way' })).status, 409);
     await step(order.id, { status: 'nearby' });
     const again = await step(order.id, { status: 'on_the_way' });
-    assert.equal(again.body.message, 'Нельзя перевести заказ из «Курьер рядом» в «Курьер в пути»');
+    assert.equal(again.body.message, 'Нельзя сменить nearby → on_the_way');
 
     const later = await mine({ status: 'on_the_way' });
     await autoMove(later.id, { to: 'nearby' });

@@ -160,6 +160,7 @@ describe('/dev/orders/{id}/move', () => {
       'Нельзя перевести заказ из «Передан курьеру» в «Доставлено»',
     ],
     ['nearby', { status: 'nearby' }, 409, 'Статус уже установлен'],
+    ['delivered', { status: 'nearby' }, 400, 'Нельзя сменить delivered → nearby'],
     ['delivered', { status: 'nearby', force: true }, 200],
     ['cancelled', { status: 'delivered', force: true }, 200],
   ];

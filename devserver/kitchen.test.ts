@@ -42,8 +42,12 @@ const SHOWN: Record<string, string> = {
   cancelled: 'Отменён',
 };
 
+// a step the order has passed keeps the words the app reads as done
+const PASSED: [string, string][] = [['ready', 'preparing']];
+
 function refusalOf(from: string, to: string): string {
   if (from === 'cancelled') return 'Заказ уже отменён — готовить не нужно';
+  if (PASSED.some(([f, t]) => f === from && t === to)) return `Нельзя сменить ${from} → ${to}`;
   if (from === 'delivered') return 'Заказ уже доставлен';
   return `Нельзя перевести заказ из «${SHOWN[from]}» в «${SHOWN[to]}»`;
 }
@@ -73,6 +77,7 @@ describe('kitchen status steps', () => {
     ['handed_to_rider', 'cancelled', 400],
     ['delivered', 'cancelled', 400],
     ['cancelled', 'preparing', 400],
+    ['ready', 'preparing', 400],
   ];
   for (const [from, to, expected, fulfillmentType = 'delivery'] of cases) {
     it(`${fulfillmentType} ${from} → ${to}: ${expected}`, async () => {

@@ -46,9 +46,33 @@ const CANCELLED: Record<Mover, string> = {
   other: 'Заказ уже отменён',
 };
 
+// the way an order goes; "cancelled" stands outside it
+const STATUS_ORDER = [
+  'pending',
+  'accepted',
+  'preparing',
+  'packing',
+  'ready',
+  'handed_to_rider',
+  'picked_up',
+  'on_the_way',
+  'nearby',
+  'delivered',
+];
+
+/** Whether the order already stands past the status asked for. */
+function passed(from: string, to: string): boolean {
+  const a = STATUS_ORDER.indexOf(from);
+  const b = STATUS_ORDER.indexOf(to);
+  return a >= 0 && b >= 0 && a > b;
+}
+
 /** The refusal of a move the asker may not make, in the words the app shows. */
 export function moveRefusal(from: string, to: string, mover: Mover): string {
   if (from === 'cancelled') return CANCELLED[mover];
+  // The app reads these words: a step the order has already passed is a repeat whose answer was
+  // lost, taken there as done and never shown. They stay as the interface has them.
+  if (passed(from, to)) return `Нельзя сменить ${from} → ${to}`;
   if (from === 'delivered') return 'Заказ уже доставлен';
   if (!Object.hasOwn(STATUS_LABELS, to)) return `Неизвестный статус «${to}»`;
   return `Нельзя перевести заказ из «${statusLabel(from)}» в «${statusLabel(to)}»`;
