@@ -164,6 +164,14 @@ const rows: Row[] = [
     answer: [400, 'Пароль — не длиннее 128 символов'],
   },
   {
+    name: 'a Telegram sign-in source of 41 characters',
+    who: '',
+    method: 'POST',
+    path: '/api/auth/telegram/start',
+    body: { source: 's'.repeat(41) },
+    answer: [400, 'Источник — не длиннее 40 символов'],
+  },
+  {
     name: 'a device token of 513 characters',
     who: 'u_cook',
     method: 'POST',

@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import { LIMITS, boundedText } from './bounds';
 import { devPage, escapeHtml } from './devPage';
 import { HttpError, json, str, type Reply } from './http';
 import type { Router } from './router';
@@ -26,11 +27,12 @@ function current(ctx: Ctx, nonce: string): TelegramRequest | undefined {
 
 function start(ctx: Ctx): Reply {
   const { state, settings } = ctx.app;
+  const source = boundedText(ctx.body.source, 'Источник', LIMITS.status) || 'staff';
   const nonce = randomToken(16);
   const expiresAt = state.clock.now() + settings.telegramTtlMs;
   state.telegram.set(nonce, {
     nonce,
-    source: str(ctx.body.source) || 'staff',
+    source,
     expiresAt,
     status: 'pending',
   });
