@@ -88,7 +88,9 @@ export function isNoAnswer(error: unknown): boolean {
 /** The caller's own abort: nothing to show, nothing to repeat. */
 export function isCancelled(error: unknown): boolean {
   return (
-    typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'cancelled'
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { kind?: unknown }).kind === 'cancelled'
   );
 }
 

@@ -83,7 +83,13 @@ const startAnswers: [string, number, string, string, boolean][] = [
   ['a proxy page (407)', 407, 'text/html', '<html>Proxy sign-in</html>', true],
   ['a captive portal page (403)', 403, 'text/html', '<html>Вход в Wi-Fi</html>', true],
   ['a rate limit in JSON (429)', 429, 'application/json', '{"message":"Слишком часто"}', true],
-  ['the server refusing in JSON (401)', 401, 'application/json', '{"message":"Требуется вход"}', false],
+  [
+    'the server refusing in JSON (401)',
+    401,
+    'application/json',
+    '{"message":"Требуется вход"}',
+    false,
+  ],
   ['the server refusing in JSON (403)', 403, 'application/json', '{"message":"Отключён"}', false],
 ];
 
