@@ -220,7 +220,7 @@ describe('one key, one cache entry', () => {
     expect(s.asked()).toBe(1);
     expect(late.result.current).toMatchObject({ data: 7, loaded: true });
     expect(opened).toEqual([7]);
-    first.unmount();
+    await first.unmount();
     const other = await renderHook(
       () => useLiveList({ load: s.load, initial: 0, queryKey: ['k'] }),
       { wrapper: wrapper(makeQueryClient()) },
