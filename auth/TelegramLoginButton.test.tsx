@@ -126,7 +126,8 @@ test('a return to the foreground checks at once; a slow check is never doubled',
   slow.release(confirmed(COOK));
   await flush();
   expect(screen).toHaveSegments(['(cook)']);
-  expect(appStateFake.listenerCount()).toBe(0);
+  // the button's own listener is gone; the one left is the signed-in cache's focus wiring
+  expect(appStateFake.listenerCount()).toBe(1);
 });
 
 test('a link nothing can open ends the request with the message about installing Telegram', async () => {

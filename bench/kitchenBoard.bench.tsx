@@ -78,7 +78,7 @@ const mockActions = {
 const mockHookState = {
   arrivals: 0,
   error: '',
-  pending: {},
+  pending: new Map(),
   failed: [],
   refreshing: false,
   refresh: async () => undefined,

@@ -9,8 +9,10 @@ import {
   isPathId,
   formatMoney,
   isAlreadyDone,
+  isCancelled,
   isNoAnswer,
   MESSAGES,
+  refusedByServer,
   originOf,
   patchStatus,
   setToken,
@@ -25,7 +27,7 @@ type Seen = { method: string; url: string; headers: IncomingMessage['headers']; 
 
 let server: LocalServer;
 const seen: Seen[] = [];
-let uploadAnswer: 'ok' | 'hang' | 'refuse' | 'bare500' | 'no url' = 'ok';
+let uploadAnswer: 'ok' | 'hang' | 'refuse' | 'bare500' | 'no url' | 'signed out' = 'ok';
 
 function route(req: IncomingMessage, res: ServerResponse, body: string) {
   const path = (req.url ?? '').replace(/^\/api/, '');
@@ -55,6 +57,8 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
       return send(409, JSON.stringify({ message: 'Статус уже установлен' }));
     case '/401':
       return send(401, JSON.stringify({ message: 'Требуется вход' }));
+    case '/html401':
+      return send(401, '<html>Войдите в сеть</html>', 'text/html');
     case '/hang':
       return undefined;
     case '/cut':
@@ -75,6 +79,8 @@ function route(req: IncomingMessage, res: ServerResponse, body: string) {
           return send(500, '<html>oops</html>', 'text/html');
         case 'no url':
           return send(200, JSON.stringify({ size: body.length }));
+        case 'signed out':
+          return send(401, JSON.stringify({ message: 'Требуется вход' }));
         default:
           return send(200, JSON.stringify({ url: '/uploads/p.jpg', size: body.length }));
       }
@@ -198,6 +204,36 @@ describe('headers and token', () => {
     });
     await api('/401').catch((e: ApiError) => order.push(`caller ${e.status} ${e.message}`));
     expect(order).toEqual(['handler', 'caller 401 Требуется вход']);
+  });
+
+  test('a 401 to a photo upload signs out like any other; a 401 page of a portal does not', async () => {
+    const handler = jest.fn();
+    setToken('tok-1');
+    setUnauthorizedHandler(handler);
+    uploadAnswer = 'signed out';
+    expect(await failure(uploadImage('file:///photo.jpg'))).toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(1);
+    await failure(api('/html401'));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  test('reads are never answered from the browser cache; a caller ending one hears "cancelled"', async () => {
+    const asked: RequestInit[] = [];
+    setHttpFetch((input, init) => {
+      asked.push(init ?? {});
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    });
+    const controller = new AbortController();
+    const pending = failure(api('/ok', { signal: controller.signal, retries: 3 }));
+    controller.abort();
+    const error = await pending;
+    expect(error).toMatchObject({ kind: 'cancelled', answered: false });
+    expect(isCancelled(error)).toBe(true);
+    // never repeated, whatever the retries
+    expect(asked).toHaveLength(1);
+    expect(asked[0].cache).toBe('no-store');
   });
 
   test('a 401 without a token runs no handler', async () => {
@@ -371,6 +407,35 @@ describe('money and origin', () => {
     ['https://api.example/v1', 'https://api.example/v1'],
   ])('originOf(%s) is %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('the server refusing a sign-in', () => {
+  test.each([
+    ['a JSON 401', 401, true, true],
+    ['a JSON 403', 403, true, true],
+    ['a JSON 404', 404, true, true],
+    ['a 403 page in its place', 403, false, false],
+    ['a 407 of a proxy', 407, true, false],
+    ['a 408', 408, true, false],
+    ['a 429', 429, true, false],
+    ['a JSON 500', 500, true, false],
+  ] as const)('%s: %s', (_name, status, fromServer, refused) => {
+    const error = new ApiError('x', 'server', status, undefined, fromServer);
+    expect(refusedByServer(error)).toBe(refused);
+  });
+
+  test('no answer, a timeout and a cancelled load are never a refusal', () => {
+    for (const kind of ['offline', 'timeout', 'cancelled'] as const) {
+      expect(refusedByServer(new ApiError('x', kind, 403, undefined, true))).toBe(false);
+    }
+  });
+
+  test('the request road marks only a JSON body as the server own', async () => {
+    const refusal = await failure(api('/list400'));
+    expect(refusedByServer(refusal)).toBe(true);
+    const page = await failure(api('/html500'));
+    expect(page.fromServer).toBe(false);
   });
 });
 

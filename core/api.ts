@@ -12,7 +12,8 @@ export const TIMEOUT_MS = 15000;
 export const UPLOAD_TIMEOUT_MS = 45000;
 const RETRY_DELAYS_MS = [400, 1500, 1500];
 
-export type ApiErrorKind = 'server' | 'offline' | 'timeout';
+/** `cancelled`: the caller ended the request itself (a newer load took its place); never shown. */
+export type ApiErrorKind = 'server' | 'offline' | 'timeout' | 'cancelled';
 
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;
@@ -20,8 +21,16 @@ export class ApiError extends Error {
   readonly status?: number;
   /** Seconds the server asked to wait (`Retry-After`), when it said so. */
   readonly retryAfterSeconds?: number;
+  /** An answered failure whose body was the server's own JSON, not a page put in its place. */
+  readonly fromServer?: boolean;
 
-  constructor(message: string, kind: ApiErrorKind, status?: number, retryAfterSeconds?: number) {
+  constructor(
+    message: string,
+    kind: ApiErrorKind,
+    status?: number,
+    retryAfterSeconds?: number,
+    fromServer?: boolean,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
@@ -30,6 +39,7 @@ export class ApiError extends Error {
     if (kind === 'server' && retryAfterSeconds !== undefined) {
       this.retryAfterSeconds = retryAfterSeconds;
     }
+    if (kind === 'server' && fromServer !== undefined) this.fromServer = fromServer;
   }
 }
 
@@ -48,7 +58,7 @@ export type ApiOptions = {
   headers?: Record<string, string>;
   timeoutMs?: number;
   retries?: number;
-  /** Ends the request early (a newer load took its place); reads as no answer. */
+  /** Ends the request early (a newer load took its place): a silent `cancelled` failure. */
   signal?: AbortSignal;
 };
 
@@ -75,10 +85,31 @@ export function isNoAnswer(error: unknown): boolean {
   );
 }
 
+/** The caller's own abort: nothing to show, nothing to repeat. */
+export function isCancelled(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { kind?: unknown }).kind === 'cancelled'
+  );
+}
+
 export function isAlreadyDone(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409
   );
+}
+
+/**
+ * Whether the server itself refused (a 4xx with its own JSON body). A page without JSON (a captive
+ * portal's 403), a proxy's 407, a 408 and a 429 are the way to the server failing, not a verdict.
+ */
+export function refusedByServer(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error.kind !== 'server' || error.fromServer !== true) {
+    return false;
+  }
+  const status = error.status ?? 0;
+  return status >= 400 && status < 500 && status !== 407 && status !== 408 && status !== 429;
 }
 
 /** The text a failure carries ("" when it carries none): the one reader of a failure's text. */
@@ -123,38 +154,72 @@ export function retryAfterOf(header: string | null | undefined): number | undefi
   return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - Date.now()) / 1000));
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** One exchange with the server, as the request road's callers describe it. */
+export type RequestSpec = {
+  method?: string;
+  /** JSON text (sent as JSON) or a multipart form (which sets its own content type) */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+  /** true: only sending and the answer's head are timed, a long body may take its time */
+  timeHeadOnly?: boolean;
+  signal?: AbortSignal;
+  /** What a 401 does while a token is set: sign out (the rule) or leave it to the caller. */
+  unauthorized?: 'signOut' | 'ignore';
+  /** The road's own words for the failures without an answer, where a caller has better ones. */
+  texts?: Partial<Record<'timeout' | 'offline' | 'notJson', string>>;
+  /** The text of a refusal without a message of its own. */
+  refusalText?(status: number): string;
+};
 
-async function attempt(path: string, options: ApiOptions): Promise<unknown> {
+/**
+ * The one request road: fetch, the timer, reading the answer and classifying its failure. Answers
+ * the parsed JSON body of a 2xx, or throws an `ApiError`.
+ */
+export async function request(path: string, spec: RequestSpec = {}): Promise<unknown> {
+  const texts = { ...MESSAGES, ...spec.texts };
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? TIMEOUT_MS);
-  const outer = options.signal;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, spec.timeoutMs ?? TIMEOUT_MS);
+  const outer = spec.signal;
   const cancel = () => controller.abort();
   if (outer?.aborted) controller.abort();
   else outer?.addEventListener('abort', cancel);
+  // abort errors differ between platforms; who aborted tells them apart
+  const lost = (fallback: string) =>
+    timedOut
+      ? new ApiError(texts.timeout, 'timeout')
+      : controller.signal.aborted
+        ? new ApiError('', 'cancelled')
+        : new ApiError(fallback, 'offline');
   try {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const form = typeof spec.body !== 'string' && spec.body !== undefined;
+    const headers: Record<string, string> = form ? {} : { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    Object.assign(headers, options.headers);
+    Object.assign(headers, spec.headers);
+    const method = spec.method ?? 'GET';
     let response: Response;
     try {
       response = await httpFetch(API_URL + path, {
-        method: options.method ?? 'GET',
+        method,
         headers,
-        body: options.body,
+        body: spec.body,
         signal: controller.signal,
+        // a browser holds a second read of the same address behind the first one otherwise
+        ...(method === 'GET' ? { cache: 'no-store' as RequestCache } : {}),
       });
     } catch {
-      // abort errors differ between platforms; the signal tells the timer's abort apart
-      throw controller.signal.aborted
-        ? new ApiError(MESSAGES.timeout, 'timeout')
-        : new ApiError(MESSAGES.offline, 'offline');
+      throw lost(texts.offline);
     }
+    if (spec.timeHeadOnly) clearTimeout(timer);
     let raw: string;
     try {
       raw = await response.text();
     } catch {
-      throw new ApiError(MESSAGES.brokenBody, controller.signal.aborted ? 'timeout' : 'offline');
+      throw lost(MESSAGES.brokenBody);
     }
     let body: unknown = {};
     let isJson = true;
@@ -166,17 +231,24 @@ async function attempt(path: string, options: ApiOptions): Promise<unknown> {
       }
     }
     if (response.status >= 200 && response.status < 300) {
-      if (!isJson) throw new ApiError(MESSAGES.notJson, 'offline');
+      // a page in place of the server's answer (a captive portal) is no answer
+      if (!isJson) throw new ApiError(texts.notJson, 'offline');
       return body;
     }
-    const message = (isJson && messageOf(body, ', ')) || `Ошибка ${response.status}`;
+    const message =
+      (isJson && messageOf(body, ', ')) ||
+      (spec.refusalText ? spec.refusalText(response.status) : `Ошибка ${response.status}`);
     const error = new ApiError(
       message,
       'server',
       response.status,
       retryAfterOf(response.headers?.get?.('Retry-After')),
+      isJson && raw.trim() !== '',
     );
-    if (response.status === 401 && token) onUnauthorized?.();
+    // a page put in the server's place (a captive portal's login) does not end the sign-in
+    if (response.status === 401 && isJson && token && spec.unauthorized !== 'ignore') {
+      onUnauthorized?.();
+    }
     throw error;
   } finally {
     clearTimeout(timer);
@@ -184,16 +256,19 @@ async function attempt(path: string, options: ApiOptions): Promise<unknown> {
   }
 }
 
-/** The one road to the server: the parsed JSON body, or an `ApiError`. */
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A JSON exchange with the server and its repeats: the parsed body, or an `ApiError`. */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const retries = Math.min(3, Math.max(0, Math.trunc(Number(options.retries ?? 0)) || 0));
   let last: unknown;
   for (let n = 0; n <= retries; n += 1) {
     if (n > 0) await wait(RETRY_DELAYS_MS[n - 1]);
+    if (options.signal?.aborted) throw new ApiError('', 'cancelled');
     try {
-      return (await attempt(path, options)) as T;
+      return (await request(path, options)) as T;
     } catch (error) {
-      if (!isNoAnswer(error)) throw error;
+      if (!isNoAnswer(error) || isCancelled(error)) throw error;
       last = error;
     }
   }
@@ -217,37 +292,14 @@ export async function uploadImage(
   const local: LocalFile = typeof file === 'string' ? { uri: file } : file;
   const form = new FormData();
   appendFile(form, 'file', { ...local, type: 'image/jpeg' }, fileName);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-  let response: Response;
-  try {
-    response = await httpFetch(`${API_URL}/admin/upload`, {
-      method: 'POST',
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      body: form,
-      signal: controller.signal,
-    });
-  } catch {
-    throw controller.signal.aborted
-      ? new ApiError(MESSAGES.uploadTimeout, 'timeout')
-      : new ApiError(MESSAGES.offline, 'offline');
-  } finally {
-    // only sending and waiting for the head are timed
-    clearTimeout(timer);
-  }
-  let body: unknown = {};
-  try {
-    body = JSON.parse(await response.text());
-  } catch {
-    body = {};
-  }
-  if (response.status < 200 || response.status >= 300) {
-    throw new ApiError(
-      messageOf(body, ',') || `Ошибка загрузки ${response.status}`,
-      'server',
-      response.status,
-    );
-  }
+  const body = await request('/admin/upload', {
+    method: 'POST',
+    body: form,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    timeHeadOnly: true,
+    texts: { timeout: MESSAGES.uploadTimeout },
+    refusalText: (status) => `Ошибка загрузки ${status}`,
+  });
   const url =
     typeof body === 'object' && body !== null ? (body as { url?: unknown }).url : undefined;
   if (typeof url !== 'string' || url === '') throw new Error(MESSAGES.uploadEmpty);

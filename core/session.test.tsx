@@ -14,6 +14,11 @@ type Call = { method: string; path: string; body?: string; auth?: string };
 const calls: Call[] = [];
 let answer: (call: Call) => Response | Promise<Response>;
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const page = (status: number) =>
+  new Response('<html><body>Вход в сеть</body></html>', {
+    status,
+    headers: { 'Content-Type': 'text/html' },
+  });
 
 beforeEach(() => {
   calls.length = 0;
@@ -98,6 +103,12 @@ describe('restore', () => {
     ['no answer comes', () => Promise.reject(new TypeError('fetch failed'))],
     ['a captive portal answers with a page', () => new Response('<html>Wi-Fi</html>')],
     ['the server fails with 502', () => json(502, { message: 'Bad gateway' })],
+    ['a proxy asks for its own sign-in (407 page)', () => page(407)],
+    ['a captive portal refuses with a 403 page', () => page(403)],
+    ['a portal answers 401 with its login page', () => page(401)],
+    ['the server says to wait (429)', () => json(429, { message: 'Слишком часто' })],
+    ['the request times out at a proxy (408)', () => json(408, { message: 'Timeout' })],
+    ['a proxy answers 407 in JSON', () => json(407, { message: 'Proxy' })],
   ])('when %s the stored sign-in is kept and the user shown', async (_name, reply) => {
     const stored = { courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) };
     secureStoreFake.reset(stored);

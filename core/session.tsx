@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { api, setToken, setUnauthorizedHandler } from './api';
+import { api, refusedByServer, setToken, setUnauthorizedHandler } from './api';
 import { asRecord } from './records';
 import { onForeground } from './platform/appState';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
@@ -43,13 +43,6 @@ export const USER_KEY = 'courier_staff_user';
 /** How often a sign-in kept without the server's word is confirmed again. */
 export const CONFIRM_RETRY_MS = 30000;
 
-/** Only the server's own refusal ends a stored sign-in; silence, a stranger's page or a 5xx do not. */
-function refusedByServer(error: unknown): boolean {
-  const record = asRecord(error);
-  const status = record?.status;
-  return record?.answered === true && typeof status === 'number' && status >= 400 && status < 500;
-}
-
 /** A record of the wrong shape is read as a user with nothing known about him. */
 export function toStaffUser(value: unknown): StaffUser {
   return asRecord(value) ?? {};
@@ -60,29 +53,6 @@ const SessionContext = createContext<Session | null>(null);
 async function eraseStored(): Promise<void> {
   await deleteItem(TOKEN_KEY);
   await deleteItem(USER_KEY);
-}
-
-const restoring = new Set<(user: StaffUser) => void>();
-
-/**
- * Hears a stored sign-in the moment its token is in use, before the server has confirmed it, so
- * a screen can ask for its first data alongside `/auth/me`. Returns the stop.
- */
-export function onRestoringSignIn(listener: (user: StaffUser) => void): () => void {
-  restoring.add(listener);
-  return () => {
-    restoring.delete(listener);
-  };
-}
-
-function tellRestoring(user: StaffUser): void {
-  for (const listener of [...restoring]) {
-    try {
-      listener(user);
-    } catch {
-      // an early request is a head start only: its failure must not cost the sign-in
-    }
-  }
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -128,7 +98,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
           const stored = toStaffUser(parsed);
           setUser(stored);
-          tellRestoring(stored);
         }
         const asked = epoch.current;
         try {

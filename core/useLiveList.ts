@@ -1,14 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { QueryClientContext, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './api';
-import { latest, type Latest } from './latest';
+import type { Latest } from './latest';
 import { useLiveEvents, type LiveEvent } from './live/liveEvents';
 import { onForeground } from './platform/appState';
+import {
+  feedOf,
+  releaseFeed,
+  standaloneClient,
+  type Feed,
+  type FeedMember,
+  type LoadCause,
+} from './queryClient';
+
+/** A shared key's answer this young is the first load of a screen opening now: no second request. */
+export const FRESH_MS = 10000;
 
 export type LiveListOptions<T> = {
-  /** Fetches and reads the data; rejects with the failure. */
-  load(): Promise<T>;
+  /** Fetches and reads the data; rejects with the failure. `signal` ends it when it is replaced. */
+  load(signal?: AbortSignal): Promise<T>;
   initial: T;
+  /**
+   * The resource's one key: screens showing the same key share one cache entry, one load at a
+   * time and one poll. Without it the list is the screen's own.
+   */
+  queryKey?: QueryKey;
   /** false: no load, no poll, no stream (a tab that is off) */
   enabled?: boolean;
   pollMs?: number;
@@ -16,8 +33,6 @@ export type LiveListOptions<T> = {
   live?: boolean | ((event: LiveEvent) => boolean);
   /** Reload when the app comes back to the foreground (default true). */
   foreground?: boolean;
-  /** Lays the next data over the shown one, e.g. keeping records that did not change. */
-  merge?(next: T, shown: T): T;
   /** After data landed and was shown. */
   onLanded?(data: T, previous: T): void;
   /** The text shown for a failed load (default: the failure's own text). */
@@ -45,89 +60,83 @@ export type LiveList<T> = {
   setError(text: string): void;
 };
 
+let ownKeys = 0;
+
 /**
- * A list screen's data: the load, the poll, the foreground and live reloads and their guard.
- * Loads coalesce: one asked for while another is in flight becomes a single load after it.
+ * A list screen's data on the query cache: the load, the poll, the foreground and live reloads
+ * and their guard. News (an event, a pull, a reload) replaces a routine load under way at once;
+ * news during news coalesces into one load after it.
  */
 export function useLiveList<T>(options: LiveListOptions<T>): LiveList<T> {
   const { initial, pollMs, enabled = true, foreground = true } = options;
-  const [data, setData] = useState<T>(initial);
-  const [error, setError] = useState('');
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [guard] = useState(latest);
+  const client = useContext(QueryClientContext) ?? standaloneClient();
+  const [ownKey] = useState<QueryKey>(() => ['own', (ownKeys += 1)]);
+  const shared = options.queryKey !== undefined;
+  const keyText = JSON.stringify(options.queryKey ?? ownKey);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is compared as text
+  const queryKey = useMemo(() => options.queryKey ?? ownKey, [keyText]);
 
   const opts = useRef(options);
   useEffect(() => {
     opts.current = options;
   });
-  const shown = useRef<T>(initial);
+  const feed = useMemo(() => feedOf<T>(client, queryKey), [client, queryKey]);
+
+  const query = useQuery<T>(
+    {
+      queryKey,
+      queryFn: ({ signal }) => opts.current.load(signal),
+      // loads are the feed's: the observer only shows what the cache holds
+      enabled: false,
+    },
+    client,
+  );
+  const data = query.data ?? initial;
+
+  // a failure another screen of the key has just had is this one's too
+  const [error, setError] = useState(() =>
+    feed.lastFailure === undefined ? '' : readFailure(options, feed.lastFailure),
+  );
+  // whoever loaded it (this screen, another of the key, the start-up), it has landed
+  const loaded = query.dataUpdatedAt > 0;
+  const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
   const on = useRef(enabled);
-  const flight = useRef({ running: false, trailing: null as (() => void)[] | null });
 
-  const show = useCallback((next: T) => {
-    if (!alive.current) return;
-    const { merge, onLanded } = opts.current;
-    const previous = shown.current;
-    const merged = merge ? merge(next, previous) : next;
-    shown.current = merged;
-    setData(merged);
-    setError('');
-    setLoaded(true);
-    onLanded?.(merged, previous);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
   }, []);
 
-  const update = useCallback((change: (current: T) => T) => {
-    shown.current = change(shown.current);
-    if (alive.current) setData(shown.current);
-  }, []);
+  useEffect(() => {
+    const member: FeedMember<T> = {
+      read: (signal) => opts.current.load(signal),
+      landed(next, previous) {
+        if (!alive.current) return;
+        setError('');
+        opts.current.onLanded?.(next, previous ?? opts.current.initial);
+      },
+      failed(failure) {
+        if (alive.current) setError(readFailure(opts.current, failure));
+      },
+    };
+    const leave = feed.join(member);
+    return () => {
+      leave();
+      releaseFeed(client, feed as Feed<unknown>);
+    };
+  }, [client, feed]);
 
-  const runLoads = useCallback(
-    async (first: (() => void)[]) => {
-      const f = flight.current;
-      f.running = true;
-      let waiters: (() => void)[] | null = first;
-      try {
-        while (waiters) {
-          const current = guard.begin();
-          try {
-            const next = await opts.current.load();
-            if (current()) show(next);
-          } catch (failure) {
-            if (current() && alive.current) {
-              const read = opts.current.failureText ?? errorText;
-              setError(read(failure));
-            }
-          }
-          for (const done of waiters) done();
-          waiters = f.trailing;
-          f.trailing = null;
-          if (waiters && !(alive.current && on.current)) {
-            for (const done of waiters) done();
-            waiters = null;
-          }
-        }
-      } finally {
-        f.running = false;
-      }
+  const ask = useCallback(
+    (cause: LoadCause): Promise<void> => {
+      if (!alive.current || !on.current) return Promise.resolve();
+      return feed.ask(cause);
     },
-    [guard, show],
+    [feed],
   );
-
-  const reload = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        if (!alive.current || !on.current) {
-          resolve();
-          return;
-        }
-        const f = flight.current;
-        if (f.running) (f.trailing ??= []).push(resolve);
-        else void runLoads([resolve]);
-      }),
-    [runLoads],
-  );
+  const reload = useCallback(() => ask('news'), [ask]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -138,32 +147,45 @@ export function useLiveList<T>(options: LiveListOptions<T>): LiveList<T> {
     }
   }, [reload]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const guard = useMemo<Latest>(
+    () => ({ begin: () => feed.begin(), drop: () => feed.drop() }),
+    [feed],
+  );
+  const show = useCallback((next: T) => feed.show(next), [feed]);
+  const update = useCallback(
+    (change: (shown: T) => T) => feed.update((shown) => change(shown ?? opts.current.initial)),
+    [feed],
+  );
 
   useEffect(() => {
     on.current = enabled;
     if (!enabled) return undefined;
-    void reload();
-    const poll = pollMs ? setInterval(() => void reload(), pollMs) : undefined;
-    const stopForeground = foreground ? onForeground(() => void reload()) : undefined;
+    if (shared && feed.freshWithin(FRESH_MS)) {
+      // another screen (or the start-up) has just loaded it: shown as this screen's first load
+      const cached = client.getQueryData<T>(queryKey);
+      if (cached !== undefined) opts.current.onLanded?.(cached, opts.current.initial);
+    } else {
+      void ask('routine');
+    }
+    const stopPoll = pollMs ? feed.poll(pollMs) : undefined;
+    const stopForeground = foreground ? onForeground(() => void ask('news')) : undefined;
     return () => {
-      if (poll !== undefined) clearInterval(poll);
+      stopPoll?.();
       stopForeground?.();
     };
-  }, [enabled, foreground, pollMs, reload]);
+  }, [ask, client, enabled, feed, foreground, pollMs, queryKey, shared]);
 
   useLiveEvents(
     (event) => {
       const wanted = opts.current.live;
-      if (wanted === true || (typeof wanted === 'function' && wanted(event))) void reload();
+      if (wanted === true || (typeof wanted === 'function' && wanted(event))) void ask('news');
     },
-    { onOpen: () => void reload(), enabled: enabled && Boolean(options.live) },
+    { onOpen: () => void ask('news'), enabled: enabled && Boolean(options.live) },
   );
 
   return { data, error, loaded, refreshing, reload, refresh, guard, show, update, setError };
+}
+
+function readFailure<T>(options: LiveListOptions<T>, failure: unknown): string {
+  return (options.failureText ?? errorText)(failure);
 }

@@ -14,6 +14,7 @@ import {
   takeableIds,
   toggleSelected,
 } from './pickupRules';
+import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
 
 export const PICKUP_POLL_MS = 15000;
 
@@ -72,10 +73,8 @@ export function usePickupBoard() {
     initial: [],
     pollMs: PICKUP_POLL_MS,
     live: true,
-    async load() {
-      const answer = await api<unknown>('/rider/orders');
-      return Array.isArray(answer) ? answer : [];
-    },
+    load: loadRiderOrders,
+    queryKey: RIDER_ORDERS_KEY,
     onLanded(data) {
       const { userId: uid } = known.current;
       const takeable = takeableIds(data, uid);

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  ApiError,
-  api,
-  encodeId,
-  errorText,
-  isNoAnswer,
-  patchStatus,
-  uploadImage,
-} from '@/core/api';
+import { api, encodeId, errorText, isNoAnswer, patchStatus, uploadImage } from '@/core/api';
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';
@@ -21,6 +13,7 @@ import { useLiveList } from '@/core/useLiveList';
 
 import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './deliveryGeo';
 import { lockoutRedrawMs } from './moveRules';
+import { LIST_OFFLINE_TEXT, RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
 import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
 import {
   completionMode,
@@ -41,8 +34,7 @@ import {
 } from './stepRules';
 
 export const POLL_MS = 15000;
-export const LIST_OFFLINE_TEXT =
-  'Список не обновляется: нет связи. Показано последнее, что успели получить.';
+export { LIST_OFFLINE_TEXT } from './riderOrders';
 export const CAMERA_DENIED_TEXT = 'Нужен доступ к камере для фото доставки';
 export const UPLOAD_FAILED_TEXT = 'Не удалось загрузить фото';
 /** A new outside change keeps "Доставлен" locked; one redraw after it lets the lock end on screen. */
@@ -61,27 +53,6 @@ export type Completion = {
 };
 
 const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
-
-async function loadOrders(): Promise<Order[]> {
-  const answer = await api('/rider/orders');
-  // a 2xx that is not a list must not empty the route: it counts as no answer
-  if (!Array.isArray(answer)) throw new ApiError(LIST_OFFLINE_TEXT, 'offline');
-  return answer.filter((o): o is Order => asRecord(o) !== undefined);
-}
-
-/** An unchanged order keeps its object, so its memoised card does not render again. */
-function keepUnchanged(next: Order[], shown: Order[]): Order[] {
-  const before = new Map<string, { order: Order; json: string }>();
-  for (const order of shown) before.set(idOf(order.id), { order, json: JSON.stringify(order) });
-  let same = next.length === shown.length;
-  const merged = next.map((order, i) => {
-    const old = before.get(idOf(order.id));
-    const kept = old && old.json === JSON.stringify(order) ? old.order : order;
-    if (kept !== shown[i]) same = false;
-    return kept;
-  });
-  return same ? shown : merged;
-}
 
 function expecting(book: StatusBook, orderId: string, status?: string): StatusBook {
   const expected = new Map(book.expected);
@@ -142,11 +113,11 @@ export function useRiderActive() {
   );
 
   const list = useLiveList<Order[]>({
-    load: loadOrders,
+    load: loadRiderOrders,
+    queryKey: RIDER_ORDERS_KEY,
     initial: [],
     pollMs: POLL_MS,
     live: true,
-    merge: keepUnchanged,
     onLanded,
     failureText: (failure) => (hasAnswer(failure) ? errorText(failure) : LIST_OFFLINE_TEXT),
   });

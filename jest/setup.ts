@@ -50,7 +50,7 @@ beforeEach(() => {
   require('@/core/push').forgetPushRegistration();
   require('@/core/orderAlert').resetOrderAlert();
   require('@/core/clock').resetClock();
-  require('@/core/taps/useTapTracker').resetKeptTaps();
+  require('@/core/queryClient').resetQueries();
   // some suites mock the stream module away
   require('@/core/live/liveEvents').resetLiveEvents?.();
   require('@/courier/geoStore').resetGeoStore();

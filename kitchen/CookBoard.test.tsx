@@ -11,7 +11,7 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import { watchStoredSignIn } from './earlySnapshot';
+import { prefetchBoard } from './snapshot';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
 let mockLiveDown = false;
@@ -70,11 +70,21 @@ beforeEach(async () => {
   await windowOf(PHONE);
 });
 
-async function open(orders = [order('o1', 'pending')], setUp?: (k: FakeKitchen) => void) {
+// the app's root layout asks for a stored cook's board at start-up
+const withPrefetch: Record<string, ComponentType> = {
+  ...routes,
+  _layout: () => <RootLayout onRestore={prefetchBoard} />,
+};
+
+async function open(
+  orders = [order('o1', 'pending')],
+  setUp?: (k: FakeKitchen) => void,
+  table = routes,
+) {
   secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(COOK) });
   kitchen = fakeKitchen(orders);
   setUp?.(kitchen);
-  await renderRouter(routes, { initialUrl: '/(cook)' });
+  await renderRouter(table, { initialUrl: '/(cook)' });
   await flush();
 }
 
@@ -284,37 +294,35 @@ describe('the board', () => {
 
 describe('start-up', () => {
   test('a stored cook sign-in asks for the board beside /auth/me; it shows once both answered', async () => {
-    const stop = watchStoredSignIn();
-    try {
-      const me = held();
-      await open([order('o1', 'pending')], (k) => k.once('GET', '/auth/me', me.answer));
-      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
-      expect(screen.queryByText('№1')).toBeNull();
-      me.release(json(COOK));
-      await flush();
-      expect(screen.getByText('№1')).toBeTruthy();
-      // the board's first load took the early answer
-      expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
-    } finally {
-      stop();
-    }
+    const me = held();
+    await open(
+      [order('o1', 'pending')],
+      (k) => k.once('GET', '/auth/me', me.answer),
+      withPrefetch,
+    );
+    expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
+    expect(screen.queryByText('№1')).toBeNull();
+    me.release(json(COOK));
+    await flush();
+    expect(screen.getByText('№1')).toBeTruthy();
+    // the board's first load took the early answer
+    expect(kitchen.sent('GET', '/admin/kitchen')).toHaveLength(1);
   });
 
   test('a refused early board request still signs the cook out', async () => {
-    const stop = watchStoredSignIn();
-    try {
-      const me = held();
-      await open([], (k) => {
+    const me = held();
+    await open(
+      [],
+      (k) => {
         k.once('GET', '/auth/me', me.answer);
         k.once('GET', '/admin/kitchen', refuse(401, 'Требуется вход'));
-      });
-      me.release(json({ message: 'Требуется вход' }, 401));
-      await flush();
-      expect(screen.getByText('Экран входа')).toBeTruthy();
-      expect(secureStoreFake.dump()).toEqual({});
-    } finally {
-      stop();
-    }
+      },
+      withPrefetch,
+    );
+    me.release(json({ message: 'Требуется вход' }, 401));
+    await flush();
+    expect(screen.getByText('Экран входа')).toBeTruthy();
+    expect(secureStoreFake.dump()).toEqual({});
   });
 });
 

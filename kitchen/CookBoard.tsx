@@ -247,7 +247,7 @@ function useFollowMoves(
   useEffect(() => {
     const before = phases.current;
     const now: Record<string, string> = {};
-    for (const tap of Object.values(pending)) {
+    for (const tap of pending.values()) {
       now[tap.orderId] = tap.phase;
       if (tap.phase !== 'done' || tap.gone || before[tap.orderId] === 'done') continue;
       const place = placeOf(board, tap.orderId);

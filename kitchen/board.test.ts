@@ -85,6 +85,7 @@ describe('withPending', () => {
     label: 'x',
     phase,
   });
+  const taps = (byId: Record<string, KitchenTap>) => new Map(Object.entries(byId));
   const ids = (b: Board) => ({
     new: b.new.map((x) => `${x.id}:${x.status}`),
     cooking: b.cooking.map((x) => `${x.id}:${x.status}`),
@@ -92,11 +93,11 @@ describe('withPending', () => {
   });
 
   test('without taps the board is shown as it is', () => {
-    expect(withPending(board, {})).toBe(board);
+    expect(withPending(board, new Map())).toBe(board);
   });
 
   test('a done accept moves the card to its target column at once, sorted, with the new status', () => {
-    const shown = withPending(board, { n1: tap(board.new[0], 'done', 'preparing') });
+    const shown = withPending(board, taps({ n1: tap(board.new[0], 'done', 'preparing') }));
     expect(ids(shown)).toEqual({
       new: [],
       cooking: ['c1:preparing', 'n1:preparing'],
@@ -109,7 +110,7 @@ describe('withPending', () => {
   test.each(['sending', 'slow', 'failed'] as const)(
     'a %s card stays in its column even when the snapshot lost it',
     (phase) => {
-      const pending = { n1: tap(board.new[0], phase, 'preparing') };
+      const pending = taps({ n1: tap(board.new[0], phase, 'preparing') });
       expect(ids(withPending(board, pending)).new).toEqual(['n1:pending']);
       const without: Board = { ...board, new: [] };
       expect(ids(withPending(without, pending)).new).toEqual(['n1:pending']);
@@ -117,13 +118,13 @@ describe('withPending', () => {
   );
 
   test('a done tap without a target column keeps the card where it stands', () => {
-    const shown = withPending(board, { r1: tap(board.ready[0], 'done', 'delivered') });
+    const shown = withPending(board, taps({ r1: tap(board.ready[0], 'done', 'delivered') }));
     expect(ids(shown).ready).toEqual(['r1:ready']);
   });
 
   test('a tap ended because the order vanished keeps the card in place with its old status', () => {
     const gone = { ...tap(board.new[0], 'done', 'preparing'), gone: true };
-    expect(ids(withPending({ ...board, new: [] }, { n1: gone }))).toEqual({
+    expect(ids(withPending({ ...board, new: [] }, taps({ n1: gone })))).toEqual({
       new: ['n1:pending'],
       cooking: ['c1:preparing'],
       ready: ['r1:ready'],

@@ -94,7 +94,7 @@ export function byBoardOrder(a: Order, b: Order): number {
 
 /** The board with the taps laid over it: tapped cards stay put, done cards move to their target. */
 export function withPending(board: Board, pending: KitchenPending): Board {
-  const taps = Object.values(pending);
+  const taps = [...pending.values()];
   if (taps.length === 0) return board;
   const shown: Board = {
     ...board,

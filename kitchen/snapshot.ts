@@ -1,7 +1,11 @@
-import { type Order } from '@/core/orders';
-import { asList, asRecord, idOf, text } from '@/core/records';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { COLUMN_KEYS, type Board } from './board';
+import { api } from '@/core/api';
+import { type Order } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
+import type { StaffUser } from '@/core/session';
+
+import type { Board } from './board';
 
 export const EMPTY_BOARD: Board = { new: [], cooking: [], ready: [] };
 
@@ -22,42 +26,19 @@ export function readBoard(value: unknown): Board {
   return board;
 }
 
-// records come from JSON.parse, so writing them out again cannot fail
-const fingerprint = (order: Order): string => JSON.stringify(order);
+/** The board's one key in the signed-in person's cache. */
+export const BOARD_KEY = ['admin', 'kitchen'] as const;
+
+/** One read of the board. */
+export async function loadBoard(signal?: AbortSignal): Promise<Board> {
+  return readBoard(await api('/admin/kitchen', { signal }));
+}
 
 /**
- * The next snapshot with every order that did not change replaced by the object already shown, and
- * the shown board itself when nothing changed: memoised cards then skip the orders that stayed.
+ * A stored cook's sign-in asks for the board at once, beside `/auth/me`: the board then opens
+ * with it instead of asking again. A failure is the board's own load's to report.
  */
-export function keepUnchanged(shown: Board, next: Board): Board {
-  const known = new Map<string, { order: Order; print: string }>();
-  for (const column of COLUMN_KEYS) {
-    for (const order of shown[column]) {
-      const id = idOf(order.id);
-      if (id !== '' && !known.has(id)) known.set(id, { order, print: fingerprint(order) });
-    }
-  }
-  let same = shown.store?.name === next.store?.name && shown.store?.isOpen === next.store?.isOpen;
-  const result: Board = { ...next };
-  for (const column of COLUMN_KEYS) {
-    const list = next[column].map((order) => {
-      const before = known.get(idOf(order.id));
-      return before && before.print === fingerprint(order) ? before.order : order;
-    });
-    const shownList = shown[column];
-    if (list.length !== shownList.length || list.some((order, i) => order !== shownList[i])) {
-      same = false;
-    }
-    result[column] = list;
-  }
-  if (same) return shown;
-  if (
-    shown.store &&
-    next.store &&
-    shown.store.name === next.store.name &&
-    shown.store.isOpen === next.store.isOpen
-  ) {
-    result.store = shown.store;
-  }
-  return result;
+export function prefetchBoard(client: QueryClient, user: StaffUser): void {
+  if (user.role !== 'store_staff' || user.needsApproval === true) return;
+  void client.prefetchQuery({ queryKey: BOARD_KEY, queryFn: ({ signal }) => loadBoard(signal) });
 }

@@ -280,7 +280,7 @@ describe('taps', () => {
 
     const other = await renderHook(() => useKitchenBoard('kitchen:u2'));
     await flush();
-    expect(other.result.current.pending).toEqual({});
+    expect(other.result.current.pending.size).toBe(0);
     await act(async () => other.unmount());
 
     const again = await renderHook(() => useKitchenBoard('kitchen:u1'));

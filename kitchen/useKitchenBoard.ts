@@ -8,10 +8,9 @@ import { failedTaps } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useLiveList } from '@/core/useLiveList';
 
-import { takeEarlySnapshot } from './earlySnapshot';
 import { findOnBoard, refusalText, withPending, type Board, type KitchenTap } from './board';
 import { OFFLINE_TAP_TEXT, performTap } from './kitchenTaps';
-import { EMPTY_BOARD, keepUnchanged, readBoard } from './snapshot';
+import { BOARD_KEY, EMPTY_BOARD, loadBoard, readBoard } from './snapshot';
 import { useCardActions } from './useCardActions';
 import { useShiftSwitch } from './useShiftSwitch';
 
@@ -21,10 +20,6 @@ export const POLL_MS = 15000;
 export const DONE_MS = 2500;
 export const BOARD_OFFLINE_TEXT =
   'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
-
-// the first load may find the snapshot already asked for at start-up
-const loadSnapshot = async (): Promise<Board> =>
-  readBoard(await (takeEarlySnapshot() ?? api('/admin/kitchen')));
 
 /** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
 export function useKitchenBoard(keepAs?: string) {
@@ -45,11 +40,11 @@ export function useKitchenBoard(keepAs?: string) {
   }, []);
 
   const list = useLiveList<Board>({
-    load: loadSnapshot,
+    load: loadBoard,
+    queryKey: BOARD_KEY,
     initial: EMPTY_BOARD,
     pollMs: POLL_MS,
     live: true,
-    merge: (next, shown) => keepUnchanged(shown, next),
     onLanded,
     failureText: (failure) => (isNoAnswer(failure) ? BOARD_OFFLINE_TEXT : errorText(failure)),
   });

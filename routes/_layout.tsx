@@ -1,7 +1,7 @@
 import { RootLayout } from '@/core/shell/RootLayout';
-import { watchStoredSignIn } from '@/kitchen/earlySnapshot';
+import { prefetchBoard } from '@/kitchen/snapshot';
 
-// a cook's board is asked for as soon as the stored sign-in is read, not after it is confirmed
-watchStoredSignIn();
-
-export default RootLayout;
+// a stored cook's board is asked for as soon as the sign-in is read, not after it is confirmed
+export default function Layout() {
+  return <RootLayout onRestore={prefetchBoard} />;
+}

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { setToken } from '@/core/api';
+import { setToken, setUnauthorizedHandler } from '@/core/api';
 import { listenLocal, pointClientAt, type LocalServer } from '@/jest/localServer';
 
 import { submitProblemReport } from './problemReports';
@@ -115,6 +115,16 @@ it.each<[string, (res: ServerResponse) => void, string, number | undefined]>([
   expect((error as { status?: number }).status).toBe(status);
 });
 
+it('a 401 to the report with a screenshot signs out like any other request', async () => {
+  const handler = jest.fn();
+  setToken('t1');
+  setUnauthorizedHandler(handler);
+  answer = reply(401, '{"message":"Требуется вход"}');
+  await expect(submitProblemReport(fields, shot)).rejects.toMatchObject({ status: 401 });
+  expect(handler).toHaveBeenCalledTimes(1);
+  setUnauthorizedHandler(null);
+});
+
 it('sends a report without a screenshot as JSON through the client', async () => {
   answer = reply(201, '{"id":"r2","ok":true}');
   await submitProblemReport(fields);
@@ -125,8 +135,15 @@ it('sends a report without a screenshot as JSON through the client', async () =>
 it('tells the time limit apart from a lost connection', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   answer = () => undefined;
-  const pending = submitProblemReport(fields, shot).catch((e: unknown) => e);
-  await jest.advanceTimersByTimeAsync(60000);
+  let ended = false;
+  const pending = submitProblemReport(fields, shot).catch((e: unknown) => {
+    ended = true;
+    return e;
+  });
+  // a screenshot over a slow line has the whole minute, not the ordinary request's limit
+  await jest.advanceTimersByTimeAsync(59900);
+  expect(ended).toBe(false);
+  await jest.advanceTimersByTimeAsync(100);
   expect(await pending).toMatchObject({
     message: 'Скриншот не успел загрузиться. Попробуйте отправить без него.',
   });

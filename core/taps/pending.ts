@@ -19,18 +19,19 @@ export type TapBase = {
 /** One tracked tap of one order; a role adds its own fields through `Extra`. */
 export type PendingTap<Extra extends object = Record<never, never>> = TapBase & Extra;
 
-export type PendingMap<T extends TapBase = PendingTap> = Readonly<Record<string, T>>;
+/** The taps by order id; a Map, so ids such as "__proto__" or "constructor" are plain keys. */
+export type PendingMap<T extends TapBase = PendingTap> = ReadonlyMap<string, T>;
 
 export function failedTaps<T extends TapBase>(pending: PendingMap<T>): T[] {
-  return Object.values(pending).filter((tap) => tap.phase === 'failed');
+  return [...pending.values()].filter((tap) => tap.phase === 'failed');
 }
 
-/** The order's record; ids are opaque, so "constructor" or "__proto__" must not find Object's own. */
+/** The order's record, if it has one. */
 export function pendingTap<T extends TapBase>(
   pending: PendingMap<T>,
   orderId: string,
 ): T | undefined {
-  return Object.prototype.hasOwnProperty.call(pending, orderId) ? pending[orderId] : undefined;
+  return pending.get(orderId);
 }
 
 /** A new map with the order's record set, or removed when `tap` is absent; keys keep their places. */
@@ -39,23 +40,8 @@ export function withTap<T extends TapBase>(
   orderId: string,
   tap?: T,
 ): PendingMap<T> {
-  const next: Record<string, T> = {};
-  // defined, not assigned: assigning "__proto__" would replace the map's prototype
-  const set = (key: string, value: T) =>
-    Object.defineProperty(next, key, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  let placed = false;
-  for (const [key, value] of Object.entries(pending)) {
-    if (key !== orderId) set(key, value);
-    else if (tap) {
-      set(key, tap);
-      placed = true;
-    }
-  }
-  if (tap && !placed) set(orderId, tap);
+  const next = new Map(pending);
+  if (tap) next.set(orderId, tap);
+  else next.delete(orderId);
   return next;
 }

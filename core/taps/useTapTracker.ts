@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { isNoAnswer } from '../api';
 import type { Latest } from '../latest';
+import { keptOf, standaloneClient } from '../queryClient';
 
 import { pendingTap, withTap, type PendingMap, type TapBase } from './pending';
 
@@ -31,8 +33,9 @@ export type TrackerRules<T extends TapBase = TapBase> = {
   onFailed?(tap: T, error: unknown): void;
   onDropped(tap: T): void;
   /**
-   * Unfinished taps outlive the screen under this key (an error screen's "Открыть заново" draws
-   * it anew): taps still on their way come back as failed without an answer, to be verified.
+   * Unfinished taps outlive the screen under this key, for the same sign-in only (an error
+   * screen's "Открыть заново" draws it anew): taps still on their way come back as failed
+   * without an answer, to be verified.
    */
   keepAs?: string;
 };
@@ -46,24 +49,24 @@ export type Tracker<T extends TapBase = TapBase> = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const kept = new Map<string, PendingMap<TapBase>>();
-
-/** Forgets the taps kept for screens drawn anew (tests). */
-export function resetKeptTaps(): void {
-  kept.clear();
+function takeKept<T extends TapBase>(client: QueryClient, key: string | undefined): PendingMap<T> {
+  if (key === undefined) return new Map();
+  const store = keptOf(client);
+  const map = (store.get(keptKey(key)) as PendingMap<T> | undefined) ?? new Map<string, T>();
+  store.delete(keptKey(key));
+  return map;
 }
 
-function takeKept<T extends TapBase>(key: string | undefined): PendingMap<T> {
-  if (key === undefined) return {};
-  const map = kept.get(key) ?? {};
-  kept.delete(key);
-  return map as PendingMap<T>;
-}
+const keptKey = (key: string) => `taps:${key}`;
 
-function keepUnfinished<T extends TapBase>(rules: TrackerRules<T>, pending: PendingMap<T>): void {
+function keepUnfinished<T extends TapBase>(
+  client: QueryClient,
+  rules: TrackerRules<T>,
+  pending: PendingMap<T>,
+): void {
   if (rules.keepAs === undefined) return;
-  let map: PendingMap<T> = {};
-  for (const tap of Object.values(pending)) {
+  let map: PendingMap<T> = new Map();
+  for (const tap of pending.values()) {
     if (tap.phase === 'done') continue;
     // an answer that may still come lands nowhere now: the retry checks the server first
     const unfinished: T =
@@ -77,13 +80,16 @@ function keepUnfinished<T extends TapBase>(rules: TrackerRules<T>, pending: Pend
           };
     map = withTap(map, tap.orderId, unfinished);
   }
-  if (Object.keys(map).length > 0) kept.set(rules.keepAs, map);
-  else kept.delete(rules.keepAs);
+  if (map.size > 0) keptOf(client).set(keptKey(rules.keepAs), map);
+  else keptOf(client).delete(keptKey(rules.keepAs));
 }
 
 /** One pending tap per order: sending, slow, done or failed, retried without doing it twice. */
 export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracker<T> {
-  const [pending, setPending] = useState<PendingMap<T>>(() => takeKept<T>(rules.keepAs));
+  // kept taps live in the signed-in person's cache: a new sign-in never sees them
+  const client = useContext(QueryClientContext) ?? standaloneClient();
+  const clientRef = useRef(client);
+  const [pending, setPending] = useState<PendingMap<T>>(() => takeKept<T>(client, rules.keepAs));
   const mirror = useRef<PendingMap<T>>(pending);
   const rulesRef = useRef(rules);
   const doneTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
@@ -237,11 +243,13 @@ export function useTapTracker<T extends TapBase>(rules: TrackerRules<T>): Tracke
   useEffect(() => {
     alive.current = true;
     // taken at the first draw; a left-over copy would come back on a later, unrelated visit
-    if (rulesRef.current.keepAs !== undefined) kept.delete(rulesRef.current.keepAs);
+    const owner = clientRef.current;
+    const keepAs = rulesRef.current.keepAs;
+    if (keepAs !== undefined) keptOf(owner).delete(keptKey(keepAs));
     const timers = doneTimers.current;
     return () => {
       alive.current = false;
-      keepUnfinished(rulesRef.current, mirror.current);
+      keepUnfinished(owner, rulesRef.current, mirror.current);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
     };
