@@ -1,6 +1,7 @@
 import { isApproved, requireCook } from './auth';
 import type { Ctx } from './context';
 import { HttpError, bool, json, type Body, type Reply } from './http';
+import { idempotent } from './idempotency';
 import type { Router } from './router';
 import { publicStore, type DevState, type StoreRecord, type UserRecord } from './state';
 
@@ -49,6 +50,7 @@ const STORE_FIELDS: Record<string, (value: unknown) => unknown> = {
   name: (value) => {
     const name = typeof value === 'string' ? value.trim() : '';
     if (name.length < 2) throw new HttpError(400, 'Укажите название точки');
+    if (name.length > 120) throw new HttpError(400, 'Название — не длиннее 120 символов');
     return name;
   },
   address: asText('address'),
@@ -179,7 +181,7 @@ function createStore(ctx: Ctx): Reply {
 
 export function registerStoreRoutes(router: Router): void {
   router
-    .post('/api/admin/stores', createStore)
+    .post('/api/admin/stores', idempotent(createStore))
     .get('/api/admin/store', getStore)
     .patch('/api/admin/store', patchStore);
 }
