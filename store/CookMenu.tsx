@@ -9,11 +9,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatMoney } from '@/core/api';
 import { ErrorLine, RefreshButton, SectionHead, Text, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
+import { formatPrice } from './money';
 import type { Product } from './menuRecords';
 import { optionsLine, type MenuSection } from './menuRules';
 import { useCookMenu, type CookMenuState } from './useCookMenu';
@@ -184,7 +184,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
         ) : null}
         <View style={s.grow}>
           <Text style={s.dishName}>{product.name}</Text>
-          <Text style={s.price}>{formatMoney(product.priceKopecks)}</Text>
+          <Text style={s.price}>{formatPrice(product.priceKopecks)}</Text>
           {options ? <Text style={s.hint}>{options}</Text> : null}
         </View>
       </Pressable>

@@ -101,7 +101,7 @@ describe('menu rules', () => {
   it('keeps an untouched kopeck price and an old category of a stray dish', () => {
     const stray = products[1];
     const form = formFromDish({ ...stray, priceKopecks: 35050 });
-    expect(form.price).toBe('351');
+    expect(form.price).toBe('350,50');
     expect(
       dishBody({ ...form, imageUrl: '/uploads/new.jpg' }, { ...stray, priceKopecks: 35050 }),
     ).toEqual({

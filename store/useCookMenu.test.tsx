@@ -104,7 +104,7 @@ describe('dish form', () => {
   test('an untouched kopeck price survives a photo change', async () => {
     const r = await menu();
     await act(async () => r.current.openDish(dish(r, 'p1')));
-    expect(r.current.form.price).toBe('351');
+    expect(r.current.form.price).toBe('350,50');
     await act(async () => r.current.pickPhoto());
     await act(async () => r.current.save());
     await flush();
@@ -188,7 +188,7 @@ describe('option groups', () => {
     const r = await menu();
     await act(async () => r.current.openDish(dish(r, 'p1')));
     const option = r.current.editing!.optionGroups[0].options[0];
-    expect(r.current.options.optionPrice(option)).toBe('1');
+    expect(r.current.options.optionPrice(option)).toBe('0,50');
     await act(async () => r.current.options.setOptionName('o1', 'Очень острый'));
     server.once('GET', '/admin/products', () =>
       json([{ ...PRODUCTS[0], optionGroups: [] }, PRODUCTS[1]]),

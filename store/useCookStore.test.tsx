@@ -58,7 +58,7 @@ describe('loading decides the mode', () => {
 describe('save', () => {
   test('leaves the shift out and keeps untouched amounts as stored', async () => {
     const r = await profile();
-    expect(r.current.form.minOrder).toBe('151');
+    expect(r.current.form.minOrder).toBe('150,50');
     await act(async () => r.current.edit({ deliveryFee: '12,5', radius: '2,5' }));
     await press(r);
     await flush();
