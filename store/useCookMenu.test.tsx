@@ -169,10 +169,10 @@ describe('dish form', () => {
     const r = await menu();
     await act(async () => r.current.newDish());
     await act(async () => r.current.save());
-    expect(r.current.error).toBe('Укажите название блюда');
+    expect(r.current.formError).toBe('Укажите название блюда');
     await act(async () => r.current.editForm({ name: 'Пахлава' }));
     await act(async () => r.current.save());
-    expect(r.current.error).toBe('Сначала создайте категорию');
+    expect(r.current.formError).toBe('Сначала создайте категорию');
     await act(async () => r.current.setNewCategory('Д'));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
@@ -180,6 +180,124 @@ describe('dish form', () => {
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')[0].body).toEqual({ name: 'Десерты' });
     expect(r.current.form.categoryId).toBe('c9');
+  });
+});
+
+describe('dish form keeps work', () => {
+  test.each([
+    [{ name: '' }, 'Укажите название блюда', { name: 'Пахлава' }],
+    [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов', { name: 'Шаурма' }],
+    [{ price: '-5' }, 'Цена не может быть меньше нуля', { price: '5' }],
+    [{ price: '1000000,01' }, 'Цена — не больше 1 000 000 ₽', { price: '1000000' }],
+    [{ price: 'много' }, 'Цена — число в рублях, например 350', { price: '350' }],
+    [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов', { description: '' }],
+  ])(
+    '%j is refused before it leaves; changing that field clears the line',
+    async (bad, message, fix) => {
+      const r = await menu();
+      await act(async () => r.current.openDish(dish(r, 'p2')));
+      await act(async () => r.current.editForm(bad));
+      await act(async () => r.current.save());
+      expect(r.current.formError).toBe(message);
+      expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(0);
+      // another field leaves the line as it is
+      await act(async () => r.current.editForm({ isAvailable: false }));
+      expect(r.current.formError).toBe(message);
+      await act(async () => r.current.editForm(fix));
+      expect(r.current.formError).toBe('');
+    },
+  );
+
+  test('a refused save keeps the form open with every field and says why', async () => {
+    server.once('POST', '/admin/products', refuse(400, 'Категория не найдена'));
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () =>
+      r.current.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
+    );
+    await act(async () => r.current.save());
+    await flush();
+    expect(r.current.creating).toBe(true);
+    expect(r.current.formError).toBe('Категория не найдена');
+    expect(r.current.form).toMatchObject({ name: 'Пахлава', price: '350,50', description: 'Мёд' });
+  });
+
+  test('closing a changed form asks first; closing clears the new group text', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.requestClose());
+    expect(dialogsFake.asked).toHaveLength(0);
+    expect(r.current.editing).toBeNull();
+
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    dialogsFake.answer(false);
+    await act(async () => r.current.requestClose());
+    expect(dialogsFake.asked.map((a) => a.title)).toEqual(['Выйти без сохранения?']);
+    expect([r.current.editing?.id, r.current.options.newGroupName]).toEqual(['p1', 'Размер']);
+    dialogsFake.answer(true);
+    await act(async () => r.current.requestClose());
+    expect(r.current.editing).toBeNull();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    expect(r.current.options.newGroupName).toBe('');
+
+    await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
+    await act(async () => r.current.requestClose());
+    expect(dialogsFake.asked).toHaveLength(3);
+  });
+});
+
+describe('one tap, one record', () => {
+  test('a lost answer whose dish landed counts as saved after a re-read', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350,50' }));
+    server.once('POST', '/admin/products', lost);
+    server.once('GET', '/admin/products', () =>
+      json([
+        ...PRODUCTS,
+        { id: 'p9', name: 'Пахлава', priceKopecks: 35050, categoryId: 'c1', isAvailable: true },
+      ]),
+    );
+    await act(async () => r.current.save());
+    await flush();
+    expect(server.sent('POST', '/admin/products')).toHaveLength(1);
+    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+  });
+
+  test('a create that did not land keeps its key for the resend; a new body gets a new key', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    server.once('POST', '/admin/products', lost);
+    await act(async () => r.current.save());
+    await flush();
+    expect(r.current.creating).toBe(true);
+    expect(r.current.formError).not.toBe('');
+    await act(async () => r.current.save());
+    await flush();
+    const keys = server.sent('POST', '/admin/products').map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.save());
+    await flush();
+    expect(server.sent('POST', '/admin/products')[2].key).not.toBe(keys[0]);
+  });
+
+  test('categories: a twin is refused before it leaves, every create carries a key', async () => {
+    server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
+    const r = await menu();
+    await act(async () => r.current.setNewCategory('  шаурма '));
+    await act(async () => r.current.addCategory());
+    expect(r.current.error).toBe('Такая категория уже есть');
+    expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
+    await act(async () => r.current.setNewCategory('Десерты'));
+    await act(async () => r.current.addCategory());
+    expect(server.sent('POST', '/admin/categories')[0].key).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
 

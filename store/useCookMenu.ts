@@ -6,6 +6,8 @@ import { useLiveList } from '@/core/useLiveList';
 import { confirm, notify } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/imagePicker';
 import { shareLink } from '@/core/platform/share';
+import { createSubmission } from '@/core/submission';
+import { createOnce } from './createOnce';
 import { failureMessage, unanswered } from './failure';
 import {
   readCategories,
@@ -17,8 +19,11 @@ import {
   type ProductOption,
 } from './menuRecords';
 import {
+  categoryError,
+  categoryKey,
   dishBody,
-  dishFormError,
+  dishFormChanged,
+  dishFormProblem,
   formFromDish,
   groupMenu,
   menuLoadFailure,
@@ -26,10 +31,12 @@ import {
   shareMessage,
   storeLink,
   MENU_TEXTS,
+  priceError,
   switchFailureText,
+  type DishField,
   type DishForm,
 } from './menuRules';
-import { isMoneyText, keptKop, toKop, toRub } from './money';
+import { keptKop, toKop, toRub } from './money';
 import { readStore, type Store } from './storeRecord';
 
 type Texts = Record<string, string>;
@@ -71,6 +78,10 @@ export function useCookMenu() {
   const [editing, setEditing] = useState<Product | null>(null);
   const [creating, setCreating] = useState(false);
   const [form, setForm] = useState<DishForm>(() => newDishForm([]));
+  // the form as it opened: closing asks first once anything differs from it
+  const [startForm, setStartForm] = useState<DishForm>(() => newDishForm([]));
+  // the dish form's own error, shown by its save button; it clears once its field changes
+  const [formError, setFormError] = useState<{ message: string; field?: DishField } | null>(null);
   const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
@@ -101,6 +112,17 @@ export function useCookMenu() {
   const { reload, update, setError } = list;
   const error = list.error;
   const switchingNow = useRef(new Set<string>());
+  // one key per create, kept across its resends
+  const [creates] = useState(() => ({
+    category: createSubmission(),
+    dish: createSubmission(),
+    group: createSubmission(),
+    option: createSubmission(),
+  }));
+  const productsRef = useRef(products);
+  useEffect(() => {
+    productsRef.current = products;
+  });
   // every opening of the form is a session of its own; late answers apply only to theirs
   const session = useRef(0);
   const editingRef = useRef<Product | null>(null);
@@ -136,24 +158,25 @@ export function useCookMenu() {
     setEditing(null);
     setCreating(false);
     setNewGroupName('');
+    setFormError(null);
   }, []);
 
-  const openDish = useCallback((product: Product) => {
+  const open = useCallback((product: Product | null, start: DishForm) => {
     session.current += 1;
     setEditing(product);
-    setCreating(false);
-    setForm(formFromDish(product));
+    setCreating(product === null);
+    setForm(start);
+    setStartForm(start);
+    setFormError(null);
   }, []);
 
-  const newDish = useCallback(() => {
-    session.current += 1;
-    setEditing(null);
-    setCreating(true);
-    setForm(newDishForm(categories));
-  }, [categories]);
+  const openDish = useCallback((product: Product) => open(product, formFromDish(product)), [open]);
+
+  const newDish = useCallback(() => open(null, newDishForm(categories)), [open, categories]);
 
   const editForm = useCallback((patch: Partial<DishForm>) => {
     setForm((current) => ({ ...current, ...patch }));
+    setFormError((shown) => (shown?.field && shown.field in patch ? null : shown));
   }, []);
 
   const toggleAvailable = useCallback(
@@ -200,11 +223,25 @@ export function useCookMenu() {
 
   const addCategory = useCallback(async () => {
     const name = newCategory.trim();
-    if (name.length < 2) return;
+    const problem = categoryError(name, categories);
+    if (problem) {
+      setError(problem);
+      return;
+    }
     await change(async () => {
+      setError('');
       try {
-        const made = readCategory(await api('/admin/categories', json('POST', { name })));
+        const outcome = await createOnce(
+          creates.category,
+          '/admin/categories',
+          { name },
+          async () =>
+            readCategories(await api('/admin/categories')).some(
+              (c) => categoryKey(c.name) === categoryKey(name),
+            ),
+        );
         setNewCategory('');
+        const made = outcome.landed ? null : readCategory(outcome.answer);
         if (!made) {
           await load();
           return;
@@ -217,29 +254,70 @@ export function useCookMenu() {
         setError(failureMessage(failure));
       }
     });
-  }, [newCategory, change, setCategories, load, setError]);
+  }, [newCategory, categories, creates, change, setCategories, load, setError]);
 
   const save = useCallback(async () => {
-    const problem = dishFormError(form);
+    const problem = dishFormProblem(form);
     if (problem) {
-      setError(problem);
+      setFormError(problem);
       return;
     }
     const mine = session.current;
     const dish = editingRef.current;
     await change(async () => {
-      setError('');
+      setFormError(null);
       try {
         const body = dishBody(form, dish ?? undefined);
-        if (dish) await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
-        else await api('/admin/products', json('POST', body));
+        if (dish) {
+          await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
+        } else {
+          const known = new Set(productsRef.current.map((p) => p.id));
+          await createOnce(creates.dish, '/admin/products', body, async () =>
+            readProducts(await api('/admin/products')).some(
+              (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+            ),
+          );
+        }
         await load();
         if (session.current === mine) closeForm();
       } catch (failure) {
-        setError(failureMessage(failure));
+        // the form stays open with every field as typed
+        if (session.current === mine) setFormError({ message: failureMessage(failure) });
       }
     });
-  }, [form, change, setError, load, closeForm]);
+  }, [form, creates, change, load, closeForm]);
+
+  /** "Закрыть": a form holding changes asks before they go. */
+  const requestClose = useCallback(async () => {
+    const mine = session.current;
+    const pending =
+      dishFormChanged(form, startForm) ||
+      newGroupName.trim() !== '' ||
+      [groupNames, optionNames, optionPrices, newOptionNames, newOptionPrices].some(
+        (texts) => Object.keys(texts).length > 0,
+      );
+    if (pending) {
+      const leave = await confirm({
+        title: 'Выйти без сохранения?',
+        message: 'Изменения в блюде пропадут.',
+        cancelText: 'Остаться',
+        confirmText: 'Выйти',
+        destructive: true,
+      });
+      if (!leave || session.current !== mine) return;
+    }
+    closeForm();
+  }, [
+    form,
+    startForm,
+    newGroupName,
+    groupNames,
+    optionNames,
+    optionPrices,
+    newOptionNames,
+    newOptionPrices,
+    closeForm,
+  ]);
 
   const removeDish = useCallback(async () => {
     const dish = editingRef.current;
@@ -326,11 +404,25 @@ export function useCookMenu() {
     const dish = editingRef.current;
     const name = newGroupName.trim();
     if (!dish || name.length < 2) return;
+    if (name.length > 120) {
+      setError(MENU_TEXTS.nameTooLong);
+      return;
+    }
+    const known = new Set(dish.optionGroups.map((g) => g.id));
     await optionChange(
-      () => api(`/admin/products/${encodeId(dish.id)}/option-groups`, json('POST', { name })),
+      () =>
+        createOnce(
+          creates.group,
+          `/admin/products/${encodeId(dish.id)}/option-groups`,
+          { name },
+          async () =>
+            readProducts(await api('/admin/products'))
+              .find((p) => p.id === dish.id)
+              ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
+        ),
       () => setNewGroupName(''),
     );
-  }, [newGroupName, optionChange]);
+  }, [newGroupName, creates, optionChange, setError]);
 
   const groupName = useCallback((g: OptionGroup) => groupNames[g.id] ?? g.name, [groupNames]);
   const optionName = useCallback((o: ProductOption) => optionNames[o.id] ?? o.name, [optionNames]);
@@ -375,8 +467,9 @@ export function useCookMenu() {
       const name = optionName(o).trim();
       const price = optionPrice(o);
       if (name === '') return;
-      if (!isMoneyText(price)) {
-        setError(MENU_TEXTS.priceUnreadable);
+      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
+      if (problem) {
+        setError(problem);
         return;
       }
       await optionChange(
@@ -418,15 +511,30 @@ export function useCookMenu() {
       const name = (newOptionNames[g.id] ?? '').trim();
       const price = newOptionPrices[g.id] ?? '';
       if (name === '') return;
-      if (!isMoneyText(price)) {
-        setError(MENU_TEXTS.priceUnreadable);
+      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
+      if (problem) {
+        setError(problem);
         return;
       }
+      const known = new Set(g.options.map((o) => o.id));
+      const body = { name, priceKopecks: toKop(price) };
       await optionChange(
         () =>
-          api(
+          createOnce(
+            creates.option,
             `/admin/option-groups/${encodeId(g.id)}/options`,
-            json('POST', { name, priceKopecks: toKop(price) }),
+            body,
+            async () =>
+              readProducts(await api('/admin/products')).some((p) =>
+                p.optionGroups.some(
+                  (group) =>
+                    group.id === g.id &&
+                    group.options.some(
+                      (o) =>
+                        !known.has(o.id) && o.name === name && o.priceKopecks === body.priceKopecks,
+                    ),
+                ),
+              ),
           ),
         () => {
           setNewOptionNames((t) => without(t, g.id));
@@ -434,7 +542,7 @@ export function useCookMenu() {
         },
       );
     },
-    [newOptionNames, newOptionPrices, optionChange, setError],
+    [newOptionNames, newOptionPrices, creates, optionChange, setError],
   );
 
   const sections = useMemo(() => groupMenu(products, categories), [products, categories]);
@@ -460,6 +568,8 @@ export function useCookMenu() {
     openDish,
     newDish,
     closeForm,
+    requestClose,
+    formError: formError?.message ?? '',
     editForm,
     save,
     removeDish,
