@@ -148,6 +148,7 @@ export function CookStore() {
           </View>
         )}
 
+        <ErrorLine message={st.saveError} />
         <Button
           label={st.busy ? '…' : creating ? 'Создать точку' : 'Сохранить'}
           disabled={st.busy}
