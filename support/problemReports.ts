@@ -2,6 +2,7 @@ import { API_URL, ApiError, api, getToken } from '@/core/api';
 import { asRecord, text } from '@/core/records';
 import { appendFile, type LocalFile } from '@/core/platform/files';
 import { httpFetch } from '@/core/platform/http';
+import { keyHeaders } from '@/core/submission';
 
 import { REPORT_TEXTS, SCREENSHOT_TIMEOUT_MS, type ReportFields } from './reportRules';
 
@@ -25,9 +26,15 @@ function messageOf(body: unknown): string {
 export async function submitProblemReport(
   fields: ReportFields,
   screenshot?: LocalFile & { size?: number },
+  idempotencyKey?: string,
 ): Promise<unknown> {
+  const keyed: Record<string, string> = idempotencyKey ? keyHeaders(idempotencyKey) : {};
   if (!screenshot) {
-    return api('/problem-reports', { method: 'POST', body: JSON.stringify(fields) });
+    return api('/problem-reports', {
+      method: 'POST',
+      body: JSON.stringify(fields),
+      headers: keyed,
+    });
   }
   const form = new FormData();
   for (const name of FIELD_ORDER) form.append(name, fields[name]);
@@ -47,7 +54,7 @@ export async function submitProblemReport(
       // the form sets its own multipart content type with the boundary
       response = await httpFetch(`${API_URL}/problem-reports`, {
         method: 'POST',
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        headers: token ? { ...keyed, Authorization: `Bearer ${token}` } : keyed,
         body: form,
         signal: controller.signal,
       });
