@@ -186,12 +186,12 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
           <Text style={s.dishName}>{product.name}</Text>
           <Text style={s.price}>{formatPrice(product.priceKopecks)}</Text>
           {options ? <Text style={s.hint}>{options}</Text> : null}
+          {switching ? <Text style={s.hint}>Сохраняем…</Text> : null}
         </View>
       </Pressable>
       <Toggle
         accessibilityLabel={`Доступно к заказу: ${product.name}`}
         value={product.isAvailable}
-        disabled={switching}
         onValueChange={() => onToggle(product)}
       />
     </View>

@@ -61,17 +61,58 @@ describe('on-sale switch', () => {
     ]);
   });
 
-  test('one request per dish at a time, its switch marked while it runs', async () => {
+  test('a tap while the request runs is the value wanted: one request at a time, the last tap wins', async () => {
     const r = await menu();
-    const answer = held();
-    server.once('PATCH', '/admin/products/p2', answer.answer);
-    const { done: first } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    const first = held();
+    const second = held();
+    server.once('PATCH', '/admin/products/p2', first.answer);
+    server.once('PATCH', '/admin/products/p2', second.answer);
+    const { done } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
     expect(r.current.switching.has('p2')).toBe(true);
+    // off, on, off again while the first request runs
     await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
-    await act(async () => answer.release());
-    await act(async () => first);
+    expect(dish(r, 'p2').isAvailable).toBe(true);
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    expect(dish(r, 'p2').isAvailable).toBe(true);
     expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(1);
-    expect(r.current.switching.has('p2')).toBe(false);
+    await act(async () => first.release());
+    await flush();
+    expect(server.sent('PATCH', '/admin/products/p2').map((c) => c.body)).toEqual([
+      { isAvailable: false },
+      { isAvailable: true },
+    ]);
+    await act(async () => second.release());
+    await act(async () => done);
+    expect([dish(r, 'p2').isAvailable, r.current.switching.has('p2')]).toEqual([true, false]);
+
+    // taps that end where the server is send nothing more
+    const third = held();
+    server.once('PATCH', '/admin/products/p2', third.answer);
+    const { done: again } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => third.release());
+    await act(async () => again);
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(3);
+    expect(dish(r, 'p2').isAvailable).toBe(false);
+  });
+
+  test.each([
+    ['taken back meanwhile ends quietly', 1, true, ''],
+    ['still wanted says so', 2, true, 'Сбой'],
+  ])('a refusal of a value %s', async (_label, laterTaps, shown, error) => {
+    const r = await menu();
+    const first = held();
+    server.once('PATCH', '/admin/products/p2', first.answer);
+    const { done } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    for (let n = 0; n < laterTaps; n += 1) {
+      await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    }
+    await act(async () => first.release(json({ message: 'Сбой' }, 500)));
+    await act(async () => done);
+    expect([dish(r, 'p2').isAvailable, r.current.error]).toEqual([shown, error]);
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(1);
   });
 
   test.each([

@@ -111,7 +111,8 @@ export function useCookMenu() {
   const loads = list.guard;
   const { reload, update, setError } = list;
   const error = list.error;
-  const switchingNow = useRef(new Set<string>());
+  // per dish, the on-sale value the cook wants while its request runs
+  const wanted = useRef(new Map<string, boolean>());
   // one key per create, kept across its resends
   const [creates] = useState(() => ({
     category: createSubmission(),
@@ -179,46 +180,72 @@ export function useCookMenu() {
     setFormError((shown) => (shown?.field && shown.field in patch ? null : shown));
   }, []);
 
+  /** The server's value of one dish after a lost answer, or undefined when it cannot be read. */
+  const reread = useCallback(
+    async (id: string): Promise<boolean | undefined> => {
+      const current = loads.begin();
+      try {
+        const fresh = readProducts(await api('/admin/products'));
+        if (!current()) return undefined;
+        setProducts(() => fresh);
+        return fresh.find((p) => p.id === id)?.isAvailable;
+      } catch {
+        return undefined;
+      }
+    },
+    [loads, setProducts],
+  );
+
+  /**
+   * The switch never locks: a tap while its request runs becomes the value wanted, one request per
+   * dish at a time, and the last tap is what the server ends with.
+   */
   const toggleAvailable = useCallback(
     async (product: Product) => {
       const id = product.id;
-      if (switchingNow.current.has(id)) return;
-      switchingNow.current.add(id);
-      setSwitching(new Set(switchingNow.current));
-      const next = !product.isAvailable;
+      const next = !(wanted.current.get(id) ?? product.isAvailable);
       const put = (value: boolean) =>
         setProducts((list) => list.map((p) => (p.id === id ? { ...p, isAvailable: value } : p)));
       loads.drop();
       put(next);
       setError('');
+      const running = wanted.current.has(id);
+      wanted.current.set(id, next);
+      if (running) return;
+      setSwitching((shown) => new Set(shown).add(id));
+      // what the server holds, as far as the answers tell
+      let held = !next;
       try {
-        await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: next }));
-      } catch (failure) {
-        let settled = false;
-        if (unanswered(failure)) {
-          // the change may have landed: the server's list decides
-          const current = loads.begin();
+        for (;;) {
+          const want = wanted.current.get(id) ?? held;
+          if (want === held) break;
           try {
-            const fresh = readProducts(await api('/admin/products'));
-            if (current()) {
-              setProducts(() => fresh);
-              settled = fresh.find((p) => p.id === id)?.isAvailable ?? next;
-              settled = settled === next;
+            await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: want }));
+            held = want;
+          } catch (failure) {
+            // a lost answer may have landed: the server's list decides
+            const onServer = unanswered(failure) ? await reread(id) : undefined;
+            if (onServer === want) {
+              held = want;
+              continue;
             }
-          } catch {
-            // the re-read failed too: the old value goes back below
+            if (onServer !== undefined) held = onServer;
+            if ((wanted.current.get(id) ?? held) !== want) continue;
+            put(held);
+            setError(switchFailureText(product.name, want, failure));
+            break;
           }
         }
-        if (!settled) {
-          put(!next);
-          setError(switchFailureText(product.name, !product.isAvailable, failure));
-        }
       } finally {
-        switchingNow.current.delete(id);
-        setSwitching(new Set(switchingNow.current));
+        wanted.current.delete(id);
+        setSwitching((shown) => {
+          const rest = new Set(shown);
+          rest.delete(id);
+          return rest;
+        });
       }
     },
-    [loads, setError, setProducts],
+    [loads, setError, setProducts, reread],
   );
 
   const addCategory = useCallback(async () => {
