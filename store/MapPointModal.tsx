@@ -40,7 +40,13 @@ export function MapPointModal({
   }, [postRef]);
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      aria-label="Метка точки на карте"
+    >
       <View style={s.screen}>
         <View style={s.map}>
           <WebPage

@@ -342,6 +342,62 @@ describe('one tap, one record', () => {
   });
 });
 
+describe('stop-list in one move', () => {
+  const MANY = ['a', 'b', 'c', 'd'].map((id) => ({
+    id,
+    name: `Блюдо ${id}`,
+    priceKopecks: 100,
+    categoryId: 'c1',
+    isAvailable: true,
+  }));
+
+  test('a whole category goes off one request at a time, with progress, naming what failed', async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    const first = held();
+    server.once('PATCH', '/admin/products/a', first.answer);
+    server.once('PATCH', '/admin/products/c', refuse(500, 'Сбой'));
+    server.once('PATCH', '/admin/products/d', lost);
+    const { done } = await begin(() => r.current.switchWholeCategory('c:c1', false));
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Снять с продажи всю категорию?',
+      message: 'Шаурма: блюд — 4',
+    });
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(1);
+    await act(async () => first.release());
+    await act(async () => done);
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual([
+      '/admin/products/a',
+      '/admin/products/b',
+      '/admin/products/c',
+      '/admin/products/d',
+    ]);
+    // the re-read after the lost answer shows "d" still on sale
+    expect(r.current.bulk).toMatchObject({ done: 2, total: 4, failed: ['Блюдо c', 'Блюдо d'] });
+    expect(r.current.sections[0].products.map((p) => p.isAvailable)).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  test('declining the confirmation sends nothing; the search narrows the list, not the category', async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    dialogsFake.answer(false);
+    await act(async () => r.current.switchWholeCategory('c:c1', false));
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
+    await act(async () => r.current.setQuery('блюдо B'));
+    expect(r.current.sections.flatMap((x) => x.products.map((p) => p.id))).toEqual(['b']);
+    dialogsFake.answer(true);
+    await act(async () => r.current.switchWholeCategory('c:c1', false));
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(4);
+  });
+});
+
 describe('option groups', () => {
   test('an option renamed keeps its 50 kopecks, and the form re-reads the dish', async () => {
     const r = await menu();

@@ -37,7 +37,9 @@ import {
   type DishForm,
 } from './menuRules';
 import { keptKop, toKop, toRub } from './money';
+import { searchMenu } from './stopListRules';
 import { readStore, type Store } from './storeRecord';
+import { useStopList } from './useStopList';
 
 type Texts = Record<string, string>;
 
@@ -572,7 +574,24 @@ export function useCookMenu() {
     [newOptionNames, newOptionPrices, creates, optionChange, setError],
   );
 
-  const sections = useMemo(() => groupMenu(products, categories), [products, categories]);
+  const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);
+  const [query, setQuery] = useState('');
+  const sections = useMemo(() => searchMenu(allSections, query), [allSections, query]);
+  const dropLoads = useCallback(() => loads.drop(), [loads]);
+  const stopList = useStopList({ setProducts, dropLoads });
+  const { switchCategory } = stopList;
+  /** A whole category, not only the dishes the search shows. */
+  const categoryOf = useCallback(
+    (key: string) => allSections.find((x) => x.key === key),
+    [allSections],
+  );
+  const switchWholeCategory = useCallback(
+    async (key: string, available: boolean) => {
+      const whole = categoryOf(key);
+      if (whole) await switchCategory(whole, available);
+    },
+    [categoryOf, switchCategory],
+  );
 
   return {
     loaded: list.loaded || error !== '',
@@ -581,6 +600,11 @@ export function useCookMenu() {
     noStore,
     store,
     sections,
+    query,
+    setQuery,
+    categoryOf,
+    bulk: stopList.progress,
+    switchWholeCategory,
     categories,
     busy,
     switching,
