@@ -25,7 +25,7 @@ test('a new dish with kopecks and a photo', async () => {
   await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
   await lookAt(stack, page, 'store-dish-form');
   await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
-  await page.getByRole('button', { name: /^Пахлава\s*351 ₽/ }).waitFor();
+  await page.getByRole('button', { name: /^Пахлава\s*350,50 ₽/ }).waitFor();
   const photo = page.locator('img[src*="/uploads/"]');
   await photo.first().waitFor({ state: 'attached' });
   const actions = await auditOf(stack);

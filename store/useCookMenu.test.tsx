@@ -282,6 +282,13 @@ describe('dish form keeps work', () => {
     await act(async () => r.current.openDish(dish(r, 'p1')));
     expect(r.current.options.newGroupName).toBe('');
 
+    // a group name typed back to what the server holds is no work to lose
+    await act(async () => r.current.options.setGroupName('g1', 'Соусы'));
+    await act(async () => r.current.options.setGroupName('g1', 'Соус'));
+    await act(async () => r.current.requestClose());
+    expect(dialogsFake.asked).toHaveLength(2);
+
+    await act(async () => r.current.openDish(dish(r, 'p1')));
     await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
     await act(async () => r.current.requestClose());
     expect(dialogsFake.asked).toHaveLength(3);

@@ -319,11 +319,26 @@ export function useCookMenu() {
   /** "Закрыть": a form holding changes asks before they go. */
   const requestClose = useCallback(async () => {
     const mine = session.current;
+    const groups = editingRef.current?.optionGroups ?? [];
+    const group = new Map(groups.map((g) => [g.id, g]));
+    const option = new Map(groups.flatMap((g) => g.options.map((o) => [o.id, o] as const)));
+    const differs = (texts: Texts, stored: (id: string) => string | undefined) =>
+      Object.entries(texts).some(([id, typed]) => {
+        const value = stored(id);
+        return value !== undefined && typed !== value;
+      });
+    // only texts that differ from what the server holds count as work to lose
     const pending =
       dishFormChanged(form, startForm) ||
       newGroupName.trim() !== '' ||
-      [groupNames, optionNames, optionPrices, newOptionNames, newOptionPrices].some(
-        (texts) => Object.keys(texts).length > 0,
+      differs(groupNames, (id) => group.get(id)?.name) ||
+      differs(optionNames, (id) => option.get(id)?.name) ||
+      differs(optionPrices, (id) => {
+        const o = option.get(id);
+        return o ? toRub(o.priceKopecks) : undefined;
+      }) ||
+      [newOptionNames, newOptionPrices].some((texts) =>
+        Object.values(texts).some((typed) => typed.trim() !== ''),
       );
     if (pending) {
       const leave = await confirm({
