@@ -26,6 +26,16 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           </Text>
           <TextButton label="Закрыть" onPress={close} style={s.close} />
         </View>
+        {m.leaving ? (
+          <View style={s.leave} accessibilityRole="alert">
+            <Text style={s.leaveTitle}>Выйти без сохранения?</Text>
+            <Text style={s.leaveText}>Изменения в блюде пропадут.</Text>
+            <View style={s.leaveRow}>
+              <Button label="Остаться" look="muted" onPress={m.stay} style={s.grow} />
+              <Button label="Выйти" look="danger" onPress={m.closeForm} style={s.grow} />
+            </View>
+          </View>
+        ) : null}
         <ScrollView
           contentContainerStyle={[s.content, { paddingBottom: 32 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
@@ -139,5 +149,15 @@ const s = StyleSheet.create({
   photo: { width: '100%', height: 160, borderRadius: radii.md, backgroundColor: colors.surface2 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
   grow: { flex: 1 },
+  leave: {
+    gap: 8,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  leaveTitle: { fontSize: 17, fontWeight: '800' },
+  leaveText: { color: colors.soft },
+  leaveRow: { flexDirection: 'row', gap: 12 },
   counter: { alignSelf: 'flex-end', color: colors.soft, fontSize: 13, marginTop: -10 },
 });

@@ -267,18 +267,21 @@ describe('dish form keeps work', () => {
     const r = await menu();
     await act(async () => r.current.openDish(dish(r, 'p1')));
     await act(async () => r.current.requestClose());
-    expect(dialogsFake.asked).toHaveLength(0);
-    expect(r.current.editing).toBeNull();
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
 
     await act(async () => r.current.openDish(dish(r, 'p1')));
     await act(async () => r.current.options.setNewGroupName('Размер'));
-    dialogsFake.answer(false);
     await act(async () => r.current.requestClose());
-    expect(dialogsFake.asked.map((a) => a.title)).toEqual(['Выйти без сохранения?']);
-    expect([r.current.editing?.id, r.current.options.newGroupName]).toEqual(['p1', 'Размер']);
-    dialogsFake.answer(true);
+    expect(r.current.leaving).toBe(true);
+    await act(async () => r.current.stay());
+    expect([r.current.leaving, r.current.editing?.id, r.current.options.newGroupName]).toEqual([
+      false,
+      'p1',
+      'Размер',
+    ]);
     await act(async () => r.current.requestClose());
-    expect(r.current.editing).toBeNull();
+    await act(async () => r.current.closeForm());
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
     await act(async () => r.current.openDish(dish(r, 'p1')));
     expect(r.current.options.newGroupName).toBe('');
 
@@ -286,12 +289,12 @@ describe('dish form keeps work', () => {
     await act(async () => r.current.options.setGroupName('g1', 'Соусы'));
     await act(async () => r.current.options.setGroupName('g1', 'Соус'));
     await act(async () => r.current.requestClose());
-    expect(dialogsFake.asked).toHaveLength(2);
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
 
     await act(async () => r.current.openDish(dish(r, 'p1')));
     await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
     await act(async () => r.current.requestClose());
-    expect(dialogsFake.asked).toHaveLength(3);
+    expect(r.current.leaving).toBe(true);
   });
 });
 

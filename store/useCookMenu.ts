@@ -83,6 +83,7 @@ export function useCookMenu() {
   // the form as it opened: closing asks first once anything differs from it
   const [startForm, setStartForm] = useState<DishForm>(() => newDishForm([]));
   // the dish form's own error, shown by its save button; it clears once its field changes
+  const [leaving, setLeaving] = useState(false);
   const [formError, setFormError] = useState<{ message: string; field?: DishField } | null>(null);
   const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
@@ -158,6 +159,7 @@ export function useCookMenu() {
 
   const closeForm = useCallback(() => {
     session.current += 1;
+    setLeaving(false);
     setEditing(null);
     setCreating(false);
     setNewGroupName('');
@@ -316,7 +318,7 @@ export function useCookMenu() {
     });
   }, [form, creates, change, load, closeForm]);
 
-  /** "Закрыть": a form holding changes asks before they go. */
+  /** "Закрыть": a form holding changes asks "Выйти без сохранения?" before they go. */
   const requestClose = useCallback(async () => {
     const mine = session.current;
     const groups = editingRef.current?.optionGroups ?? [];
@@ -341,16 +343,11 @@ export function useCookMenu() {
         Object.values(texts).some((typed) => typed.trim() !== ''),
       );
     if (pending) {
-      const leave = await confirm({
-        title: 'Выйти без сохранения?',
-        message: 'Изменения в блюде пропадут.',
-        cancelText: 'Остаться',
-        confirmText: 'Выйти',
-        destructive: true,
-      });
-      if (!leave || session.current !== mine) return;
+      // asked inside the form, so the question sits over the work it is about
+      setLeaving(true);
+      return;
     }
-    closeForm();
+    if (session.current === mine) closeForm();
   }, [
     form,
     startForm,
@@ -635,6 +632,8 @@ export function useCookMenu() {
     newDish,
     closeForm,
     requestClose,
+    leaving,
+    stay: () => setLeaving(false),
     formError: formError?.message ?? '',
     editForm,
     save,
