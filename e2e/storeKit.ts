@@ -69,6 +69,11 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
   );
 }
 
+/** Waits until the named dialog is the one in front (a modal gets its role once it has slid in). */
+export async function dialogShown(page: Page, name: string): Promise<void> {
+  await page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
+}
+
 /** A small real JPEG, drawn by the browser itself. */
 export async function jpegBytes(page: Page): Promise<Buffer> {
   const dataUrl = (await page.evaluate(() => {

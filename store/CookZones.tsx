@@ -23,8 +23,8 @@ export function CookZones() {
   const { zones, storeName } = list.data;
   const { error, loaded, refreshing, refresh } = list;
   const router = useRouter();
-  // a hidden tab has no header arrow; opened by its address there is no history to go back to
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/(cook)/store'));
+  // a hidden tab has no header arrow, and a tab's "back" would land on the first tab
+  const back = () => router.navigate('/(cook)/store');
 
   return (
     <View style={styles.screen}>
