@@ -1,10 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId, uploadImage } from '@/core/api';
+import { api, encodeId } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
-import { confirm, notify } from '@/core/platform/dialogs';
-import { pickImage } from '@/core/platform/imagePicker';
 import { shareLink } from '@/core/platform/share';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
@@ -14,40 +12,22 @@ import {
   readCategory,
   readProducts,
   type Category,
-  type OptionGroup,
   type Product,
-  type ProductOption,
 } from './menuRecords';
 import {
   categoryError,
   categoryKey,
-  dishBody,
-  dishFormChanged,
-  dishFormProblem,
-  formFromDish,
   groupMenu,
   menuLoadFailure,
-  newDishForm,
   shareMessage,
   storeLink,
-  MENU_TEXTS,
-  priceError,
   switchFailureText,
-  type DishField,
-  type DishForm,
 } from './menuRules';
-import { keptKop, toKop, toRub } from './money';
 import { searchMenu } from './stopListRules';
 import { readStore, type Store } from './storeRecord';
+import { useDishForm } from './useDishForm';
+import { useOptionGroups } from './useOptionGroups';
 import { useStopList } from './useStopList';
-
-type Texts = Record<string, string>;
-
-const without = (texts: Texts, ...keys: string[]): Texts => {
-  const next = { ...texts };
-  for (const key of keys) delete next[key];
-  return next;
-};
 
 type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
 
@@ -74,28 +54,15 @@ const json = (method: string, body?: unknown) => ({
   body: body === undefined ? undefined : JSON.stringify(body),
 });
 
-/** The menu editor's state: lists, the dish form, option texts and every change to the server. */
+/**
+ * The menu editor: the lists, the on-sale switches, categories, the stop-list and sharing; the dish
+ * form and the option groups are hooks of their own, composed here.
+ */
 export function useCookMenu() {
   const [noStore, setNoStore] = useState(false);
-  const [editing, setEditing] = useState<Product | null>(null);
-  const [creating, setCreating] = useState(false);
-  const [form, setForm] = useState<DishForm>(() => newDishForm([]));
-  // the form as it opened: closing asks first once anything differs from it
-  const [startForm, setStartForm] = useState<DishForm>(() => newDishForm([]));
-  // the dish form's own error, shown by its save button; it clears once its field changes
-  const [leaving, setLeaving] = useState(false);
-  const [formError, setFormError] = useState<{ message: string; field?: DishField } | null>(null);
   const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
-  // unsaved option texts outlive the form: keyed by group or option id
-  const [newGroupName, setNewGroupName] = useState('');
-  const [groupNames, setGroupNames] = useState<Texts>({});
-  const [optionNames, setOptionNames] = useState<Texts>({});
-  const [optionPrices, setOptionPrices] = useState<Texts>({});
-  const [newOptionNames, setNewOptionNames] = useState<Texts>({});
-  const [newOptionPrices, setNewOptionPrices] = useState<Texts>({});
-
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
@@ -116,24 +83,12 @@ export function useCookMenu() {
   const error = list.error;
   // per dish, the on-sale value the cook wants while its request runs
   const wanted = useRef(new Map<string, boolean>());
-  // one key per create, kept across its resends
-  const [creates] = useState(() => ({
-    category: createSubmission(),
-    dish: createSubmission(),
-    group: createSubmission(),
-    option: createSubmission(),
-  }));
+  // one key per new category, kept across its resends
+  const [creates] = useState(() => ({ category: createSubmission() }));
   const productsRef = useRef(products);
   useEffect(() => {
     productsRef.current = products;
   });
-  // every opening of the form is a session of its own; late answers apply only to theirs
-  const session = useRef(0);
-  const editingRef = useRef<Product | null>(null);
-  useEffect(() => {
-    editingRef.current = editing;
-  });
-
   const load = reload;
   const refresh = list.refresh;
   const setProducts = useCallback(
@@ -157,32 +112,31 @@ export function useCookMenu() {
     [run, loads],
   );
 
-  const closeForm = useCallback(() => {
-    session.current += 1;
-    setLeaving(false);
-    setEditing(null);
-    setCreating(false);
-    setNewGroupName('');
-    setFormError(null);
-  }, []);
-
-  const open = useCallback((product: Product | null, start: DishForm) => {
-    session.current += 1;
-    setEditing(product);
-    setCreating(product === null);
-    setForm(start);
-    setStartForm(start);
-    setFormError(null);
-  }, []);
-
-  const openDish = useCallback((product: Product) => open(product, formFromDish(product)), [open]);
-
-  const newDish = useCallback(() => open(null, newDishForm(categories)), [open, categories]);
-
-  const editForm = useCallback((patch: Partial<DishForm>) => {
-    setForm((current) => ({ ...current, ...patch }));
-    setFormError((shown) => (shown?.field && shown.field in patch ? null : shown));
-  }, []);
+  const work = useMemo(
+    () => ({ change, isBusy, setError, load }),
+    [change, isBusy, setError, load],
+  );
+  // the option groups and the dish form close over each other through these two calls
+  const optionsRef = useRef<{ pending(dish: Product | null): boolean; clearNewGroup(): void }>({
+    pending: () => false,
+    clearNewGroup: () => undefined,
+  });
+  const extraPending = useCallback((dish: Product | null) => optionsRef.current.pending(dish), []);
+  const onClose = useCallback(() => optionsRef.current.clearNewGroup(), []);
+  const dishForm = useDishForm({ work, categories, productsRef, extraPending, onClose });
+  const options = useOptionGroups({
+    work,
+    editingRef: dishForm.editingRef,
+    session: dishForm.session,
+    setEditing: dishForm.setEditing,
+    closeForm: dishForm.closeForm,
+    setProducts,
+    loads,
+  });
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const { offerCategory } = dishForm;
 
   /** The server's value of one dish after a lost answer, or undefined when it cannot be read. */
   const reread = useCallback(
@@ -278,313 +232,18 @@ export function useCookMenu() {
           return;
         }
         setCategories((list) => (list.some((c) => c.id === made.id) ? list : [...list, made]));
-        setForm((current) =>
-          current.categoryId === '' ? { ...current, categoryId: made.id } : current,
-        );
+        offerCategory(made.id);
       } catch (failure) {
         setError(failureMessage(failure));
       }
     });
-  }, [newCategory, categories, creates, change, setCategories, load, setError]);
-
-  const save = useCallback(async () => {
-    const problem = dishFormProblem(form);
-    if (problem) {
-      setFormError(problem);
-      return;
-    }
-    const mine = session.current;
-    const dish = editingRef.current;
-    await change(async () => {
-      setFormError(null);
-      try {
-        const body = dishBody(form, dish ?? undefined);
-        if (dish) {
-          await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
-        } else {
-          const known = new Set(productsRef.current.map((p) => p.id));
-          await createOnce(creates.dish, '/admin/products', body, async () =>
-            readProducts(await api('/admin/products')).some(
-              (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
-            ),
-          );
-        }
-        await load();
-        if (session.current === mine) closeForm();
-      } catch (failure) {
-        // the form stays open with every field as typed
-        if (session.current === mine) setFormError({ message: failureMessage(failure) });
-      }
-    });
-  }, [form, creates, change, load, closeForm]);
-
-  /** "Закрыть": a form holding changes asks "Выйти без сохранения?" before they go. */
-  const requestClose = useCallback(async () => {
-    const mine = session.current;
-    const groups = editingRef.current?.optionGroups ?? [];
-    const group = new Map(groups.map((g) => [g.id, g]));
-    const option = new Map(groups.flatMap((g) => g.options.map((o) => [o.id, o] as const)));
-    const differs = (texts: Texts, stored: (id: string) => string | undefined) =>
-      Object.entries(texts).some(([id, typed]) => {
-        const value = stored(id);
-        return value !== undefined && typed !== value;
-      });
-    // only texts that differ from what the server holds count as work to lose
-    const pending =
-      dishFormChanged(form, startForm) ||
-      newGroupName.trim() !== '' ||
-      differs(groupNames, (id) => group.get(id)?.name) ||
-      differs(optionNames, (id) => option.get(id)?.name) ||
-      differs(optionPrices, (id) => {
-        const o = option.get(id);
-        return o ? toRub(o.priceKopecks) : undefined;
-      }) ||
-      [newOptionNames, newOptionPrices].some((texts) =>
-        Object.values(texts).some((typed) => typed.trim() !== ''),
-      );
-    if (pending) {
-      // asked inside the form, so the question sits over the work it is about
-      setLeaving(true);
-      return;
-    }
-    if (session.current === mine) closeForm();
-  }, [
-    form,
-    startForm,
-    newGroupName,
-    groupNames,
-    optionNames,
-    optionPrices,
-    newOptionNames,
-    newOptionPrices,
-    closeForm,
-  ]);
-
-  const removeDish = useCallback(async () => {
-    const dish = editingRef.current;
-    if (!dish || isBusy()) return;
-    const mine = session.current;
-    const yes = await confirm({
-      title: 'Удалить блюдо?',
-      message: dish.name,
-      cancelText: 'Отмена',
-      confirmText: 'Удалить',
-      destructive: true,
-    });
-    if (!yes || session.current !== mine) return;
-    await change(async () => {
-      try {
-        await api(`/admin/products/${encodeId(dish.id)}`, json('DELETE'));
-        await load();
-        if (session.current === mine) closeForm();
-      } catch (failure) {
-        setError(failureMessage(failure));
-      }
-    });
-  }, [isBusy, change, load, closeForm, setError]);
-
-  const pickPhoto = useCallback(async () => {
-    if (isBusy()) return;
-    const mine = session.current;
-    const picked = await pickImage('library', { quality: 0.7 });
-    if (picked.kind === 'denied') {
-      await notify('Нужен доступ к фото', 'Разрешите доступ, чтобы поставить фото блюда.');
-      return;
-    }
-    if (picked.kind !== 'picked' || session.current !== mine) return;
-    await change(async () => {
-      try {
-        const url = await uploadImage(picked.file, picked.file.name || 'photo.jpg');
-        if (session.current === mine) setForm((current) => ({ ...current, imageUrl: url }));
-      } catch (failure) {
-        if (session.current === mine) setError(failureMessage(failure));
-      }
-    });
-  }, [change, isBusy, setError]);
+  }, [newCategory, categories, creates, change, setCategories, load, setError, offerCategory]);
 
   const share = useCallback(async () => {
     if (!store?.slug) return;
     const link = storeLink(store.slug);
     await shareLink(shareMessage(store.name, link), link);
   }, [store]);
-
-  /** After an option change: the server's list, and the open dish as it now stands. */
-  const refreshForm = useCallback(
-    async (mine: number) => {
-      const current = loads.begin();
-      const fresh = readProducts(await api('/admin/products'));
-      if (!current()) return;
-      setProducts(() => fresh);
-      const open = editingRef.current;
-      if (!open || session.current !== mine) return;
-      const now = fresh.find((p) => p.id === open.id) ?? null;
-      if (now) setEditing(now);
-      else closeForm();
-    },
-    [loads, setProducts, closeForm],
-  );
-
-  const optionChange = useCallback(
-    async (send: () => Promise<unknown>, after: () => void, onFailure?: () => void) => {
-      const mine = session.current;
-      await change(async () => {
-        try {
-          await send();
-          after();
-          await refreshForm(mine);
-        } catch (failure) {
-          onFailure?.();
-          setError(failureMessage(failure));
-        }
-      });
-    },
-    [change, refreshForm, setError],
-  );
-
-  const addGroup = useCallback(async () => {
-    const dish = editingRef.current;
-    const name = newGroupName.trim();
-    if (!dish || name.length < 2) return;
-    if (name.length > 120) {
-      setError(MENU_TEXTS.nameTooLong);
-      return;
-    }
-    const known = new Set(dish.optionGroups.map((g) => g.id));
-    await optionChange(
-      () =>
-        createOnce(
-          creates.group,
-          `/admin/products/${encodeId(dish.id)}/option-groups`,
-          { name },
-          async () =>
-            readProducts(await api('/admin/products'))
-              .find((p) => p.id === dish.id)
-              ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
-        ),
-      () => setNewGroupName(''),
-    );
-  }, [newGroupName, creates, optionChange, setError]);
-
-  const groupName = useCallback((g: OptionGroup) => groupNames[g.id] ?? g.name, [groupNames]);
-  const optionName = useCallback((o: ProductOption) => optionNames[o.id] ?? o.name, [optionNames]);
-  const optionPrice = useCallback(
-    (o: ProductOption) => optionPrices[o.id] ?? toRub(o.priceKopecks),
-    [optionPrices],
-  );
-
-  const renameGroup = useCallback(
-    async (g: OptionGroup) => {
-      const name = groupName(g).trim();
-      if (name.length < 2) return;
-      await optionChange(
-        () => api(`/admin/option-groups/${encodeId(g.id)}`, json('PATCH', { name })),
-        () => setGroupNames((t) => without(t, g.id)),
-      );
-    },
-    [groupName, optionChange],
-  );
-
-  const removeGroup = useCallback(
-    async (g: OptionGroup) => {
-      if (isBusy()) return;
-      const yes = await confirm({
-        title: 'Удалить группу опций?',
-        message: `${g.name} — вместе со всеми вариантами`,
-        cancelText: 'Отмена',
-        confirmText: 'Удалить',
-        destructive: true,
-      });
-      if (!yes) return;
-      await optionChange(
-        () => api(`/admin/option-groups/${encodeId(g.id)}`, json('DELETE')),
-        () => setGroupNames((t) => without(t, g.id)),
-      );
-    },
-    [isBusy, optionChange],
-  );
-
-  const saveOption = useCallback(
-    async (o: ProductOption) => {
-      const name = optionName(o).trim();
-      const price = optionPrice(o);
-      if (name === '') return;
-      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
-      if (problem) {
-        setError(problem);
-        return;
-      }
-      await optionChange(
-        () =>
-          api(
-            `/admin/options/${encodeId(o.id)}`,
-            json('PATCH', { name, priceKopecks: keptKop(price, o.priceKopecks) }),
-          ),
-        () => {
-          setOptionNames((t) => without(t, o.id));
-          setOptionPrices((t) => without(t, o.id));
-        },
-      );
-    },
-    [optionName, optionPrice, optionChange, setError],
-  );
-
-  const removeOption = useCallback(
-    async (o: ProductOption) => {
-      if (isBusy()) return;
-      const yes = await confirm({
-        title: 'Удалить вариант?',
-        message: o.name,
-        cancelText: 'Отмена',
-        confirmText: 'Удалить',
-        destructive: true,
-      });
-      if (!yes) return;
-      await optionChange(
-        () => api(`/admin/options/${encodeId(o.id)}`, json('DELETE')),
-        () => undefined,
-      );
-    },
-    [isBusy, optionChange],
-  );
-
-  const addOption = useCallback(
-    async (g: OptionGroup) => {
-      const name = (newOptionNames[g.id] ?? '').trim();
-      const price = newOptionPrices[g.id] ?? '';
-      if (name === '') return;
-      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
-      if (problem) {
-        setError(problem);
-        return;
-      }
-      const known = new Set(g.options.map((o) => o.id));
-      const body = { name, priceKopecks: toKop(price) };
-      await optionChange(
-        () =>
-          createOnce(
-            creates.option,
-            `/admin/option-groups/${encodeId(g.id)}/options`,
-            body,
-            async () =>
-              readProducts(await api('/admin/products')).some((p) =>
-                p.optionGroups.some(
-                  (group) =>
-                    group.id === g.id &&
-                    group.options.some(
-                      (o) =>
-                        !known.has(o.id) && o.name === name && o.priceKopecks === body.priceKopecks,
-                    ),
-                ),
-              ),
-          ),
-        () => {
-          setNewOptionNames((t) => without(t, g.id));
-          setNewOptionPrices((t) => without(t, g.id));
-        },
-      );
-    },
-    [newOptionNames, newOptionPrices, creates, optionChange, setError],
-  );
 
   const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);
   const [query, setQuery] = useState('');
@@ -620,51 +279,29 @@ export function useCookMenu() {
     categories,
     busy,
     switching,
-    editing,
-    creating,
-    form,
+    editing: dishForm.editing,
+    creating: dishForm.creating,
+    form: dishForm.form,
+    formError: dishForm.formError,
+    leaving: dishForm.leaving,
+    stay: dishForm.stay,
     newCategory,
     refresh,
     toggleAvailable,
     setNewCategory,
     addCategory,
-    openDish,
-    newDish,
-    closeForm,
-    requestClose,
-    leaving,
-    stay: () => setLeaving(false),
-    formError: formError?.message ?? '',
-    editForm,
-    save,
-    removeDish,
-    pickPhoto,
+    openDish: dishForm.openDish,
+    newDish: dishForm.newDish,
+    closeForm: dishForm.closeForm,
+    requestClose: dishForm.requestClose,
+    editForm: dishForm.editForm,
+    save: dishForm.save,
+    removeDish: dishForm.removeDish,
+    pickPhoto: dishForm.pickPhoto,
     share,
-    options: {
-      newGroupName,
-      setNewGroupName,
-      groupName,
-      setGroupName: (id: string, value: string) => setGroupNames((t) => ({ ...t, [id]: value })),
-      optionName,
-      optionPrice,
-      setOptionName: (id: string, value: string) => setOptionNames((t) => ({ ...t, [id]: value })),
-      setOptionPrice: (id: string, value: string) =>
-        setOptionPrices((t) => ({ ...t, [id]: value })),
-      newOptionName: (id: string) => newOptionNames[id] ?? '',
-      newOptionPrice: (id: string) => newOptionPrices[id] ?? '',
-      setNewOptionName: (id: string, value: string) =>
-        setNewOptionNames((t) => ({ ...t, [id]: value })),
-      setNewOptionPrice: (id: string, value: string) =>
-        setNewOptionPrices((t) => ({ ...t, [id]: value })),
-      addGroup,
-      renameGroup,
-      removeGroup,
-      saveOption,
-      removeOption,
-      addOption,
-    },
+    options: options.texts,
   };
 }
 
 export type CookMenuState = ReturnType<typeof useCookMenu>;
-export type OptionTexts = CookMenuState['options'];
+export type { OptionTexts } from './useOptionGroups';
