@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ErrorLine, RefreshButton, SectionHead, Text, TextButton, Toggle } from '@/core/ui';
+import { Button, ErrorLine, RefreshButton, SectionHead, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
@@ -86,14 +86,12 @@ export function CookMenu() {
           <RefreshControl refreshing={m.refreshing} onRefresh={() => void m.refresh()} />
         }
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Добавить блюдо"
+      <Button
+        label="+ Добавить блюдо"
+        accessibilityLabel="+ Добавить блюдо"
         onPress={m.newDish}
         style={[s.fab, { bottom: 16 + insets.bottom }]}
-      >
-        <Text style={s.fabText}>+ Добавить блюдо</Text>
-      </Pressable>
+      />
       <DishFormModal m={m} />
     </View>
   );
@@ -119,6 +117,7 @@ function MenuHead({ m }: { m: CookMenuState }) {
         style={styles.input}
       />
       {m.store?.slug ? (
+        // a card with a title, a hint and an arrow: more than a core button holds
         <Pressable
           accessibilityRole="button"
           onPress={() => void m.share()}
@@ -157,17 +156,13 @@ function MenuHead({ m }: { m: CookMenuState }) {
             onChangeText={m.setNewCategory}
             style={[styles.input, s.grow]}
           />
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Добавить"
             accessibilityLabel="Добавить категорию"
-            accessibilityState={{ disabled: m.busy }}
-            aria-disabled={m.busy}
             disabled={m.busy}
             onPress={() => void m.addCategory()}
-            style={[s.add, m.busy && styles.disabled]}
-          >
-            <Text style={s.addText}>Добавить</Text>
-          </Pressable>
+            style={s.add}
+          />
         </View>
       </View>
     </View>
@@ -239,6 +234,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
   const options = optionsLine(product);
   return (
     <View style={[styles.card, s.dish]}>
+      {/* the dish's photo, name and price open it: more than a core button holds */}
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Открыть блюдо"
@@ -294,7 +290,6 @@ const s = StyleSheet.create({
     backgroundColor: colors.primary,
     justifyContent: 'center',
   },
-  addText: { color: colors.onPrimary, fontWeight: '800' },
   sectionTop: { marginTop: 14, marginBottom: 8, gap: 4 },
   bulkRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
   bulk: { alignSelf: 'flex-start' },
@@ -317,5 +312,4 @@ const s = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 6,
   },
-  fabText: { color: colors.onPrimary, fontWeight: '800', fontSize: 16 },
 });

@@ -159,6 +159,7 @@ export function CookStore() {
           <Text style={s.warn}>Метка изменена, но ещё не сохранена — нажмите «Сохранить».</Text>
         ) : null}
         {creating ? null : (
+          // a card with a title and a hint: more than a core button holds
           <Pressable
             accessibilityRole="button"
             onPress={() => router.push('/(cook)/zones')}

@@ -71,6 +71,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
               {m.categories.map((c) => {
                 const chosen = c.id === form.categoryId;
                 return (
+                  // a radio chip: core/ui has no radio block
                   <Pressable
                     key={c.id}
                     accessibilityRole="radio"
