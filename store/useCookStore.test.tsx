@@ -111,6 +111,20 @@ describe('save', () => {
   });
 });
 
+test('a refresh over changed fields asks first and keeps them when declined', async () => {
+  const r = await profile();
+  await act(async () => r.current.refresh());
+  expect(dialogsFake.asked).toHaveLength(0);
+  await act(async () => r.current.edit({ description: 'Новое описание' }));
+  dialogsFake.answer(false);
+  await act(async () => r.current.refresh());
+  expect(dialogsFake.asked.map((a) => a.title)).toEqual(['Изменения не сохранены']);
+  expect(r.current.form.description).toBe('Новое описание');
+  dialogsFake.answer(true);
+  await act(async () => r.current.refresh());
+  expect(r.current.form.description).toBe('');
+});
+
 describe('create', () => {
   async function createMode() {
     server.on('GET', '/admin/store', () => json(null));

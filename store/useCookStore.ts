@@ -32,6 +32,12 @@ export const STORE_TEXTS = {
   moneyUnreadable: 'Суммы — числа в рублях, например 150 или 12,5',
 } as const;
 
+/** Whether the form differs from the stored profile it was filled from. */
+function formChanged(form: StoreForm, store: Store): boolean {
+  const start = formFromStore(store);
+  return (Object.keys(start) as (keyof StoreForm)[]).some((field) => form[field] !== start[field]);
+}
+
 /** The fields a server refusal speaks of, so that changing one of them clears it. */
 function fieldsOf(failure: unknown): (keyof StoreForm)[] {
   switch (failureMessage(failure)) {
@@ -297,6 +303,15 @@ export function useCookStore() {
       const yes = await confirm({
         title: 'Метка не сохранена',
         message: 'Обновление вернёт метку к той, что лежит на сервере. Сохранить сначала?',
+        cancelText: 'Не обновлять',
+        confirmText: 'Обновить',
+        destructive: true,
+      });
+      if (!yes || isBusy()) return;
+    } else if (storeRef.current && formChanged(formRef.current, storeRef.current)) {
+      const yes = await confirm({
+        title: 'Изменения не сохранены',
+        message: 'Обновление вернёт поля к тем, что лежат на сервере.',
         cancelText: 'Не обновлять',
         confirmText: 'Обновить',
         destructive: true,
