@@ -38,6 +38,14 @@ export function asKopecks(value: unknown, message = 'Сумма — целое �
   return value as number;
 }
 
+/** A tariff sum: the app's form says the same words for a negative one. */
+function asSum(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value) && value < 0) {
+    throw new HttpError(400, 'Сумма не может быть меньше нуля');
+  }
+  return asKopecks(value);
+}
+
 function asRadius(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1000) {
     throw new HttpError(400, 'Радиус — больше нуля');
@@ -55,15 +63,19 @@ const STORE_FIELDS: Record<string, (value: unknown) => unknown> = {
   },
   address: asText('address'),
   phone: asText('phone'),
-  description: asText('description'),
+  description: (value) => {
+    const text = asText('description')(value);
+    if (text.length > 1000) throw new HttpError(400, 'Описание — не длиннее 1000 символов');
+    return text;
+  },
   imageUrl: asText('imageUrl'),
   isOpen: asFlag('isOpen'),
   cardPaymentEnabled: asFlag('cardPaymentEnabled'),
   openHour: asHour,
   closeHour: asHour,
-  minOrderKopecks: (v) => asKopecks(v),
-  deliveryFeeKopecks: (v) => asKopecks(v),
-  freeDeliveryFromKopecks: (v) => asKopecks(v),
+  minOrderKopecks: asSum,
+  deliveryFeeKopecks: asSum,
+  freeDeliveryFromKopecks: asSum,
   deliveryRadiusKm: asRadius,
 };
 

@@ -136,6 +136,7 @@ export const STORE_FORM_TEXTS = {
   hours: 'Часы — целое число от 0 до 24',
   money: 'Суммы — числа в рублях, например 150 или 12,5',
   negative: 'Сумма не может быть меньше нуля',
+  descriptionTooLong: 'Описание — не длиннее 1000 символов',
 } as const;
 
 /** The first thing wrong with the form, and the field it names; the server says the same. */
@@ -145,6 +146,9 @@ export function storeFormProblem(
   const name = form.name.trim();
   if (name.length < 2) return { field: 'name', message: STORE_FORM_TEXTS.nameMissing };
   if (name.length > 120) return { field: 'name', message: STORE_FORM_TEXTS.nameTooLong };
+  if (form.description.trim().length > 1000) {
+    return { field: 'description', message: STORE_FORM_TEXTS.descriptionTooLong };
+  }
   for (const field of ['openHour', 'closeHour'] as const) {
     const typed = form[field].trim();
     if (typed === '') continue;

@@ -223,6 +223,7 @@ describe('a refused profile save', () => {
     [{ minOrder: '-5' }, 'Сумма не может быть меньше нуля', { minOrder: '5' }],
     [{ deliveryFee: 'сто' }, 'Суммы — числа в рублях, например 150 или 12,5', { deliveryFee: '' }],
     [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов', { name: 'Шаурма' }],
+    [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов', { description: '' }],
   ])('%j says why by the button, keeps the form, clears once fixed', async (bad, message, fix) => {
     const r = await profile();
     await act(async () => r.current.edit(bad));

@@ -47,7 +47,10 @@ function fieldsOf(failure: unknown): (keyof StoreForm)[] {
     case STORE_FORM_TEXTS.hours:
       return ['openHour', 'closeHour'];
     case 'Сумма — целое число копеек от 0':
+    case STORE_FORM_TEXTS.negative:
       return ['minOrder', 'deliveryFee', 'freeFrom'];
+    case STORE_FORM_TEXTS.descriptionTooLong:
+      return ['description'];
     case 'Радиус — больше нуля':
       return ['radius'];
     default:
