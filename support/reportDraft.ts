@@ -8,6 +8,8 @@ import { DEFAULT_KIND } from './reportRules';
 export type Screenshot = Extract<PickResult, { kind: 'picked' }>['file'];
 
 export type Draft = {
+  /** whose draft it is: a sign-in of someone else starts blank */
+  owner: string;
   kind: string;
   description: string;
   contact: string;
@@ -16,6 +18,7 @@ export type Draft = {
 };
 
 const BLANK: Draft = {
+  owner: '',
   kind: DEFAULT_KIND,
   description: '',
   contact: '',
@@ -39,9 +42,9 @@ export function updateDraft(patch: Partial<Draft>): void {
   for (const listener of listeners) listener();
 }
 
-export function clearDraft(kind: string): void {
+export function clearDraft(kind: string, owner = draft.owner): void {
   reportSubmission.settle();
-  updateDraft({ ...BLANK, kind });
+  updateDraft({ ...BLANK, kind, owner });
 }
 
 function subscribe(listener: () => void): () => void {

@@ -182,3 +182,12 @@ describe('one draft for the whole app', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 });
+
+test('a draft typed by one user never opens for the next one', async () => {
+  const first = await form();
+  await type(first, 'Доска не грузится');
+  await act(async () => first.current.close());
+  session.user = { id: 'u_rider', role: 'rider', name: 'Курьер' };
+  const next = await form();
+  expect(next.current.description).toBe('');
+});

@@ -47,6 +47,7 @@ export function useProblemReport() {
   const [kinds, setKinds] = useState<readonly ReportKind[]>(FALLBACK_KINDS);
   const [limits, setLimits] = useState<ReportLimits>(FALLBACK_LIMITS);
   const { kind, description, contact, screenshot, sent } = useDraft();
+  const ownerKey = typeof user?.id === 'string' ? user.id : '';
   const [error, setError] = useState('');
   const [offerWithout, setOfferWithout] = useState(false);
   const { busy, run, isBusy } = useBusy();
@@ -79,6 +80,12 @@ export function useProblemReport() {
       // sent from another header: this one opens blank
       reset();
     }
+    if (getDraft().owner !== ownerKey) {
+      // typed by someone signed in before: never shown to the next user
+      setError('');
+      setOfferWithout(false);
+      clearDraft(keepKind(kindsRef.current, DEFAULT_KIND), ownerKey);
+    }
     setVisible(true);
     loadKinds()
       .then((answer) => {
@@ -94,7 +101,7 @@ export function useProblemReport() {
         if (next) setLimits(next);
       })
       .catch(() => undefined);
-  }, [reset]);
+  }, [reset, ownerKey]);
 
   const close = useCallback(() => {
     setVisible(false);
