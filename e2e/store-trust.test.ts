@@ -78,6 +78,10 @@ for (const [size, viewport] of SIZES) {
     assert.deepEqual(await auditOf(stack, 'store.'), []);
     await opens.fill('9');
     await why.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /^Зоны доставки/ }).click();
+    await page.getByText('Время: 25–40 мин').waitFor();
+    await lookAt(stack, page, `store-trust-zones-${size}`);
     await context.close();
   });
 }
