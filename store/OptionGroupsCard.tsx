@@ -132,7 +132,7 @@ function OptionRow({ option, busy, o }: { option: ProductOption; busy: boolean; 
         />
       ) : (
         <TextButton
-          label="×"
+          label="✕"
           tone="danger"
           accessibilityLabel={`Удалить вариант ${option.name}`}
           onPress={() => void o.removeOption(option)}
