@@ -15,7 +15,7 @@ import { DishFormModal } from './DishFormModal';
 import { img } from './media';
 import { formatPrice } from './money';
 import type { Product } from './menuRecords';
-import { optionsLine, type MenuSection } from './menuRules';
+import { nameCounter, optionsLine, type MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkLine, bulkTargets, type BulkProgress } from './stopListRules';
 import { useCookMenu, type CookMenuState } from './useCookMenu';
 
@@ -156,6 +156,9 @@ function MenuHead({ m }: { m: CookMenuState }) {
             onChangeText={m.setNewCategory}
             style={[styles.input, s.grow]}
           />
+          {nameCounter(m.newCategory) ? (
+            <Text style={s.hint}>{nameCounter(m.newCategory)}</Text>
+          ) : null}
           <Button
             label="Добавить"
             accessibilityLabel="Добавить категорию"

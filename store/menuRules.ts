@@ -1,7 +1,7 @@
 import { mediaOrigin } from '@/core/api';
 import { failureMessage, unanswered } from './failure';
 import type { Category, Product } from './menuRecords';
-import { isMoneyText, keptKop, toKop, toRub } from './money';
+import { isMoneyText, keptKop, readDecimal, toKop, toRub } from './money';
 
 export const UNCATEGORISED = 'Без категории';
 
@@ -56,7 +56,10 @@ export function priceError(text: string): string | undefined {
   if (/^-/.test(compact) && compact !== '-' && isMoneyText(compact.slice(1))) {
     return toKop(compact.slice(1)) > 0 ? MENU_TEXTS.negativePrice : undefined;
   }
-  if (!isMoneyText(text)) return MENU_TEXTS.priceUnreadable;
+  if (!isMoneyText(text)) {
+    // a number too big to count in kopecks is still a number: say what is wrong with it
+    return readDecimal(text) > 0 ? MENU_TEXTS.priceTooHigh : MENU_TEXTS.priceUnreadable;
+  }
   if (toKop(text) > PRICE_MAX_KOPECKS) return MENU_TEXTS.priceTooHigh;
   return undefined;
 }
