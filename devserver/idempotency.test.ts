@@ -28,6 +28,11 @@ async function post(path: string, body: unknown, key?: string, token = cook): Pr
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
 const created = async (action: string) =>
   (await audit(server)).filter((entry) => entry.action === action).length;
 
@@ -147,5 +152,23 @@ describe('Idempotency-Key on creates', () => {
     ]);
     assert.deepEqual(a, b);
     assert.equal(await created('category.created'), 1);
+  });
+
+  it('a multipart report resent with a new form boundary under its key is stored once', async () => {
+    const send = () => {
+      const form = new FormData();
+      form.append('kind', 'bug');
+      form.append('body', 'Не грузится доска');
+      form.append('screenshot', new File([new Uint8Array(PNG)], 'shot.png', { type: 'image/png' }));
+      return fetch(`${server.url}/api/problem-reports`, {
+        method: 'POST',
+        headers: { 'Idempotency-Key': 'report-1' },
+        body: form,
+      }).then(async (res) => ({ status: res.status, body: await res.json() }));
+    };
+    const first = await send();
+    assert.equal(first.status, 201);
+    assert.deepEqual(await send(), first);
+    assert.equal(await created('report.created'), 1);
   });
 });
