@@ -1,9 +1,9 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, TextButton } from '@/core/ui';
+import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import type { OptionGroup, Product, ProductOption } from './menuRecords';
 import { toRub } from './money';
-import type { OptionTexts } from './useCookMenu';
+import { NEW_GROUP, type OptionTexts } from './useOptionGroups';
 
 type Props = { dish: Product; busy: boolean; o: OptionTexts };
 
@@ -34,6 +34,7 @@ export function OptionGroupsCard({ dish, busy, o }: Props) {
           onPress={o.addGroup}
         />
       </View>
+      <ErrorLine message={o.errorAt(NEW_GROUP)} />
     </View>
   );
 }
@@ -97,6 +98,7 @@ function GroupBlock({ group, busy, o }: { group: OptionGroup; busy: boolean; o: 
           onPress={() => void o.addOption(group)}
         />
       </View>
+      <ErrorLine message={o.errorAt(group.id)} />
     </View>
   );
 }

@@ -434,7 +434,12 @@ describe('option groups', () => {
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     server.once('POST', '/admin/option-groups/g1/options', refuse(400, 'Нельзя'));
     await act(async () => r.current.options.addOption(group));
-    expect([r.current.error, r.current.options.newOptionName('g1')]).toEqual(['Нельзя', 'Большой']);
+    // the refusal stands by its group's buttons, not at the top of the form
+    expect([r.current.options.errorAt('g1'), r.current.options.newOptionName('g1')]).toEqual([
+      'Нельзя',
+      'Большой',
+    ]);
+    expect(r.current.error).toBe('');
     server.once('GET', '/admin/products', () => json([PRODUCTS[1]]));
     await act(async () => r.current.options.addOption(group));
     await flush();
@@ -443,6 +448,27 @@ describe('option groups', () => {
       priceKopecks: 0,
     });
     expect(r.current.editing).toBeNull();
+  });
+
+  test("an option's refusal clears once a text it names changes, not another's", async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
+    await act(async () => r.current.options.setNewOptionPrice('g1', '-5'));
+    await act(async () => r.current.options.addOption(group));
+    expect(r.current.options.errorAt('g1')).toBe('Цена не может быть меньше нуля');
+    expect(server.sent('POST', '/admin/option-groups/g1/options')).toHaveLength(0);
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    expect(r.current.options.errorAt('g1')).toBe('Цена не может быть меньше нуля');
+    await act(async () => r.current.options.setNewOptionPrice('g1', '5'));
+    expect(r.current.options.errorAt('g1')).toBe('');
+
+    await act(async () => r.current.options.setNewGroupName('Г'.repeat(121)));
+    await act(async () => r.current.options.addGroup());
+    expect(r.current.options.errorAt('new')).toBe('Название — не длиннее 120 символов');
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    expect(r.current.options.errorAt('new')).toBe('');
   });
 
   test('deleting a group asks first and names its consequence', async () => {

@@ -11,6 +11,9 @@ import type { MenuWork } from './menuWork';
 
 type Texts = Record<string, string>;
 
+/** Where the new group's row shows its refusal. */
+export const NEW_GROUP = 'new';
+
 const without = (texts: Texts, ...keys: string[]): Texts => {
   const next = { ...texts };
   for (const key of keys) delete next[key];
@@ -43,7 +46,17 @@ export function useOptionGroups({
   setProducts,
   loads,
 }: Options) {
-  const { change, setError, isBusy } = work;
+  const { change, isBusy } = work;
+  // a refused change's words by the group it happened in; they clear once a text they name changes
+  const [problem, setProblem] = useState<{
+    message: string;
+    place: string;
+    texts: string[];
+  } | null>(null);
+  const touched = useCallback(
+    (text: string) => setProblem((shown) => (shown?.texts.includes(text) ? null : shown)),
+    [],
+  );
   const [newGroupName, setNewGroupName] = useState('');
   const [groupNames, setGroupNames] = useState<Texts>({});
   const [optionNames, setOptionNames] = useState<Texts>({});
@@ -70,20 +83,24 @@ export function useOptionGroups({
   );
 
   const optionChange = useCallback(
-    async (send: () => Promise<unknown>, after: () => void, onFailure?: () => void) => {
+    async (
+      send: () => Promise<unknown>,
+      after: () => void,
+      where: { place: string; texts: string[] },
+    ) => {
       const mine = session.current;
       await change(async () => {
+        setProblem(null);
         try {
           await send();
           after();
           await refreshForm(mine);
         } catch (failure) {
-          onFailure?.();
-          setError(failureMessage(failure));
+          setProblem({ ...where, message: failureMessage(failure) });
         }
       });
     },
-    [change, refreshForm, setError, session],
+    [change, refreshForm, session],
   );
 
   const addGroup = useCallback(async () => {
@@ -91,7 +108,7 @@ export function useOptionGroups({
     const name = newGroupName.trim();
     if (!dish || name.length < 2) return;
     if (name.length > 120) {
-      setError(MENU_TEXTS.nameTooLong);
+      setProblem({ message: MENU_TEXTS.nameTooLong, place: NEW_GROUP, texts: [NEW_GROUP] });
       return;
     }
     const known = new Set(dish.optionGroups.map((g) => g.id));
@@ -107,8 +124,9 @@ export function useOptionGroups({
               ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
         ),
       () => setNewGroupName(''),
+      { place: NEW_GROUP, texts: [NEW_GROUP] },
     );
-  }, [newGroupName, creates, optionChange, setError, editingRef]);
+  }, [newGroupName, creates, optionChange, editingRef]);
 
   const groupName = useCallback((g: OptionGroup) => groupNames[g.id] ?? g.name, [groupNames]);
   const optionName = useCallback((o: ProductOption) => optionNames[o.id] ?? o.name, [optionNames]);
@@ -124,6 +142,7 @@ export function useOptionGroups({
       await optionChange(
         () => api(`/admin/option-groups/${encodeId(g.id)}`, json('PATCH', { name })),
         () => setGroupNames((t) => without(t, g.id)),
+        { place: g.id, texts: [`group:${g.id}`] },
       );
     },
     [groupName, optionChange],
@@ -143,9 +162,18 @@ export function useOptionGroups({
       await optionChange(
         () => api(`/admin/option-groups/${encodeId(g.id)}`, json('DELETE')),
         () => setGroupNames((t) => without(t, g.id)),
+        { place: g.id, texts: [] },
       );
     },
     [isBusy, optionChange],
+  );
+
+  /** The group an option sits in, on the open dish. */
+  const groupOf = useCallback(
+    (optionId: string) =>
+      editingRef.current?.optionGroups.find((g) => g.options.some((o) => o.id === optionId))?.id ??
+      '',
+    [editingRef],
   );
 
   const saveOption = useCallback(
@@ -153,9 +181,10 @@ export function useOptionGroups({
       const name = optionName(o).trim();
       const price = optionPrice(o);
       if (name === '') return;
-      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
-      if (problem) {
-        setError(problem);
+      const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
+      const where = { place: groupOf(o.id), texts: [`option:${o.id}`] };
+      if (wrong) {
+        setProblem({ ...where, message: wrong });
         return;
       }
       await optionChange(
@@ -168,9 +197,10 @@ export function useOptionGroups({
           setOptionNames((t) => without(t, o.id));
           setOptionPrices((t) => without(t, o.id));
         },
+        where,
       );
     },
-    [optionName, optionPrice, optionChange, setError],
+    [optionName, optionPrice, optionChange, groupOf],
   );
 
   const removeOption = useCallback(
@@ -187,9 +217,10 @@ export function useOptionGroups({
       await optionChange(
         () => api(`/admin/options/${encodeId(o.id)}`, json('DELETE')),
         () => undefined,
+        { place: groupOf(o.id), texts: [] },
       );
     },
-    [isBusy, optionChange],
+    [isBusy, optionChange, groupOf],
   );
 
   const addOption = useCallback(
@@ -197,9 +228,10 @@ export function useOptionGroups({
       const name = (newOptionNames[g.id] ?? '').trim();
       const price = newOptionPrices[g.id] ?? '';
       if (name === '') return;
-      const problem = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
-      if (problem) {
-        setError(problem);
+      const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
+      const where = { place: g.id, texts: [`newOption:${g.id}`] };
+      if (wrong) {
+        setProblem({ ...where, message: wrong });
         return;
       }
       const known = new Set(g.options.map((o) => o.id));
@@ -226,9 +258,10 @@ export function useOptionGroups({
           setNewOptionNames((t) => without(t, g.id));
           setNewOptionPrices((t) => without(t, g.id));
         },
+        where,
       );
     },
-    [newOptionNames, newOptionPrices, creates, optionChange, setError],
+    [newOptionNames, newOptionPrices, creates, optionChange],
   );
 
   /** Whether a text differs from what the server holds for the open dish: work a close would lose. */
@@ -259,27 +292,47 @@ export function useOptionGroups({
   );
 
   /** Closing the form forgets the new group's name; texts of existing ones outlive it. */
-  const clearNewGroup = useCallback(() => setNewGroupName(''), []);
+  const clearNewGroup = useCallback(() => {
+    setNewGroupName('');
+    setProblem(null);
+  }, []);
 
   return {
     pending,
     clearNewGroup,
     texts: {
       newGroupName,
-      setNewGroupName,
+      setNewGroupName: (value: string) => {
+        setNewGroupName(value);
+        touched(NEW_GROUP);
+      },
       groupName,
-      setGroupName: (id: string, value: string) => setGroupNames((t) => ({ ...t, [id]: value })),
+      setGroupName: (id: string, value: string) => {
+        setGroupNames((t) => ({ ...t, [id]: value }));
+        touched(`group:${id}`);
+      },
       optionName,
       optionPrice,
-      setOptionName: (id: string, value: string) => setOptionNames((t) => ({ ...t, [id]: value })),
-      setOptionPrice: (id: string, value: string) =>
-        setOptionPrices((t) => ({ ...t, [id]: value })),
+      setOptionName: (id: string, value: string) => {
+        setOptionNames((t) => ({ ...t, [id]: value }));
+        touched(`option:${id}`);
+      },
+      setOptionPrice: (id: string, value: string) => {
+        setOptionPrices((t) => ({ ...t, [id]: value }));
+        touched(`option:${id}`);
+      },
       newOptionName: (id: string) => newOptionNames[id] ?? '',
       newOptionPrice: (id: string) => newOptionPrices[id] ?? '',
-      setNewOptionName: (id: string, value: string) =>
-        setNewOptionNames((t) => ({ ...t, [id]: value })),
-      setNewOptionPrice: (id: string, value: string) =>
-        setNewOptionPrices((t) => ({ ...t, [id]: value })),
+      setNewOptionName: (id: string, value: string) => {
+        setNewOptionNames((t) => ({ ...t, [id]: value }));
+        touched(`newOption:${id}`);
+      },
+      setNewOptionPrice: (id: string, value: string) => {
+        setNewOptionPrices((t) => ({ ...t, [id]: value }));
+        touched(`newOption:${id}`);
+      },
+      /** The refusal to show by a group's buttons ("new" for the new group's row). */
+      errorAt: (place: string) => (problem?.place === place ? problem.message : ''),
       addGroup,
       renameGroup,
       removeGroup,
