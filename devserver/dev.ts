@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import { applyDeliveryFields, reviewsOf } from './deliveries';
 import type { BlackoutMode } from './faults';
 import { HttpError, bool, json, optStr, str, type Reply } from './http';
+import { resetIdempotency } from './idempotency';
 import {
   isOrderStatus,
   orderView,
@@ -49,6 +50,7 @@ function reset(ctx: Ctx): Reply {
   faults.reset();
   hub.reset();
   state.reset(bool(ctx.body.empty) === true);
+  resetIdempotency(state);
   return json({ ok: true, orders: state.orders.size });
 }
 

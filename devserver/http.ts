@@ -32,7 +32,7 @@ export class HttpError extends Error {
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET,POST,PATCH,PUT,DELETE,OPTIONS',
   // a page served from elsewhere (the bundler's own server) reads the wait of a refusal too
   'Access-Control-Expose-Headers': 'Retry-After',

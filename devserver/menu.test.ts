@@ -63,7 +63,11 @@ describe('menu', () => {
       [{ categoryId: 'c_nowhere' }, 'Категория не найдена'],
       [{ priceKopecks: null }, 'Цена — целое число копеек от 0'],
       [{ priceKopecks: 350.5 }, 'Цена — целое число копеек от 0'],
-      [{ priceKopecks: -1 }, 'Цена — целое число копеек от 0'],
+      [{ priceKopecks: -1 }, 'Цена не может быть меньше нуля'],
+      [{ priceKopecks: 100_000_001 }, 'Цена — не больше 1 000 000 ₽'],
+      [{ priceKopecks: Number.MAX_SAFE_INTEGER }, 'Цена — не больше 1 000 000 ₽'],
+      [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов'],
+      [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов'],
       [{ isAvailable: 'yes' }, 'isAvailable должно быть true или false'],
     ];
     for (const [fields, message] of cases) {
@@ -74,13 +78,33 @@ describe('menu', () => {
         JSON.stringify(fields),
       );
     }
+    for (const name of ['десерты', '  ДЕСЕРТЫ ', 'Шаурма']) {
+      const twin = await api('POST', '/admin/categories', { name });
+      assert.deepEqual([twin.status, twin.body.message], [400, 'Такая категория уже есть'], name);
+    }
+    const long = await api('POST', '/admin/categories', { name: 'К'.repeat(121) });
+    assert.equal(long.body.message, 'Название — не длиннее 120 символов');
     const made = await api<Product>('POST', '/admin/products', {
+      ...dish,
+      name: 'П'.repeat(120),
+      description: 'о'.repeat(1000),
+      priceKopecks: 100_000_000,
+      categoryId: category.body.id,
+    });
+    assert.equal(made.status, 200);
+    await api('DELETE', `/admin/products/${made.body.id}`);
+    const exact = await api<Product>('POST', '/admin/products', {
       ...dish,
       categoryId: category.body.id,
     });
-    assert.equal(made.body.priceKopecks, 35050);
+    assert.equal(exact.body.priceKopecks, 35050);
     const actions = (await audit(server)).map((e) => e.action);
-    assert.deepEqual(actions, ['category.created', 'product.created']);
+    assert.deepEqual(actions, [
+      'category.created',
+      'product.created',
+      'product.deleted',
+      'product.created',
+    ]);
   });
 
   it('changes only what differs, keeps a category deleted elsewhere, and deletes', async () => {

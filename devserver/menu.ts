@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import { idempotent } from './idempotency';
 import { HttpError, bool, json, type Body, type Reply } from './http';
 import type { OptionGroupRecord, OptionRecord, ProductRecord } from './menuData';
 import type { Router } from './router';
@@ -6,6 +7,31 @@ import { asKopecks, cookWithStore } from './stores';
 import type { DevState, StoreRecord, UserRecord } from './state';
 
 const PRICE_REFUSAL = 'Цена — целое число копеек от 0';
+
+// the same words the app's form says before it sends
+export const MENU_LIMITS = { nameChars: 120, descriptionChars: 1000, priceKopecks: 100_000_000 };
+export const MENU_REFUSALS = {
+  negativePrice: 'Цена не может быть меньше нуля',
+  priceTooHigh: 'Цена — не больше 1 000 000 ₽',
+  nameTooLong: 'Название — не длиннее 120 символов',
+  descriptionTooLong: 'Описание — не длиннее 1000 символов',
+  categoryTaken: 'Такая категория уже есть',
+} as const;
+
+/** A price in kopecks: a whole number from 0 to a million roubles. */
+function priceOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value) && value < 0) {
+    throw new HttpError(400, MENU_REFUSALS.negativePrice);
+  }
+  const kopecks = asKopecks(value, PRICE_REFUSAL);
+  if (kopecks > MENU_LIMITS.priceKopecks) throw new HttpError(400, MENU_REFUSALS.priceTooHigh);
+  return kopecks;
+}
+
+/** Category names compare without case and with runs of spaces as one. */
+export function categoryKey(name: string): string {
+  return name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('ru');
+}
 
 function productView(p: ProductRecord) {
   return {
@@ -61,6 +87,7 @@ function ownOption(
 function nameOf(value: unknown, min: number, message: string): string {
   const name = typeof value === 'string' ? value.trim() : '';
   if (name.length < min) throw new HttpError(400, message);
+  if (name.length > MENU_LIMITS.nameChars) throw new HttpError(400, MENU_REFUSALS.nameTooLong);
   return name;
 }
 
@@ -81,7 +108,7 @@ function readDish(
     out.name = nameOf(body.name, 2, 'Укажите название блюда');
   }
   if (body.priceKopecks !== undefined || !current) {
-    out.priceKopecks = asKopecks(body.priceKopecks, PRICE_REFUSAL);
+    out.priceKopecks = priceOf(body.priceKopecks);
   }
   if (body.categoryId !== undefined || !current) {
     const id = typeof body.categoryId === 'string' ? body.categoryId : '';
@@ -98,7 +125,12 @@ function readDish(
     if (flag === undefined) throw new HttpError(400, 'isAvailable должно быть true или false');
     out.isAvailable = flag;
   }
-  if (body.description !== undefined) out.description = textOf(body.description, 'description');
+  if (body.description !== undefined) {
+    out.description = textOf(body.description, 'description');
+    if (out.description.length > MENU_LIMITS.descriptionChars) {
+      throw new HttpError(400, MENU_REFUSALS.descriptionTooLong);
+    }
+  }
   if (body.imageUrl !== undefined) out.imageUrl = textOf(body.imageUrl, 'imageUrl');
   return out;
 }
@@ -118,6 +150,12 @@ function createCategory(ctx: Ctx): Reply {
   const { user, store } = cookWithStore(ctx);
   const { state } = ctx.app;
   const name = nameOf(ctx.body.name, 2, 'Название категории — от 2 символов');
+  const key = categoryKey(name);
+  for (const c of state.categories.values()) {
+    if (c.storeId === store.id && categoryKey(c.name) === key) {
+      throw new HttpError(400, MENU_REFUSALS.categoryTaken);
+    }
+  }
   const category = { id: state.nextId('c'), storeId: store.id, name };
   state.categories.set(category.id, category);
   state.record({
@@ -234,9 +272,7 @@ function readOption(body: Body, current?: OptionRecord): { name: string; priceKo
       ? current.name
       : nameOf(body.name, 1, 'Укажите название варианта');
   const priceKopecks =
-    body.priceKopecks === undefined && current
-      ? current.priceKopecks
-      : asKopecks(body.priceKopecks, PRICE_REFUSAL);
+    body.priceKopecks === undefined && current ? current.priceKopecks : priceOf(body.priceKopecks);
   return { name, priceKopecks };
 }
 
@@ -278,15 +314,15 @@ function deleteOption(ctx: Ctx): Reply {
 export function registerMenuRoutes(api: Router): void {
   api
     .get('/api/admin/categories', listCategories)
-    .post('/api/admin/categories', createCategory)
+    .post('/api/admin/categories', idempotent(createCategory))
     .get('/api/admin/products', listProducts)
-    .post('/api/admin/products', createProduct)
+    .post('/api/admin/products', idempotent(createProduct))
     .patch('/api/admin/products/:id', patchProduct)
     .delete('/api/admin/products/:id', deleteProduct)
-    .post('/api/admin/products/:id/option-groups', createGroup)
+    .post('/api/admin/products/:id/option-groups', idempotent(createGroup))
     .patch('/api/admin/option-groups/:id', renameGroup)
     .delete('/api/admin/option-groups/:id', deleteGroup)
-    .post('/api/admin/option-groups/:id/options', createOption)
+    .post('/api/admin/option-groups/:id/options', idempotent(createOption))
     .patch('/api/admin/options/:id', patchOption)
     .delete('/api/admin/options/:id', deleteOption);
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { bearerToken } from './auth';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
+import { idempotent } from './idempotency';
 import type { Router } from './router';
 import { randomToken } from './state';
 import { DEFAULT_KINDS, DEFAULT_LIMITS, type StoredReport, type StoredScreenshot } from './support';
@@ -187,7 +188,7 @@ export function registerProblemReportRoutes(api: Router, dev: Router): void {
   api
     .get('/api/problem-reports/kinds', (ctx) => json(kindsOf(ctx)))
     .get('/api/problem-reports/limits', (ctx) => json(limitsOf(ctx)))
-    .post('/api/problem-reports', createReport);
+    .post('/api/problem-reports', idempotent(createReport));
   dev
     .post('/dev/problem-reports/config', configure)
     .get('/dev/problem-reports', (ctx) => json({ reports: ctx.app.state.support.reports }));

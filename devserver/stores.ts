@@ -1,6 +1,7 @@
 import { isApproved, requireCook } from './auth';
 import type { Ctx } from './context';
 import { HttpError, bool, json, type Body, type Reply } from './http';
+import { idempotent } from './idempotency';
 import type { Router } from './router';
 import { publicStore, type DevState, type StoreRecord, type UserRecord } from './state';
 
@@ -37,6 +38,14 @@ export function asKopecks(value: unknown, message = 'Сумма — целое �
   return value as number;
 }
 
+/** A tariff sum: the app's form says the same words for a negative one. */
+function asSum(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value) && value < 0) {
+    throw new HttpError(400, 'Сумма не может быть меньше нуля');
+  }
+  return asKopecks(value);
+}
+
 function asRadius(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1000) {
     throw new HttpError(400, 'Радиус — больше нуля');
@@ -49,19 +58,24 @@ const STORE_FIELDS: Record<string, (value: unknown) => unknown> = {
   name: (value) => {
     const name = typeof value === 'string' ? value.trim() : '';
     if (name.length < 2) throw new HttpError(400, 'Укажите название точки');
+    if (name.length > 120) throw new HttpError(400, 'Название — не длиннее 120 символов');
     return name;
   },
   address: asText('address'),
   phone: asText('phone'),
-  description: asText('description'),
+  description: (value) => {
+    const text = asText('description')(value);
+    if (text.length > 1000) throw new HttpError(400, 'Описание — не длиннее 1000 символов');
+    return text;
+  },
   imageUrl: asText('imageUrl'),
   isOpen: asFlag('isOpen'),
   cardPaymentEnabled: asFlag('cardPaymentEnabled'),
   openHour: asHour,
   closeHour: asHour,
-  minOrderKopecks: (v) => asKopecks(v),
-  deliveryFeeKopecks: (v) => asKopecks(v),
-  freeDeliveryFromKopecks: (v) => asKopecks(v),
+  minOrderKopecks: asSum,
+  deliveryFeeKopecks: asSum,
+  freeDeliveryFromKopecks: asSum,
   deliveryRadiusKm: asRadius,
 };
 
@@ -179,7 +193,7 @@ function createStore(ctx: Ctx): Reply {
 
 export function registerStoreRoutes(router: Router): void {
   router
-    .post('/api/admin/stores', createStore)
+    .post('/api/admin/stores', idempotent(createStore))
     .get('/api/admin/store', getStore)
     .patch('/api/admin/store', patchStore);
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { stackForFile } from './harness';
-import { auditOf, lookAt, openAsCook } from './storeKit';
+import { auditOf, dialogShown, lookAt, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
@@ -42,6 +42,7 @@ test('the point from the address, a drag, confirm and save', async () => {
   await page.getByText('Показали адрес из формы — проверьте и поправьте карту').waitFor();
   await page.getByText('ул. Лесная, 5', { exact: true }).waitFor();
   assert.equal(suggests.length, 1);
+  await dialogShown(page, 'Метка точки на карте');
   await lookAt(stack, page, 'store-map-phone');
   await drag(page, 130, 170);
   await drag(page, 130, 170);
@@ -95,6 +96,7 @@ test('"Я на точке": coarse, fine, a drag, and refused', async () => {
   await denied.page.getByRole('button', { name: /^Я на точке/ }).click();
   await denied.page.getByText('Доступ к геолокации запрещён.').waitFor();
   await denied.page.getByRole('button', { name: 'Открыть настройки' }).waitFor();
+  await dialogShown(denied.page, 'Метка точки на карте');
   await lookAt(stack, denied.page, 'store-map-denied');
   assert.deepEqual(suggests, []);
 });
@@ -113,6 +115,7 @@ test('a map that fails to load, "Я на точке" meanwhile, and "Повто�
   await openMap(page);
   await page.getByText('Карта не загрузилась', { exact: true }).waitFor({ timeout: 14000 });
   await page.waitForTimeout(500);
+  await dialogShown(page, 'Метка точки на карте');
   await lookAt(stack, page, 'store-map-failed');
   await page.getByRole('button', { name: /^Я на точке/ }).click();
   await page.getByRole('button', { name: /^Точка здесь/ }).waitFor();

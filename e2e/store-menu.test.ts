@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { stackForFile } from './harness';
-import { auditOf, jpegBytes, lookAt, nextDialog, openAsCook } from './storeKit';
+import { auditOf, dialogShown, jpegBytes, lookAt, nextDialog, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
@@ -14,6 +14,7 @@ test('a new dish with kopecks and a photo', async () => {
   await page.getByRole('heading', { name: 'Десерты' }).waitFor();
   await lookAt(stack, page, 'store-menu-phone');
   await page.getByRole('button', { name: 'Добавить блюдо' }).click();
+  await dialogShown(page, 'Новое блюдо');
   await page.getByRole('radio', { name: 'Категория Десерты' }).click();
   await page.getByRole('textbox', { name: 'Название' }).fill(' Пахлава ');
   await page.getByRole('textbox', { name: 'Цена, ₽' }).fill('350,50');
@@ -25,7 +26,7 @@ test('a new dish with kopecks and a photo', async () => {
   await page.getByRole('button', { name: 'Заменить фото' }).waitFor();
   await lookAt(stack, page, 'store-dish-form');
   await page.getByRole('button', { name: 'Сохранить блюдо' }).click();
-  await page.getByRole('button', { name: /^Пахлава\s*351 ₽/ }).waitFor();
+  await page.getByRole('button', { name: /^Пахлава\s*350,50 ₽/ }).waitFor();
   const photo = page.locator('img[src*="/uploads/"]');
   await photo.first().waitFor({ state: 'attached' });
   const actions = await auditOf(stack);
@@ -158,7 +159,7 @@ test('tablet size: menu, dish form, profile and map', async () => {
   const { page } = await openAsCook(stack, '/menu', { size: { width: 1280, height: 800 } });
   await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
   await page.getByRole('heading', { name: 'Группы опций' }).waitFor();
-  await page.waitForTimeout(500);
+  await dialogShown(page, 'Блюдо');
   await lookAt(stack, page, 'store-dish-form-tablet');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await lookAt(stack, page, 'store-menu-tablet');
@@ -173,6 +174,7 @@ test('tablet size: menu, dish form, profile and map', async () => {
   await page.getByRole('textbox', { name: 'Описание точки' }).waitFor();
   await lookAt(stack, page, 'store-profile-tablet');
   await page.getByRole('button', { name: /^Метка сохранена/ }).click();
+  await dialogShown(page, 'Метка точки на карте');
   await page.frameLocator('iframe').locator('.leaflet-tile-loaded').first().waitFor();
   await page.waitForTimeout(500);
   await lookAt(stack, page, 'store-map-tablet');

@@ -20,7 +20,7 @@ test('a profile save keeps an untouched tariff and the shift as the kitchen left
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByText('Сохранено', { exact: true }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Радиус, км' }).inputValue(), '5');
-  assert.equal(await page.getByRole('textbox', { name: 'Мин. заказ, ₽' }).inputValue(), '151');
+  assert.equal(await page.getByRole('textbox', { name: 'Мин. заказ, ₽' }).inputValue(), '150,50');
   const changes = (await auditOf(stack, 'store.')).map((e) => [e.action, e.to]);
   assert.deepEqual(changes, [
     ['store.deliveryFeeKopecks', 1250],

@@ -58,11 +58,7 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
     const axe = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[] }> } }
     ).axe;
-    // react-native-web's Modal gives its dialog element no way to carry a name
-    const result = await axe.run({
-      resultTypes: ['violations'],
-      rules: { 'aria-dialog-name': { enabled: false } },
-    });
+    const result = await axe.run({ resultTypes: ['violations'] });
     return result.violations;
   })) as { id: string; impact: string; nodes: { target: string[] }[] }[];
   const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
@@ -71,6 +67,11 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
     [],
     `axe on ${name}`,
   );
+}
+
+/** Waits until the named dialog is the one in front (a modal gets its role once it has slid in). */
+export async function dialogShown(page: Page, name: string): Promise<void> {
+  await page.locator(`[role="dialog"][aria-label="${name}"]`).waitFor();
 }
 
 /** A small real JPEG, drawn by the browser itself. */

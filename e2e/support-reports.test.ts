@@ -125,6 +125,8 @@ test('signed in on the kitchen board: a screenshot goes as multipart, parts and 
     [report.fields.screen, report.fields.contact, report.userId],
     ['/ · store_staff', '', 'u_cook'],
   );
+  // the browser build says what it is, never "android"
+  assert.match(report.fields.platform, /^web Chrome \d+$/);
   assert.deepEqual(
     [
       report.screenshot?.name,
@@ -186,5 +188,22 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
   await page.getByRole('button', { name: 'Отправить без скриншота' }).waitFor();
   assert.equal(await page.getByText('Отправлено').count(), 0);
   assert.equal((await stored()).length, 1);
+  await page.context().close();
+});
+
+test('one draft for the whole app: typed on the kitchen board, opened on the menu', async () => {
+  const page = await (await localContext(stack)).newPage();
+  await stack.plantSignIn(page, { userId: 'u_cook' });
+  await page.goto(stack.url);
+  await page.getByRole('tab', { name: 'Кухня' }).waitFor();
+  await openSheet(page);
+  await description(page).fill('Не приходят заказы');
+  await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+  await page.getByRole('tab', { name: /Меню/ }).click();
+  await page.getByText('Меню точки', { exact: true }).first().waitFor();
+  // the kitchen tab stays mounted behind the menu: the menu header's pill is the later one
+  await page.getByRole('button', { name: 'Сообщить о проблеме' }).last().click();
+  assert.equal(await description(page).inputValue(), 'Не приходят заказы');
+  await lookAt(stack, page, 'report-shared-draft', SHEET);
   await page.context().close();
 });

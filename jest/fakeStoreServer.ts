@@ -5,7 +5,7 @@ import { json } from './answers';
 
 export { held, json, lost, refuse } from './answers';
 
-export type Call = { method: string; path: string; body: unknown };
+export type Call = { method: string; path: string; body: unknown; key?: string };
 export type Answer = (call: Call) => Response | Promise<Response>;
 
 export const STORE = {
@@ -78,7 +78,8 @@ export function fakeStoreServer(): FakeStore {
     } catch {
       body = init?.body;
     }
-    const call = { method, path, body };
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const call = { method, path, body, key: headers['Idempotency-Key'] };
     fake.calls.push(call);
     const key = `${method} ${path.split('?')[0]}`;
     const next = queued.get(key)?.shift();

@@ -54,4 +54,5 @@ beforeEach(() => {
   // some suites mock the stream module away
   require('@/core/live/liveEvents').resetLiveEvents?.();
   require('@/courier/geoStore').resetGeoStore();
+  require('@/support/reportDraft').resetReportDraft();
 });

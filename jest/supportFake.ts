@@ -5,7 +5,7 @@ import { json } from './answers';
 
 export { held, json } from './answers';
 
-export type Call = { method: string; path: string; body: unknown };
+export type Call = { method: string; path: string; body: unknown; key?: string };
 export type Answer = (call: Call) => Response | Promise<Response>;
 
 export type FakeSupport = {
@@ -25,7 +25,13 @@ export function fakeSupport(): FakeSupport {
     const method = (init?.method ?? 'GET').toUpperCase();
     const path = url.replace(API_URL, '');
     const raw = typeof init?.body === 'string' ? init.body : undefined;
-    const call: Call = { method, path, body: raw ? JSON.parse(raw) : init?.body };
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    const call: Call = {
+      method,
+      path,
+      body: raw ? JSON.parse(raw) : init?.body,
+      key: headers['Idempotency-Key'],
+    };
     calls.push(call);
     const index = onces.findIndex((o) => o.key === `${method} ${path}`);
     if (index >= 0) return onces.splice(index, 1)[0].answer(call);

@@ -9,20 +9,22 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { formatMoney } from '@/core/api';
-import { ErrorLine, RefreshButton, SectionHead, Text, Toggle } from '@/core/ui';
+import { Button, ErrorLine, RefreshButton, SectionHead, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
+import { formatPrice } from './money';
 import type { Product } from './menuRecords';
-import { optionsLine, type MenuSection } from './menuRules';
+import { nameCounter, optionsLine, type MenuSection } from './menuRules';
+import { BULK_TEXTS, bulkLine, bulkTargets, type BulkProgress } from './stopListRules';
 import { useCookMenu, type CookMenuState } from './useCookMenu';
 
 /** The cook's menu: categories, dishes with their on-sale switches, the dish form and sharing. */
 export function CookMenu() {
   const m = useCookMenu();
   const insets = useSafeAreaInsets();
-  const { openDish, toggleAvailable, switching, sections } = m;
+  const { openDish, toggleAvailable, switching, sections, categoryOf, bulk, switchWholeCategory } =
+    m;
   // the list reads each section's rows from `data`
   const listed = useMemo(() => sections.map((x) => ({ ...x, data: x.products })), [sections]);
   const renderItem = useCallback(
@@ -60,9 +62,20 @@ export function CookMenu() {
         sections={listed}
         keyExtractor={(p) => p.id}
         renderItem={renderItem}
-        renderSectionHeader={({ section }) => <SectionTop section={section} />}
+        renderSectionHeader={({ section }) => (
+          <SectionTop
+            section={section}
+            whole={categoryOf(section.key) ?? section}
+            progress={bulk?.key === section.key ? bulk : null}
+            busy={bulk?.running === true}
+            onSwitch={switchWholeCategory}
+          />
+        )}
         renderSectionFooter={({ section }) =>
           section.products.length === 0 ? <Text style={s.empty}>Пусто</Text> : null
+        }
+        ListEmptyComponent={
+          m.query.trim() !== '' ? <Text style={s.empty}>Ничего не нашлось</Text> : undefined
         }
         ListHeaderComponent={<MenuHead m={m} />}
         contentContainerStyle={[s.content, { paddingBottom: 110 + insets.bottom }]}
@@ -73,14 +86,12 @@ export function CookMenu() {
           <RefreshControl refreshing={m.refreshing} onRefresh={() => void m.refresh()} />
         }
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Добавить блюдо"
+      <Button
+        label="+ Добавить блюдо"
+        accessibilityLabel="+ Добавить блюдо"
         onPress={m.newDish}
         style={[s.fab, { bottom: 16 + insets.bottom }]}
-      >
-        <Text style={s.fabText}>+ Добавить блюдо</Text>
-      </Pressable>
+      />
       <DishFormModal m={m} />
     </View>
   );
@@ -97,7 +108,16 @@ function MenuHead({ m }: { m: CookMenuState }) {
       </View>
       <Text style={styles.subtitle}>Блюда, цены, фото и опции — всё меняется здесь.</Text>
       <ErrorLine message={m.editing || m.creating ? '' : m.error} />
+      <TextInput
+        accessibilityLabel="Поиск по меню"
+        placeholder="Поиск по меню"
+        placeholderTextColor={colors.faint}
+        value={m.query}
+        onChangeText={m.setQuery}
+        style={styles.input}
+      />
       {m.store?.slug ? (
+        // a card with a title, a hint and an arrow: more than a core button holds
         <Pressable
           accessibilityRole="button"
           onPress={() => void m.share()}
@@ -136,27 +156,71 @@ function MenuHead({ m }: { m: CookMenuState }) {
             onChangeText={m.setNewCategory}
             style={[styles.input, s.grow]}
           />
-          <Pressable
-            accessibilityRole="button"
+          {nameCounter(m.newCategory) ? (
+            <Text style={s.hint}>{nameCounter(m.newCategory)}</Text>
+          ) : null}
+          <Button
+            label="Добавить"
             accessibilityLabel="Добавить категорию"
-            accessibilityState={{ disabled: m.busy }}
-            aria-disabled={m.busy}
             disabled={m.busy}
             onPress={() => void m.addCategory()}
-            style={[s.add, m.busy && styles.disabled]}
-          >
-            <Text style={s.addText}>Добавить</Text>
-          </Pressable>
+            style={s.add}
+          />
         </View>
       </View>
     </View>
   );
 }
 
-const SectionTop = memo(function SectionTop({ section }: { section: MenuSection }) {
+type SectionTopProps = {
+  section: MenuSection;
+  /** the whole category, whatever the search shows of it */
+  whole: MenuSection;
+  progress: BulkProgress | null;
+  busy: boolean;
+  onSwitch: (key: string, available: boolean) => Promise<void>;
+};
+
+const SectionTop = memo(function SectionTop({
+  section,
+  whole,
+  progress,
+  busy,
+  onSwitch,
+}: SectionTopProps) {
+  const canOff = bulkTargets(whole, false).length > 0;
+  const canOn = bulkTargets(whole, true).length > 0;
   return (
     <View style={s.sectionTop}>
       <SectionHead title={section.title} count={section.products.length} />
+      <View style={s.bulkRow}>
+        {canOff ? (
+          <TextButton
+            label={BULK_TEXTS.off}
+            tone="danger"
+            accessibilityLabel={`${BULK_TEXTS.off}: ${whole.title}`}
+            disabled={busy}
+            onPress={() => void onSwitch(whole.key, false)}
+            style={s.bulk}
+          />
+        ) : null}
+        {canOn ? (
+          <TextButton
+            label={BULK_TEXTS.on}
+            accessibilityLabel={`${BULK_TEXTS.on}: ${whole.title}`}
+            disabled={busy}
+            onPress={() => void onSwitch(whole.key, true)}
+            style={s.bulk}
+          />
+        ) : null}
+      </View>
+      <View accessibilityLiveRegion="polite">
+        {progress ? (
+          <Text style={progress.failed.length > 0 ? styles.error : s.hint}>
+            {bulkLine(progress)}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 });
@@ -173,6 +237,7 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
   const options = optionsLine(product);
   return (
     <View style={[styles.card, s.dish]}>
+      {/* the dish's photo, name and price open it: more than a core button holds */}
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Открыть блюдо"
@@ -184,14 +249,14 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
         ) : null}
         <View style={s.grow}>
           <Text style={s.dishName}>{product.name}</Text>
-          <Text style={s.price}>{formatMoney(product.priceKopecks)}</Text>
+          <Text style={s.price}>{formatPrice(product.priceKopecks)}</Text>
           {options ? <Text style={s.hint}>{options}</Text> : null}
+          {switching ? <Text style={s.hint}>Сохраняем…</Text> : null}
         </View>
       </Pressable>
       <Toggle
         accessibilityLabel={`Доступно к заказу: ${product.name}`}
         value={product.isAvailable}
-        disabled={switching}
         onValueChange={() => onToggle(product)}
       />
     </View>
@@ -228,8 +293,9 @@ const s = StyleSheet.create({
     backgroundColor: colors.primary,
     justifyContent: 'center',
   },
-  addText: { color: colors.onPrimary, fontWeight: '800' },
-  sectionTop: { marginTop: 14, marginBottom: 8 },
+  sectionTop: { marginTop: 14, marginBottom: 8, gap: 4 },
+  bulkRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  bulk: { alignSelf: 'flex-start' },
   empty: { color: colors.faint, marginBottom: 6 },
   dish: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   dishBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
@@ -249,5 +315,4 @@ const s = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 6,
   },
-  fabText: { color: colors.onPrimary, fontWeight: '800', fontSize: 16 },
 });

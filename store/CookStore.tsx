@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ErrorLine, Field, RefreshScroll, SectionHead, Text, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { MapPicker } from './MapPicker';
+import { nameCounter } from './menuRules';
 import { img } from './media';
 import { mapRadiusKm, type StoreForm } from './storeRecord';
 import { useCookStore } from './useCookStore';
@@ -64,6 +65,7 @@ export function CookStore() {
 
         <View style={[styles.card, s.card]}>
           <Field label="Название" placeholder="Шаурма на Победе" {...field('name')} />
+          {nameCounter(form.name) ? <Text style={s.counter}>{nameCounter(form.name)}</Text> : null}
           <Field label="Адрес" placeholder="ул. Победы, 1" {...field('address')} />
           <View style={s.gapSmall}>
             <Text style={styles.label}>Где находится точка</Text>
@@ -148,6 +150,7 @@ export function CookStore() {
           </View>
         )}
 
+        <ErrorLine message={st.saveError} />
         <Button
           label={st.busy ? '…' : creating ? 'Создать точку' : 'Сохранить'}
           disabled={st.busy}
@@ -158,6 +161,7 @@ export function CookStore() {
           <Text style={s.warn}>Метка изменена, но ещё не сохранена — нажмите «Сохранить».</Text>
         ) : null}
         {creating ? null : (
+          // a card with a title and a hint: more than a core button holds
           <Pressable
             accessibilityRole="button"
             onPress={() => router.push('/(cook)/zones')}
@@ -200,6 +204,7 @@ function Half(props: { label: string; value: string; onChangeText: (v: string) =
 }
 
 const s = StyleSheet.create({
+  counter: { alignSelf: 'flex-end', color: colors.soft, fontSize: 13 },
   content: {
     padding: 16,
     width: '100%',

@@ -1,7 +1,8 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { api } from '@/core/api';
 import { useLiveList } from '@/core/useLiveList';
-import { ErrorLine, RefreshScroll, Tag, Text } from '@/core/ui';
+import { ErrorLine, RefreshScroll, Tag, Text, TextButton } from '@/core/ui';
 import { colors, styles, tabular } from '@/core/theme';
 import {
   readZones,
@@ -21,6 +22,9 @@ export function CookZones() {
   const list = useLiveList({ load: loadZones, initial: NO_ZONES, foreground: false });
   const { zones, storeName } = list.data;
   const { error, loaded, refreshing, refresh } = list;
+  const router = useRouter();
+  // a hidden tab has no header arrow, and a tab's "back" would land on the first tab
+  const back = () => router.navigate('/(cook)/store');
 
   return (
     <View style={styles.screen}>
@@ -29,6 +33,12 @@ export function CookZones() {
         onRefresh={() => void refresh()}
         contentContainerStyle={s.content}
       >
+        <TextButton
+          label="← Точка"
+          accessibilityLabel="← Точка: назад к профилю точки"
+          onPress={back}
+          style={s.back}
+        />
         <Text style={styles.title} accessibilityRole="header">
           Зоны доставки
         </Text>
@@ -67,6 +77,7 @@ function ZoneCard({ zone }: { zone: DeliveryZone }) {
 }
 
 const s = StyleSheet.create({
+  back: { alignSelf: 'flex-start', paddingHorizontal: 4 },
   content: {
     padding: 16,
     width: '100%',

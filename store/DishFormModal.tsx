@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, ErrorLine, Field, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { img } from './media';
+import { NAME_MAX_CHARS, nameCounter } from './menuRules';
 import { OptionGroupsCard } from './OptionGroupsCard';
 import type { CookMenuState } from './useCookMenu';
 
@@ -13,15 +14,28 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
   if (!open) return null;
   const { form, editForm } = m;
   const photo = img(form.imageUrl);
+  const title = m.editing ? 'Блюдо' : 'Новое блюдо';
+  const counter = nameCounter(form.name);
+  const close = () => void m.requestClose();
   return (
-    <Modal visible animationType="slide" onRequestClose={m.closeForm}>
+    <Modal visible animationType="slide" onRequestClose={close} aria-label={title}>
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={s.head}>
           <Text style={s.heading} accessibilityRole="header">
-            {m.editing ? 'Блюдо' : 'Новое блюдо'}
+            {title}
           </Text>
-          <TextButton label="Закрыть" onPress={m.closeForm} style={s.close} />
+          <TextButton label="Закрыть" onPress={close} style={s.close} />
         </View>
+        {m.leaving ? (
+          <View style={s.leave} accessibilityRole="alert">
+            <Text style={s.leaveTitle}>Выйти без сохранения?</Text>
+            <Text style={s.leaveText}>Изменения в блюде пропадут.</Text>
+            <View style={s.leaveRow}>
+              <Button label="Остаться" look="muted" onPress={m.stay} style={s.grow} />
+              <Button label="Выйти" look="danger" onPress={m.closeForm} style={s.grow} />
+            </View>
+          </View>
+        ) : null}
         <ScrollView
           contentContainerStyle={[s.content, { paddingBottom: 32 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
@@ -31,8 +45,10 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
             label="Название"
             placeholder="Шаурма классическая"
             value={form.name}
+            maxLength={NAME_MAX_CHARS + 20}
             onChangeText={(name) => editForm({ name })}
           />
+          {counter ? <Text style={s.counter}>{counter}</Text> : null}
           <Field
             label="Цена, ₽"
             placeholder="350"
@@ -55,6 +71,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
               {m.categories.map((c) => {
                 const chosen = c.id === form.categoryId;
                 return (
+                  // a radio chip: core/ui has no radio block
                   <Pressable
                     key={c.id}
                     accessibilityRole="radio"
@@ -97,6 +114,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
             />
           </View>
           {m.editing ? <OptionGroupsCard dish={m.editing} busy={m.busy} o={m.options} /> : null}
+          <ErrorLine message={m.formError} />
           <Button
             label={m.busy ? '…' : 'Сохранить'}
             accessibilityLabel="Сохранить блюдо"
@@ -132,4 +150,15 @@ const s = StyleSheet.create({
   photo: { width: '100%', height: 160, borderRadius: radii.md, backgroundColor: colors.surface2 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
   grow: { flex: 1 },
+  leave: {
+    gap: 8,
+    padding: 16,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderColor: colors.border,
+  },
+  leaveTitle: { fontSize: 17, fontWeight: '800' },
+  leaveText: { color: colors.soft },
+  leaveRow: { flexDirection: 'row', gap: 12 },
+  counter: { alignSelf: 'flex-end', color: colors.soft, fontSize: 13, marginTop: -10 },
 });

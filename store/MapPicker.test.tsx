@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { webPageFake } from '@/core/platform/WebPage.fake';
 import { flush } from '@/jest/flush';
-import { fakeStoreServer, json, type FakeStore } from '@/jest/fakeStoreServer';
+import { fakeStoreServer, held, json, type FakeStore } from '@/jest/fakeStoreServer';
 import { MapPicker } from './MapPicker';
 
 let server: FakeStore;
@@ -66,4 +66,28 @@ test('a confirmed name shows at once; an empty one is looked up for the new poin
   await confirmAt(55.02, '');
   expect(lookups()).toBe(before + 3);
   expect(screen.getByText('55.02000, 37.00000')).toBeTruthy();
+});
+
+test("the field drops a lookup whose point is no longer the field's", async () => {
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Field />
+    </SafeAreaProvider>,
+  );
+  await flush();
+  // the field's own lookup of the first new point is held
+  const stale = held();
+  server.once('GET', '/geo/reverse', () => json({ provider: 'dev', short: '' }));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Метка/ })));
+  await act(async () => webPageFake.send('{"status":"ready"}'));
+  await act(async () => webPageFake.send(JSON.stringify({ center: { lat: 55.01, lng: 37 } })));
+  await flush(700);
+  server.once('GET', '/geo/reverse', stale.answer);
+  await act(async () => fireEvent.press(screen.getByText('Точка здесь')));
+  await flush();
+  await confirmAt(55.02, 'ул. Лесная, 5');
+  await act(async () => stale.release(json({ provider: 'dev', short: 'Старый адрес' })));
+  await flush();
+  expect(screen.queryByText('Старый адрес')).toBeNull();
+  expect(screen.getByText('ул. Лесная, 5')).toBeTruthy();
 });

@@ -85,6 +85,7 @@ export const MapPicker = memo(function MapPicker({
   const none = view.state === 'none';
   return (
     <View style={s.wrap}>
+      {/* the pin, the title and the line open the map: more than a core button holds */}
       <Pressable
         accessibilityRole="button"
         // named by what it shows, so the spoken name matches the visible one

@@ -132,3 +132,20 @@ test('refused location says so and offers the settings', async () => {
   expect(screen.getByText('Доступ к геолокации запрещён.')).toBeTruthy();
   expect(screen.getByText('Открыть настройки')).toBeTruthy();
 });
+
+test('an older reverse lookup answering after a newer one never names the newer centre', async () => {
+  await open({ lat: 55, lng: 37 });
+  await page({ status: 'ready' });
+  const first = held();
+  server.once('GET', '/geo/reverse', first.answer);
+  await page({ center: { lat: 55.1, lng: 37 } });
+  await flush(600);
+  server.once('GET', '/geo/reverse', () => json({ provider: 'dev', short: 'Новая улица' }));
+  await page({ center: { lat: 55.2, lng: 37 } });
+  await flush(600);
+  expect(screen.getByText('Новая улица')).toBeTruthy();
+  await act(async () => first.release(json({ provider: 'dev', short: 'Старая улица' })));
+  await flush();
+  expect(screen.queryByText('Старая улица')).toBeNull();
+  expect(screen.getByText('Новая улица')).toBeTruthy();
+});

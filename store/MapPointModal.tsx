@@ -40,7 +40,13 @@ export function MapPointModal({
   }, [postRef]);
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      aria-label="Метка точки на карте"
+    >
       <View style={s.screen}>
         <View style={s.map}>
           <WebPage
@@ -79,6 +85,7 @@ export function MapPointModal({
               </View>
             </View>
           ) : null}
+          {/* a round glyph floating over the map, not a core button's shape */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Закрыть карту, не меняя метку"
@@ -87,6 +94,7 @@ export function MapPointModal({
           >
             <Text style={s.closeText}>✕</Text>
           </Pressable>
+          {/* a pin icon with its label and a spinner floating over the map */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Я на точке: поставить метку по моему местоположению"

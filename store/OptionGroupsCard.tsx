@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text, TextButton } from '@/core/ui';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import type { OptionGroup, Product, ProductOption } from './menuRecords';
 import { toRub } from './money';
-import type { OptionTexts } from './useCookMenu';
+import { NEW_GROUP, type OptionTexts } from './useOptionGroups';
 
 type Props = { dish: Product; busy: boolean; o: OptionTexts };
 
@@ -34,6 +34,7 @@ export function OptionGroupsCard({ dish, busy, o }: Props) {
           onPress={o.addGroup}
         />
       </View>
+      <ErrorLine message={o.errorAt(NEW_GROUP)} />
     </View>
   );
 }
@@ -97,6 +98,7 @@ function GroupBlock({ group, busy, o }: { group: OptionGroup; busy: boolean; o: 
           onPress={() => void o.addOption(group)}
         />
       </View>
+      <ErrorLine message={o.errorAt(group.id)} />
     </View>
   );
 }
@@ -131,14 +133,13 @@ function OptionRow({ option, busy, o }: { option: ProductOption; busy: boolean; 
           onPress={() => void o.saveOption(option)}
         />
       ) : (
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          label="✕"
+          tone="danger"
           accessibilityLabel={`Удалить вариант ${option.name}`}
           onPress={() => void o.removeOption(option)}
           style={s.cross}
-        >
-          <Text style={s.crossText}>×</Text>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -146,17 +147,13 @@ function OptionRow({ option, busy, o }: { option: ProductOption; busy: boolean; 
 
 function SmallButton(p: { label: string; a11y: string; disabled: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={p.label}
       accessibilityLabel={p.a11y}
-      accessibilityState={{ disabled: p.disabled }}
-      aria-disabled={p.disabled}
       disabled={p.disabled}
       onPress={p.onPress}
-      style={[s.small, p.disabled && styles.disabled]}
-    >
-      <Text style={s.smallText}>{p.label}</Text>
-    </Pressable>
+      style={s.small}
+    />
   );
 }
 
@@ -170,16 +167,6 @@ const s = StyleSheet.create({
   bold: { fontWeight: '800' },
   price: { width: 72 },
   link: { alignSelf: 'auto', minWidth: 44, paddingHorizontal: 4 },
-  cross: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  crossText: { fontSize: 24, color: colors.danger, fontWeight: '700' },
-  small: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderRadius: radii.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  smallText: { color: colors.onPrimary, fontWeight: '800', fontSize: 15 },
+  cross: { alignSelf: 'auto', minWidth: 44, paddingHorizontal: 4 },
+  small: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, borderRadius: radii.md },
 });

@@ -119,10 +119,10 @@ body { font: 14px/1.35 system-ui, sans-serif; overflow: hidden; -webkit-tap-high
     try { start(window.L); } catch (e) { mapFailed(); }
   });
   function start(L) {
-    var map = L.map('map', { zoomControl: false }).setView([C.lat, C.lng], C.zoom);
+    // the page's own corner line is the one attribution: Leaflet's would sit under "Я на точке"
+    var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([C.lat, C.lng], C.zoom);
     L.control.zoom({ position: 'topright' }).addTo(map);
-    map.attributionControl.setPrefix('');
-    L.tileLayer(C.tiles, { maxZoom: C.maxZoom, attribution: '© OpenStreetMap' }).addTo(map);
+    L.tileLayer(C.tiles, { maxZoom: C.maxZoom }).addTo(map);
     var circle = null;
     function drawRadius() {
       if (!C.radiusM) return;

@@ -1,7 +1,10 @@
 import { ApiError } from '@/core/api';
 import { readCategories, readProducts } from './menuRecords';
 import {
+  categoryError,
   dishBody,
+  nameCounter,
+  priceError,
   dishFormError,
   formFromDish,
   groupMenu,
@@ -101,7 +104,7 @@ describe('menu rules', () => {
   it('keeps an untouched kopeck price and an old category of a stray dish', () => {
     const stray = products[1];
     const form = formFromDish({ ...stray, priceKopecks: 35050 });
-    expect(form.price).toBe('351');
+    expect(form.price).toBe('350,50');
     expect(
       dishBody({ ...form, imageUrl: '/uploads/new.jpg' }, { ...stray, priceKopecks: 35050 }),
     ).toEqual({
@@ -125,5 +128,43 @@ describe('menu rules', () => {
     expect(ready.categoryId).toBe('c1');
     expect(dishFormError({ ...ready, price: '12abc' })).toBe('Цена — число в рублях, например 350');
     expect(dishFormError(ready)).toBeUndefined();
+  });
+});
+
+describe('input checked before it leaves', () => {
+  it.each([
+    ['', undefined],
+    ['350,50', undefined],
+    ['-0', undefined],
+    ['-5', 'Цена не может быть меньше нуля'],
+    [' - 5 ', 'Цена не может быть меньше нуля'],
+    ['1000000', undefined],
+    ['1000000,01', 'Цена — не больше 1 000 000 ₽'],
+    ['9007199254740991', 'Цена — не больше 1 000 000 ₽'],
+    ['много', 'Цена — число в рублях, например 350'],
+  ])('price %j: %p', (typed, problem) => {
+    expect(priceError(typed)).toBe(problem);
+  });
+
+  const cats = [
+    { id: 'c1', name: 'Шаурма' },
+    { id: 'c2', name: 'Горячие  блюда' },
+  ];
+  it.each([
+    ['Десерты', undefined],
+    [' шаурма ', 'Такая категория уже есть'],
+    ['ГОРЯЧИЕ БЛЮДА', 'Такая категория уже есть'],
+    ['Д', 'Название категории — от 2 символов'],
+    ['К'.repeat(121), 'Название — не длиннее 120 символов'],
+  ])('category %j: %p', (name, problem) => {
+    expect(categoryError(name, cats)).toBe(problem);
+  });
+
+  it('a name counter shows from 100 characters', () => {
+    expect([
+      nameCounter('а'.repeat(99)),
+      nameCounter('а'.repeat(100)),
+      nameCounter('а'.repeat(121)),
+    ]).toEqual([undefined, '100 / 120', '121 / 120']);
   });
 });

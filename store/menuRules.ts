@@ -1,7 +1,7 @@
 import { mediaOrigin } from '@/core/api';
 import { failureMessage, unanswered } from './failure';
 import type { Category, Product } from './menuRecords';
-import { isMoneyText, keptKop, toRub } from './money';
+import { isMoneyText, keptKop, readDecimal, toKop, toRub } from './money';
 
 export const UNCATEGORISED = 'Без категории';
 
@@ -29,7 +29,57 @@ export const MENU_TEXTS = {
   nameMissing: 'Укажите название блюда',
   noCategory: 'Сначала создайте категорию',
   priceUnreadable: 'Цена — число в рублях, например 350',
+  // the local server refuses the same with the same words
+  negativePrice: 'Цена не может быть меньше нуля',
+  priceTooHigh: 'Цена — не больше 1 000 000 ₽',
+  nameTooLong: 'Название — не длиннее 120 символов',
+  descriptionTooLong: 'Описание — не длиннее 1000 символов',
+  categoryTaken: 'Такая категория уже есть',
+  categoryShort: 'Название категории — от 2 символов',
 } as const;
+
+export const NAME_MAX_CHARS = 120;
+/** From here on a name field shows how many characters are left. */
+export const NAME_COUNTER_FROM = 100;
+export const DESCRIPTION_MAX_CHARS = 1000;
+export const PRICE_MAX_KOPECKS = 100_000_000;
+
+/** "105 / 120" once a name is long enough to need it. */
+export function nameCounter(name: string): string | undefined {
+  const n = name.trim().length;
+  return n >= NAME_COUNTER_FROM ? `${n} / ${NAME_MAX_CHARS}` : undefined;
+}
+
+/** What is wrong with a typed price, if anything (empty reads as 0). */
+export function priceError(text: string): string | undefined {
+  const compact = text.replace(/\s+/g, '');
+  if (/^-/.test(compact) && compact !== '-' && isMoneyText(compact.slice(1))) {
+    return toKop(compact.slice(1)) > 0 ? MENU_TEXTS.negativePrice : undefined;
+  }
+  if (!isMoneyText(text)) {
+    // a number too big to count in kopecks is still a number: say what is wrong with it
+    return readDecimal(text) > 0 ? MENU_TEXTS.priceTooHigh : MENU_TEXTS.priceUnreadable;
+  }
+  if (toKop(text) > PRICE_MAX_KOPECKS) return MENU_TEXTS.priceTooHigh;
+  return undefined;
+}
+
+/** Category names compare without case and with runs of spaces as one. */
+export function categoryKey(name: string): string {
+  return name.trim().replace(/\s+/g, ' ').toLocaleLowerCase('ru');
+}
+
+export function categoryError(name: string, categories: readonly Category[]): string | undefined {
+  const trimmed = name.trim();
+  if (trimmed.length < 2) return MENU_TEXTS.categoryShort;
+  if (trimmed.length > NAME_MAX_CHARS) return MENU_TEXTS.nameTooLong;
+  const key = categoryKey(trimmed);
+  if (categories.some((c) => categoryKey(c.name) === key)) return MENU_TEXTS.categoryTaken;
+  return undefined;
+}
+
+/** Which dish form field an error line speaks of, so that changing that field clears it. */
+export type DishField = keyof DishForm;
 
 /** One section per category in the server's order, then the dishes whose category is gone. */
 export function groupMenu(
@@ -94,10 +144,26 @@ export function newDishForm(categories: readonly Category[]): DishForm {
 }
 
 export function dishFormError(form: DishForm): string | undefined {
-  if (form.name.trim().length < 2) return MENU_TEXTS.nameMissing;
-  if (form.categoryId === '') return MENU_TEXTS.noCategory;
-  if (!isMoneyText(form.price)) return MENU_TEXTS.priceUnreadable;
+  return dishFormProblem(form)?.message;
+}
+
+/** The first problem of the form and the field it names. */
+export function dishFormProblem(form: DishForm): { field: DishField; message: string } | undefined {
+  const name = form.name.trim();
+  if (name.length < 2) return { field: 'name', message: MENU_TEXTS.nameMissing };
+  if (name.length > NAME_MAX_CHARS) return { field: 'name', message: MENU_TEXTS.nameTooLong };
+  const price = priceError(form.price);
+  if (price) return { field: 'price', message: price };
+  if (form.description.trim().length > DESCRIPTION_MAX_CHARS) {
+    return { field: 'description', message: MENU_TEXTS.descriptionTooLong };
+  }
+  if (form.categoryId === '') return { field: 'categoryId', message: MENU_TEXTS.noCategory };
   return undefined;
+}
+
+/** Whether the form holds anything the cook would lose by closing it. */
+export function dishFormChanged(form: DishForm, start: DishForm): boolean {
+  return (Object.keys(start) as DishField[]).some((field) => form[field] !== start[field]);
 }
 
 export function dishBody(form: DishForm, editing?: Product): DishBody {

@@ -1,4 +1,4 @@
-import { keptKop, readDecimal, toKop, toRub } from './money';
+import { formatPrice, keptKop, readDecimal, toKop, toRub } from './money';
 
 describe('money fields', () => {
   it.each([
@@ -21,11 +21,14 @@ describe('money fields', () => {
   });
 
   it.each([
-    [15050, '151'],
-    [35049, '350'],
-    [50, '1'],
-    [49, '0'],
+    [15050, '150,50'],
+    [35049, '350,49'],
+    [35000, '350'],
+    [5050, '50,50'],
+    [50, '0,50'],
+    [5, '0,05'],
     [0, '0'],
+    [-250, '-2,50'],
     [undefined, ''],
     [null, ''],
     ['100', ''],
@@ -34,12 +37,22 @@ describe('money fields', () => {
     expect(toRub(kopecks)).toBe(shown);
   });
 
-  it('keeps the stored kopecks while the field still shows them, and reads anything else', () => {
-    expect(keptKop('351', 35050)).toBe(35050);
-    expect(keptKop('1', 50)).toBe(50);
+  it('re-reads what a field shows as exactly the stored kopecks', () => {
+    for (const kopecks of [0, 5, 50, 99, 100, 15050, 35050, 35049, 100_000_000]) {
+      expect(toKop(toRub(kopecks))).toBe(kopecks);
+    }
+    expect(keptKop('350,50', 35050)).toBe(35050);
     expect(keptKop('352', 35050)).toBe(35200);
-    expect(keptKop('351,00', 35050)).toBe(35100);
     expect(keptKop('351', undefined)).toBe(35100);
+  });
+
+  it.each([
+    [35050, '350,50 ₽'],
+    [35000, '350 ₽'],
+    [5050, '50,50 ₽'],
+    [undefined, '0 ₽'],
+  ])('formatPrice(%p) is %j', (kopecks, shown) => {
+    expect(formatPrice(kopecks)).toBe(shown);
   });
 
   it('reads decimals with a comma or a point', () => {

@@ -1,8 +1,17 @@
-/** Kopecks as the whole roubles a form field shows: halves up, "" when there is no amount. */
+/** Kopecks as a money field shows them: "350" for whole roubles, "350,50" where kopecks exist. */
 export function toRub(kopecks?: unknown): string {
   if (typeof kopecks !== 'number' || !Number.isFinite(kopecks)) return '';
-  const roubles = Math.sign(kopecks) * Math.round(Math.abs(kopecks) / 100);
-  return String(roubles === 0 ? 0 : roubles);
+  const whole = Math.round(kopecks);
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
+  const rest = abs % 100;
+  const roubles = String((abs - rest) / 100);
+  return rest === 0 ? `${sign}${roubles}` : `${sign}${roubles},${String(rest).padStart(2, '0')}`;
+}
+
+/** A price as the customer pays it: "350 ₽", or "350,50 ₽" where kopecks exist. */
+export function formatPrice(kopecks: unknown): string {
+  return `${toRub(kopecks) || '0'} ₽`;
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;

@@ -47,9 +47,9 @@ describe('store record', () => {
     ]);
   });
 
-  it('fills the form with rounded roubles and the record point', () => {
+  it('fills the form with the stored roubles and kopecks and the record point', () => {
     expect(form).toMatchObject({
-      minOrder: '151',
+      minOrder: '150,50',
       deliveryFee: '99',
       freeFrom: '0',
       radius: '3.5',

@@ -130,6 +130,47 @@ export function unreadableMoney(form: StoreForm): (keyof StoreForm)[] {
   return fields.filter((f) => Number.isNaN(toKop(form[f])));
 }
 
+export const STORE_FORM_TEXTS = {
+  nameMissing: 'Укажите название точки',
+  nameTooLong: 'Название — не длиннее 120 символов',
+  hours: 'Часы — целое число от 0 до 24',
+  money: 'Суммы — числа в рублях, например 150 или 12,5',
+  negative: 'Сумма не может быть меньше нуля',
+  descriptionTooLong: 'Описание — не длиннее 1000 символов',
+} as const;
+
+/** The first thing wrong with the form, and the field it names; the server says the same. */
+export function storeFormProblem(
+  form: StoreForm,
+): { field: keyof StoreForm; message: string } | undefined {
+  const name = form.name.trim();
+  if (name.length < 2) return { field: 'name', message: STORE_FORM_TEXTS.nameMissing };
+  if (name.length > 120) return { field: 'name', message: STORE_FORM_TEXTS.nameTooLong };
+  if (form.description.trim().length > 1000) {
+    return { field: 'description', message: STORE_FORM_TEXTS.descriptionTooLong };
+  }
+  for (const field of ['openHour', 'closeHour'] as const) {
+    const typed = form[field].trim();
+    if (typed === '') continue;
+    const value = readDecimal(typed);
+    if (!Number.isInteger(value) || value < 0 || value > 24) {
+      return { field, message: STORE_FORM_TEXTS.hours };
+    }
+  }
+  for (const field of ['minOrder', 'deliveryFee', 'freeFrom'] as const) {
+    const typed = form[field].replace(/\s+/g, '');
+    if (typed.startsWith('-') && toKop(typed.slice(1)) > 0) {
+      return { field, message: STORE_FORM_TEXTS.negative };
+    }
+    if (Number.isNaN(toKop(typed))) return { field, message: STORE_FORM_TEXTS.money };
+  }
+  return undefined;
+}
+
+export function storeFormError(form: StoreForm): string | undefined {
+  return storeFormProblem(form)?.message;
+}
+
 /**
  * The PATCH body. An edit leaves `isOpen` out: the shift is the kitchen board's switch. An amount
  * left empty is left out; one still showing the stored value sends the stored kopecks.

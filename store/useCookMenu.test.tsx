@@ -61,17 +61,58 @@ describe('on-sale switch', () => {
     ]);
   });
 
-  test('one request per dish at a time, its switch marked while it runs', async () => {
+  test('a tap while the request runs is the value wanted: one request at a time, the last tap wins', async () => {
     const r = await menu();
-    const answer = held();
-    server.once('PATCH', '/admin/products/p2', answer.answer);
-    const { done: first } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    const first = held();
+    const second = held();
+    server.once('PATCH', '/admin/products/p2', first.answer);
+    server.once('PATCH', '/admin/products/p2', second.answer);
+    const { done } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
     expect(r.current.switching.has('p2')).toBe(true);
+    // off, on, off again while the first request runs
     await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
-    await act(async () => answer.release());
-    await act(async () => first);
+    expect(dish(r, 'p2').isAvailable).toBe(true);
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    expect(dish(r, 'p2').isAvailable).toBe(true);
     expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(1);
-    expect(r.current.switching.has('p2')).toBe(false);
+    await act(async () => first.release());
+    await flush();
+    expect(server.sent('PATCH', '/admin/products/p2').map((c) => c.body)).toEqual([
+      { isAvailable: false },
+      { isAvailable: true },
+    ]);
+    await act(async () => second.release());
+    await act(async () => done);
+    expect([dish(r, 'p2').isAvailable, r.current.switching.has('p2')]).toEqual([true, false]);
+
+    // taps that end where the server is send nothing more
+    const third = held();
+    server.once('PATCH', '/admin/products/p2', third.answer);
+    const { done: again } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    await act(async () => third.release());
+    await act(async () => again);
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(3);
+    expect(dish(r, 'p2').isAvailable).toBe(false);
+  });
+
+  test.each([
+    ['taken back meanwhile ends quietly', 1, true, ''],
+    ['still wanted says so', 2, true, 'Сбой'],
+  ])('a refusal of a value %s', async (_label, laterTaps, shown, error) => {
+    const r = await menu();
+    const first = held();
+    server.once('PATCH', '/admin/products/p2', first.answer);
+    const { done } = await begin(() => r.current.toggleAvailable(dish(r, 'p2')));
+    for (let n = 0; n < laterTaps; n += 1) {
+      await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    }
+    await act(async () => first.release(json({ message: 'Сбой' }, 500)));
+    await act(async () => done);
+    expect([dish(r, 'p2').isAvailable, r.current.error]).toEqual([shown, error]);
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(1);
   });
 
   test.each([
@@ -104,7 +145,7 @@ describe('dish form', () => {
   test('an untouched kopeck price survives a photo change', async () => {
     const r = await menu();
     await act(async () => r.current.openDish(dish(r, 'p1')));
-    expect(r.current.form.price).toBe('351');
+    expect(r.current.form.price).toBe('350,50');
     await act(async () => r.current.pickPhoto());
     await act(async () => r.current.save());
     await flush();
@@ -169,10 +210,10 @@ describe('dish form', () => {
     const r = await menu();
     await act(async () => r.current.newDish());
     await act(async () => r.current.save());
-    expect(r.current.error).toBe('Укажите название блюда');
+    expect(r.current.formError).toBe('Укажите название блюда');
     await act(async () => r.current.editForm({ name: 'Пахлава' }));
     await act(async () => r.current.save());
-    expect(r.current.error).toBe('Сначала создайте категорию');
+    expect(r.current.formError).toBe('Сначала создайте категорию');
     await act(async () => r.current.setNewCategory('Д'));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
@@ -183,12 +224,196 @@ describe('dish form', () => {
   });
 });
 
+describe('dish form keeps work', () => {
+  test.each([
+    [{ name: '' }, 'Укажите название блюда', { name: 'Пахлава' }],
+    [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов', { name: 'Шаурма' }],
+    [{ price: '-5' }, 'Цена не может быть меньше нуля', { price: '5' }],
+    [{ price: '1000000,01' }, 'Цена — не больше 1 000 000 ₽', { price: '1000000' }],
+    [{ price: 'много' }, 'Цена — число в рублях, например 350', { price: '350' }],
+    [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов', { description: '' }],
+  ])(
+    '%j is refused before it leaves; changing that field clears the line',
+    async (bad, message, fix) => {
+      const r = await menu();
+      await act(async () => r.current.openDish(dish(r, 'p2')));
+      await act(async () => r.current.editForm(bad));
+      await act(async () => r.current.save());
+      expect(r.current.formError).toBe(message);
+      expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(0);
+      // another field leaves the line as it is
+      await act(async () => r.current.editForm({ isAvailable: false }));
+      expect(r.current.formError).toBe(message);
+      await act(async () => r.current.editForm(fix));
+      expect(r.current.formError).toBe('');
+    },
+  );
+
+  test('a refused save keeps the form open with every field and says why', async () => {
+    server.once('POST', '/admin/products', refuse(400, 'Категория не найдена'));
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () =>
+      r.current.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
+    );
+    await act(async () => r.current.save());
+    await flush();
+    expect(r.current.creating).toBe(true);
+    expect(r.current.formError).toBe('Категория не найдена');
+    expect(r.current.form).toMatchObject({ name: 'Пахлава', price: '350,50', description: 'Мёд' });
+  });
+
+  test('closing a changed form asks first; closing clears the new group text', async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.requestClose());
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    await act(async () => r.current.requestClose());
+    expect(r.current.leaving).toBe(true);
+    await act(async () => r.current.stay());
+    expect([r.current.leaving, r.current.editing?.id, r.current.options.newGroupName]).toEqual([
+      false,
+      'p1',
+      'Размер',
+    ]);
+    await act(async () => r.current.requestClose());
+    await act(async () => r.current.closeForm());
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    expect(r.current.options.newGroupName).toBe('');
+
+    // a group name typed back to what the server holds is no work to lose
+    await act(async () => r.current.options.setGroupName('g1', 'Соусы'));
+    await act(async () => r.current.options.setGroupName('g1', 'Соус'));
+    await act(async () => r.current.requestClose());
+    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
+    await act(async () => r.current.requestClose());
+    expect(r.current.leaving).toBe(true);
+  });
+});
+
+describe('one tap, one record', () => {
+  test('a lost answer whose dish landed counts as saved after a re-read', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350,50' }));
+    server.once('POST', '/admin/products', lost);
+    server.once('GET', '/admin/products', () =>
+      json([
+        ...PRODUCTS,
+        { id: 'p9', name: 'Пахлава', priceKopecks: 35050, categoryId: 'c1', isAvailable: true },
+      ]),
+    );
+    await act(async () => r.current.save());
+    await flush();
+    expect(server.sent('POST', '/admin/products')).toHaveLength(1);
+    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+  });
+
+  test('a create that did not land keeps its key for the resend; a new body gets a new key', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    server.once('POST', '/admin/products', lost);
+    await act(async () => r.current.save());
+    await flush();
+    expect(r.current.creating).toBe(true);
+    expect(r.current.formError).not.toBe('');
+    await act(async () => r.current.save());
+    await flush();
+    const keys = server.sent('POST', '/admin/products').map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.save());
+    await flush();
+    expect(server.sent('POST', '/admin/products')[2].key).not.toBe(keys[0]);
+  });
+
+  test('categories: a twin is refused before it leaves, every create carries a key', async () => {
+    server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
+    const r = await menu();
+    await act(async () => r.current.setNewCategory('  шаурма '));
+    await act(async () => r.current.addCategory());
+    expect(r.current.error).toBe('Такая категория уже есть');
+    expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
+    await act(async () => r.current.setNewCategory('Десерты'));
+    await act(async () => r.current.addCategory());
+    expect(server.sent('POST', '/admin/categories')[0].key).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe('stop-list in one move', () => {
+  const MANY = ['a', 'b', 'c', 'd'].map((id) => ({
+    id,
+    name: `Блюдо ${id}`,
+    priceKopecks: 100,
+    categoryId: 'c1',
+    isAvailable: true,
+  }));
+
+  test('a whole category goes off one request at a time, with progress, naming what failed', async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    const first = held();
+    server.once('PATCH', '/admin/products/a', first.answer);
+    server.once('PATCH', '/admin/products/c', refuse(500, 'Сбой'));
+    server.once('PATCH', '/admin/products/d', lost);
+    const { done } = await begin(() => r.current.switchWholeCategory('c:c1', false));
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Снять с продажи всю категорию?',
+      message: 'Шаурма: блюд — 4',
+    });
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(1);
+    await act(async () => first.release());
+    await act(async () => done);
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'PATCH').map((c) => c.path)).toEqual([
+      '/admin/products/a',
+      '/admin/products/b',
+      '/admin/products/c',
+      '/admin/products/d',
+    ]);
+    // the re-read after the lost answer shows "d" still on sale
+    expect(r.current.bulk).toMatchObject({ done: 2, total: 4, failed: ['Блюдо c', 'Блюдо d'] });
+    expect(r.current.sections[0].products.map((p) => p.isAvailable)).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
+  test('declining the confirmation sends nothing; the search narrows the list, not the category', async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    dialogsFake.answer(false);
+    await act(async () => r.current.switchWholeCategory('c:c1', false));
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
+    await act(async () => r.current.setQuery('блюдо B'));
+    expect(r.current.sections.flatMap((x) => x.products.map((p) => p.id))).toEqual(['b']);
+    dialogsFake.answer(true);
+    await act(async () => r.current.switchWholeCategory('c:c1', false));
+    await flush();
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(4);
+  });
+});
+
 describe('option groups', () => {
   test('an option renamed keeps its 50 kopecks, and the form re-reads the dish', async () => {
     const r = await menu();
     await act(async () => r.current.openDish(dish(r, 'p1')));
     const option = r.current.editing!.optionGroups[0].options[0];
-    expect(r.current.options.optionPrice(option)).toBe('1');
+    expect(r.current.options.optionPrice(option)).toBe('0,50');
     await act(async () => r.current.options.setOptionName('o1', 'Очень острый'));
     server.once('GET', '/admin/products', () =>
       json([{ ...PRODUCTS[0], optionGroups: [] }, PRODUCTS[1]]),
@@ -209,7 +434,12 @@ describe('option groups', () => {
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     server.once('POST', '/admin/option-groups/g1/options', refuse(400, 'Нельзя'));
     await act(async () => r.current.options.addOption(group));
-    expect([r.current.error, r.current.options.newOptionName('g1')]).toEqual(['Нельзя', 'Большой']);
+    // the refusal stands by its group's buttons, not at the top of the form
+    expect([r.current.options.errorAt('g1'), r.current.options.newOptionName('g1')]).toEqual([
+      'Нельзя',
+      'Большой',
+    ]);
+    expect(r.current.error).toBe('');
     server.once('GET', '/admin/products', () => json([PRODUCTS[1]]));
     await act(async () => r.current.options.addOption(group));
     await flush();
@@ -218,6 +448,27 @@ describe('option groups', () => {
       priceKopecks: 0,
     });
     expect(r.current.editing).toBeNull();
+  });
+
+  test("an option's refusal clears once a text it names changes, not another's", async () => {
+    const r = await menu();
+    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
+    await act(async () => r.current.options.setNewOptionPrice('g1', '-5'));
+    await act(async () => r.current.options.addOption(group));
+    expect(r.current.options.errorAt('g1')).toBe('Цена не может быть меньше нуля');
+    expect(server.sent('POST', '/admin/option-groups/g1/options')).toHaveLength(0);
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    expect(r.current.options.errorAt('g1')).toBe('Цена не может быть меньше нуля');
+    await act(async () => r.current.options.setNewOptionPrice('g1', '5'));
+    expect(r.current.options.errorAt('g1')).toBe('');
+
+    await act(async () => r.current.options.setNewGroupName('Г'.repeat(121)));
+    await act(async () => r.current.options.addGroup());
+    expect(r.current.options.errorAt('new')).toBe('Название — не длиннее 120 символов');
+    await act(async () => r.current.options.setNewGroupName('Размер'));
+    expect(r.current.options.errorAt('new')).toBe('');
   });
 
   test('deleting a group asks first and names its consequence', async () => {

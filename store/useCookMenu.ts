@@ -1,44 +1,33 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId, uploadImage } from '@/core/api';
+import { api, encodeId } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
-import { confirm, notify } from '@/core/platform/dialogs';
-import { pickImage } from '@/core/platform/imagePicker';
 import { shareLink } from '@/core/platform/share';
+import { createSubmission } from '@/core/submission';
+import { createOnce } from './createOnce';
 import { failureMessage, unanswered } from './failure';
 import {
   readCategories,
   readCategory,
   readProducts,
   type Category,
-  type OptionGroup,
   type Product,
-  type ProductOption,
 } from './menuRecords';
 import {
-  dishBody,
-  dishFormError,
-  formFromDish,
+  categoryError,
+  categoryKey,
   groupMenu,
   menuLoadFailure,
-  newDishForm,
   shareMessage,
   storeLink,
-  MENU_TEXTS,
   switchFailureText,
-  type DishForm,
 } from './menuRules';
-import { isMoneyText, keptKop, toKop, toRub } from './money';
+import { searchMenu } from './stopListRules';
 import { readStore, type Store } from './storeRecord';
-
-type Texts = Record<string, string>;
-
-const without = (texts: Texts, ...keys: string[]): Texts => {
-  const next = { ...texts };
-  for (const key of keys) delete next[key];
-  return next;
-};
+import { useDishForm } from './useDishForm';
+import { useOptionGroups } from './useOptionGroups';
+import { useStopList } from './useStopList';
 
 type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
 
@@ -65,23 +54,15 @@ const json = (method: string, body?: unknown) => ({
   body: body === undefined ? undefined : JSON.stringify(body),
 });
 
-/** The menu editor's state: lists, the dish form, option texts and every change to the server. */
+/**
+ * The menu editor: the lists, the on-sale switches, categories, the stop-list and sharing; the dish
+ * form and the option groups are hooks of their own, composed here.
+ */
 export function useCookMenu() {
   const [noStore, setNoStore] = useState(false);
-  const [editing, setEditing] = useState<Product | null>(null);
-  const [creating, setCreating] = useState(false);
-  const [form, setForm] = useState<DishForm>(() => newDishForm([]));
   const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
-  // unsaved option texts outlive the form: keyed by group or option id
-  const [newGroupName, setNewGroupName] = useState('');
-  const [groupNames, setGroupNames] = useState<Texts>({});
-  const [optionNames, setOptionNames] = useState<Texts>({});
-  const [optionPrices, setOptionPrices] = useState<Texts>({});
-  const [newOptionNames, setNewOptionNames] = useState<Texts>({});
-  const [newOptionPrices, setNewOptionPrices] = useState<Texts>({});
-
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
@@ -100,14 +81,14 @@ export function useCookMenu() {
   const loads = list.guard;
   const { reload, update, setError } = list;
   const error = list.error;
-  const switchingNow = useRef(new Set<string>());
-  // every opening of the form is a session of its own; late answers apply only to theirs
-  const session = useRef(0);
-  const editingRef = useRef<Product | null>(null);
+  // per dish, the on-sale value the cook wants while its request runs
+  const wanted = useRef(new Map<string, boolean>());
+  // one key per new category, kept across its resends
+  const [creates] = useState(() => ({ category: createSubmission() }));
+  const productsRef = useRef(products);
   useEffect(() => {
-    editingRef.current = editing;
+    productsRef.current = products;
   });
-
   const load = reload;
   const refresh = list.refresh;
   const setProducts = useCallback(
@@ -131,157 +112,132 @@ export function useCookMenu() {
     [run, loads],
   );
 
-  const closeForm = useCallback(() => {
-    session.current += 1;
-    setEditing(null);
-    setCreating(false);
-    setNewGroupName('');
-  }, []);
+  const work = useMemo(
+    () => ({ change, isBusy, setError, load }),
+    [change, isBusy, setError, load],
+  );
+  // the option groups and the dish form close over each other through these two calls
+  const optionsRef = useRef<{ pending(dish: Product | null): boolean; clearNewGroup(): void }>({
+    pending: () => false,
+    clearNewGroup: () => undefined,
+  });
+  const extraPending = useCallback((dish: Product | null) => optionsRef.current.pending(dish), []);
+  const onClose = useCallback(() => optionsRef.current.clearNewGroup(), []);
+  const dishForm = useDishForm({ work, categories, productsRef, extraPending, onClose });
+  const options = useOptionGroups({
+    work,
+    editingRef: dishForm.editingRef,
+    session: dishForm.session,
+    setEditing: dishForm.setEditing,
+    closeForm: dishForm.closeForm,
+    setProducts,
+    loads,
+  });
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const { offerCategory } = dishForm;
 
-  const openDish = useCallback((product: Product) => {
-    session.current += 1;
-    setEditing(product);
-    setCreating(false);
-    setForm(formFromDish(product));
-  }, []);
+  /** The server's value of one dish after a lost answer, or undefined when it cannot be read. */
+  const reread = useCallback(
+    async (id: string): Promise<boolean | undefined> => {
+      const current = loads.begin();
+      try {
+        const fresh = readProducts(await api('/admin/products'));
+        if (!current()) return undefined;
+        setProducts(() => fresh);
+        return fresh.find((p) => p.id === id)?.isAvailable;
+      } catch {
+        return undefined;
+      }
+    },
+    [loads, setProducts],
+  );
 
-  const newDish = useCallback(() => {
-    session.current += 1;
-    setEditing(null);
-    setCreating(true);
-    setForm(newDishForm(categories));
-  }, [categories]);
-
-  const editForm = useCallback((patch: Partial<DishForm>) => {
-    setForm((current) => ({ ...current, ...patch }));
-  }, []);
-
+  /**
+   * The switch never locks: a tap while its request runs becomes the value wanted, one request per
+   * dish at a time, and the last tap is what the server ends with.
+   */
   const toggleAvailable = useCallback(
     async (product: Product) => {
       const id = product.id;
-      if (switchingNow.current.has(id)) return;
-      switchingNow.current.add(id);
-      setSwitching(new Set(switchingNow.current));
-      const next = !product.isAvailable;
+      const next = !(wanted.current.get(id) ?? product.isAvailable);
       const put = (value: boolean) =>
         setProducts((list) => list.map((p) => (p.id === id ? { ...p, isAvailable: value } : p)));
       loads.drop();
       put(next);
       setError('');
+      const running = wanted.current.has(id);
+      wanted.current.set(id, next);
+      if (running) return;
+      setSwitching((shown) => new Set(shown).add(id));
+      // what the server holds, as far as the answers tell
+      let held = !next;
       try {
-        await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: next }));
-      } catch (failure) {
-        let settled = false;
-        if (unanswered(failure)) {
-          // the change may have landed: the server's list decides
-          const current = loads.begin();
+        for (;;) {
+          const want = wanted.current.get(id) ?? held;
+          if (want === held) break;
           try {
-            const fresh = readProducts(await api('/admin/products'));
-            if (current()) {
-              setProducts(() => fresh);
-              settled = fresh.find((p) => p.id === id)?.isAvailable ?? next;
-              settled = settled === next;
+            await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: want }));
+            held = want;
+          } catch (failure) {
+            // a lost answer may have landed: the server's list decides
+            const onServer = unanswered(failure) ? await reread(id) : undefined;
+            if (onServer === want) {
+              held = want;
+              continue;
             }
-          } catch {
-            // the re-read failed too: the old value goes back below
+            if (onServer !== undefined) held = onServer;
+            if ((wanted.current.get(id) ?? held) !== want) continue;
+            put(held);
+            setError(switchFailureText(product.name, want, failure));
+            break;
           }
         }
-        if (!settled) {
-          put(!next);
-          setError(switchFailureText(product.name, !product.isAvailable, failure));
-        }
       } finally {
-        switchingNow.current.delete(id);
-        setSwitching(new Set(switchingNow.current));
+        wanted.current.delete(id);
+        setSwitching((shown) => {
+          const rest = new Set(shown);
+          rest.delete(id);
+          return rest;
+        });
       }
     },
-    [loads, setError, setProducts],
+    [loads, setError, setProducts, reread],
   );
 
   const addCategory = useCallback(async () => {
     const name = newCategory.trim();
-    if (name.length < 2) return;
+    const problem = categoryError(name, categories);
+    if (problem) {
+      setError(problem);
+      return;
+    }
     await change(async () => {
+      setError('');
       try {
-        const made = readCategory(await api('/admin/categories', json('POST', { name })));
+        const outcome = await createOnce(
+          creates.category,
+          '/admin/categories',
+          { name },
+          async () =>
+            readCategories(await api('/admin/categories')).some(
+              (c) => categoryKey(c.name) === categoryKey(name),
+            ),
+        );
         setNewCategory('');
+        const made = outcome.landed ? null : readCategory(outcome.answer);
         if (!made) {
           await load();
           return;
         }
         setCategories((list) => (list.some((c) => c.id === made.id) ? list : [...list, made]));
-        setForm((current) =>
-          current.categoryId === '' ? { ...current, categoryId: made.id } : current,
-        );
+        offerCategory(made.id);
       } catch (failure) {
         setError(failureMessage(failure));
       }
     });
-  }, [newCategory, change, setCategories, load, setError]);
-
-  const save = useCallback(async () => {
-    const problem = dishFormError(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    const mine = session.current;
-    const dish = editingRef.current;
-    await change(async () => {
-      setError('');
-      try {
-        const body = dishBody(form, dish ?? undefined);
-        if (dish) await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
-        else await api('/admin/products', json('POST', body));
-        await load();
-        if (session.current === mine) closeForm();
-      } catch (failure) {
-        setError(failureMessage(failure));
-      }
-    });
-  }, [form, change, setError, load, closeForm]);
-
-  const removeDish = useCallback(async () => {
-    const dish = editingRef.current;
-    if (!dish || isBusy()) return;
-    const mine = session.current;
-    const yes = await confirm({
-      title: 'Удалить блюдо?',
-      message: dish.name,
-      cancelText: 'Отмена',
-      confirmText: 'Удалить',
-      destructive: true,
-    });
-    if (!yes || session.current !== mine) return;
-    await change(async () => {
-      try {
-        await api(`/admin/products/${encodeId(dish.id)}`, json('DELETE'));
-        await load();
-        if (session.current === mine) closeForm();
-      } catch (failure) {
-        setError(failureMessage(failure));
-      }
-    });
-  }, [isBusy, change, load, closeForm, setError]);
-
-  const pickPhoto = useCallback(async () => {
-    if (isBusy()) return;
-    const mine = session.current;
-    const picked = await pickImage('library', { quality: 0.7 });
-    if (picked.kind === 'denied') {
-      await notify('Нужен доступ к фото', 'Разрешите доступ, чтобы поставить фото блюда.');
-      return;
-    }
-    if (picked.kind !== 'picked' || session.current !== mine) return;
-    await change(async () => {
-      try {
-        const url = await uploadImage(picked.file, picked.file.name || 'photo.jpg');
-        if (session.current === mine) setForm((current) => ({ ...current, imageUrl: url }));
-      } catch (failure) {
-        if (session.current === mine) setError(failureMessage(failure));
-      }
-    });
-  }, [change, isBusy, setError]);
+  }, [newCategory, categories, creates, change, setCategories, load, setError, offerCategory]);
 
   const share = useCallback(async () => {
     if (!store?.slug) return;
@@ -289,155 +245,24 @@ export function useCookMenu() {
     await shareLink(shareMessage(store.name, link), link);
   }, [store]);
 
-  /** After an option change: the server's list, and the open dish as it now stands. */
-  const refreshForm = useCallback(
-    async (mine: number) => {
-      const current = loads.begin();
-      const fresh = readProducts(await api('/admin/products'));
-      if (!current()) return;
-      setProducts(() => fresh);
-      const open = editingRef.current;
-      if (!open || session.current !== mine) return;
-      const now = fresh.find((p) => p.id === open.id) ?? null;
-      if (now) setEditing(now);
-      else closeForm();
+  const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);
+  const [query, setQuery] = useState('');
+  const sections = useMemo(() => searchMenu(allSections, query), [allSections, query]);
+  const dropLoads = useCallback(() => loads.drop(), [loads]);
+  const stopList = useStopList({ setProducts, dropLoads });
+  const { switchCategory } = stopList;
+  /** A whole category, not only the dishes the search shows. */
+  const categoryOf = useCallback(
+    (key: string) => allSections.find((x) => x.key === key),
+    [allSections],
+  );
+  const switchWholeCategory = useCallback(
+    async (key: string, available: boolean) => {
+      const whole = categoryOf(key);
+      if (whole) await switchCategory(whole, available);
     },
-    [loads, setProducts, closeForm],
+    [categoryOf, switchCategory],
   );
-
-  const optionChange = useCallback(
-    async (send: () => Promise<unknown>, after: () => void, onFailure?: () => void) => {
-      const mine = session.current;
-      await change(async () => {
-        try {
-          await send();
-          after();
-          await refreshForm(mine);
-        } catch (failure) {
-          onFailure?.();
-          setError(failureMessage(failure));
-        }
-      });
-    },
-    [change, refreshForm, setError],
-  );
-
-  const addGroup = useCallback(async () => {
-    const dish = editingRef.current;
-    const name = newGroupName.trim();
-    if (!dish || name.length < 2) return;
-    await optionChange(
-      () => api(`/admin/products/${encodeId(dish.id)}/option-groups`, json('POST', { name })),
-      () => setNewGroupName(''),
-    );
-  }, [newGroupName, optionChange]);
-
-  const groupName = useCallback((g: OptionGroup) => groupNames[g.id] ?? g.name, [groupNames]);
-  const optionName = useCallback((o: ProductOption) => optionNames[o.id] ?? o.name, [optionNames]);
-  const optionPrice = useCallback(
-    (o: ProductOption) => optionPrices[o.id] ?? toRub(o.priceKopecks),
-    [optionPrices],
-  );
-
-  const renameGroup = useCallback(
-    async (g: OptionGroup) => {
-      const name = groupName(g).trim();
-      if (name.length < 2) return;
-      await optionChange(
-        () => api(`/admin/option-groups/${encodeId(g.id)}`, json('PATCH', { name })),
-        () => setGroupNames((t) => without(t, g.id)),
-      );
-    },
-    [groupName, optionChange],
-  );
-
-  const removeGroup = useCallback(
-    async (g: OptionGroup) => {
-      if (isBusy()) return;
-      const yes = await confirm({
-        title: 'Удалить группу опций?',
-        message: `${g.name} — вместе со всеми вариантами`,
-        cancelText: 'Отмена',
-        confirmText: 'Удалить',
-        destructive: true,
-      });
-      if (!yes) return;
-      await optionChange(
-        () => api(`/admin/option-groups/${encodeId(g.id)}`, json('DELETE')),
-        () => setGroupNames((t) => without(t, g.id)),
-      );
-    },
-    [isBusy, optionChange],
-  );
-
-  const saveOption = useCallback(
-    async (o: ProductOption) => {
-      const name = optionName(o).trim();
-      const price = optionPrice(o);
-      if (name === '') return;
-      if (!isMoneyText(price)) {
-        setError(MENU_TEXTS.priceUnreadable);
-        return;
-      }
-      await optionChange(
-        () =>
-          api(
-            `/admin/options/${encodeId(o.id)}`,
-            json('PATCH', { name, priceKopecks: keptKop(price, o.priceKopecks) }),
-          ),
-        () => {
-          setOptionNames((t) => without(t, o.id));
-          setOptionPrices((t) => without(t, o.id));
-        },
-      );
-    },
-    [optionName, optionPrice, optionChange, setError],
-  );
-
-  const removeOption = useCallback(
-    async (o: ProductOption) => {
-      if (isBusy()) return;
-      const yes = await confirm({
-        title: 'Удалить вариант?',
-        message: o.name,
-        cancelText: 'Отмена',
-        confirmText: 'Удалить',
-        destructive: true,
-      });
-      if (!yes) return;
-      await optionChange(
-        () => api(`/admin/options/${encodeId(o.id)}`, json('DELETE')),
-        () => undefined,
-      );
-    },
-    [isBusy, optionChange],
-  );
-
-  const addOption = useCallback(
-    async (g: OptionGroup) => {
-      const name = (newOptionNames[g.id] ?? '').trim();
-      const price = newOptionPrices[g.id] ?? '';
-      if (name === '') return;
-      if (!isMoneyText(price)) {
-        setError(MENU_TEXTS.priceUnreadable);
-        return;
-      }
-      await optionChange(
-        () =>
-          api(
-            `/admin/option-groups/${encodeId(g.id)}/options`,
-            json('POST', { name, priceKopecks: toKop(price) }),
-          ),
-        () => {
-          setNewOptionNames((t) => without(t, g.id));
-          setNewOptionPrices((t) => without(t, g.id));
-        },
-      );
-    },
-    [newOptionNames, newOptionPrices, optionChange, setError],
-  );
-
-  const sections = useMemo(() => groupMenu(products, categories), [products, categories]);
 
   return {
     loaded: list.loaded || error !== '',
@@ -446,50 +271,37 @@ export function useCookMenu() {
     noStore,
     store,
     sections,
+    query,
+    setQuery,
+    categoryOf,
+    bulk: stopList.progress,
+    switchWholeCategory,
     categories,
     busy,
     switching,
-    editing,
-    creating,
-    form,
+    editing: dishForm.editing,
+    creating: dishForm.creating,
+    form: dishForm.form,
+    formError: dishForm.formError,
+    leaving: dishForm.leaving,
+    stay: dishForm.stay,
     newCategory,
     refresh,
     toggleAvailable,
     setNewCategory,
     addCategory,
-    openDish,
-    newDish,
-    closeForm,
-    editForm,
-    save,
-    removeDish,
-    pickPhoto,
+    openDish: dishForm.openDish,
+    newDish: dishForm.newDish,
+    closeForm: dishForm.closeForm,
+    requestClose: dishForm.requestClose,
+    editForm: dishForm.editForm,
+    save: dishForm.save,
+    removeDish: dishForm.removeDish,
+    pickPhoto: dishForm.pickPhoto,
     share,
-    options: {
-      newGroupName,
-      setNewGroupName,
-      groupName,
-      setGroupName: (id: string, value: string) => setGroupNames((t) => ({ ...t, [id]: value })),
-      optionName,
-      optionPrice,
-      setOptionName: (id: string, value: string) => setOptionNames((t) => ({ ...t, [id]: value })),
-      setOptionPrice: (id: string, value: string) =>
-        setOptionPrices((t) => ({ ...t, [id]: value })),
-      newOptionName: (id: string) => newOptionNames[id] ?? '',
-      newOptionPrice: (id: string) => newOptionPrices[id] ?? '',
-      setNewOptionName: (id: string, value: string) =>
-        setNewOptionNames((t) => ({ ...t, [id]: value })),
-      setNewOptionPrice: (id: string, value: string) =>
-        setNewOptionPrices((t) => ({ ...t, [id]: value })),
-      addGroup,
-      renameGroup,
-      removeGroup,
-      saveOption,
-      removeOption,
-      addOption,
-    },
+    options: options.texts,
   };
 }
 
 export type CookMenuState = ReturnType<typeof useCookMenu>;
-export type OptionTexts = CookMenuState['options'];
+export type { OptionTexts } from './useOptionGroups';

@@ -58,7 +58,7 @@ describe('loading decides the mode', () => {
 describe('save', () => {
   test('leaves the shift out and keeps untouched amounts as stored', async () => {
     const r = await profile();
-    expect(r.current.form.minOrder).toBe('151');
+    expect(r.current.form.minOrder).toBe('150,50');
     await act(async () => r.current.edit({ deliveryFee: '12,5', radius: '2,5' }));
     await press(r);
     await flush();
@@ -111,6 +111,20 @@ describe('save', () => {
   });
 });
 
+test('a refresh over changed fields asks first and keeps them when declined', async () => {
+  const r = await profile();
+  await act(async () => r.current.refresh());
+  expect(dialogsFake.asked).toHaveLength(0);
+  await act(async () => r.current.edit({ description: 'Новое описание' }));
+  dialogsFake.answer(false);
+  await act(async () => r.current.refresh());
+  expect(dialogsFake.asked.map((a) => a.title)).toEqual(['Изменения не сохранены']);
+  expect(r.current.form.description).toBe('Новое описание');
+  dialogsFake.answer(true);
+  await act(async () => r.current.refresh());
+  expect(r.current.form.description).toBe('');
+});
+
 describe('create', () => {
   async function createMode() {
     server.on('GET', '/admin/store', () => json(null));
@@ -160,15 +174,77 @@ describe('create', () => {
     const r = await createMode();
     server.once('POST', '/admin/stores', refuse(400, 'У вас уже есть точка'));
     await press(r);
-    expect([r.current.mode, r.current.error]).toEqual(['create', 'У вас уже есть точка']);
+    expect([r.current.mode, r.current.saveError]).toEqual(['create', 'У вас уже есть точка']);
     expect(server.sent('PATCH', '/admin/store')).toHaveLength(0);
+  });
+
+  test('a create refused because a store exists opens that store and sends nothing over it', async () => {
+    const r = await createMode();
+    await act(async () => r.current.edit({ openHour: '7', radius: '9', lat: 1, lng: 2 }));
+    server.once('POST', '/admin/stores', refuse(400, 'У вас уже есть точка'));
+    server.on('GET', '/admin/store', () => json(STORE));
+    await press(r);
+    await flush();
+    expect(r.current.mode).toBe('edit');
+    expect(r.current.notice).toBe(
+      'У вас уже есть точка — открыли её для правки. Форма создания не отправлена.',
+    );
+    expect(r.current.form).toMatchObject({ name: STORE.name, openHour: '10', radius: '3' });
+    expect(server.sent('PATCH', '/admin/store')).toHaveLength(0);
+  });
+
+  test('resends of one create carry the same key', async () => {
+    const r = await createMode();
+    server.once('POST', '/admin/stores', lost);
+    await press(r);
+    await flush();
+    expect(r.current.mode).toBe('create');
+    await press(r);
+    await flush();
+    const keys = server.sent('POST', '/admin/stores').map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('a short name is refused before anything is sent', async () => {
     const r = await createMode();
     await act(async () => r.current.edit({ name: ' Б ' }));
     await press(r);
-    expect(r.current.error).toBe('Укажите название точки');
+    expect(r.current.saveError).toBe('Укажите название точки');
     expect(server.sent('POST', '/admin/stores')).toHaveLength(0);
+  });
+});
+
+describe('a refused profile save', () => {
+  test.each([
+    [{ openHour: '25' }, 'Часы — целое число от 0 до 24', { openHour: '9' }],
+    [{ closeHour: '9,5' }, 'Часы — целое число от 0 до 24', { closeHour: '22' }],
+    [{ minOrder: '-5' }, 'Сумма не может быть меньше нуля', { minOrder: '5' }],
+    [{ deliveryFee: 'сто' }, 'Суммы — числа в рублях, например 150 или 12,5', { deliveryFee: '' }],
+    [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов', { name: 'Шаурма' }],
+    [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов', { description: '' }],
+  ])('%j says why by the button, keeps the form, clears once fixed', async (bad, message, fix) => {
+    const r = await profile();
+    await act(async () => r.current.edit(bad));
+    await press(r);
+    expect(r.current.saveError).toBe(message);
+    expect(r.current.form).toMatchObject(bad);
+    expect(server.sent('PATCH', '/admin/store')).toHaveLength(0);
+    await act(async () => r.current.edit({ phone: '1' }));
+    expect(r.current.saveError).toBe(message);
+    await act(async () => r.current.edit(fix));
+    expect(r.current.saveError).toBe('');
+  });
+
+  test("the server's refusal stays by the button with every field as typed", async () => {
+    const r = await profile();
+    await act(async () => r.current.edit({ radius: '2000', description: 'Новое' }));
+    server.once('PATCH', '/admin/store', refuse(400, 'Радиус — больше нуля'));
+    await press(r);
+    expect(r.current.saveError).toBe('Радиус — больше нуля');
+    expect(r.current.form).toMatchObject({ radius: '2000', description: 'Новое' });
+    await act(async () => r.current.edit({ radius: '3' }));
+    expect(r.current.saveError).toBe('');
   });
 });

@@ -5,6 +5,8 @@ import { useBusy } from '@/core/useBusy';
 import { confirm, notify } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
+import { createSubmission } from '@/core/submission';
+import { createOnce } from './createOnce';
 import { failureMessage, unanswered } from './failure';
 import {
   createBody,
@@ -13,7 +15,8 @@ import {
   pointChanged,
   readStore,
   storeBody,
-  unreadableMoney,
+  storeFormProblem,
+  STORE_FORM_TEXTS,
   type Store,
   type StoreForm,
 } from './storeRecord';
@@ -25,8 +28,35 @@ export const STORE_TEXTS = {
   photo: 'Фото загружено — не забудьте сохранить',
   point: 'Метка поставлена — не забудьте сохранить',
   notAStore: 'Сервер ответил не точкой. Обновите экран.',
+  alreadyThere: 'У вас уже есть точка — открыли её для правки. Форма создания не отправлена.',
   moneyUnreadable: 'Суммы — числа в рублях, например 150 или 12,5',
 } as const;
+
+/** Whether the form differs from the stored profile it was filled from. */
+function formChanged(form: StoreForm, store: Store): boolean {
+  const start = formFromStore(store);
+  return (Object.keys(start) as (keyof StoreForm)[]).some((field) => form[field] !== start[field]);
+}
+
+/** The fields a server refusal speaks of, so that changing one of them clears it. */
+function fieldsOf(failure: unknown): (keyof StoreForm)[] {
+  switch (failureMessage(failure)) {
+    case STORE_FORM_TEXTS.nameMissing:
+    case STORE_FORM_TEXTS.nameTooLong:
+      return ['name'];
+    case STORE_FORM_TEXTS.hours:
+      return ['openHour', 'closeHour'];
+    case 'Сумма — целое число копеек от 0':
+    case STORE_FORM_TEXTS.negative:
+      return ['minOrder', 'deliveryFee', 'freeFrom'];
+    case STORE_FORM_TEXTS.descriptionTooLong:
+      return ['description'];
+    case 'Радиус — больше нуля':
+      return ['radius'];
+    default:
+      return [];
+  }
+}
 
 /** What the screen is showing: the form to create, the profile, or a load that failed. */
 export type StoreMode = 'create' | 'edit' | 'failed';
@@ -46,9 +76,16 @@ export function useCookStore() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
+  // why the last save did not go, shown by its button; it clears once a field it names changes
+  const [saveError, setSaveError] = useState<{
+    message: string;
+    fields: (keyof StoreForm)[];
+  } | null>(null);
   const [form, setForm] = useState<StoreForm>(INITIAL_STORE_FORM);
   const [loads] = useState(latest);
   const { busy, run: runAlone, isBusy } = useBusy();
+  // the store create's key, kept across its resends
+  const [creating] = useState(createSubmission);
   const formRef = useRef(form);
   const storeRef = useRef(store);
   useEffect(() => {
@@ -124,12 +161,14 @@ export function useCookStore() {
   const save = useCallback(async () => {
     const sent = formRef.current;
     const stored = storeRef.current ?? undefined;
-    if (unreadableMoney(sent).length > 0) {
-      setError(STORE_TEXTS.moneyUnreadable);
+    const problem = storeFormProblem(sent);
+    if (problem) {
+      setSaveError({ message: problem.message, fields: [problem.field] });
       return;
     }
     await run(async () => {
       setError('');
+      setSaveError(null);
       setNotice('');
       try {
         const record = readStore(
@@ -139,38 +178,55 @@ export function useCookStore() {
         if (record) fill(record);
         setNotice(STORE_TEXTS.saved);
       } catch (failure) {
-        setError(failureMessage(failure));
+        // every field stays as typed
+        setSaveError({ message: failureMessage(failure), fields: fieldsOf(failure) });
       }
     });
   }, [run, fill]);
 
   const create = useCallback(async () => {
     const sent = formRef.current;
-    if (sent.name.trim().length < 2) {
-      setError(STORE_TEXTS.nameMissing);
+    const problem = storeFormProblem(sent);
+    if (problem) {
+      setSaveError({ message: problem.message, fields: [problem.field] });
       return;
     }
     await run(async () => {
       setError('');
+      setSaveError(null);
       setNotice('');
       let lost: unknown;
       try {
-        await api('/admin/stores', json('POST', createBody(sent)));
+        const outcome = await createOnce(
+          creating,
+          '/admin/stores',
+          createBody(sent),
+          async () => (await readAgain()) !== null,
+        );
+        if (outcome.landed) lost = new Error(STORE_TEXTS.notAStore);
       } catch (failure) {
-        // a refusal of the create itself: nothing was made, unless a repeat of a create that did
-        // land (a browser resends a request whose connection broke) was refused as a second store
-        if (!unanswered(failure) && !(await readAgain())) {
-          setError(failureMessage(failure));
+        const existing = unanswered(failure) ? null : await readAgain();
+        if (existing) {
+          // a store is already there: open it as it is, never write this form over it
+          fill(existing);
+          setNotice(STORE_TEXTS.alreadyThere);
+          try {
+            await refreshMe();
+          } catch {
+            // the screen already shows the store
+          }
           return;
         }
-        lost = failure;
+        setSaveError({ message: failureMessage(failure), fields: fieldsOf(failure) });
+        return;
       }
       try {
         await refreshMe();
       } catch {
         // the store is read below either way
       }
-      let failure: unknown = lost;
+      // the create takes the basics; the rest of the new store's profile follows
+      let failure: unknown;
       try {
         const record = readStore(
           await api('/admin/store', json('PATCH', storeBody(sent, 'create'))),
@@ -181,18 +237,18 @@ export function useCookStore() {
           return;
         }
       } catch (saveFailure) {
-        failure ??= saveFailure;
+        failure = saveFailure;
       }
-      const existing = await readAgain();
-      if (existing) {
-        fill(existing);
+      const made = await readAgain();
+      if (made) {
+        fill(made);
         setNotice(STORE_TEXTS.created);
         if (lost === undefined && failure !== undefined) setError(failureMessage(failure));
       } else {
         setError(failureMessage(failure ?? new Error(STORE_TEXTS.notAStore)));
       }
     });
-  }, [run, fill, refreshMe, readAgain]);
+  }, [run, fill, refreshMe, readAgain, creating]);
 
   const submit = useCallback(async () => {
     if (isBusy()) return;
@@ -240,6 +296,7 @@ export function useCookStore() {
 
   const edit = useCallback((patch: Partial<StoreForm>) => {
     setForm((current) => ({ ...current, ...patch }));
+    setSaveError((shown) => (shown?.fields.some((f) => f in patch) ? null : shown));
   }, []);
 
   const refresh = useCallback(async () => {
@@ -249,6 +306,15 @@ export function useCookStore() {
       const yes = await confirm({
         title: 'Метка не сохранена',
         message: 'Обновление вернёт метку к той, что лежит на сервере. Сохранить сначала?',
+        cancelText: 'Не обновлять',
+        confirmText: 'Обновить',
+        destructive: true,
+      });
+      if (!yes || isBusy()) return;
+    } else if (storeRef.current && formChanged(formRef.current, storeRef.current)) {
+      const yes = await confirm({
+        title: 'Изменения не сохранены',
+        message: 'Обновление вернёт поля к тем, что лежат на сервере.',
         cancelText: 'Не обновлять',
         confirmText: 'Обновить',
         destructive: true,
@@ -269,6 +335,7 @@ export function useCookStore() {
     busy,
     refreshing,
     error,
+    saveError: saveError?.message ?? '',
     notice,
     form,
     pointChanged: pointChanged(store, form.lat, form.lng),

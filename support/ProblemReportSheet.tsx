@@ -21,6 +21,7 @@ function Kinds({ form }: { form: ProblemReport }) {
       {form.kinds.map((k) => {
         const chosen = k.id === form.kind;
         return (
+          // a radio chip: core/ui has no radio block
           <Pressable
             key={k.id}
             accessibilityRole="radio"
@@ -147,6 +148,7 @@ export function ProblemReportSheet({ form }: { form: ProblemReport }) {
       aria-label={form.sent ? 'Отправлено' : 'Сообщить о проблеме'}
     >
       <KeyboardAvoidingView behavior="padding" style={s.frame}>
+        {/* the dimmed area around the sheet closes it */}
         <Pressable
           style={s.scrim}
           onPress={form.close}

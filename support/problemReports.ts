@@ -1,5 +1,6 @@
 import { api, request } from '@/core/api';
 import { appendFile, type LocalFile } from '@/core/platform/files';
+import { keyHeaders } from '@/core/submission';
 
 import { REPORT_TEXTS, SCREENSHOT_TIMEOUT_MS, type ReportFields } from './reportRules';
 
@@ -17,9 +18,15 @@ const FIELD_ORDER = ['app', 'appVersion', 'platform', 'screen', 'kind', 'body', 
 export async function submitProblemReport(
   fields: ReportFields,
   screenshot?: LocalFile & { size?: number },
+  idempotencyKey?: string,
 ): Promise<unknown> {
+  const keyed: Record<string, string> = idempotencyKey ? keyHeaders(idempotencyKey) : {};
   if (!screenshot) {
-    return api('/problem-reports', { method: 'POST', body: JSON.stringify(fields) });
+    return api('/problem-reports', {
+      method: 'POST',
+      body: JSON.stringify(fields),
+      headers: keyed,
+    });
   }
   const form = new FormData();
   for (const name of FIELD_ORDER) form.append(name, fields[name]);
@@ -33,6 +40,7 @@ export async function submitProblemReport(
   return request('/problem-reports', {
     method: 'POST',
     body: form,
+    headers: keyed,
     timeoutMs: SCREENSHOT_TIMEOUT_MS,
     texts: {
       timeout: REPORT_TEXTS.timeout,

@@ -7,6 +7,8 @@ import {
   readKinds,
   readLimits,
   reportFields,
+  platformText,
+  webPlatformText,
   sendLabel,
   type ReportDraft,
 } from './reportRules';
@@ -48,6 +50,34 @@ describe('report fields', () => {
     ['', '', ''],
   ])('version %p build %p → %p', (version, build, shown) => {
     expect(appVersionText(version, build)).toBe(shown);
+  });
+});
+
+describe('the platform a report names', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+      'web Chrome 131',
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 'web Firefox 128'],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Safari/537.36 Edg/130.0.0.0',
+      'web Edge 130',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      'web Safari 17',
+    ],
+    ['', 'web'],
+    [undefined, 'web'],
+  ])('%j is %j', (agent, shown) => {
+    expect(webPlatformText(agent)).toBe(shown);
+  });
+
+  it('the build says what it is; without one the android API level stands', () => {
+    expect(reportFields(draft({})).platform).toBe(platformText('34'));
+    const web = { version: '1.0.0', build: '', apiLevel: '', platform: 'web Chrome 131' };
+    expect(reportFields(draft({ device: web })).platform).toBe('web Chrome 131');
   });
 });
 

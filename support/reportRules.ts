@@ -95,6 +95,24 @@ export function platformText(apiLevel: string): string {
   return `android ${apiLevel}`.trim();
 }
 
+const BROWSERS: [RegExp, string][] = [
+  [/Edg\/(\d+)/, 'Edge'],
+  [/OPR\/(\d+)/, 'Opera'],
+  [/Firefox\/(\d+)/, 'Firefox'],
+  [/(?:Chrome|Chromium|CriOS)\/(\d+)/, 'Chrome'],
+  [/Version\/(\d+)[^ ]* .*Safari\//, 'Safari'],
+];
+
+/** The browser build's platform: "web" and the browser with its major version, when it tells. */
+export function webPlatformText(userAgent: unknown): string {
+  const agent = typeof userAgent === 'string' ? userAgent : '';
+  for (const [pattern, name] of BROWSERS) {
+    const match = pattern.exec(agent);
+    if (match) return `web ${name} ${match[1]}`;
+  }
+  return 'web';
+}
+
 export function screenText(path: string | null | undefined, role: unknown): string {
   const where = typeof path === 'string' && path !== '' ? path : '/';
   const r = text(role);
@@ -107,7 +125,7 @@ export type ReportDraft = {
   contact: string;
   user: { role?: unknown } | null;
   path: string | null | undefined;
-  device: { version: string; build: string; apiLevel: string };
+  device: { version: string; build: string; apiLevel: string; platform?: string };
 };
 
 export type ReportFields = {
@@ -124,7 +142,7 @@ export function reportFields(draft: ReportDraft): ReportFields {
   return {
     app: 'staff',
     appVersion: appVersionText(draft.device.version, draft.device.build),
-    platform: platformText(draft.device.apiLevel),
+    platform: draft.device.platform ?? platformText(draft.device.apiLevel),
     screen: screenText(draft.path, draft.user ? draft.user.role : undefined),
     kind: draft.kind,
     body: draft.description.trim(),

@@ -4,7 +4,8 @@ import { imagePickerFake } from '@/core/platform/imagePicker.fake';
 import { flush } from '@/jest/flush';
 import { fakeSupport, json, type FakeSupport } from '@/jest/supportFake';
 
-import { REPORT_TEXTS } from './reportRules';
+import { resetReportDraft } from './reportDraft';
+import { REPORT_TEXTS, RESET_DELAY_MS } from './reportRules';
 import { useProblemReport } from './useProblemReport';
 
 jest.mock('@/core/platform/imagePicker', () =>
@@ -17,6 +18,7 @@ jest.mock('@/core/session', () => ({ useAuth: () => session }));
 let server: FakeSupport;
 beforeEach(() => {
   jest.useFakeTimers();
+  resetReportDraft();
   session.user = { id: 'u_cook', role: 'store_staff', name: 'Повар' };
   imagePickerFake.reset();
   server = fakeSupport();
@@ -135,4 +137,57 @@ test('signed out: the contact goes trimmed and the screen carries no role', asyn
     platform: 'android 34',
     appVersion: '1.0.0 (1)',
   });
+});
+
+describe('one draft for the whole app', () => {
+  beforeEach(() => resetReportDraft());
+
+  test("what is typed under one header's button opens under another's", async () => {
+    const board = await form();
+    await type(board, 'Доска не грузится');
+    await act(async () => board.current.setKind('other'));
+    await act(async () => board.current.close());
+    const stats = await form();
+    expect([stats.current.description, stats.current.kind]).toEqual(['Доска не грузится', 'other']);
+    await act(async () => stats.current.send());
+    await flush();
+    expect(stats.current.sent).toBe(true);
+    await act(async () => stats.current.close());
+    // sent from one header: the other opens blank
+    await act(async () => board.current.open());
+    await flush();
+    expect(board.current.description).toBe('');
+  });
+
+  test('a report resent after a lost answer carries the same key; the next report a new one', async () => {
+    const r = await form();
+    await type(r, 'Доска не грузится');
+    server.once('POST', '/problem-reports', () => Promise.reject(new TypeError('lost')));
+    await act(async () => r.current.send());
+    await flush();
+    expect(r.current.sent).toBe(false);
+    await act(async () => r.current.send());
+    await flush();
+    expect(r.current.sent).toBe(true);
+    await act(async () => r.current.close());
+    await act(async () => jest.advanceTimersByTimeAsync(RESET_DELAY_MS));
+    await act(async () => r.current.open());
+    await type(r, 'Доска не грузится');
+    await act(async () => r.current.send());
+    await flush();
+    const keys = server.sent('POST', '/problem-reports').map((c) => c.key);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+});
+
+test('a draft typed by one user never opens for the next one', async () => {
+  const first = await form();
+  await type(first, 'Доска не грузится');
+  await act(async () => first.current.close());
+  session.user = { id: 'u_rider', role: 'rider', name: 'Курьер' };
+  const next = await form();
+  expect(next.current.description).toBe('');
 });

@@ -8,7 +8,9 @@ import { pickImage, type PickResult } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
 import { useBusy } from '@/core/useBusy';
 
+import { buildPlatform } from './buildPlatform';
 import { loadKinds, loadLimits, submitProblemReport } from './problemReports';
+import { clearDraft, getDraft, reportSubmission, updateDraft, useDraft } from './reportDraft';
 import {
   DEFAULT_KIND,
   FALLBACK_KINDS,
@@ -25,25 +27,29 @@ import {
   type ReportLimits,
 } from './reportRules';
 
-export type Screenshot = Extract<PickResult, { kind: 'picked' }>['file'];
+export type { Screenshot } from './reportDraft';
 
 // the browser build has no native version: the app's own config carries it
 const versionText = () => appVersion() || Constants.expoConfig?.version || '';
 
-/** The report form: what is typed survives closing until the report has gone. */
+const setKind = (kind: string) => updateDraft({ kind });
+const setDescription = (description: string) => updateDraft({ description });
+const setContact = (contact: string) => updateDraft({ contact });
+
+/**
+ * The report form: what is typed survives closing until the report has gone, and one draft serves
+ * every "Проблема" in the app.
+ */
 export function useProblemReport() {
   const { user } = useAuth();
   const path = usePathname();
   const [visible, setVisible] = useState(false);
   const [kinds, setKinds] = useState<readonly ReportKind[]>(FALLBACK_KINDS);
   const [limits, setLimits] = useState<ReportLimits>(FALLBACK_LIMITS);
-  const [kind, setKind] = useState(DEFAULT_KIND);
-  const [description, setDescription] = useState('');
-  const [contact, setContact] = useState('');
-  const [screenshot, setScreenshot] = useState<Screenshot | null>(null);
+  const { kind, description, contact, screenshot, sent } = useDraft();
+  const ownerKey = typeof user?.id === 'string' ? user.id : '';
   const [error, setError] = useState('');
   const [offerWithout, setOfferWithout] = useState(false);
-  const [sent, setSent] = useState(false);
   const { busy, run, isBusy } = useBusy();
   const kindsRef = useRef(kinds);
   useEffect(() => {
@@ -53,13 +59,9 @@ export function useProblemReport() {
 
   const reset = useCallback(() => {
     resetTimer.current = null;
-    setDescription('');
-    setContact('');
-    setScreenshot(null);
     setError('');
     setOfferWithout(false);
-    setSent(false);
-    setKind(keepKind(kindsRef.current, DEFAULT_KIND));
+    clearDraft(keepKind(kindsRef.current, DEFAULT_KIND));
   }, []);
 
   useEffect(
@@ -74,6 +76,15 @@ export function useProblemReport() {
     if (resetTimer.current) {
       clearTimeout(resetTimer.current);
       reset();
+    } else if (getDraft().sent) {
+      // sent from another header: this one opens blank
+      reset();
+    }
+    if (getDraft().owner !== ownerKey) {
+      // typed by someone signed in before: never shown to the next user
+      setError('');
+      setOfferWithout(false);
+      clearDraft(keepKind(kindsRef.current, DEFAULT_KIND), ownerKey);
     }
     setVisible(true);
     loadKinds()
@@ -81,7 +92,7 @@ export function useProblemReport() {
         const next = readKinds(answer);
         if (!next) return;
         setKinds(next);
-        setKind((chosen) => keepKind(next, chosen));
+        updateDraft({ kind: keepKind(next, getDraft().kind) });
       })
       .catch(() => undefined);
     loadLimits()
@@ -90,7 +101,7 @@ export function useProblemReport() {
         if (next) setLimits(next);
       })
       .catch(() => undefined);
-  }, [reset]);
+  }, [reset, ownerKey]);
 
   const close = useCallback(() => {
     setVisible(false);
@@ -120,12 +131,12 @@ export function useProblemReport() {
       setError(tooBig);
       return;
     }
-    setScreenshot(result.file);
+    updateDraft({ screenshot: result.file });
   }, [isBusy, limits]);
 
   const removeScreenshot = useCallback(() => {
     if (isBusy()) return;
-    setScreenshot(null);
+    updateDraft({ screenshot: null });
     setOfferWithout(false);
   }, [isBusy]);
 
@@ -141,17 +152,23 @@ export function useProblemReport() {
           contact,
           user,
           path,
-          device: { version: versionText(), build: buildNumber(), apiLevel: apiLevel() },
+          device: {
+            version: versionText(),
+            build: buildNumber(),
+            apiLevel: apiLevel(),
+            platform: buildPlatform(),
+          },
         });
+        const what = JSON.stringify([fields, shot ? [shot.name, shot.size] : null]);
         try {
-          await submitProblemReport(fields, shot ?? undefined);
+          await submitProblemReport(fields, shot ?? undefined, reportSubmission.keyFor(what));
         } catch (failure) {
           setError(errorText(failure) || REPORT_TEXTS.failed);
           if (shot) setOfferWithout(true);
           return;
         }
-        if (withoutScreenshot) setScreenshot(null);
-        setSent(true);
+        reportSubmission.settle();
+        updateDraft(withoutScreenshot ? { screenshot: null, sent: true } : { sent: true });
       }),
     [contact, description, kind, path, run, screenshot, user],
   );

@@ -168,3 +168,29 @@ test('an expired request ends at its expiry without asking the server', async ()
   expect(result.current.error).toBe(LINK_TEXTS.expired);
   expect(server.sent('GET', statusPath('n1')).length).toBe(asked);
 });
+
+test('"claimed" keeps the poll going until a later "linked" ends it', async () => {
+  server.once('POST', '/me/telegram/link', () => json(request('n2')));
+  const { result } = await mount();
+  await act(async () => result.current.link());
+  await flush();
+  const claimed = () => json({ status: 'claimed', telegram: { username: 'boris_tg' } });
+  server.on('GET', '/me/telegram/link/status', claimed);
+  await flush(2000);
+  expect(result.current.claimant).toEqual({ username: 'boris_tg', name: '' });
+  const polls = () => server.sent('GET', '/me/telegram/link/status').length;
+  const afterClaim = polls();
+  await flush(6000);
+  expect(polls()).toBeGreaterThan(afterClaim + 1);
+  expect(result.current.request?.nonce).toBe('n2');
+
+  // confirmed in the bot, not on this phone: the poll sees it and stops
+  server.on('GET', '/me/telegram/link/status', () => json({ status: 'linked' }));
+  server.once('GET', '/me/telegram', () => json({ linked: true, username: 'boris_tg' }));
+  await flush(2000);
+  expect(result.current.state?.linked).toBe(true);
+  expect(result.current.request).toBeNull();
+  const atEnd = polls();
+  await flush(6000);
+  expect(polls()).toBe(atEnd);
+});

@@ -1,0 +1,95 @@
+import { createHash } from 'node:crypto';
+import { bearerToken } from './auth';
+import type { Ctx, Handler } from './context';
+import { HttpError, str, type Reply } from './http';
+import type { DevState } from './state';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+const MAX_KEY_CHARS = 200;
+
+export const IDEMPOTENCY_TEXTS = {
+  tooLong: 'Ключ повтора длиннее 200 символов',
+  otherRequest: 'Этот ключ повтора уже использован для другого запроса',
+} as const;
+
+type Entry = { fingerprint: string; at: number; reply: Promise<Reply> };
+
+// per running server: /dev/reset empties it along with the records the answers speak of
+const boards = new WeakMap<DevState, Map<string, Entry>>();
+
+function boardOf(state: DevState): Map<string, Entry> {
+  let board = boards.get(state);
+  if (!board) {
+    board = new Map();
+    boards.set(state, board);
+  }
+  return board;
+}
+
+export function resetIdempotency(state: DevState): void {
+  boards.delete(state);
+}
+
+/** Whose key it is: the signed-in user, or the token itself, or nobody (reports may be anonymous). */
+function ownerOf(ctx: Ctx): string {
+  const token = bearerToken(ctx);
+  if (token === undefined) return 'anonymous';
+  const user = ctx.app.state.userOfToken(token);
+  return user ? `user:${user.id}` : `token:${token}`;
+}
+
+/**
+ * What must match for a repeat: the route and, for JSON, the body. A multipart form gets a new
+ * boundary on every resend, so there only the route counts.
+ */
+function fingerprintOf(ctx: Ctx): string {
+  const type = str(ctx.req.headers['content-type']).toLowerCase();
+  const body = type.startsWith('multipart/')
+    ? ''
+    : createHash('sha256').update(JSON.stringify(ctx.body)).digest('hex');
+  return `${ctx.method} ${ctx.path} ${body}`;
+}
+
+const succeeded = (reply: Reply) =>
+  reply.kind !== 'taken' && reply.status >= 200 && reply.status < 300;
+
+/**
+ * A create that honours `Idempotency-Key`: the same user's repeat of a key within 24 h gets the
+ * first success again and creates nothing; a repeat arriving while the first still runs waits for
+ * it. Refusals are not kept, so a corrected resend with the same key is tried afresh.
+ */
+export function idempotent(handler: Handler): Handler {
+  return async (ctx) => {
+    const raw = ctx.req.headers[IDEMPOTENCY_HEADER];
+    const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+    if (key === '') return handler(ctx);
+    if (key.length > MAX_KEY_CHARS) throw new HttpError(400, IDEMPOTENCY_TEXTS.tooLong);
+    const { state } = ctx.app;
+    const board = boardOf(state);
+    const now = state.clock.now();
+    for (const [name, entry] of board) {
+      if (now - entry.at >= IDEMPOTENCY_TTL_MS) board.delete(name);
+    }
+    const slot = `${ownerOf(ctx)} ${key}`;
+    const fingerprint = fingerprintOf(ctx);
+    const earlier = board.get(slot);
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint)
+        throw new HttpError(422, IDEMPOTENCY_TEXTS.otherRequest);
+      const reply = await earlier.reply.catch(() => undefined);
+      if (reply && succeeded(reply) && board.get(slot) === earlier) return reply;
+    }
+    const reply = Promise.resolve().then(() => handler(ctx));
+    const entry: Entry = { fingerprint, at: now, reply };
+    board.set(slot, entry);
+    try {
+      const done = await reply;
+      if (!succeeded(done) && board.get(slot) === entry) board.delete(slot);
+      return done;
+    } catch (error) {
+      if (board.get(slot) === entry) board.delete(slot);
+      throw error;
+    }
+  };
+}
