@@ -199,6 +199,8 @@ test('one draft for the whole app: typed on the kitchen board, opened on the men
   await openSheet(page);
   await description(page).fill('Не приходят заказы');
   await page.getByRole('button', { name: 'Отмена', exact: true }).click();
+  // a sheet still sliding out when its tab is hidden never ends its animation on the web
+  await page.locator(SHEET).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: /Меню/ }).click();
   await page.getByText('Меню точки', { exact: true }).first().waitFor();
   // the kitchen tab stays mounted behind the menu: the menu header's pill is the later one
