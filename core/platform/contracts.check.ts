@@ -41,6 +41,7 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./config'), Config>>,
   Holds<Exactly<typeof import('./config.web'), Config>>,
   Holds<Exactly<typeof import('./device'), Device>>,
+  Holds<Exactly<typeof import('./device.web'), Device>>,
   Holds<AtLeast<typeof import('./device.fake'), Device>>,
   Holds<Exactly<typeof import('./dialogs'), Dialogs>>,
   Holds<Exactly<typeof import('./dialogs.web'), Dialogs>>,
