@@ -1,7 +1,8 @@
 // Builds the web or Android export offline and prints what it ships: for Android the Hermes
-// bundle (its source map goes beside the export, never into it), for the web the JavaScript as sent
-// (raw, gzip, brotli). With --compare it also builds the minimal expo-router app of bench/ by the
-// same command, side by side, and prints our figure as a multiple of its.
+// bundle (its source map goes beside the export, never into it), for the web the JavaScript as
+// sent (raw, gzip, brotli; each text-like file is written compressed beside itself, name.br and
+// name.gz, for the local server to send). With --compare it also builds the minimal expo-router
+// app of bench/ by the same command, side by side, and prints our figure as a multiple of its.
 //   node scripts/export.mjs android|web [outDir] [--compare]
 import { spawn } from 'node:child_process';
 import {
@@ -13,11 +14,13 @@ import {
   renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MINIMAL_APP = path.join(ROOT, 'bench', 'minimal-app');
@@ -99,24 +102,50 @@ function hermesBytes(out) {
   return bundles.map((file) => ({ file, bytes: statSync(path.join(dir, file)).size }));
 }
 
-function compressed(body) {
-  return {
-    raw: body.length,
-    gzip: gzipSync(body, { level: 9 }).length,
-    brotli: brotliCompressSync(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 11,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }).length,
-  };
+// what the local server sends compressed: text-like files of at least a kilobyte
+const COMPRESSIBLE = /\.(html|m?js|css|json|map|svg|txt|wasm)$/i;
+const MIN_COMPRESS_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes each text-like file of the web export compressed beside it (name.br, name.gz) at the
+ * slowest, smallest levels, which the local server sends instead of compressing on the fly.
+ * Answers the sizes by file.
+ */
+async function precompress(out) {
+  const sizes = new Map();
+  const files = filesUnder(out).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      if (body.length < MIN_COMPRESS_BYTES) {
+        sizes.set(file, { raw: body.length, gzip: body.length, brotli: body.length });
+        return;
+      }
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipped(body, { level: 9 }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+      sizes.set(file, { raw: body.length, gzip: gz.length, brotli: br.length });
+    }),
+  );
+  return sizes;
 }
 
 /**
  * The web export's JavaScript, raw and compressed: what the page loads at start-up (the scripts
  * index.html names) and the pieces that load when first needed.
  */
-function webJsBytes(out) {
+async function webJsBytes(out) {
+  const sizes = await precompress(out);
   const html = readFileSync(path.join(out, 'index.html'), 'utf8');
   const named = new Set(
     [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(out, m[1])),
@@ -129,7 +158,7 @@ function webJsBytes(out) {
   const later = sum();
   for (const file of files) {
     const into = named.has(file) ? startup : later;
-    const size = compressed(readFileSync(file));
+    const size = sizes.get(file);
     into.files += 1;
     into.raw += size.raw;
     into.gzip += size.gzip;
@@ -177,11 +206,11 @@ if (platform === 'android') {
     console.log(`Android Hermes bundle: ${ratio(mine, theirs)}× the minimal app's`);
   }
 } else {
-  const mine = webJsBytes(outDir);
+  const mine = await webJsBytes(outDir);
   console.log(`web JavaScript at start-up: ${line(mine.startup)}`);
   console.log(`web JavaScript loaded when first needed: ${line(mine.later)}`);
   if (compare) {
-    const theirs = webJsBytes(minimalOut);
+    const theirs = await webJsBytes(minimalOut);
     console.log(`minimal expo-router app's web JavaScript at start-up: ${line(theirs.startup)}`);
     const times = (key) => ratio(mine.startup[key], theirs.startup[key]);
     console.log(
