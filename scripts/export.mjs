@@ -3,7 +3,7 @@
 // sent (raw, gzip, brotli; each text-like file is written compressed beside itself, name.br and
 // name.gz, for the local server to send). With --compare it also builds the minimal expo-router
 // app of bench/ by the same command, side by side, and prints our figure as a multiple of its.
-//   node scripts/export.mjs android|web [outDir] [--compare]
+//   node scripts/export.mjs android|web [outDir] [--compare] [--max-workers N]
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -27,6 +27,8 @@ const MINIMAL_APP = path.join(ROOT, 'bench', 'minimal-app');
 
 const args = process.argv.slice(2);
 const compare = args.includes('--compare');
+const workersAt = args.indexOf('--max-workers');
+const maxWorkers = workersAt >= 0 ? args.splice(workersAt, 2)[1] : undefined;
 const [platformArg, outArg] = args.filter((a) => !a.startsWith('--'));
 const platform = platformArg === 'android' ? 'android' : 'web';
 const outDir = path.resolve(outArg ?? (platform === 'android' ? 'dist-android' : 'dist'));
@@ -53,6 +55,7 @@ function expoExport(projectDir, out, { quiet = false } = {}) {
     out,
     '--clear',
     ...maps,
+    ...(maxWorkers ? ['--max-workers', maxWorkers] : []),
   ];
   return new Promise((resolve) => {
     const child = spawn('npx', command, {

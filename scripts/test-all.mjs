@@ -1,6 +1,9 @@
-// Every check in one run: typecheck, lint, unit and component tests, the local server's tests,
-// the Android export (its Hermes bundle size), the web export and the browser journeys.
+// Every check in one run: typecheck, lint, unit and component tests, the local server's tests, the
+// benchmarks as a smoke run, the Android export (its Hermes bundle beside the minimal app's), the
+// web export and the browser journeys. Steps that need nothing of each other run side by side;
+// the journeys start once the web export is there. Each step's output prints whole when it ends.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 
 // the unit tests run in a random order; the seed is printed, and a failure names it
@@ -8,26 +11,52 @@ const seed = /^-?\d+$/.test(process.env.JEST_SEED ?? '')
   ? Number(process.env.JEST_SEED)
   : Math.floor(Math.random() * 2 ** 31);
 
+const cores = availableParallelism();
+// the bundler of each export spawns workers of its own; two exports (each beside the minimal app)
+// share the machine with the unit tests
+const exportWorkers = String(Math.max(2, Math.floor(cores / 4)));
+
 const steps = [
-  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  [
-    'unit',
-    'npx',
-    [
+  { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  {
+    name: 'unit',
+    cmd: 'npx',
+    args: [
       'jest',
       '--ci',
-      '--maxWorkers=4',
+      `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`,
       '--randomize',
       `--seed=${seed}`,
       '--json',
       '--outputFile=.jest-results.json',
     ],
-  ],
-  ['devserver', 'npx', ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')]],
-  ['android export', process.execPath, ['scripts/export.mjs', 'android']],
-  ['web export', process.execPath, ['scripts/export.mjs', 'web', 'dist']],
-  ['browser journeys', process.execPath, ['e2e/run.mjs']],
+  },
+  {
+    name: 'devserver',
+    cmd: 'npx',
+    args: ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')],
+  },
+  // figures only: it fails when the benchmarks break, never on a timing
+  { name: 'bench', cmd: 'npm', args: ['run', '--silent', 'bench'], env: { BENCH_MB: '4' } },
+  {
+    name: 'android export',
+    cmd: process.execPath,
+    args: [
+      'scripts/export.mjs',
+      'android',
+      'dist-android',
+      '--compare',
+      '--max-workers',
+      exportWorkers,
+    ],
+  },
+  {
+    name: 'web export',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'web', 'dist', '--compare', '--max-workers', exportWorkers],
+  },
+  { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'], after: 'web export' },
 ];
 
 function glob(dir) {
@@ -36,58 +65,82 @@ function glob(dir) {
     .map((f) => `${dir}/${f}`);
 }
 
-function run(name, cmd, args) {
+const t0 = Date.now();
+const clock = () => `${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s`;
+
+function run({ name, cmd, args, env }) {
   return new Promise((resolve) => {
     const started = Date.now();
-    console.log(`\n━━ ${name}: ${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`);
+    const shown = `${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`;
+    console.log(`${clock()}  start ${name}: ${shown}`);
     let out = '';
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
-    for (const stream of [child.stdout, child.stderr]) {
-      stream.on('data', (chunk) => {
-        out += chunk;
-        process.stdout.write(chunk);
-      });
-    }
-    child.on('close', (code) =>
-      resolve({ name, code, out, seconds: (Date.now() - started) / 1000 }),
-    );
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => (out += chunk));
+    child.on('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      console.log(`\n━━ ${name}: ${shown} (${seconds.toFixed(0)} s)\n${out.trimEnd()}`);
+      console.log(`${clock()}  ${code === 0 ? 'done' : 'FAILED'} ${name}\n`);
+      resolve({ name, code, out, seconds });
+    });
   });
 }
 
 let passed = 0;
 let failed = 0;
-const results = [];
-rmSync('.jest-results.json', { force: true });
-for (const [name, cmd, args] of steps) {
-  const result = await run(name, cmd, args);
-  results.push(result);
-  if (name === 'unit') {
+
+function count(result) {
+  if (result.name === 'unit') {
     console.log(`unit order seed: ${seed}`);
+    let unitFailed = 0;
     try {
       const report = JSON.parse(readFileSync('.jest-results.json', 'utf8'));
       passed += report.numPassedTests;
-      failed += report.numFailedTests;
+      unitFailed = report.numFailedTests;
+      failed += unitFailed;
       if (report.numTotalTests === 0) result.code ||= 1;
     } catch {
       result.code ||= 1;
     }
-    if (result.code !== 0 || failed > 0) {
+    if (result.code !== 0 || unitFailed > 0) {
       console.log(`unit tests failed under seed ${seed}: npx jest --randomize --seed=${seed}`);
     }
-  } else if (name === 'devserver' || name === 'browser journeys') {
+  } else if (result.name === 'devserver' || result.name === 'browser journeys') {
     const pass = [...result.out.matchAll(/^ℹ pass (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
     const fail = [...result.out.matchAll(/^ℹ fail (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
     passed += pass;
     failed += fail;
     if (pass + fail === 0) result.code ||= 1;
   }
+  return result;
 }
 
+rmSync('.jest-results.json', { force: true });
+const running = new Map();
+for (const step of steps) {
+  const before = step.after ? running.get(step.after) : undefined;
+  const result = before
+    ? before.then((done) =>
+        done.code === 0
+          ? run(step)
+          : { name: step.name, code: 1, out: '', seconds: 0, skipped: step.after },
+      )
+    : run(step);
+  running.set(step.name, result.then(count));
+}
+const results = await Promise.all(running.values());
+
 console.log('\n━━ summary');
-for (const r of results)
+for (const r of results) {
+  const state = r.skipped ? 'SKIP' : r.code === 0 ? 'ok  ' : 'FAIL';
   console.log(
-    `${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(0)} s)` +
-      (r.name === 'unit' ? ` seed ${seed}` : ''),
+    `${state} ${r.name} (${r.seconds.toFixed(0)} s)` +
+      (r.name === 'unit' ? ` seed ${seed}` : '') +
+      (r.skipped ? ` — ${r.skipped} failed` : ''),
   );
+}
+console.log(`all steps: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(results.every((r) => r.code === 0) && failed === 0 ? 0 : 1);
