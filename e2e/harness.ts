@@ -10,6 +10,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -131,6 +132,28 @@ export function streamOpened(page: Page, timeout = 20000): Promise<unknown> {
     (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
     { timeout },
   );
+}
+
+/**
+ * Runs the page's clock (installed before the page loaded: `context.clock.install()`) a step at a
+ * time until the target shows, so a journey waits for the app's own timers (polls, countdowns)
+ * without waiting them out. Each step leaves the page a moment of real time for the answers its
+ * timers asked for.
+ */
+export async function runClockUntil(
+  page: Page,
+  target: Locator,
+  { stepMs = 1000, maxMs = 30000 }: { stepMs?: number; maxMs?: number } = {},
+): Promise<void> {
+  for (let ran = 0; ; ran += stepMs) {
+    try {
+      await target.first().waitFor({ timeout: 250 });
+      return;
+    } catch (error) {
+      if (ran >= maxMs) throw error;
+    }
+    await page.clock.runFor(stepMs);
+  }
 }
 
 /** The path part of the page's address, with route groups as the web build shows them. */

@@ -3,7 +3,7 @@
 // sent (raw, gzip, brotli; each text-like file is written compressed beside itself, name.br and
 // name.gz, for the local server to send). With --compare it also builds the minimal expo-router
 // app of bench/ by the same command, side by side, and prints our figure as a multiple of its.
-//   node scripts/export.mjs android|web [outDir] [--compare] [--max-workers N]
+//   node scripts/export.mjs android|web [outDir] [--compare | --compare-only] [--max-workers N]
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -26,7 +26,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MINIMAL_APP = path.join(ROOT, 'bench', 'minimal-app');
 
 const args = process.argv.slice(2);
-const compare = args.includes('--compare');
+// --compare-only: our export is in outDir already; only the minimal app is built
+const compareOnly = args.includes('--compare-only');
+const compare = compareOnly || args.includes('--compare');
 const workersAt = args.indexOf('--max-workers');
 const maxWorkers = workersAt >= 0 ? args.splice(workersAt, 2)[1] : undefined;
 const [platformArg, outArg] = args.filter((a) => !a.startsWith('--'));
@@ -122,6 +124,13 @@ async function precompress(out) {
   await Promise.all(
     files.map(async (file) => {
       const body = readFileSync(file);
+      const fresh = (suffix) =>
+        existsSync(file + suffix) && statSync(file + suffix).mtimeMs >= statSync(file).mtimeMs;
+      if (fresh('.br') && fresh('.gz')) {
+        const [br, gz] = [statSync(`${file}.br`).size, statSync(`${file}.gz`).size];
+        sizes.set(file, { raw: body.length, gzip: gz, brotli: br });
+        return;
+      }
       if (body.length < MIN_COMPRESS_BYTES) {
         sizes.set(file, { raw: body.length, gzip: body.length, brotli: body.length });
         return;
@@ -178,7 +187,7 @@ const minimalOut = compare
   ? path.join(mkdtempSync(path.join(tmpdir(), 'minimal-app-')), 'dist')
   : '';
 const [ours, minimal] = await Promise.all([
-  expoExport(ROOT, outDir),
+  compareOnly ? Promise.resolve(0) : expoExport(ROOT, outDir),
   compare ? expoExport(MINIMAL_APP, minimalOut, { quiet: true }) : Promise.resolve(0),
 ]);
 if (ours !== 0) process.exit(ours);
@@ -188,8 +197,13 @@ if (minimal !== 0) {
 }
 
 if (platform === 'android') {
-  dropWebOnlyFiles(outDir);
-  const { mapsDir, bytes: mapBytes } = moveMapsBeside(outDir);
+  if (!compareOnly) {
+    dropWebOnlyFiles(outDir);
+    const { mapsDir, bytes } = moveMapsBeside(outDir);
+    console.log(
+      `Android source maps beside the export (${path.relative(ROOT, mapsDir)}): ${bytes} bytes`,
+    );
+  }
   const bundles = hermesBytes(outDir);
   if (bundles.length === 0) {
     console.error('no Hermes bundle in', outDir);
@@ -198,9 +212,6 @@ if (platform === 'android') {
   for (const { file, bytes } of bundles) {
     console.log(`Android Hermes bundle ${file}: ${bytes} bytes`);
   }
-  console.log(
-    `Android source maps beside the export (${path.relative(ROOT, mapsDir)}): ${mapBytes} bytes`,
-  );
   if (compare) {
     moveMapsBeside(minimalOut);
     const theirs = hermesBytes(minimalOut).reduce((a, b) => a + b.bytes, 0);

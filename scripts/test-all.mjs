@@ -1,7 +1,7 @@
-// Every check in one run: typecheck, lint, unit and component tests, the local server's tests, the
-// benchmarks as a smoke run, the Android export (its Hermes bundle beside the minimal app's), the
-// web export and the browser journeys. Steps that need nothing of each other run side by side;
-// the journeys start once the web export is there. Each step's output prints whole when it ends.
+// Every check in one run: typecheck, lint, unit and component tests, the local server's tests,
+// the benchmarks as a smoke run, the web and Android exports with their bundle figures beside the
+// minimal app's, and the browser journeys. Steps that need nothing of each other run side by side;
+// each step's output prints whole when it ends.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -12,51 +12,64 @@ const seed = /^-?\d+$/.test(process.env.JEST_SEED ?? '')
   : Math.floor(Math.random() * 2 ** 31);
 
 const cores = availableParallelism();
-// the bundler of each export spawns workers of its own; two exports (each beside the minimal app)
-// share the machine with the unit tests
-const exportWorkers = String(Math.max(2, Math.floor(cores / 4)));
 
+// The web export and then the journeys are the long road: the export gets the machine's cores,
+// the journeys start the moment it is there, and the rest fills in around them.
 const steps = [
+  {
+    name: 'web export',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'web', 'dist', '--max-workers', String(cores)],
+  },
+  { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'], needs: 'web export' },
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  {
+    name: 'devserver',
+    cmd: 'npx',
+    args: ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')],
+  },
   {
     name: 'unit',
     cmd: 'npx',
     args: [
       'jest',
       '--ci',
-      `--maxWorkers=${Math.max(2, Math.floor(cores / 3))}`,
+      `--maxWorkers=${Math.max(2, Math.floor(cores / 4))}`,
       '--randomize',
       `--seed=${seed}`,
       '--json',
       '--outputFile=.jest-results.json',
     ],
+    after: 'web export',
   },
-  {
-    name: 'devserver',
-    cmd: 'npx',
-    args: ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')],
-  },
-  // figures only: it fails when the benchmarks break, never on a timing
-  { name: 'bench', cmd: 'npm', args: ['run', '--silent', 'bench'], env: { BENCH_MB: '4' } },
   {
     name: 'android export',
     cmd: process.execPath,
-    args: [
-      'scripts/export.mjs',
-      'android',
-      'dist-android',
-      '--compare',
-      '--max-workers',
-      exportWorkers,
-    ],
+    args: ['scripts/export.mjs', 'android', 'dist-android', '--max-workers', '4'],
+    after: 'web export',
+  },
+  // the minimal expo-router app, built by the same command, beside each of our exports
+  {
+    name: 'web bundle figures',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'web', 'dist', '--compare-only', '--max-workers', '2'],
+    needs: 'web export',
   },
   {
-    name: 'web export',
+    name: 'android bundle figures',
     cmd: process.execPath,
-    args: ['scripts/export.mjs', 'web', 'dist', '--compare', '--max-workers', exportWorkers],
+    args: ['scripts/export.mjs', 'android', 'dist-android', '--compare-only', '--max-workers', '2'],
+    needs: 'android export',
   },
-  { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'], after: 'web export' },
+  // figures only: it fails when the benchmarks break, never on a timing
+  {
+    name: 'bench',
+    cmd: 'npm',
+    args: ['run', '--silent', 'bench'],
+    env: { BENCH_MB: '4' },
+    after: 'unit',
+  },
 ];
 
 function glob(dir) {
@@ -119,13 +132,15 @@ function count(result) {
 
 rmSync('.jest-results.json', { force: true });
 const running = new Map();
+// `needs`: starts after that step and only when it passed; `after`: starts once that step ended
 for (const step of steps) {
-  const before = step.after ? running.get(step.after) : undefined;
+  const first = step.needs ?? step.after;
+  const before = first ? running.get(first) : undefined;
   const result = before
     ? before.then((done) =>
-        done.code === 0
-          ? run(step)
-          : { name: step.name, code: 1, out: '', seconds: 0, skipped: step.after },
+        step.needs && done.code !== 0
+          ? { name: step.name, code: 1, out: '', seconds: 0, skipped: step.needs }
+          : run(step),
       )
     : run(step);
   running.set(step.name, result.then(count));
