@@ -109,10 +109,13 @@ describe('compression and caching', () => {
   });
   after(() => site.close());
 
-  function get(url: string, acceptEncoding?: string) {
+  function get(url: string, acceptEncoding?: string, extra: Record<string, string> = {}) {
     return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
       (resolve, reject) => {
-        const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+        const headers = {
+          ...extra,
+          ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+        };
         const req = request(
           { host: '127.0.0.1', port: site.port, path: url, method: 'GET', headers },
           (res) => {
@@ -190,6 +193,33 @@ describe('compression and caching', () => {
       true,
     );
     assert.equal(isHashedAsset('/zxing_reader.wasm'), false);
+  });
+
+  it('answers a repeated question about an unchanged file with 304 and no bytes', async () => {
+    for (const [url, accept] of [
+      ['/', 'gzip'],
+      ['/favicon.png', 'br'],
+      [HASHED, 'br'],
+      [HASHED, undefined],
+    ] as const) {
+      const first = await get(url, accept);
+      const tag = String(first.headers.etag);
+      const again = await get(url, accept, { 'If-None-Match': tag });
+      assert.equal(again.status, 304, url);
+      assert.equal(again.body.length, 0, url);
+      assert.equal(again.headers.etag, tag, url);
+      // another encoding, or a changed file, is another version
+      const other = await get(url, accept === 'br' ? 'gzip' : 'br', { 'If-None-Match': tag });
+      if (url !== '/favicon.png') assert.equal(other.status, 200, url);
+    }
+    const file = path.join(dist, 'small.js');
+    const { headers } = await get('/small.js');
+    writeFileSync(file, 'y()');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    assert.equal(
+      (await get('/small.js', undefined, { 'If-None-Match': String(headers.etag) })).status,
+      200,
+    );
   });
 
   it('sends the compressed copy the export wrote beside a file, unless the file is newer', async () => {

@@ -155,6 +155,14 @@ export async function serveStatic(
     COMPRESSIBLE.has(path.extname(file).toLowerCase()) && stats.size >= MIN_COMPRESS_BYTES;
   if (compressible) headers.Vary = 'Accept-Encoding';
   const encoding = compressible ? encodingFor(acceptOf(requestHeaders)) : null;
+  // "no-cache" asks again each time: an unchanged file then answers 304 without its bytes
+  const tag = `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+  headers.ETag = tag;
+  const known = requestHeaders['if-none-match'];
+  if (typeof known === 'string' && known.split(',').some((t) => t.trim() === tag)) {
+    if (encoding) headers['Content-Encoding'] = encoding;
+    return { kind: 'raw', status: 304, contentType: contentTypeOf(file), body: '', headers };
+  }
   let body: Buffer;
   if (encoding) {
     body = await compressedBody(file, stats, encoding);
