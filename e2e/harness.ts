@@ -136,18 +136,22 @@ export function streamOpened(page: Page, timeout = 20000): Promise<unknown> {
 
 /**
  * Runs the page's clock (installed before the page loaded: `context.clock.install()`) a step at a
- * time until the target shows, so a journey waits for the app's own timers (polls, countdowns)
+ * time until the target shows (or, with `state: 'detached'`, goes), so a journey waits for the app's own timers (polls, countdowns)
  * without waiting them out. Each step leaves the page a moment of real time for the answers its
  * timers asked for.
  */
 export async function runClockUntil(
   page: Page,
   target: Locator,
-  { stepMs = 1000, maxMs = 30000 }: { stepMs?: number; maxMs?: number } = {},
+  {
+    stepMs = 1000,
+    maxMs = 30000,
+    state = 'visible',
+  }: { stepMs?: number; maxMs?: number; state?: 'visible' | 'detached' } = {},
 ): Promise<void> {
   for (let ran = 0; ; ran += stepMs) {
     try {
-      await target.first().waitFor({ timeout: 250 });
+      await target.first().waitFor({ state, timeout: 250 });
       return;
     } catch (error) {
       if (ran >= maxMs) throw error;
