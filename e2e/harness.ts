@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { after, before, beforeEach } from 'node:test';
 
@@ -158,6 +159,23 @@ export async function runClockUntil(
     }
     await page.clock.runFor(stepMs);
   }
+}
+
+/** Runs the page's clock a step at a time until the promise settles, and answers it. */
+export async function runClockWhile<T>(
+  page: Page,
+  pending: Promise<T>,
+  { stepMs = 1000, maxMs = 60000 }: { stepMs?: number; maxMs?: number } = {},
+): Promise<T> {
+  let settled = false;
+  const watched = pending.finally(() => {
+    settled = true;
+  });
+  for (let ran = 0; !settled && ran < maxMs; ran += stepMs) {
+    await Promise.race([watched.catch(() => undefined), sleep(250)]);
+    if (!settled) await page.clock.runFor(stepMs);
+  }
+  return watched;
 }
 
 /** The path part of the page's address, with route groups as the web build shows them. */
