@@ -8,13 +8,13 @@ import { availableParallelism } from 'node:os';
 // the longest journeys, longest first; the rest follow in name order
 const LONGEST = [
   'chaos',
-  'pickupBoard',
   'delivery',
-  'kitchen-board',
-  'kitchen',
+  'pickupBoard',
   'pickup',
-  'kitchen-load',
+  'kitchen',
   'support-telegram',
+  'auth',
+  'kitchen-board',
 ];
 const rank = (file) => {
   const at = LONGEST.indexOf(file.replace(/\.test\.ts$/, ''));
