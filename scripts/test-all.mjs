@@ -2,7 +2,7 @@
 // the benchmarks as a smoke run, the web and Android exports with their bundle figures beside the
 // minimal app's, and the browser journeys. Steps that need nothing of each other run side by side;
 // each step's output prints whole when it ends.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -81,13 +81,19 @@ function glob(dir) {
 const t0 = Date.now();
 const clock = () => `${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s`;
 
+// the journeys wait on real time and the web export leads to them: everything else yields the
+// processor to both (lower priority where the machine has `nice`)
+const URGENT = new Set(['web export', 'browser journeys']);
+const canYield = spawnSync('nice', ['-n', '10', 'true']).status === 0;
+
 function run({ name, cmd, args, env }) {
   return new Promise((resolve) => {
     const started = Date.now();
     const shown = `${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`;
     console.log(`${clock()}  start ${name}: ${shown}`);
     let out = '';
-    const child = spawn(cmd, args, {
+    const yields = canYield && !URGENT.has(name);
+    const child = spawn(yields ? 'nice' : cmd, yields ? ['-n', '10', cmd, ...args] : args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...env },
     });
