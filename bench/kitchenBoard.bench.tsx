@@ -39,6 +39,10 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   useFocusEffect: () => undefined,
   useRouter: () => ({ push: () => undefined }),
+  usePathname: () => '/orders',
+  useSegments: () => ['(cook)', 'orders'],
+  useLocalSearchParams: () => ({}),
+  router: { push: () => undefined, replace: () => undefined, back: () => undefined },
 }));
 jest.mock('@/core/session', () => ({ useAuth: () => ({ user: { name: 'Повар' } }) }));
 jest.mock('@/core/useSignOut', () => ({ useSignOut: () => ({ leaving: false, leave: () => {} }) }));

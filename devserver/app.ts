@@ -243,7 +243,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     if (match) return match.handler({ ...ctx, params: match.params });
     if (area !== 'site') throw new HttpError(404, 'Не найдено');
     if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return text('not found', 404);
-    return serveStatic(opts.staticDir, ctx.path);
+    return serveStatic(opts.staticDir, ctx.path, ctx.req.headers);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { DevServer } from './app';
-import { EXPORT_MISSING } from './static';
+import {
+  EXPORT_MISSING,
+  LONG_CACHE,
+  PRECOMPRESSED,
+  encodingFor,
+  isHashedAsset,
+  type Encoding,
+} from './static';
 import { rawGet, startServer } from './testkit';
 
 const SECRET = 'top secret outside the export';
@@ -80,5 +89,148 @@ describe('web export', () => {
     const preflight = await fetch(`${server.url}/api/auth/me`, { method: 'OPTIONS' });
     assert.equal(preflight.status, 204);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+  });
+});
+
+describe('compression and caching', () => {
+  const BIG_JS = `const greeting = "привет";\n`.repeat(400);
+  const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  let site: DevServer;
+  let dist: string;
+
+  before(async () => {
+    dist = path.join(root, 'compressed');
+    mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), `<!doctype html>${'<p>оболочка</p>'.repeat(200)}`);
+    writeFileSync(path.join(dist, HASHED), BIG_JS);
+    writeFileSync(path.join(dist, 'small.js'), 'x()');
+    writeFileSync(path.join(dist, 'favicon.png'), Buffer.alloc(4096, 7));
+    site = await startServer({ staticDir: dist });
+  });
+  after(() => site.close());
+
+  function get(url: string, acceptEncoding?: string, extra: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const headers = {
+          ...extra,
+          ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+        };
+        const req = request(
+          { host: '127.0.0.1', port: site.port, path: url, method: 'GET', headers },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+  const decode = (body: Buffer, encoding: unknown) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString('utf8');
+
+  it('answers Accept-Encoding with brotli, gzip or the file as it is', () => {
+    const cases: [string | undefined, Encoding | null][] = [
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['GZIP;q=0.5', 'gzip'],
+      ['deflate', null],
+      ['*', 'br'],
+      ['*;q=0, gzip;q=0', null],
+      ['', null],
+      [undefined, null],
+    ];
+    for (const [accept, expected] of cases) assert.equal(encodingFor(accept), expected, accept);
+  });
+
+  it('sends text-like files compressed, with the same bytes once decoded', async () => {
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      const res = await get(HASHED, accept);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+      if (encoding) assert.ok(res.body.length < BIG_JS.length / 5, `${encoding} shrinks it`);
+      assert.equal(decode(res.body, encoding), BIG_JS);
+    }
+    // tiny files and images go as they are
+    for (const url of ['/small.js', '/favicon.png']) {
+      assert.equal((await get(url, 'br, gzip')).headers['content-encoding'], undefined, url);
+    }
+  });
+
+  it('caches hashed build files for a year, and asks again for the page and everything else', async () => {
+    const cases: [string, string][] = [
+      [HASHED, LONG_CACHE],
+      ['/', 'no-cache'],
+      ['/(cook)/orders', 'no-cache'],
+      ['/small.js', 'no-cache'],
+      ['/favicon.png', 'no-cache'],
+    ];
+    for (const [url, cache] of cases) {
+      assert.equal((await get(url, 'gzip')).headers['cache-control'], cache, url);
+    }
+    assert.equal(
+      isHashedAsset('/assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png'),
+      true,
+    );
+    assert.equal(isHashedAsset('/zxing_reader.wasm'), false);
+  });
+
+  it('answers a repeated question about an unchanged file with 304 and no bytes', async () => {
+    for (const [url, accept] of [
+      ['/', 'gzip'],
+      ['/favicon.png', 'br'],
+      [HASHED, 'br'],
+      [HASHED, undefined],
+    ] as const) {
+      const first = await get(url, accept);
+      const tag = String(first.headers.etag);
+      const again = await get(url, accept, { 'If-None-Match': tag });
+      assert.equal(again.status, 304, url);
+      assert.equal(again.body.length, 0, url);
+      assert.equal(again.headers.etag, tag, url);
+      // another encoding, or a changed file, is another version
+      const other = await get(url, accept === 'br' ? 'gzip' : 'br', { 'If-None-Match': tag });
+      if (url !== '/favicon.png') assert.equal(other.status, 200, url);
+    }
+    const file = path.join(dist, 'small.js');
+    const { headers } = await get('/small.js');
+    writeFileSync(file, 'y()');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    assert.equal(
+      (await get('/small.js', undefined, { 'If-None-Match': String(headers.etag) })).status,
+      200,
+    );
+  });
+
+  it('sends the compressed copy the export wrote beside a file, unless the file is newer', async () => {
+    const file = path.join(dist, 'ahead.js');
+    writeFileSync(file, BIG_JS);
+    const ahead = brotliCompressSync(Buffer.from(`/* ahead of time */${BIG_JS}`));
+    writeFileSync(file + PRECOMPRESSED.br, ahead);
+    assert.match(decode((await get('/ahead.js', 'br')).body, 'br'), /^\/\* ahead of time \*\//);
+    // an older copy than the file is stale: the file itself is compressed instead
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(file + PRECOMPRESSED.br, past, past);
+    assert.equal(decode((await get('/ahead.js', 'br')).body, 'br'), BIG_JS);
   });
 });

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { runClockUntil, stackForFile } from './harness';
 import {
   auditOf,
   courierContext,
@@ -166,17 +166,26 @@ test('an automatic move and its revert, one of them with its answer lost', async
 test('an offline list keeps its cards; a refused route save keeps its message after the reload', async () => {
   const a = await placeOnRoute(stack, { routeIndex: 0 });
   const b = await placeOnRoute(stack, { routeIndex: 1 });
-  const page = await openActive(stack);
+  // the list's polls run on the page's clock
+  const context = await courierContext(stack);
+  await context.clock.install();
+  const page = await openActive(stack, context);
   await page.getByText(n(b), { exact: true }).waitFor();
   await stack.dev('/dev/blackout', { ms: 20000 });
-  await page
-    .getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.')
-    .waitFor({ timeout: 20000 });
+  await runClockUntil(
+    page,
+    page.getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.'),
+    { maxMs: 20000 },
+  );
   assert.deepEqual(await badges(page), [n(a), n(b)]);
   await lookAt(stack, page, 'offline');
-  await page
-    .getByText('Список не обновляется', { exact: false })
-    .waitFor({ state: 'detached', timeout: 40000 });
+  // twenty seconds in all on the page's clock, then the server is back
+  await page.clock.runFor(5000);
+  await stack.dev('/dev/blackout', { ms: 0 });
+  await runClockUntil(page, page.getByText('Список не обновляется', { exact: false }), {
+    maxMs: 40000,
+    state: 'detached',
+  });
 
   await stack.dev('/dev/fault', {
     method: 'PUT',

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { after, before, beforeEach } from 'node:test';
 
@@ -10,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -131,6 +133,49 @@ export function streamOpened(page: Page, timeout = 20000): Promise<unknown> {
     (r) => r.url().includes('/api/staff/events?ticket=') && r.status() === 200,
     { timeout },
   );
+}
+
+/**
+ * Runs the page's clock (installed before the page loaded: `context.clock.install()`) a step at a
+ * time until the target shows (or, with `state: 'detached'`, goes), so a journey waits for the app's own timers (polls, countdowns)
+ * without waiting them out. Each step leaves the page a moment of real time for the answers its
+ * timers asked for.
+ */
+export async function runClockUntil(
+  page: Page,
+  target: Locator,
+  {
+    stepMs = 1000,
+    maxMs = 30000,
+    state = 'visible',
+  }: { stepMs?: number; maxMs?: number; state?: 'visible' | 'detached' } = {},
+): Promise<void> {
+  for (let ran = 0; ; ran += stepMs) {
+    try {
+      await target.first().waitFor({ state, timeout: 250 });
+      return;
+    } catch (error) {
+      if (ran >= maxMs) throw error;
+    }
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** Runs the page's clock a step at a time until the promise settles, and answers it. */
+export async function runClockWhile<T>(
+  page: Page,
+  pending: Promise<T>,
+  { stepMs = 1000, maxMs = 60000 }: { stepMs?: number; maxMs?: number } = {},
+): Promise<T> {
+  let settled = false;
+  const watched = pending.finally(() => {
+    settled = true;
+  });
+  for (let ran = 0; !settled && ran < maxMs; ran += stepMs) {
+    await Promise.race([watched.catch(() => undefined), sleep(250)]);
+    if (!settled) await page.clock.runFor(stepMs);
+  }
+  return watched;
 }
 
 /** The path part of the page's address, with route groups as the web build shows them. */

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import { stackForFile, streamOpened } from './harness';
+import { runClockUntil, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 type Audit = { entries: { action: string; orderId?: string; body?: Record<string, unknown> }[] };
@@ -22,8 +22,12 @@ const place = (body: Record<string, unknown> = {}) =>
   });
 
 /** Opens the kitchen as the demo cook at the given window size, with its stream up. */
-async function openKitchen(size: { width: number; height: number }): Promise<Page> {
+async function openKitchen(
+  size: { width: number; height: number },
+  { clock = false } = {},
+): Promise<Page> {
   const context = await stack.newContext({ viewport: size });
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
   const live = streamOpened(page);
@@ -177,12 +181,16 @@ test(
   { timeout: 90_000 },
   async () => {
     await place();
-    const page = await openKitchen(PHONE);
+    // the board's 20 s before it says so, and its reconnects, run on the page's clock
+    const page = await openKitchen(PHONE, { clock: true });
     const line = page.getByText('Обновление раз в 15 с — нет живой связи');
     await stack.dev('/dev/blackout', { ms: 30_000 });
-    await line.waitFor({ timeout: 25_000 });
+    await runClockUntil(page, line, { maxMs: 25_000 });
     await look(page, 'kitchen-phone-no-live');
-    await line.waitFor({ state: 'detached', timeout: 20_000 });
+    // the rest of the 30 s on the page's clock; then the server is back
+    await page.clock.runFor(10_000);
+    await stack.dev('/dev/blackout', { ms: 0 });
+    await runClockUntil(page, line, { maxMs: 20_000, state: 'detached' });
     await page.context().close();
   },
 );

@@ -26,6 +26,8 @@ test(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await stack.plantSignIn(page, { email: 'cook@demo.local' });
+    // the page's own clock, so its 65 s of ticks pass without waiting them out
+    await page.clock.install();
     await page.goto(stack.url);
     await page.getByText('Готовы', { exact: true }).waitFor({ timeout: 60_000 });
     await page
@@ -33,7 +35,13 @@ test(
       .first()
       .waitFor({ timeout: 30_000 });
 
-    await page.waitForTimeout(65_000);
+    // every timer of those 65 s fires (minute ticks, polls, reconnects), a second at a time
+    for (let second = 0; second < 65; second += 1) await page.clock.runFor(1000);
+    // the minute tick moved every card's tag on
+    await page
+      .getByText(/^ЖДЁТ 6 МИН$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
     assert.deepEqual(errors, []);
     // the layout's error screen would hide a crash from the page's own error events
     assert.equal(await page.getByText('Что-то пошло не так').count(), 0);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile, streamOpened } from './harness';
+import { runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
 
 type Order = {
   id: string;
@@ -36,8 +36,9 @@ const changesOf = async (orderId: string) =>
     .map((e) => e.to);
 
 /** Opens the kitchen as the demo cook and waits until the board and its live stream are up. */
-async function openKitchen(): Promise<Page> {
+async function openKitchen({ clock = false } = {}): Promise<Page> {
   const context = await stack.newContext();
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
   const live = streamOpened(page);
@@ -172,7 +173,8 @@ test(
     const first = await place({ status: 'pending' });
     await place({ status: 'preparing', readyInMinutes: 25 });
     await place({ status: 'ready', fulfillmentType: 'pickup' });
-    const page = await openKitchen();
+    // the board's polls and reconnects run on the page's clock
+    const page = await openKitchen({ clock: true });
     await page.getByText(`№${first.pickupNumber}`, { exact: true }).waitFor();
     // a tall window shows all three columns in one picture
     await page.setViewportSize({ width: 412, height: 2600 });
@@ -181,17 +183,21 @@ test(
 
     await stack.dev('/dev/blackout', { ms: 20000, mode: 'drop' });
     const offline = 'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
-    await page.getByText(offline).waitFor({ timeout: 17000 });
+    await runClockUntil(page, page.getByText(offline), { maxMs: 17000 });
     await page.getByText(`№${first.pickupNumber}`, { exact: true }).waitFor();
     await stack.screenshot(page, 'kitchen-offline');
 
     // placed while the stream is down: the reconnection itself reloads the board
     const during = await place();
-    await streamOpened(page, 40000);
+    // twenty seconds in all on the page's clock, then the server is back
+    await page.clock.runFor(5000);
+    const reopened = streamOpened(page, 40000);
+    await stack.dev('/dev/blackout', { ms: 0 });
+    await runClockWhile(page, reopened);
     await page.getByText(`№${during.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
     const late = await place();
     await page.getByText(`№${late.pickupNumber}`, { exact: true }).waitFor({ timeout: 2000 });
-    await page.getByText(offline).waitFor({ state: 'detached', timeout: 16000 });
+    await runClockUntil(page, page.getByText(offline), { maxMs: 16000, state: 'detached' });
   },
 );
 

@@ -40,6 +40,8 @@ async function scannerSeeing(png: string): Promise<Page> {
 
 async function screenshotQr(page: Page, name: string): Promise<string> {
   const file = `${CAMERA_FILE}.${name}.png`;
+  // the drawing loads with the first code shown
+  await page.getByTestId('pickup-qr').locator('svg path').waitFor();
   await page.getByTestId('pickup-qr').screenshot({ path: file });
   return file;
 }

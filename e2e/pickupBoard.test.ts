@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile, streamOpened } from './harness';
+import { runClockUntil, stackForFile, streamOpened } from './harness';
 import { auditOf, label, lookAt, openRider, placeReady } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -172,19 +172,24 @@ test('going on line reports positions at least 6 s apart, none after going off',
 });
 
 test('a silent courier without location: not seen, warned, taken off line, back on', async () => {
-  const { page: rider } = await openRider(stack);
+  // the shift polls and its countdown run on the page's clock
+  const context = await stack.newContext();
+  await context.clock.install();
+  const { page: rider } = await openRider(stack, context);
   await rider.getByRole('switch').click();
-  await rider.getByText('Вас не видно').waitFor({ timeout: 16000 });
+  await runClockUntil(rider, rider.getByText('Вас не видно'), { maxMs: 16000 });
   await rider.getByRole('button', { name: 'Открыть настройки приложения' }).waitFor();
   assert.deepEqual(await lookAt(stack, rider, 'shift-no-signal'), []);
   await stack.dev('/dev/clock', { advanceMs: 10 * 60_000 + 30_000 });
-  await rider.getByText(/^Снимем с линии через 4:[0-2]\d$/).waitFor({ timeout: 16000 });
+  await runClockUntil(rider, rider.getByText(/^Снимем с линии через 4:[0-2]\d$/), {
+    maxMs: 16000,
+  });
   const before = await rider.getByText(/^Снимем с линии через/).textContent();
-  await sleep(2100);
+  await rider.clock.runFor(2100);
   assert.notEqual(await rider.getByText(/^Снимем с линии через/).textContent(), before);
   assert.deepEqual(await lookAt(stack, rider, 'shift-warning'), []);
   await stack.dev('/dev/clock', { advanceMs: 5 * 60_000 });
-  await rider.getByText('Вы сняты с линии').waitFor({ timeout: 16000 });
+  await runClockUntil(rider, rider.getByText('Вы сняты с линии'), { maxMs: 16000 });
   await rider.getByText('Не в сети', { exact: true }).waitFor();
   assert.deepEqual(await lookAt(stack, rider, 'shift-off'), []);
   await rider.getByRole('button', { name: 'Вернуться на линию' }).click();
@@ -196,10 +201,12 @@ test('holding: a silent courier with an order on hand stays on line', async () =
   const order = await placeReady(stack, { status: 'handed_to_rider' });
   await stack.dev(`/dev/orders/${order.id}/assign`, { riderId: 'u_rider' });
   await stack.dev('/dev/users/u_rider', { isOnline: true, onlineSince: Date.now() });
-  const { page: rider } = await openRider(stack);
+  const context = await stack.newContext();
+  await context.clock.install();
+  const { page: rider } = await openRider(stack, context);
   await rider.getByText('На линии', { exact: true }).waitFor();
   await stack.dev('/dev/clock', { advanceMs: 20 * 60_000 });
-  await rider.getByText('Связи нет').waitFor({ timeout: 16000 });
+  await runClockUntil(rider, rider.getByText('Связи нет'), { maxMs: 16000 });
   await rider.getByText('С линии не снимем — у вас заказ').waitFor();
   await rider.getByText(/^Заказов на руках: 1\./).waitFor();
   assert.deepEqual(await lookAt(stack, rider, 'shift-holding'), []);

@@ -56,3 +56,29 @@ beforeEach(() => {
   require('@/courier/geoStore').resetGeoStore();
   require('@/support/reportDraft').resetReportDraft();
 });
+
+// react-native hands out its components through lazy getters, and the first read loads (cold: also
+// transforms) the whole view tree: seconds on a busy machine. Read them here, before any test's
+// clock starts, so a component test's first case never spends its time limit on that and, timing
+// out, leaves its render's act scope open for every case after it.
+if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
+  const views: Record<string, unknown> = require('react-native');
+  for (const name of [
+    'ActivityIndicator',
+    'Animated',
+    'FlatList',
+    'Image',
+    'KeyboardAvoidingView',
+    'Modal',
+    'Pressable',
+    'RefreshControl',
+    'ScrollView',
+    'SectionList',
+    'Switch',
+    'Text',
+    'TextInput',
+    'View',
+  ]) {
+    void views[name];
+  }
+}

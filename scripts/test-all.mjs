@@ -1,6 +1,9 @@
 // Every check in one run: typecheck, lint, unit and component tests, the local server's tests,
-// the Android export (its Hermes bundle size), the web export and the browser journeys.
-import { spawn } from 'node:child_process';
+// the benchmarks as a smoke run, the web and Android exports with their bundle figures beside the
+// minimal app's, and the browser journeys. Steps that need nothing of each other run side by side;
+// each step's output prints whole when it ends.
+import { spawn, spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 
 // the unit tests run in a random order; the seed is printed, and a failure names it
@@ -8,26 +11,65 @@ const seed = /^-?\d+$/.test(process.env.JEST_SEED ?? '')
   ? Number(process.env.JEST_SEED)
   : Math.floor(Math.random() * 2 ** 31);
 
+const cores = availableParallelism();
+
+// The web export and then the journeys are the long road: the export gets the machine's cores,
+// the journeys start the moment it is there, and the rest fills in around them.
 const steps = [
-  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  [
-    'unit',
-    'npx',
-    [
+  {
+    name: 'web export',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'web', 'dist', '--max-workers', String(cores)],
+  },
+  { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'], needs: 'web export' },
+  { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  {
+    name: 'devserver',
+    cmd: 'npx',
+    args: ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')],
+  },
+  {
+    name: 'unit',
+    cmd: 'npx',
+    args: [
       'jest',
       '--ci',
-      '--maxWorkers=4',
+      `--maxWorkers=${Math.max(2, Math.floor(cores / 4))}`,
       '--randomize',
       `--seed=${seed}`,
       '--json',
       '--outputFile=.jest-results.json',
     ],
-  ],
-  ['devserver', 'npx', ['tsx', '--test', '--test-reporter=spec', ...glob('devserver')]],
-  ['android export', process.execPath, ['scripts/export.mjs', 'android']],
-  ['web export', process.execPath, ['scripts/export.mjs', 'web', 'dist']],
-  ['browser journeys', process.execPath, ['e2e/run.mjs']],
+    after: 'web export',
+  },
+  {
+    name: 'android export',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'android', 'dist-android', '--max-workers', '4'],
+    after: 'web export',
+  },
+  // the minimal expo-router app, built by the same command, beside each of our exports
+  {
+    name: 'web bundle figures',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'web', 'dist', '--compare-only', '--max-workers', '2'],
+    needs: 'web export',
+  },
+  {
+    name: 'android bundle figures',
+    cmd: process.execPath,
+    args: ['scripts/export.mjs', 'android', 'dist-android', '--compare-only', '--max-workers', '2'],
+    needs: 'android export',
+  },
+  // figures only: it fails when the benchmarks break, never on a timing
+  {
+    name: 'bench',
+    cmd: 'npm',
+    args: ['run', '--silent', 'bench'],
+    env: { BENCH_MB: '4' },
+    after: 'unit',
+  },
 ];
 
 function glob(dir) {
@@ -36,58 +78,90 @@ function glob(dir) {
     .map((f) => `${dir}/${f}`);
 }
 
-function run(name, cmd, args) {
+const t0 = Date.now();
+const clock = () => `${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s`;
+
+// the journeys wait on real time and the web export leads to them: everything else yields the
+// processor to both (lower priority where the machine has `nice`)
+const URGENT = new Set(['web export', 'browser journeys']);
+const canYield = spawnSync('nice', ['-n', '10', 'true']).status === 0;
+
+function run({ name, cmd, args, env }) {
   return new Promise((resolve) => {
     const started = Date.now();
-    console.log(`\n━━ ${name}: ${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`);
+    const shown = `${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`;
+    console.log(`${clock()}  start ${name}: ${shown}`);
     let out = '';
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
-    for (const stream of [child.stdout, child.stderr]) {
-      stream.on('data', (chunk) => {
-        out += chunk;
-        process.stdout.write(chunk);
-      });
-    }
-    child.on('close', (code) =>
-      resolve({ name, code, out, seconds: (Date.now() - started) / 1000 }),
-    );
+    const yields = canYield && !URGENT.has(name);
+    const child = spawn(yields ? 'nice' : cmd, yields ? ['-n', '10', cmd, ...args] : args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    for (const stream of [child.stdout, child.stderr]) stream.on('data', (chunk) => (out += chunk));
+    child.on('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      console.log(`\n━━ ${name}: ${shown} (${seconds.toFixed(0)} s)\n${out.trimEnd()}`);
+      console.log(`${clock()}  ${code === 0 ? 'done' : 'FAILED'} ${name}\n`);
+      resolve({ name, code, out, seconds });
+    });
   });
 }
 
 let passed = 0;
 let failed = 0;
-const results = [];
-rmSync('.jest-results.json', { force: true });
-for (const [name, cmd, args] of steps) {
-  const result = await run(name, cmd, args);
-  results.push(result);
-  if (name === 'unit') {
+
+function count(result) {
+  if (result.name === 'unit') {
     console.log(`unit order seed: ${seed}`);
+    let unitFailed = 0;
     try {
       const report = JSON.parse(readFileSync('.jest-results.json', 'utf8'));
       passed += report.numPassedTests;
-      failed += report.numFailedTests;
+      unitFailed = report.numFailedTests;
+      failed += unitFailed;
       if (report.numTotalTests === 0) result.code ||= 1;
     } catch {
       result.code ||= 1;
     }
-    if (result.code !== 0 || failed > 0) {
+    if (result.code !== 0 || unitFailed > 0) {
       console.log(`unit tests failed under seed ${seed}: npx jest --randomize --seed=${seed}`);
     }
-  } else if (name === 'devserver' || name === 'browser journeys') {
+  } else if (result.name === 'devserver' || result.name === 'browser journeys') {
     const pass = [...result.out.matchAll(/^ℹ pass (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
     const fail = [...result.out.matchAll(/^ℹ fail (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
     passed += pass;
     failed += fail;
     if (pass + fail === 0) result.code ||= 1;
   }
+  return result;
 }
 
+rmSync('.jest-results.json', { force: true });
+const running = new Map();
+// `needs`: starts after that step and only when it passed; `after`: starts once that step ended
+for (const step of steps) {
+  const first = step.needs ?? step.after;
+  const before = first ? running.get(first) : undefined;
+  const result = before
+    ? before.then((done) =>
+        step.needs && done.code !== 0
+          ? { name: step.name, code: 1, out: '', seconds: 0, skipped: step.needs }
+          : run(step),
+      )
+    : run(step);
+  running.set(step.name, result.then(count));
+}
+const results = await Promise.all(running.values());
+
 console.log('\n━━ summary');
-for (const r of results)
+for (const r of results) {
+  const state = r.skipped ? 'SKIP' : r.code === 0 ? 'ok  ' : 'FAIL';
   console.log(
-    `${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(0)} s)` +
-      (r.name === 'unit' ? ` seed ${seed}` : ''),
+    `${state} ${r.name} (${r.seconds.toFixed(0)} s)` +
+      (r.name === 'unit' ? ` seed ${seed}` : '') +
+      (r.skipped ? ` — ${r.skipped} failed` : ''),
   );
+}
+console.log(`all steps: ${((Date.now() - t0) / 1000).toFixed(0)} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(results.every((r) => r.code === 0) && failed === 0 ? 0 : 1);

@@ -41,6 +41,7 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./config'), Config>>,
   Holds<Exactly<typeof import('./config.web'), Config>>,
   Holds<Exactly<typeof import('./device'), Device>>,
+  Holds<Exactly<typeof import('./device.web'), Device>>,
   Holds<AtLeast<typeof import('./device.fake'), Device>>,
   Holds<Exactly<typeof import('./dialogs'), Dialogs>>,
   Holds<Exactly<typeof import('./dialogs.web'), Dialogs>>,
@@ -74,8 +75,8 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./location'), Location>>,
   Holds<Exactly<typeof import('./location.web'), Location>>,
   Holds<AtLeast<typeof import('./location.fake'), Location>>,
-  // react-native-svg draws on the web too, so one module serves both builds
   Holds<Exactly<typeof import('./QrCode'), QrCode>>,
+  Holds<Exactly<typeof import('./QrCode.web'), QrCode>>,
   Holds<AtLeast<typeof import('./QrCode.fake'), QrCode>>,
   Holds<Exactly<typeof import('./share'), Share>>,
   Holds<Exactly<typeof import('./share.web'), Share>>,
