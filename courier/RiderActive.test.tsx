@@ -156,7 +156,8 @@ describe('the route', () => {
     ]);
     expect(labels()).toEqual(['№1', '№2']);
     await press(/^№2\D.*Открыть состав/);
-    expect(screen.getByText('Взять с клиента 0 ₽')).toBeTruthy();
+    // two cards and the sheet say it
+    expect(screen.getAllByText('Взять 0 ₽')).toHaveLength(3);
     await press('Закрыть');
     await press('Доставлен №2');
     expect(screen.getByText('Завершить №2')).toBeTruthy();
@@ -295,7 +296,7 @@ describe('the sheets', () => {
     expect(screen.getByText('Домофон не работает')).toBeTruthy();
     expect(screen.getByText('· Возле подъезда')).toBeTruthy();
     expect(screen.getByText('· Не звонить')).toBeTruthy();
-    expect(screen.getByText('Взять с клиента 450 ₽')).toBeTruthy();
+    expect(screen.getAllByText('Взять 450 ₽ · сдача с 1000 ₽')).toHaveLength(2);
     await fireEvent.press(
       screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!,
     );
@@ -368,6 +369,48 @@ describe('the sheets', () => {
     await press('Сделать фото');
     expect(screen.queryByLabelText('Фото доставки')).toBeNull();
     expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('a refusal in the completion sheet outlives a background load until he changes something', async () => {
+    await open([stop('o1', 'nearby', { contactlessPhoto: true })]);
+    await press('Доставлен №1');
+    await press('Доставлено №1');
+    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+    await poll();
+    await poll();
+    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оставить у двери, нужно фото' }));
+    await flush();
+    expect(screen.queryByText('Клиент просил фото — сделайте снимок')).toBeNull();
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('a cash order is left at the door only after "Деньги получены?"', async () => {
+    await open([
+      stop('o1', 'nearby', {
+        contactlessLeaveAtDoor: true,
+        paidInAdvance: false,
+        totalKopecks: 36000,
+        cashChangeFromKopecks: 100000,
+      }),
+    ]);
+    await press('Доставлен №1');
+    // the card and the sheet over it both name the money
+    expect(screen.getAllByText('Взять 360 ₽ · сдача с 1000 ₽')).toHaveLength(2);
+    await press('Сфотографировать');
+    await press('Оставлено у двери №1');
+    expect(screen.getByText('Деньги получены?')).toBeTruthy();
+    await press('Нет, деньги не получены');
+    expect(screen.queryByText('Деньги получены?')).toBeNull();
+    await press('Оставлено у двери №1');
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+    await press(/^Да, получены/);
+    expect(patches()).toEqual([
+      [
+        '/rider/orders/o1/status',
+        { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p1.jpg' },
+      ],
+    ]);
   });
 
   test.each([

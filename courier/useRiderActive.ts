@@ -58,6 +58,8 @@ export type Completion = {
   photoUrl: string;
   preview?: string;
   uploading: boolean;
+  /** a refusal of this sheet; it stays until the courier changes something here */
+  message: string;
 };
 
 const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
@@ -246,6 +248,7 @@ export function useRiderActive() {
       mode: completionMode(order),
       photoUrl: '',
       uploading: false,
+      message: '',
     });
   }, []);
 
@@ -322,7 +325,7 @@ export function useRiderActive() {
 
   // ---- completion
   const setMode = useCallback(
-    (mode: CompletionMode) => setCompletion((c) => (c ? { ...c, mode } : c)),
+    (mode: CompletionMode) => setCompletion((c) => (c ? { ...c, mode, message: '' } : c)),
     [],
   );
 
@@ -345,25 +348,28 @@ export function useRiderActive() {
       }
       if (!stillOpen()) return;
       if (picked.kind === 'denied') {
-        setError(CAMERA_DENIED_TEXT);
+        inMine((c) => ({ ...c, message: CAMERA_DENIED_TEXT }));
         return;
       }
       if (picked.kind !== 'picked') return;
       const file = picked.file;
-      inMine((c) => ({ ...c, preview: file.uri, uploading: true }));
-      setError('');
+      inMine((c) => ({ ...c, preview: file.uri, uploading: true, message: '' }));
       try {
         const url = await uploadImage(file, deliveryPhotoName(Date.now()));
         inMine((c) => ({ ...c, photoUrl: url, uploading: false }));
       } catch (failure) {
         if (!stillOpen()) return;
-        inMine((c) => ({ ...c, preview: undefined, uploading: false }));
-        setError(errorText(failure) || UPLOAD_FAILED_TEXT);
+        inMine((c) => ({
+          ...c,
+          preview: undefined,
+          uploading: false,
+          message: errorText(failure) || UPLOAD_FAILED_TEXT,
+        }));
       }
     } finally {
       if (launching.current === mine) launching.current = undefined;
     }
-  }, [completion, setError]);
+  }, [completion]);
 
   const confirmDeliver = useCallback(() => {
     if (!completion || completion.uploading) return;
@@ -374,14 +380,13 @@ export function useRiderActive() {
     }
     const missing = photoMissingText(order, completion.mode, completion.photoUrl);
     if (missing) {
-      setError(missing);
+      setCompletion((c) => (c ? { ...c, message: missing } : c));
       return;
     }
-    setError('');
     closeCompletion();
     setSheetOrderId(undefined);
     sendStep(deliveredTap(order, completion.mode, completion.photoUrl));
-  }, [closeCompletion, completion, sendStep, setError]);
+  }, [closeCompletion, completion, sendStep]);
 
   const openSheet = useCallback((orderId: string) => setSheetOrderId(orderId), []);
   const closeSheet = useCallback(() => setSheetOrderId(undefined), []);
