@@ -86,6 +86,7 @@ test('lists, alert, claim into the QR selection and the QR screen', async () => 
     'POST /rider/pickup-sessions': {
       body: {
         token: 'Tok',
+        code: 'k7m2np',
         qrPayload: 'courier-pickup:Tok',
         orders: [mine(1)],
         expiresAt: '2999-01-01T09:05:00',
@@ -119,9 +120,16 @@ test('lists, alert, claim into the QR selection and the QR screen', async () => 
   await flush();
   expect(server.of('POST /rider/pickup-sessions')[0].body).toEqual({ orderIds: ['o1'] });
   expect(screen.getByText('Покажите повару')).toBeTruthy();
-  expect(screen.getByText('TOK')).toBeTruthy();
+  expect(screen.getByText('K7M2NP')).toBeTruthy();
   expect(screen.getByTestId('qr-code-value').props.children).toBe('courier-pickup:Tok');
   expect(screen.getByText('Действует до 09:05')).toBeTruthy();
+
+  // the cook hands it over: the screen follows the list and says so
+  last = [{ ...mine(1), status: 'handed_to_rider' }];
+  await flush(15000);
+  expect(screen.getByText('Выдано ✓ · 1 заказ')).toBeTruthy();
+  expect(screen.queryByTestId('qr-code-value')).toBeNull();
+  expect(screen.getByRole('button', { name: 'К доставкам' })).toBeTruthy();
 });
 
 test('a second claim does not free the first one’s button', async () => {
