@@ -4,6 +4,7 @@ import { colors, radii, styles } from '@/core/theme';
 import { Button, ErrorLine, Text } from '@/core/ui';
 
 import { REVIEW_SAVED_TEXT } from './reviewRules';
+import { SendingLine } from './SendingLine';
 import { useCustomerReview } from './useCustomerReview';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -56,8 +57,8 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
         label={r.existing ? 'Обновить' : 'Отправить'}
         onPress={r.submit}
         busy={r.busy}
-        spinner
       />
+      <SendingLine busy={r.busy} what={r.existing ? 'Обновить' : 'Отправить'} />
     </View>
   );
 }

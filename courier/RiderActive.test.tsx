@@ -10,7 +10,21 @@ import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from
 import { reportPush, resetGeoStore } from './deliveryGeo';
 import { RiderActive } from './RiderActive';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+// the stream's state is the test's: it drops and comes back on cue
+const mockLive = { open: true, listeners: new Set<() => void>() };
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  liveState: () => ({ open: mockLive.open, since: 0 }),
+  onLiveState: (listener: () => void) => {
+    mockLive.listeners.add(listener);
+    return () => mockLive.listeners.delete(listener);
+  },
+}));
+const streamOpen = async (open: boolean) => {
+  mockLive.open = open;
+  for (const listener of [...mockLive.listeners]) listener();
+  await flush();
+};
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();
@@ -186,6 +200,32 @@ describe('steps on a bad connection', () => {
     expect(screen.queryByText(/поставили без вас/)).toBeNull();
   });
 
+  test('a step without an answer is sent again by itself once the stream is back, verify-first', async () => {
+    await open([stop('o1', 'handed_to_rider'), stop('o2', 'on_the_way')]);
+    // a step is tried three times before it counts as unanswered
+    for (let i = 0; i < 3; i += 1) server.once('PATCH', '/rider/orders/o1/status', lost);
+    // o2's step went through; only its answers were lost
+    server.once('PATCH', '/rider/orders/o2/status', () => {
+      server.setStatus('o2', 'nearby');
+      return lost();
+    });
+    for (let i = 0; i < 2; i += 1) server.once('PATCH', '/rider/orders/o2/status', lost);
+    await streamOpen(false);
+    await press('Выехал №1');
+    await press('Рядом №2');
+    await flush(4000);
+    expect(screen.getAllByText('Отправим, когда появится связь')).toHaveLength(2);
+    const before = patches().length;
+    await streamOpen(true);
+    await flush();
+    expect(patches().slice(before)).toEqual([
+      ['/rider/orders/o1/status', { status: 'on_the_way' }],
+    ]);
+    expect(screen.queryByText('Отправим, когда появится связь')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Доставлен №2' })).toBeTruthy();
+  });
+
   test('a slow answer says so from 4 s on and ↑/↓ wait for the save', async () => {
     await open([stop('o1', 'on_the_way')]);
     const slow = held();
@@ -211,6 +251,21 @@ describe('steps on a bad connection', () => {
     await press('Рядом №1');
     expect(screen.getByText('Заказ не найден')).toBeTruthy();
     expect(screen.getByText('Нет активных — заберите заказы на вкладке «Забор»')).toBeTruthy();
+  });
+
+  test.each([
+    ['gone from the list', (f: FakeRider) => (f.orders = [])],
+    ['listed as cancelled', (f: FakeRider) => f.setStatus('o1', 'cancelled')],
+  ])('a step refused because the customer cancelled says so: %s', async (_, cancel) => {
+    await open([stop('o1', 'on_the_way')]);
+    server.once('PATCH', '/rider/orders/o1/status', () => {
+      cancel(server);
+      // whatever the server's words, the order as read again decides
+      return json({ message: 'Нельзя сменить cancelled → nearby' }, 400);
+    });
+    await press('Рядом №1');
+    expect(screen.getByText('Клиент отменил заказ — везти не нужно')).toBeTruthy();
+    expect(screen.queryByText(/Нельзя сменить/)).toBeNull();
   });
 });
 

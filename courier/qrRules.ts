@@ -1,6 +1,7 @@
 import type { Order } from '@/core/orders';
 import { asList, idOf } from '@/core/records';
 
+import { plural } from './plural';
 import { routeList } from './routeRules';
 
 export function orderLabelsOf(codes: string | undefined): string[] {
@@ -18,11 +19,7 @@ export function spokenCode(code: string | undefined): string {
 
 /** "1 заказ", "3 заказа", "5 заказов". */
 export function ordersCount(n: number): string {
-  const ten = n % 10;
-  const hundred = n % 100;
-  if (ten === 1 && hundred !== 11) return `${n} заказ`;
-  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return `${n} заказа`;
-  return `${n} заказов`;
+  return plural(n, 'заказ', 'заказа', 'заказов');
 }
 
 export function orderIdsOf(ids: string | undefined): string[] {

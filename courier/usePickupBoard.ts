@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, encodeId, errorText } from '@/core/api';
+import { api, encodeId, errorText, isAlreadyDone } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
@@ -17,7 +17,7 @@ import {
 
 export const PICKUP_POLL_MS = 15000;
 
-const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
+export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
 const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
@@ -153,7 +153,12 @@ export function usePickupBoard() {
       setError('');
       guard.drop();
       try {
-        await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
+        try {
+          await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
+        } catch (failure) {
+          // a claim repeated after its answer was lost finds the order already his: it worked
+          if (kind !== 'claim' || !isAlreadyDone(failure)) throw failure;
+        }
         select((current) =>
           kind === 'release'
             ? current.filter((x) => x !== id)

@@ -12,15 +12,16 @@ import {
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';
-import { asRecord, idOf } from '@/core/records';
+import { asRecord, idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
-import type { PendingTap } from '@/core/taps/pending';
+import { failedTaps, type PendingTap } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 
 import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './deliveryGeo';
 import { lockoutRedrawMs } from './moveRules';
+import { useReconnected } from './useReconnected';
 import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
 import {
   completionMode,
@@ -45,6 +46,7 @@ export const LIST_OFFLINE_TEXT =
   'Список не обновляется: нет связи. Показано последнее, что успели получить.';
 export const CAMERA_DENIED_TEXT = 'Нужен доступ к камере для фото доставки';
 export const UPLOAD_FAILED_TEXT = 'Не удалось загрузить фото';
+export const CANCELLED_TEXT = 'Клиент отменил заказ — везти не нужно';
 /** A new outside change keeps "Доставлен" locked; one redraw after it lets the lock end on screen. */
 const OUTSIDE_REDRAW_MS = 6200;
 
@@ -204,7 +206,14 @@ export function useRiderActive() {
         void reload().then(() => {
           // no card shows the failure of an order gone from the route
           const onRoute = routeList(landed.current, userId).some((o) => idOf(o.id) === tap.orderId);
-          if (!onRoute && failure.kind === 'failed' && alive.current) setError(failure.message);
+          if (onRoute || failure.kind !== 'failed' || !alive.current) return;
+          // a refusal is told from the order as it is now, not from the server's words; a 404 says
+          // the order is no longer his, which is not the customer's doing
+          const now = landed.current.find((o) => idOf(o.id) === tap.orderId);
+          const stillHis = asRecord(error)?.status !== 404;
+          const cancelled =
+            !failure.offline && stillHis && (!now || text(now.status) === 'cancelled');
+          setError(cancelled ? CANCELLED_TEXT : failure.message);
         });
       },
       onDropped: () => void reload(),
@@ -212,6 +221,23 @@ export function useRiderActive() {
     [guard, reload, setError, stepApplied, userId],
   );
   const { pending, start, retry: retryStep, drop: dropStep } = useTapTracker(rules);
+
+  // ---- the connection back: the list at once, and every step that got no answer sent again
+  const pendingRef = useRef(pending);
+  useEffect(() => {
+    pendingRef.current = pending;
+  });
+  const resendUnanswered = useCallback(async () => {
+    await reload();
+    if (!alive.current) return;
+    for (const tap of failedTaps(pendingRef.current)) {
+      if (!tap.offline) continue;
+      // verify first: the list just read may show the step already in place
+      if (book.current.seen.get(tap.orderId) === tap.target) dropStep(tap.orderId);
+      else retryStep(tap.orderId);
+    }
+  }, [dropStep, reload, retryStep]);
+  useReconnected(() => void resendUnanswered(), list.error === LIST_OFFLINE_TEXT);
 
   // lockouts of automatic moves end on screen without waiting for a load
   useEffect(() => {
@@ -296,15 +322,25 @@ export function useRiderActive() {
   );
 
   const openMaps = useCallback((order: Order) => open(mapsUrl(order)), [open]);
+  const openMapsOf = useCallback(
+    (orderId: string) => {
+      const order = dataRef.current.find((o) => idOf(o.id) === orderId);
+      if (order) open(mapsUrl(order));
+    },
+    [open],
+  );
 
   // ---- route order
   const { busy: routeSaving, run: runSave, isBusy: saveRunning } = useBusy();
+  // the moved card is marked until the server holds the new order (or it went back)
+  const [movingId, setMovingId] = useState<string>();
   const moveStop = useCallback(
     (orderId: string, delta: -1 | 1) => {
       if (saveRunning()) return;
       const ids = routeRef.current.map((o) => idOf(o.id));
       const next = moveStopIds(ids, orderId, delta);
       if (!next) return;
+      setMovingId(orderId);
       void runSave(async () => {
         const held = dataRef.current;
         setError('');
@@ -318,6 +354,8 @@ export function useRiderActive() {
           await reload();
           if (alive.current) setError(errorText(failure) || 'Сервер отказал');
         }
+      }).finally(() => {
+        if (alive.current) setMovingId(undefined);
       });
     },
     [guard, reload, runSave, saveRunning, setError, update],
@@ -403,6 +441,7 @@ export function useRiderActive() {
     userId,
     route,
     orders: list.data,
+    loaded: list.loaded,
     error: list.error,
     refreshing: list.refreshing,
     refresh: list.refresh,
@@ -413,11 +452,13 @@ export function useRiderActive() {
     autoMoves,
     outside,
     routeSaving,
+    movingId,
     moveStop,
     nextStep,
     undoAuto,
     callCustomer,
     openMaps,
+    openMapsOf,
     reviewOrderId,
     hideReview: useCallback(() => setReviewOrderId(undefined), []),
     sheetOrder,
