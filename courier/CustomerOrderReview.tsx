@@ -29,6 +29,7 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
         {STARS.map((n) => {
           const checked = n === r.rating;
           return (
+            // a star is a radio: no building block carries that role with its checked state
             <Pressable
               key={n}
               accessibilityRole="radio"

@@ -314,7 +314,8 @@ const s = StyleSheet.create({
   address: { fontSize: 15, color: colors.fg },
   items: { fontSize: 14, color: colors.soft },
   total: { fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  taken: { opacity: 0.7, gap: 4 },
+  // set apart by its ground, not by fading: the short code must stay readable (4.5:1)
+  taken: { backgroundColor: colors.muted, gap: 4 },
   takenBy: { fontSize: 15, fontWeight: '700' },
   gap: { height: 10 },
   release: { alignSelf: 'flex-start' },
