@@ -7,6 +7,7 @@ import { colors, styles } from '@/core/theme';
 import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 
 import { sheet } from './OrderSheet';
+import { progressLine, progressShare } from './photoUpload';
 import { isPaidOnline } from './routeRules';
 import {
   CASH_QUESTION,
@@ -26,6 +27,7 @@ type Props = {
   onClose(): void;
   onMode(mode: CompletionMode): void;
   onPhoto(): void;
+  onCancelUpload(): void;
   onConfirm(): void;
   onCall(phone: string): void;
 };
@@ -60,6 +62,7 @@ function Body({
   onClose,
   onMode,
   onPhoto,
+  onCancelUpload,
   onConfirm,
   onCall,
 }: Props & { order: Order; completion: Completion }) {
@@ -145,6 +148,7 @@ function Body({
                 onPhoto();
               }}
             />
+            {c.uploading ? <UploadBar completion={c} onCancel={onCancelUpload} /> : null}
             {c.preview ? (
               <Image
                 accessibilityLabel="Фото доставки"
@@ -200,7 +204,40 @@ function Body({
   );
 }
 
+/** The photo's bytes on their way, named for screen readers, with the way out. */
+function UploadBar({ completion, onCancel }: { completion: Completion; onCancel(): void }) {
+  const line = progressLine(completion.progress);
+  const share = progressShare(completion.progress);
+  return (
+    <View style={s.upload}>
+      <Text style={s.uploadLine}>{line}</Text>
+      <View
+        role="progressbar"
+        aria-label={line}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+        style={s.track}
+      >
+        <View style={[s.fill, { width: `${Math.round(share * 100)}%` }]} />
+      </View>
+      <TextButton
+        label="Отменить"
+        accessibilityLabel="Отменить загрузку фото"
+        tone="danger"
+        onPress={onCancel}
+        style={s.left}
+      />
+    </View>
+  );
+}
+
 const s = StyleSheet.create({
+  upload: { gap: 6 },
+  uploadLine: { fontWeight: '700', fontVariant: ['tabular-nums'] },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.muted, overflow: 'hidden' },
+  fill: { height: 8, backgroundColor: colors.primary },
+  left: { alignSelf: 'flex-start' },
   title: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
   collect: { fontSize: 17, fontWeight: '800' },
   ask: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },

@@ -3,12 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { imagePickerFake } from '@/core/platform/imagePicker.fake';
 import { linkingFake } from '@/core/platform/linking.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { uploadFake } from '@/core/platform/upload.fake';
 import { AuthProvider } from '@/core/session';
 import { flush } from '@/jest/flush';
 import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from '@/jest/fakeRider';
 
 import { reportPush, resetGeoStore } from './deliveryGeo';
 import { RiderActive } from './RiderActive';
+
+jest.mock('@/core/platform/upload', () => jest.requireActual('@/core/platform/upload.fake'));
 
 // the stream's state is the test's: it drops and comes back on cue
 const mockLive = { open: true, listeners: new Set<() => void>() };
@@ -72,6 +75,7 @@ const patches = () => server.sent('PATCH', '/rider/orders/').map((c) => [c.path,
 
 afterEach(() => {
   jest.useRealTimers();
+  uploadFake.reset();
 });
 
 describe('the route', () => {
@@ -438,6 +442,33 @@ describe('the sheets', () => {
     await flush();
     expect(screen.queryByText('Клиент просил фото — сделайте снимок')).toBeNull();
     expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('the door photo shows its bytes on the way and can be called off', async () => {
+    await open([stop('o1', 'nearby', { contactlessLeaveAtDoor: true })]);
+    uploadFake.hold();
+    await press('Доставлен №1');
+    await press('Сфотографировать');
+    expect(screen.getByText('Загружаю фото…')).toBeTruthy();
+    await act(async () => uploadFake.progress(122_880, 491_520));
+    expect(screen.getByText('Загружаю фото: 120 из 480 КБ')).toBeTruthy();
+    expect(screen.getByLabelText('Загружаю фото: 120 из 480 КБ').props['aria-valuenow']).toBe(25);
+    await press('Отменить загрузку фото');
+    expect(screen.queryByText(/^Загружаю фото/)).toBeNull();
+    expect(screen.queryByLabelText('Фото доставки')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Сфотографировать' })).toBeEnabled();
+    expect(uploadFake.held).toHaveLength(0);
+    // a second photo goes through
+    await press('Сфотографировать');
+    await act(async () => uploadFake.answer(200, { url: '/uploads/p2.jpg' }));
+    await flush();
+    await press('Оставлено у двери №1');
+    expect(patches()).toEqual([
+      [
+        '/rider/orders/o1/status',
+        { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p2.jpg' },
+      ],
+    ]);
   });
 
   test('a cash order is left at the door only after "Деньги получены?"', async () => {

@@ -150,6 +150,7 @@ export function RiderActive() {
         onClose={a.closeCompletion}
         onMode={a.setMode}
         onPhoto={() => void a.pickPhoto()}
+        onCancelUpload={a.cancelUpload}
         onConfirm={a.confirmDeliver}
         onCall={a.callCustomer}
       />

@@ -7,10 +7,10 @@ import {
   errorText,
   isNoAnswer,
   patchStatus,
-  uploadImage,
 } from '@/core/api';
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
+import type { UploadProgress } from '@/core/platform/upload';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';
 import { asRecord, idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
@@ -21,6 +21,7 @@ import { useLiveList } from '@/core/useLiveList';
 
 import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './deliveryGeo';
 import { lockoutRedrawMs } from './moveRules';
+import { UPLOAD_CANCELLED, uploadDeliveryPhoto } from './photoUpload';
 import { useReconnected } from './useReconnected';
 import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
 import {
@@ -60,6 +61,8 @@ export type Completion = {
   photoUrl: string;
   preview?: string;
   uploading: boolean;
+  /** bytes of the photo sent so far, while uploading */
+  progress?: UploadProgress;
   /** a refusal of this sheet; it stays until the courier changes something here */
   message: string;
 };
@@ -250,6 +253,7 @@ export function useRiderActive() {
   const [completion, setCompletion] = useState<Completion>();
   const openings = useRef(0);
   const launching = useRef<number | undefined>(undefined);
+  const uploadStop = useRef<AbortController | undefined>(undefined);
 
   const findOrder = (orderId: string | undefined) =>
     orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
@@ -260,7 +264,11 @@ export function useRiderActive() {
   if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
   if (completion && !completionOrder) setCompletion(undefined);
 
-  const closeCompletion = useCallback(() => setCompletion(undefined), []);
+  // a closed sheet has no use for the photo on its way
+  const closeCompletion = useCallback(() => {
+    uploadStop.current?.abort();
+    setCompletion(undefined);
+  }, []);
   const completionRef = useRef(completion);
   useEffect(() => {
     completionRef.current = completion;
@@ -391,23 +399,37 @@ export function useRiderActive() {
       }
       if (picked.kind !== 'picked') return;
       const file = picked.file;
-      inMine((c) => ({ ...c, preview: file.uri, uploading: true, message: '' }));
+      inMine((c) => ({ ...c, preview: file.uri, uploading: true, progress: undefined, message: '' }));
+      const stop = new AbortController();
+      uploadStop.current = stop;
       try {
-        const url = await uploadImage(file, deliveryPhotoName(Date.now()));
-        inMine((c) => ({ ...c, photoUrl: url, uploading: false }));
+        const url = await uploadDeliveryPhoto(
+          file,
+          deliveryPhotoName(Date.now()),
+          (progress) => inMine((c) => (c.uploading ? { ...c, progress } : c)),
+          stop.signal,
+        );
+        inMine((c) => ({ ...c, photoUrl: url, uploading: false, progress: undefined }));
       } catch (failure) {
         if (!stillOpen()) return;
+        const cancelled = errorText(failure) === UPLOAD_CANCELLED;
         inMine((c) => ({
           ...c,
           preview: undefined,
           uploading: false,
-          message: errorText(failure) || UPLOAD_FAILED_TEXT,
+          progress: undefined,
+          message: cancelled ? '' : errorText(failure) || UPLOAD_FAILED_TEXT,
         }));
+      } finally {
+        if (uploadStop.current === stop) uploadStop.current = undefined;
       }
     } finally {
       if (launching.current === mine) launching.current = undefined;
     }
   }, [completion]);
+
+  /** "Отменить" under the progress: the photo is not sent, the sheet stays for another one. */
+  const cancelUpload = useCallback(() => uploadStop.current?.abort(), []);
 
   const confirmDeliver = useCallback(() => {
     if (!completion || completion.uploading) return;
@@ -470,6 +492,7 @@ export function useRiderActive() {
     closeCompletion,
     setMode,
     pickPhoto,
+    cancelUpload,
     confirmDeliver,
   };
 }

@@ -18,6 +18,7 @@ import type { Contract as QrCode } from './QrCode.contract';
 import type { Contract as SecureStore } from './secureStore.contract';
 import type { Contract as Share } from './share.contract';
 import type { Contract as StatusBar } from './statusBar.contract';
+import type { Contract as Upload } from './upload.contract';
 import type { Contract as Vibration } from './vibration.contract';
 import type { Contract as WebPage } from './WebPage.contract';
 
@@ -74,6 +75,9 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./location'), Location>>,
   Holds<Exactly<typeof import('./location.web'), Location>>,
   Holds<AtLeast<typeof import('./location.fake'), Location>>,
+  Holds<Exactly<typeof import('./upload'), Upload>>,
+  Holds<Exactly<typeof import('./upload.web'), Upload>>,
+  Holds<AtLeast<typeof import('./upload.fake'), Upload>>,
   // react-native-svg draws on the web too, so one module serves both builds
   Holds<Exactly<typeof import('./QrCode'), QrCode>>,
   Holds<AtLeast<typeof import('./QrCode.fake'), QrCode>>,
