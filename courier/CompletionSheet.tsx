@@ -167,8 +167,8 @@ function Body({
           >
             <Text style={[s.askTitle, { color: warn.ink }]}>{CASH_QUESTION}</Text>
             <Text>
-              Заказ не оплачен онлайн: {collectLine(order)}. Оставляйте у двери, только когда
-              деньги у вас.
+              Заказ не оплачен онлайн: {collectLine(order)}. Оставляйте у двери, только когда деньги
+              у вас.
             </Text>
             <View style={s.row}>
               <Button

@@ -54,11 +54,7 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
         onChangeText={r.setComment}
         style={styles.input}
       />
-      <Button
-        label={r.existing ? 'Обновить' : 'Отправить'}
-        onPress={r.submit}
-        busy={r.busy}
-      />
+      <Button label={r.existing ? 'Обновить' : 'Отправить'} onPress={r.submit} busy={r.busy} />
       <SendingLine busy={r.busy} what={r.existing ? 'Обновить' : 'Отправить'} />
     </View>
   );

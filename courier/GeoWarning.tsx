@@ -21,10 +21,7 @@ export const GeoWarning = memo(function GeoWarning() {
   const health = geoHealth(state);
   const t = tone(health.tone);
   return (
-    <View
-      accessibilityRole="alert"
-      style={[s.box, { backgroundColor: t.bg, borderColor: t.line }]}
-    >
+    <View accessibilityRole="alert" style={[s.box, { backgroundColor: t.bg, borderColor: t.line }]}>
       <Text style={[s.text, { color: t.ink }]}>{health.text}</Text>
       {health.settings ? (
         <TextButton
@@ -39,7 +36,13 @@ export const GeoWarning = memo(function GeoWarning() {
 });
 
 const s = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: radii.md, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  box: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 2,
+  },
   text: { fontWeight: '700', fontSize: 14 },
   link: { alignSelf: 'flex-start' },
 });

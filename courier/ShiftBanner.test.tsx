@@ -62,7 +62,9 @@ test('a state of no meaning shows nothing, yet its online value reaches the boar
 });
 
 test('the board hears of `isOnline` only when it changes, not when only the state moves on', async () => {
-  const server = serveTable({ 'GET /rider/shift-state': { body: { state: 'ok', isOnline: true } } });
+  const server = serveTable({
+    'GET /rider/shift-state': { body: { state: 'ok', isOnline: true } },
+  });
   const onOnlineChange = jest.fn();
   await render(<ShiftBanner enabled onOnlineChange={onOnlineChange} />);
   await flush();

@@ -55,9 +55,7 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
         <ActivityIndicator color={colors.primary} aria-label={`Отправляю «${tap.label}»`} />
         <View style={s.flex}>
           <Text style={s.head}>Отправляю «{tap.label}»</Text>
-          <Text style={s.message}>
-            {tap.phase === 'slow' ? SLOW_TEXT : 'Нажатие принято'}
-          </Text>
+          <Text style={s.message}>{tap.phase === 'slow' ? SLOW_TEXT : 'Нажатие принято'}</Text>
         </View>
       </View>
     </View>

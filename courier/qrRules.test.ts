@@ -41,10 +41,14 @@ test.each([
 test('handed once every order of the code is on his route, not before', () => {
   const mine = (id: string, status: string) => ({ id, status, assignment: { riderId: 'u1' } });
   const ids = ['a', 'b'];
-  expect(handedCount([mine('a', 'handed_to_rider'), mine('b', 'ready')], ids, 'u1')).toBeUndefined();
+  expect(
+    handedCount([mine('a', 'handed_to_rider'), mine('b', 'ready')], ids, 'u1'),
+  ).toBeUndefined();
   expect(handedCount([mine('a', 'handed_to_rider')], ids, 'u1')).toBeUndefined();
   expect(handedCount([mine('a', 'handed_to_rider'), mine('b', 'on_the_way')], ids, 'u1')).toBe(2);
-  expect(handedCount([mine('a', 'handed_to_rider'), mine('b', 'handed_to_rider')], ids, 'u2')).toBeUndefined();
+  expect(
+    handedCount([mine('a', 'handed_to_rider'), mine('b', 'handed_to_rider')], ids, 'u2'),
+  ).toBeUndefined();
   expect(handedCount({ not: 'a list' }, ids, 'u1')).toBeUndefined();
   expect(handedCount([], [], 'u1')).toBeUndefined();
 });

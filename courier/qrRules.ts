@@ -30,7 +30,11 @@ export function orderIdsOf(ids: string | undefined): string[] {
  * How many of the code's orders the cook has handed over, once every one of them is on the
  * courier's route; undefined while any is still waiting (or the list does not know it).
  */
-export function handedCount(orders: unknown, ids: readonly string[], userId: unknown): number | undefined {
+export function handedCount(
+  orders: unknown,
+  ids: readonly string[],
+  userId: unknown,
+): number | undefined {
   if (ids.length === 0) return undefined;
   const route = new Set(routeList(asList(orders) as Order[], userId).map((o) => idOf(o.id)));
   return ids.every((id) => route.has(id)) ? ids.length : undefined;

@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  ApiError,
-  api,
-  encodeId,
-  errorText,
-  isNoAnswer,
-  patchStatus,
-} from '@/core/api';
+import { ApiError, api, encodeId, errorText, isNoAnswer, patchStatus } from '@/core/api';
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
 import type { UploadProgress } from '@/core/platform/upload';
@@ -399,7 +392,13 @@ export function useRiderActive() {
       }
       if (picked.kind !== 'picked') return;
       const file = picked.file;
-      inMine((c) => ({ ...c, preview: file.uri, uploading: true, progress: undefined, message: '' }));
+      inMine((c) => ({
+        ...c,
+        preview: file.uri,
+        uploading: true,
+        progress: undefined,
+        message: '',
+      }));
       const stop = new AbortController();
       uploadStop.current = stop;
       try {

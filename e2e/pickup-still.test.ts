@@ -32,12 +32,16 @@ test('a courier standing still with the app open stays on line through 16 server
   }
   const call = await riderApi(stack);
   const shift = await call<{ state: string; isOnline: boolean }>('GET', '/rider/shift-state');
-  assert.deepEqual({ state: shift.state, isOnline: shift.isOnline }, { state: 'ok', isOnline: true });
+  assert.deepEqual(
+    { state: shift.state, isOnline: shift.isOnline },
+    { state: 'ok', isOnline: true },
+  );
   await rider.reload();
   await rider.getByText('На линии', { exact: true }).waitFor({ timeout: 20000 });
   assert.equal(await rider.getByText(/^Снимем с линии/).count(), 0);
   assert.equal(await rider.getByText('Вы сняты с линии').count(), 0);
   assert.equal((await auditOf(stack, 'rider.autoOffline')).length, 0);
   // the repeats carry the position as it was measured
-  for (const entry of await auditOf(stack, 'rider.location')) assert.equal(entry.body?.accuracy, 25);
+  for (const entry of await auditOf(stack, 'rider.location'))
+    assert.equal(entry.body?.accuracy, 25);
 });

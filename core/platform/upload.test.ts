@@ -3,7 +3,9 @@ import { uploadWithProgress, type UploadRequest } from './upload.web';
 // the browser's request object, driven by the test
 class FakeXhr {
   static last: FakeXhr | undefined;
-  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = {
+  upload: {
+    onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+  } = {
     onprogress: null,
   };
   onload: (() => void) | null = null;
