@@ -26,7 +26,8 @@ export const GeoWarning = memo(function GeoWarning() {
       {health.settings ? (
         <TextButton
           label="Открыть настройки →"
-          accessibilityLabel="Открыть настройки приложения"
+          // the shift banner beside it may offer the same settings: the two are told apart
+          accessibilityLabel="Открыть настройки геолокации"
           onPress={openSettings}
           style={s.link}
         />

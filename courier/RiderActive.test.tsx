@@ -230,6 +230,20 @@ describe('steps on a bad connection', () => {
     expect(screen.getByRole('button', { name: 'Доставлен №2' })).toBeTruthy();
   });
 
+  test('with the stream open all along, an unanswered step is sent again once the server answers', async () => {
+    await open([stop('o1', 'handed_to_rider')]);
+    for (let i = 0; i < 3; i += 1) server.once('PATCH', '/rider/orders/o1/status', lost);
+    await press('Выехал №1');
+    await flush(4000);
+    expect(screen.getByText('Отправим, когда появится связь')).toBeTruthy();
+    const before = patches().length;
+    await flush(5000);
+    expect(patches().slice(before)).toEqual([
+      ['/rider/orders/o1/status', { status: 'on_the_way' }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+  });
+
   test('a slow answer says so from 4 s on and ↑/↓ wait for the save', async () => {
     await open([stop('o1', 'on_the_way')]);
     const slow = held();

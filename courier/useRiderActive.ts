@@ -224,16 +224,31 @@ export function useRiderActive() {
     pendingRef.current = pending;
   });
   const resendUnanswered = useCallback(async () => {
-    await reload();
+    const waiting = failedTaps(pendingRef.current).filter((tap) => tap.offline);
+    if (waiting.length === 0) {
+      await reload();
+      return;
+    }
+    // verify first: one read says whether the connection is back and which steps are in place
+    let now: Map<string, string>;
+    try {
+      const answer = await api<unknown>('/rider/orders');
+      if (!Array.isArray(answer)) return;
+      now = new Map(answer.map((o) => [idOf(asRecord(o)?.id), text(asRecord(o)?.status)]));
+    } catch {
+      return;
+    }
     if (!alive.current) return;
-    for (const tap of failedTaps(pendingRef.current)) {
-      if (!tap.offline) continue;
-      // verify first: the list just read may show the step already in place
-      if (book.current.seen.get(tap.orderId) === tap.target) dropStep(tap.orderId);
+    for (const tap of waiting) {
+      if (now.get(tap.orderId) === tap.target) dropStep(tap.orderId);
       else retryStep(tap.orderId);
     }
+    void reload();
   }, [dropStep, reload, retryStep]);
-  useReconnected(() => void resendUnanswered(), list.error === LIST_OFFLINE_TEXT);
+  useReconnected(
+    () => void resendUnanswered(),
+    list.error === LIST_OFFLINE_TEXT || failedTaps(pending).some((tap) => tap.offline === true),
+  );
 
   // lockouts of automatic moves end on screen without waiting for a load
   useEffect(() => {
