@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, streamOpened } from './harness';
 import {
   auditOf,
   courierContext,
@@ -173,10 +173,13 @@ test('an offline list keeps its cards; a refused route save keeps its message af
     .getByText('Список не обновляется: нет связи. Показано последнее, что успели получить.')
     .waitFor({ timeout: 20000 });
   assert.deepEqual(await badges(page), [n(a), n(b)]);
+  const reopened = streamOpened(page, 60000);
   await lookAt(stack, page, 'offline');
   await page
     .getByText('Список не обновляется', { exact: false })
     .waitFor({ state: 'detached', timeout: 40000 });
+  // the list comes back before the stream does; the save below starts with both back
+  await reopened;
 
   await stack.dev('/dev/fault', {
     method: 'PUT',
