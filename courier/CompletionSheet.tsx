@@ -16,6 +16,7 @@ import {
   contactLine,
   needsPhoto,
   photoButtonLabel,
+  photoMissingText,
   type CompletionMode,
 } from './sheetRules';
 import type { Completion } from './useRiderActive';
@@ -75,7 +76,9 @@ function Body({
   const [askingCash, setAskingCash] = useState(false);
   const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
   const confirm = () => {
-    if (asksForCash(order, c.mode) && !askingCash) {
+    // the photo is asked for first: the money question comes when nothing else is missing
+    const missing = photoMissingText(order, c.mode, c.photoUrl) !== undefined;
+    if (!missing && asksForCash(order, c.mode) && !askingCash) {
       setAskingCash(true);
       return;
     }

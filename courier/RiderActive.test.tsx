@@ -497,6 +497,10 @@ describe('the sheets', () => {
     await press('Доставлен №1');
     // the card and the sheet over it both name the money
     expect(screen.getAllByText('Взять 360 ₽ · сдача с 1000 ₽')).toHaveLength(2);
+    // the missing photo is said first
+    await press('Оставлено у двери №1');
+    expect(screen.getByText('Сделайте фото у двери перед завершением')).toBeTruthy();
+    expect(screen.queryByText('Деньги получены?')).toBeNull();
     await press('Сфотографировать');
     await press('Оставлено у двери №1');
     expect(screen.getByText('Деньги получены?')).toBeTruthy();
