@@ -232,3 +232,20 @@ test('a refused switch goes back; a failed QR session keeps the selection', asyn
   expect(screen.getByRole('button', { name: /^Показать QR · 2/ })).toBeTruthy();
   expect(screen.queryByText('Покажите повару')).toBeNull();
 });
+
+test('a claim without an answer that went through joins the QR selection once the list shows it', async () => {
+  let orders = [order(1)];
+  await open({
+    'GET /rider/orders': () => ({ body: orders }),
+    'POST /rider/orders/o1/claim': () => {
+      orders = [mine(1)];
+      return 'offline';
+    },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Взять себе заказ №1' }));
+  await flush(5000);
+  expect(
+    screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: /^Показать QR · 1/ })).toBeTruthy();
+});

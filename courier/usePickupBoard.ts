@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, encodeId, errorText, isAlreadyDone } from '@/core/api';
+import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -109,6 +110,16 @@ export function usePickupBoard() {
 
   const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
 
+  // a claim that got no answer may have gone through: once the list shows the order his, it
+  // joins the QR selection as an answered claim would have
+  const unanswered = useRef(new Set<string>());
+  useEffect(() => {
+    const found = lists.mine.map((o) => idOf(o.id)).filter((id) => unanswered.current.has(id));
+    if (found.length === 0) return;
+    for (const id of found) unanswered.current.delete(id);
+    select((current) => [...current, ...found.filter((id) => !current.includes(id))]);
+  }, [lists.mine, select]);
+
   const toggleOnline = useCallback(
     async (isOnline: boolean) => {
       setOnline(isOnline);
@@ -169,8 +180,10 @@ export function usePickupBoard() {
         void reload();
       } catch (failure) {
         // a lost race shows the order under "Заняты другими"
-        if (kind === 'claim') failAndReload(failure);
-        else setError(failureText(failure));
+        if (kind === 'claim') {
+          if (isNoAnswer(failure)) unanswered.current.add(id);
+          failAndReload(failure);
+        } else setError(failureText(failure));
       } finally {
         busy.leave(id);
       }
