@@ -169,7 +169,16 @@ export function RiderQr() {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 20, gap: 16, alignItems: 'center', paddingBottom: 40 },
+  // one column on a tablet, as the board and the route
+  content: {
+    padding: 20,
+    gap: 16,
+    alignItems: 'center',
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   block: { alignItems: 'center', gap: 6 },
   labels: { fontSize: 26, fontWeight: '800', textAlign: 'center', fontVariant: ['tabular-nums'] },
   qrBox: {
