@@ -1,12 +1,24 @@
+import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { orderLabel, type Order } from '@/core/orders';
+import { orderLabel, tone, type Order } from '@/core/orders';
 import { text } from '@/core/records';
 import { colors, styles } from '@/core/theme';
-import { Button, ErrorLine, Text } from '@/core/ui';
+import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 
 import { sheet } from './OrderSheet';
-import { contactLine, needsPhoto, photoButtonLabel, type CompletionMode } from './sheetRules';
+import { progressLine, progressShare } from './photoUpload';
+import { isPaidOnline } from './routeRules';
+import {
+  CASH_QUESTION,
+  asksForCash,
+  collectLine,
+  contactLine,
+  needsPhoto,
+  photoButtonLabel,
+  photoMissingText,
+  type CompletionMode,
+} from './sheetRules';
 import type { Completion } from './useRiderActive';
 
 type Props = {
@@ -16,6 +28,7 @@ type Props = {
   onClose(): void;
   onMode(mode: CompletionMode): void;
   onPhoto(): void;
+  onCancelUpload(): void;
   onConfirm(): void;
   onCall(phone: string): void;
 };
@@ -50,6 +63,7 @@ function Body({
   onClose,
   onMode,
   onPhoto,
+  onCancelUpload,
   onConfirm,
   onCall,
 }: Props & { order: Order; completion: Completion }) {
@@ -57,6 +71,22 @@ function Body({
   const contact = contactLine(order);
   const door = c.mode === 'door';
   const photoBlock = door || needsPhoto(order, 'handover');
+  const paid = isPaidOnline(order);
+  // asked once per press: a change of mode or photo starts over
+  const [askingCash, setAskingCash] = useState(false);
+  const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
+  const confirm = () => {
+    // the photo is asked for first: the money question comes when nothing else is missing
+    const missing = photoMissingText(order, c.mode, c.photoUrl) !== undefined;
+    if (!missing && asksForCash(order, c.mode) && !askingCash) {
+      setAskingCash(true);
+      return;
+    }
+    setAskingCash(false);
+    onConfirm();
+  };
+  const warn = tone('warn');
+  const asking = askingCash && asksForCash(order, c.mode);
   return (
     <View style={sheet.sheet} accessibilityViewIsModal>
       <ScrollView contentContainerStyle={sheet.content}>
@@ -66,28 +96,31 @@ function Body({
         {contact ? (
           <View style={s.contact}>
             <Text style={s.contactName}>{text(order.customerName).trim() || 'Клиент'} ·</Text>
-            <Pressable
-              accessibilityRole="button"
+            <TextButton
+              label={phone}
               accessibilityLabel={`Позвонить клиенту ${phone}`}
               onPress={() => onCall(phone)}
               style={s.phone}
-            >
-              <Text style={s.contactText}>{phone}</Text>
-            </Pressable>
+            />
             <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
           </View>
         ) : null}
+        <Text style={[s.collect, !paid && { color: warn.ink }]}>{collectLine(order)}</Text>
         <View accessibilityRole="radiogroup" style={s.chips}>
           {MODES.map(({ mode, label, a11y }) => {
             const on = mode === c.mode;
             return (
+              // a radio chip: no building block carries the radio role and its checked state
               <Pressable
                 key={mode}
                 accessibilityRole="radio"
                 accessibilityLabel={a11y}
                 accessibilityState={{ checked: on }}
                 aria-checked={on}
-                onPress={() => onMode(mode)}
+                onPress={() => {
+                  setAskingCash(false);
+                  onMode(mode);
+                }}
                 style={[styles.chip, s.chip, on && styles.chipActive]}
               >
                 <Text style={[s.chipText, on && styles.chipActiveText]}>
@@ -113,8 +146,12 @@ function Body({
               })}
               look="muted"
               disabled={c.uploading}
-              onPress={onPhoto}
+              onPress={() => {
+                setAskingCash(false);
+                onPhoto();
+              }}
             />
+            {c.uploading ? <UploadBar completion={c} onCancel={onCancelUpload} /> : null}
             {c.preview ? (
               <Image
                 accessibilityLabel="Фото доставки"
@@ -125,28 +162,92 @@ function Body({
             ) : null}
           </View>
         ) : null}
-        <ErrorLine message={error} />
-        <View style={s.row}>
-          <Button label="Отмена" look="muted" onPress={onClose} style={s.flex} />
-          <Button
-            label={door ? 'Оставлено у двери' : 'Доставлено'}
-            accessibilityLabel={`${door ? 'Оставлено у двери' : 'Доставлено'} ${orderLabel(order)}`}
-            disabled={c.uploading}
-            onPress={onConfirm}
-            style={s.confirm}
-          />
-        </View>
+        <ErrorLine message={c.message || error} />
+        {asking ? (
+          <View
+            accessibilityRole="alert"
+            style={[s.ask, { backgroundColor: warn.bg, borderColor: warn.line }]}
+          >
+            <Text style={[s.askTitle, { color: warn.ink }]}>{CASH_QUESTION}</Text>
+            <Text>
+              Заказ не оплачен онлайн: {collectLine(order)}. Оставляйте у двери, только когда деньги
+              у вас.
+            </Text>
+            <View style={s.row}>
+              <Button
+                label="Нет"
+                accessibilityLabel="Нет, деньги не получены"
+                look="muted"
+                onPress={() => setAskingCash(false)}
+                style={s.flex}
+              />
+              <Button
+                label="Да, получены"
+                accessibilityLabel={`Да, получены — ${confirmLabel} ${orderLabel(order)}`}
+                disabled={c.uploading}
+                onPress={confirm}
+                style={s.confirm}
+              />
+            </View>
+          </View>
+        ) : (
+          <View style={s.row}>
+            <Button label="Отмена" look="muted" onPress={onClose} style={s.flex} />
+            <Button
+              label={confirmLabel}
+              accessibilityLabel={`${confirmLabel} ${orderLabel(order)}`}
+              disabled={c.uploading}
+              onPress={confirm}
+              style={s.confirm}
+            />
+          </View>
+        )}
       </ScrollView>
     </View>
   );
 }
 
+/** The photo's bytes on their way, named for screen readers, with the way out. */
+function UploadBar({ completion, onCancel }: { completion: Completion; onCancel(): void }) {
+  const line = progressLine(completion.progress);
+  const share = progressShare(completion.progress);
+  return (
+    <View style={s.upload}>
+      <Text style={s.uploadLine}>{line}</Text>
+      <View
+        role="progressbar"
+        aria-label={line}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+        style={s.track}
+      >
+        <View style={[s.fill, { width: `${Math.round(share * 100)}%` }]} />
+      </View>
+      <TextButton
+        label="Отменить"
+        accessibilityLabel="Отменить загрузку фото"
+        tone="danger"
+        onPress={onCancel}
+        style={s.left}
+      />
+    </View>
+  );
+}
+
 const s = StyleSheet.create({
+  upload: { gap: 6 },
+  uploadLine: { fontWeight: '700', fontVariant: ['tabular-nums'] },
+  track: { height: 8, borderRadius: 4, backgroundColor: colors.muted, overflow: 'hidden' },
+  fill: { height: 8, backgroundColor: colors.primary },
+  left: { alignSelf: 'flex-start' },
   title: { fontSize: 22, fontWeight: '800', letterSpacing: -0.3 },
+  collect: { fontSize: 17, fontWeight: '800' },
+  ask: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  askTitle: { fontSize: 17, fontWeight: '800' },
   contact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6 },
   contactName: { fontSize: 16, fontWeight: '700' },
-  phone: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  contactText: { fontSize: 16, fontWeight: '700', color: colors.primary },
+  phone: { minWidth: 44, alignSelf: 'auto' },
   hint: { color: colors.soft, fontSize: 13, width: '100%' },
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1 },

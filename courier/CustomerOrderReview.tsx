@@ -4,6 +4,7 @@ import { colors, radii, styles } from '@/core/theme';
 import { Button, ErrorLine, Text } from '@/core/ui';
 
 import { REVIEW_SAVED_TEXT } from './reviewRules';
+import { SendingLine } from './SendingLine';
 import { useCustomerReview } from './useCustomerReview';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -28,6 +29,7 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
         {STARS.map((n) => {
           const checked = n === r.rating;
           return (
+            // a star is a radio: no building block carries that role with its checked state
             <Pressable
               key={n}
               accessibilityRole="radio"
@@ -52,12 +54,8 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
         onChangeText={r.setComment}
         style={styles.input}
       />
-      <Button
-        label={r.existing ? 'Обновить' : 'Отправить'}
-        onPress={r.submit}
-        busy={r.busy}
-        spinner
-      />
+      <Button label={r.existing ? 'Обновить' : 'Отправить'} onPress={r.submit} busy={r.busy} />
+      <SendingLine busy={r.busy} what={r.existing ? 'Обновить' : 'Отправить'} />
     </View>
   );
 }

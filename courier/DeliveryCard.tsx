@@ -8,7 +8,9 @@ import { colors, radii, styles } from '@/core/theme';
 import { Button, Tag, Text, TextButton } from '@/core/ui';
 
 import { moveNote, undoButtonText, type ShownMove } from './moveRules';
+import { SendingLine } from './SendingLine';
 import {
+  addressLines,
   hasGeoTarget,
   isPaidOnline,
   itemCount,
@@ -24,6 +26,7 @@ export type CardActions = {
   onStep(orderId: string): void;
   onUndo(orderId: string, from: string): void;
   onCall(phone: string): void;
+  onMaps(orderId: string): void;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
 };
@@ -34,6 +37,8 @@ type Props = {
   index: number;
   last: boolean;
   routeSaving: boolean;
+  /** this card's move is being saved */
+  moving: boolean;
   tap: PendingTap | undefined;
   moveAt?: number;
   moveFrom?: string;
@@ -44,10 +49,10 @@ type Props = {
 
 /** One stop of the route; it renders again only when its own props change. */
 export const DeliveryCard = memo(function DeliveryCard(props: Props) {
-  const { order, index, last, routeSaving, tap, locked, actions } = props;
+  const { order, index, last, routeSaving, moving, tap, locked, actions } = props;
   const id = idOf(order.id);
   const label = orderLabel(order);
-  const address = text(order.address).trim();
+  const address = addressLines(order);
   const phone = text(order.customerPhone).trim();
   const status = text(order.status);
   const move: ShownMove | undefined =
@@ -58,18 +63,29 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
   const failed = tap?.phase === 'failed';
   const paid = isPaidOnline(order);
   const first = index === 0;
+  const accent = tone('accent');
   return (
-    <View style={[styles.card, s.card, failed && { borderColor: colors.danger, borderWidth: 2 }]}>
+    <View
+      style={[
+        styles.card,
+        s.card,
+        moving && { borderColor: accent.line, borderWidth: 2 },
+        failed && { borderColor: colors.danger, borderWidth: 2 },
+      ]}
+    >
       <View style={s.top}>
         <View style={s.badge} accessibilityLabel={`Точка ${index + 1}`}>
           <Text style={s.badgeText}>{index + 1}</Text>
         </View>
-        {/* named by what it shows, the order's label first */}
+        {/* the whole text block opens the sheet: a building block holds a label, not this layout */}
         <Pressable accessibilityRole="button" onPress={() => actions.onOpen(id)} style={s.body}>
-          <Text style={s.label}>{label}</Text>
-          <Text style={s.address}>{address || 'Самовывоз'}</Text>
-          <View style={s.tags}>
+          <View style={s.labelRow}>
+            <Text style={s.label}>{label}</Text>
             <Tag label={statusLabel(status)} />
+          </View>
+          <Text style={s.address}>{address.main || 'Самовывоз'}</Text>
+          {address.rest ? <Text style={s.addressRest}>{address.rest}</Text> : null}
+          <View style={s.tags}>
             {move ? <Tag label="сам · по геолокации" tone="warn" /> : null}
             <Tag label={`${itemCount(order)} поз.`} />
             {hasGeoTarget(order) ? null : <Tag label="без метки · вести вручную" tone="warn" />}
@@ -94,14 +110,25 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
           />
         </View>
       </View>
-      {phone ? (
-        <TextButton
-          label={phone}
-          accessibilityLabel={`Позвонить клиенту ${phone}`}
-          onPress={() => actions.onCall(phone)}
-          style={s.phone}
+      <SendingLine busy={moving} what="Порядок маршрута" />
+      <View style={s.links}>
+        <Button
+          label="Маршрут"
+          accessibilityLabel={`Маршрут ${label}`}
+          look="muted"
+          onPress={() => actions.onMaps(id)}
+          style={s.flex}
         />
-      ) : null}
+        {phone ? (
+          <Button
+            label="Позвонить"
+            accessibilityLabel={`Позвонить клиенту ${phone}`}
+            look="muted"
+            onPress={() => actions.onCall(phone)}
+            style={s.flex}
+          />
+        ) : null}
+      </View>
       {move ? (
         <View style={s.note}>
           <Text style={s.noteText}>{moveNote(status, move)}</Text>
@@ -134,6 +161,7 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
   );
 });
 
+// a bare glyph in a square: the building blocks are sized for words
 function ArrowButton(p: {
   glyph: string;
   label: string;
@@ -170,9 +198,12 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.onPrimary, fontWeight: '800', fontSize: 16 },
-  body: { flex: 1, gap: 6 },
-  label: { fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
-  address: { fontSize: 15, color: colors.fg },
+  body: { flex: 1, gap: 4 },
+  labelRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  label: { fontSize: 17, fontWeight: '800', color: colors.soft },
+  // the address is what he reads from a step away
+  address: { fontSize: 22, fontWeight: '800', lineHeight: 28, color: colors.fg },
+  addressRest: { fontSize: 16, fontWeight: '600', color: colors.fg },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   payment: { alignSelf: 'flex-start', fontWeight: '700', fontSize: 14 },
   paid: { color: colors.soft },
@@ -196,7 +227,8 @@ const s = StyleSheet.create({
   },
   faint: { opacity: 0.35 },
   arrowText: { fontSize: 20, fontWeight: '800' },
-  phone: { alignSelf: 'flex-start' },
+  links: { flexDirection: 'row', gap: 8 },
+  flex: { flex: 1 },
   note: {
     backgroundColor: warn.bg,
     borderRadius: radii.md,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { imagePickerFake } from '@/core/platform/imagePicker.fake';
 import { linkingFake } from '@/core/platform/linking.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { uploadFake } from '@/core/platform/upload.fake';
 import { AuthProvider } from '@/core/session';
 import { flush } from '@/jest/flush';
 import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from '@/jest/fakeRider';
@@ -10,7 +11,23 @@ import { RIDER, fakeRider, held, json, lost, refuse, stop, type FakeRider } from
 import { reportPush, resetGeoStore } from './deliveryGeo';
 import { RiderActive } from './RiderActive';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/platform/upload', () => jest.requireActual('@/core/platform/upload.fake'));
+
+// the stream's state is the test's: it drops and comes back on cue
+const mockLive = { open: true, listeners: new Set<() => void>() };
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  liveState: () => ({ open: mockLive.open, since: 0 }),
+  onLiveState: (listener: () => void) => {
+    mockLive.listeners.add(listener);
+    return () => mockLive.listeners.delete(listener);
+  },
+}));
+const streamOpen = async (open: boolean) => {
+  mockLive.open = open;
+  for (const listener of [...mockLive.listeners]) listener();
+  await flush();
+};
 
 // every card render that gets past the card's own memo is counted, per order id
 const mockCardRenders = new Map<string, number>();
@@ -58,6 +75,7 @@ const patches = () => server.sent('PATCH', '/rider/orders/').map((c) => [c.path,
 
 afterEach(() => {
   jest.useRealTimers();
+  uploadFake.reset();
 });
 
 describe('the route', () => {
@@ -156,7 +174,8 @@ describe('the route', () => {
     ]);
     expect(labels()).toEqual(['№1', '№2']);
     await press(/^№2\D.*Открыть состав/);
-    expect(screen.getByText('Взять с клиента 0 ₽')).toBeTruthy();
+    // two cards and the sheet say it
+    expect(screen.getAllByText('Взять 0 ₽')).toHaveLength(3);
     await press('Закрыть');
     await press('Доставлен №2');
     expect(screen.getByText('Завершить №2')).toBeTruthy();
@@ -185,6 +204,46 @@ describe('steps on a bad connection', () => {
     expect(screen.queryByText(/поставили без вас/)).toBeNull();
   });
 
+  test('a step without an answer is sent again by itself once the stream is back, verify-first', async () => {
+    await open([stop('o1', 'handed_to_rider'), stop('o2', 'on_the_way')]);
+    // a step is tried three times before it counts as unanswered
+    for (let i = 0; i < 3; i += 1) server.once('PATCH', '/rider/orders/o1/status', lost);
+    // o2's step went through; only its answers were lost
+    server.once('PATCH', '/rider/orders/o2/status', () => {
+      server.setStatus('o2', 'nearby');
+      return lost();
+    });
+    for (let i = 0; i < 2; i += 1) server.once('PATCH', '/rider/orders/o2/status', lost);
+    await streamOpen(false);
+    await press('Выехал №1');
+    await press('Рядом №2');
+    await flush(4000);
+    expect(screen.getAllByText('Отправим, когда появится связь')).toHaveLength(2);
+    const before = patches().length;
+    await streamOpen(true);
+    await flush();
+    expect(patches().slice(before)).toEqual([
+      ['/rider/orders/o1/status', { status: 'on_the_way' }],
+    ]);
+    expect(screen.queryByText('Отправим, когда появится связь')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Доставлен №2' })).toBeTruthy();
+  });
+
+  test('with the stream open all along, an unanswered step is sent again once the server answers', async () => {
+    await open([stop('o1', 'handed_to_rider')]);
+    for (let i = 0; i < 3; i += 1) server.once('PATCH', '/rider/orders/o1/status', lost);
+    await press('Выехал №1');
+    await flush(4000);
+    expect(screen.getByText('Отправим, когда появится связь')).toBeTruthy();
+    const before = patches().length;
+    await flush(5000);
+    expect(patches().slice(before)).toEqual([
+      ['/rider/orders/o1/status', { status: 'on_the_way' }],
+    ]);
+    expect(screen.getByRole('button', { name: 'Рядом №1' })).toBeTruthy();
+  });
+
   test('a slow answer says so from 4 s on and ↑/↓ wait for the save', async () => {
     await open([stop('o1', 'on_the_way')]);
     const slow = held();
@@ -210,6 +269,21 @@ describe('steps on a bad connection', () => {
     await press('Рядом №1');
     expect(screen.getByText('Заказ не найден')).toBeTruthy();
     expect(screen.getByText('Нет активных — заберите заказы на вкладке «Забор»')).toBeTruthy();
+  });
+
+  test.each([
+    ['gone from the list', (f: FakeRider) => (f.orders = [])],
+    ['listed as cancelled', (f: FakeRider) => f.setStatus('o1', 'cancelled')],
+  ])('a step refused because the customer cancelled says so: %s', async (_, cancel) => {
+    await open([stop('o1', 'on_the_way')]);
+    server.once('PATCH', '/rider/orders/o1/status', () => {
+      cancel(server);
+      // whatever the server's words, the order as read again decides
+      return json({ message: 'Нельзя сменить cancelled → nearby' }, 400);
+    });
+    await press('Рядом №1');
+    expect(screen.getByText('Клиент отменил заказ — везти не нужно')).toBeTruthy();
+    expect(screen.queryByText(/Нельзя сменить/)).toBeNull();
   });
 });
 
@@ -295,7 +369,7 @@ describe('the sheets', () => {
     expect(screen.getByText('Домофон не работает')).toBeTruthy();
     expect(screen.getByText('· Возле подъезда')).toBeTruthy();
     expect(screen.getByText('· Не звонить')).toBeTruthy();
-    expect(screen.getByText('Взять с клиента 450 ₽')).toBeTruthy();
+    expect(screen.getAllByText('Взять 450 ₽ · сдача с 1000 ₽')).toHaveLength(2);
     await fireEvent.press(
       screen.getAllByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).at(-1)!,
     );
@@ -368,6 +442,79 @@ describe('the sheets', () => {
     await press('Сделать фото');
     expect(screen.queryByLabelText('Фото доставки')).toBeNull();
     expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('a refusal in the completion sheet outlives a background load until he changes something', async () => {
+    await open([stop('o1', 'nearby', { contactlessPhoto: true })]);
+    await press('Доставлен №1');
+    await press('Доставлено №1');
+    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+    await poll();
+    await poll();
+    expect(screen.getByText('Клиент просил фото — сделайте снимок')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Оставить у двери, нужно фото' }));
+    await flush();
+    expect(screen.queryByText('Клиент просил фото — сделайте снимок')).toBeNull();
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+  });
+
+  test('the door photo shows its bytes on the way and can be called off', async () => {
+    await open([stop('o1', 'nearby', { contactlessLeaveAtDoor: true })]);
+    uploadFake.hold();
+    await press('Доставлен №1');
+    await press('Сфотографировать');
+    expect(screen.getByText('Загружаю фото…')).toBeTruthy();
+    await act(async () => uploadFake.progress(122_880, 491_520));
+    expect(screen.getByText('Загружаю фото: 120 из 480 КБ')).toBeTruthy();
+    expect(screen.getByLabelText('Загружаю фото: 120 из 480 КБ').props['aria-valuenow']).toBe(25);
+    await press('Отменить загрузку фото');
+    expect(screen.queryByText(/^Загружаю фото/)).toBeNull();
+    expect(screen.queryByLabelText('Фото доставки')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Сфотографировать' })).toBeEnabled();
+    expect(uploadFake.held).toHaveLength(0);
+    // a second photo goes through
+    await press('Сфотографировать');
+    await act(async () => uploadFake.answer(200, { url: '/uploads/p2.jpg' }));
+    await flush();
+    await press('Оставлено у двери №1');
+    expect(patches()).toEqual([
+      [
+        '/rider/orders/o1/status',
+        { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p2.jpg' },
+      ],
+    ]);
+  });
+
+  test('a cash order is left at the door only after "Деньги получены?"', async () => {
+    await open([
+      stop('o1', 'nearby', {
+        contactlessLeaveAtDoor: true,
+        paidInAdvance: false,
+        totalKopecks: 36000,
+        cashChangeFromKopecks: 100000,
+      }),
+    ]);
+    await press('Доставлен №1');
+    // the card and the sheet over it both name the money
+    expect(screen.getAllByText('Взять 360 ₽ · сдача с 1000 ₽')).toHaveLength(2);
+    // the missing photo is said first
+    await press('Оставлено у двери №1');
+    expect(screen.getByText('Сделайте фото у двери перед завершением')).toBeTruthy();
+    expect(screen.queryByText('Деньги получены?')).toBeNull();
+    await press('Сфотографировать');
+    await press('Оставлено у двери №1');
+    expect(screen.getByText('Деньги получены?')).toBeTruthy();
+    await press('Нет, деньги не получены');
+    expect(screen.queryByText('Деньги получены?')).toBeNull();
+    await press('Оставлено у двери №1');
+    expect(server.sent('PATCH', '/rider/orders/')).toHaveLength(0);
+    await press(/^Да, получены/);
+    expect(patches()).toEqual([
+      [
+        '/rider/orders/o1/status',
+        { status: 'delivered', leftAtDoor: true, deliveryPhotoUrl: '/uploads/p1.jpg' },
+      ],
+    ]);
   });
 
   test.each([

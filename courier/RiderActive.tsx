@@ -16,6 +16,7 @@ import { DeliveryCard, type CardActions } from './DeliveryCard';
 import { StoreFilter, geoHealth, useGeoState } from './deliveryGeo';
 import { isLockedOut, shownMove } from './moveRules';
 import { OrderSheet } from './OrderSheet';
+import { useDaySoFar } from './useDaySoFar';
 import { useRiderActive } from './useRiderActive';
 
 const GEO_TICK_MS = 5000;
@@ -27,7 +28,6 @@ function GeoBox() {
   const t = tone(health.tone);
   return (
     <View style={[s.geo, { backgroundColor: t.bg, borderColor: t.line }]}>
-      <Text style={[styles.mono, { color: t.ink }]}>Статус по геолокации</Text>
       <Text style={[s.geoText, { color: t.ink }]}>{health.text}</Text>
       <Text style={s.geoNote}>«Доставлено» всегда ставите вы — сам заказ не закроется.</Text>
       {health.settings ? (
@@ -47,6 +47,7 @@ export function RiderActive() {
   const a = useRiderActive();
   const { now } = a;
   const { openSheet, moveStop, nextStep, undoAuto, callCustomer, retryStep, dropStep } = a;
+  const { openMapsOf } = a;
   const actions = useMemo<CardActions>(
     () => ({
       onOpen: openSheet,
@@ -54,12 +55,14 @@ export function RiderActive() {
       onStep: nextStep,
       onUndo: undoAuto,
       onCall: callCustomer,
+      onMaps: openMapsOf,
       onRetry: retryStep,
       onDrop: dropStep,
     }),
-    [callCustomer, dropStep, moveStop, nextStep, openSheet, retryStep, undoAuto],
+    [callCustomer, dropStep, moveStop, nextStep, openMapsOf, openSheet, retryStep, undoAuto],
   );
   const count = a.route.length;
+  const daySoFar = useDaySoFar(a.loaded && count === 0);
 
   const renderItem = ({ item, index }: { item: Order; index: number }) => {
     const id = idOf(item.id);
@@ -70,6 +73,7 @@ export function RiderActive() {
         index={index}
         last={index === count - 1}
         routeSaving={a.routeSaving}
+        moving={a.movingId === id}
         tap={pendingTap(a.pending, id)}
         moveAt={move?.at}
         moveFrom={move?.from}
@@ -85,15 +89,11 @@ export function RiderActive() {
 
   const head = (
     <View style={s.head}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Маршрут
-      </Text>
+      {/* the screen's name is the header's: "В пути", as the tab says */}
       <Text style={styles.subtitle}>
         Точки доставки · {count}. Нажмите адрес — состав заказа. ↑↓ — порядок.
       </Text>
       <GeoBox />
-      <StoreFilter onChanged={onFilterChanged} />
-      <ErrorLine message={a.error} />
       {a.reviewOrderId !== undefined ? (
         <View style={s.review}>
           <Text style={s.reviewLine}>Заказ доставлен — оцените клиента</Text>
@@ -107,15 +107,27 @@ export function RiderActive() {
   const sheetId = a.sheetOrder ? idOf(a.sheetOrder.id) : '';
   return (
     <View style={styles.screen}>
+      {/* above the list, not in it: "нет связи" stays in view however far he has scrolled */}
+      {a.error ? (
+        <View style={s.errorBar}>
+          <ErrorLine message={a.error} />
+        </View>
+      ) : null}
       <RefreshList
         data={a.route}
         keyExtractor={(o) => idOf(o.id)}
         renderItem={renderItem}
-        extraData={[a.pending, a.autoMoves, a.outside, a.routeSaving, now, actions]}
+        extraData={[a.pending, a.autoMoves, a.outside, a.routeSaving, a.movingId, now, actions]}
         ListHeaderComponent={head}
         ListEmptyComponent={
-          <Text style={s.empty}>Нет активных — заберите заказы на вкладке «Забор»</Text>
+          <View style={s.emptyBox}>
+            {daySoFar ? <Text style={s.daySoFar}>{daySoFar}</Text> : null}
+            <Text style={s.empty}>Нет активных — заберите заказы на вкладке «Забор»</Text>
+          </View>
         }
+        // the store filter chooses free orders, which this tab does not list: it waits below
+        ListFooterComponent={<StoreFilter onChanged={onFilterChanged} />}
+        ListFooterComponentStyle={s.footer}
         contentContainerStyle={s.list}
         refreshing={a.refreshing}
         onRefresh={() => void a.refresh()}
@@ -138,6 +150,7 @@ export function RiderActive() {
         onClose={a.closeCompletion}
         onMode={a.setMode}
         onPhoto={() => void a.pickPhoto()}
+        onCancelUpload={a.cancelUpload}
         onConfirm={a.confirmDeliver}
         onCall={a.callCustomer}
       />
@@ -154,12 +167,28 @@ const s = StyleSheet.create({
     maxWidth: 760,
     alignSelf: 'center',
   },
-  head: { gap: 12, marginBottom: 4 },
-  geo: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
-  geoText: { fontWeight: '700', fontSize: 15 },
+  head: { gap: 8, marginBottom: 4 },
+  geo: {
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 2,
+  },
+  geoText: { fontWeight: '700', fontSize: 14 },
   geoNote: { color: colors.soft, fontSize: 13 },
   left: { alignSelf: 'flex-start' },
   review: { gap: 8 },
   reviewLine: { fontWeight: '800', fontSize: 16 },
-  empty: { color: colors.faint, paddingVertical: 20 },
+  empty: { color: colors.soft, paddingVertical: 8 },
+  emptyBox: { paddingVertical: 12, gap: 4 },
+  daySoFar: { fontSize: 19, fontWeight: '800' },
+  footer: { marginTop: 12 },
+  errorBar: {
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
 });

@@ -66,6 +66,7 @@ test('zero figures before the first answer, then the day with its history', asyn
           tipKopecks: 5000,
           deliveryFeeKopecks: 15000,
           storeName: 'Шаурма на Лесной',
+          deliveredAt: '2026-12-16T10:05:00.000Z',
         },
         { id: 'h2', publicCode: 'CD34', deliveryFeeKopecks: 15000 },
       ],
@@ -74,7 +75,10 @@ test('zero figures before the first answer, then the day with its history', asyn
   await flush();
   expect(screen.getByText('350 ₽')).toBeTruthy();
   expect(screen.getByText('Доставок: 2 · ср. 175 ₽')).toBeTruthy();
-  expect(screen.getByText('Чаевые + плата за доставку · 16.12.2026 — 16.12.2026')).toBeTruthy();
+  // one day is one date; each entry says when, in the server's zone; one without a time is today's
+  expect(screen.getByText('Чаевые + плата за доставку · 16.12.2026')).toBeTruthy();
+  expect(screen.getByText('сегодня, 13:05')).toBeTruthy();
+  expect(screen.getByText('сегодня')).toBeTruthy();
   expect(screen.getByText('200 ₽')).toBeTruthy();
   expect(screen.getByText('чаевые 50 ₽ · доставка 150 ₽')).toBeTruthy();
   expect(screen.getByText('чаевые 0 ₽ · доставка 150 ₽')).toBeTruthy();

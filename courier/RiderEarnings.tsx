@@ -15,11 +15,19 @@ import {
   earningsSubtitle,
   entryAmount,
   entryBreakdown,
+  entryWhen,
   kopecksField,
 } from './earningsRules';
+import { GeoWarning } from './GeoWarning';
 import { useEarnings } from './useEarnings';
 
-const Entry = memo(function Entry({ entry }: { entry: Record<string, unknown> }) {
+const Entry = memo(function Entry({
+  entry,
+  when,
+}: {
+  entry: Record<string, unknown>;
+  when: string;
+}) {
   const store = text(entry.storeName);
   return (
     <View style={[styles.card, s.entry]}>
@@ -27,6 +35,7 @@ const Entry = memo(function Entry({ entry }: { entry: Record<string, unknown> })
         <PickupNumber number={pickupNumber(entry)} code={text(entry.publicCode)} size={26} />
         <Text style={s.entryAmount}>{formatMoney(entryAmount(entry))}</Text>
       </View>
+      <Text style={s.when}>{when}</Text>
       {store ? <Text style={s.store}>{store}</Text> : null}
       <Text style={s.breakdown}>{entryBreakdown(entry)}</Text>
     </View>
@@ -46,10 +55,12 @@ export function RiderEarnings() {
         Доход
       </Text>
       <Text style={styles.subtitle}>{earningsSubtitle(e.report)}</Text>
+      <GeoWarning />
       <View accessibilityRole="radiogroup" style={s.chips}>
         {EARNINGS_PERIODS.map(({ period, label }) => {
           const on = period === e.period;
           return (
+            // a period chip: no building block carries the radio role with its checked state
             <Pressable
               key={period}
               accessibilityRole="radio"
@@ -85,7 +96,9 @@ export function RiderEarnings() {
       {history.length === 0 ? (
         <Text style={s.empty}>Пока нет доставок за период</Text>
       ) : (
-        history.map((entry, i) => <Entry key={idOf(entry.id) || `#${i}`} entry={entry} />)
+        history.map((entry, i) => (
+          <Entry key={idOf(entry.id) || `#${i}`} entry={entry} when={entryWhen(entry, e.report)} />
+        ))
       )}
     </RefreshScroll>
   );
@@ -120,6 +133,7 @@ const s = StyleSheet.create({
   entryHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   entryAmount: { fontSize: 17, fontWeight: '800', color: colors.accent, ...tabular },
   store: { color: colors.soft },
+  when: { fontWeight: '700', ...tabular },
   breakdown: { color: colors.faint, fontSize: 13, ...tabular },
   empty: { color: colors.faint },
 });

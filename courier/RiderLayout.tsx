@@ -7,8 +7,9 @@ import { ProblemReportButton } from '@/support/ProblemReportButton';
 import { useRiderLocationSharing } from './useRiderLocationSharing';
 
 const RIDER_TABS: readonly TabSpec[] = [
-  { name: 'index', title: 'Готовые', label: 'Забор', glyph: '📦' },
-  { name: 'active', title: 'Доставки', label: 'В пути', glyph: '🛵' },
+  // one name per screen: the header says what the tab says
+  { name: 'index', title: 'Забор', label: 'Забор', glyph: '📦' },
+  { name: 'active', title: 'В пути', label: 'В пути', glyph: '🛵' },
   { name: 'earnings', title: 'Доход', label: 'Доход', glyph: '₽' },
   { name: 'qr', title: 'QR выдачи', hidden: true },
 ];

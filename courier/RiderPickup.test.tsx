@@ -14,7 +14,11 @@ import { RiderLayout } from './RiderLayout';
 import { RiderPickup } from './RiderPickup';
 import { RiderQr } from './RiderQr';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  liveState: () => ({ open: true, since: 0 }),
+  onLiveState: () => () => undefined,
+}));
 
 const Other = (title: string) =>
   function OtherScreen() {
@@ -86,6 +90,7 @@ test('lists, alert, claim into the QR selection and the QR screen', async () => 
     'POST /rider/pickup-sessions': {
       body: {
         token: 'Tok',
+        code: 'k7m2np',
         qrPayload: 'courier-pickup:Tok',
         orders: [mine(1)],
         expiresAt: '2999-01-01T09:05:00',
@@ -119,9 +124,16 @@ test('lists, alert, claim into the QR selection and the QR screen', async () => 
   await flush();
   expect(server.of('POST /rider/pickup-sessions')[0].body).toEqual({ orderIds: ['o1'] });
   expect(screen.getByText('Покажите повару')).toBeTruthy();
-  expect(screen.getByText('TOK')).toBeTruthy();
+  expect(screen.getByText('K7M2NP')).toBeTruthy();
   expect(screen.getByTestId('qr-code-value').props.children).toBe('courier-pickup:Tok');
   expect(screen.getByText('Действует до 09:05')).toBeTruthy();
+
+  // the cook hands it over: the screen follows the list and says so
+  last = [{ ...mine(1), status: 'handed_to_rider' }];
+  await flush(15000);
+  expect(screen.getByText('Выдано ✓ · 1 заказ')).toBeTruthy();
+  expect(screen.queryByTestId('qr-code-value')).toBeNull();
+  expect(screen.getByRole('button', { name: 'К доставкам' })).toBeTruthy();
 });
 
 test('a second claim does not free the first one’s button', async () => {
@@ -173,4 +185,67 @@ test('the server’s view of the shift refreshes a session that says otherwise',
   );
   expect(screen.getByText('Не в сети')).toBeTruthy();
   expect(server.of('GET /auth/me').length).toBeGreaterThanOrEqual(2);
+});
+
+test('a claim under way says so, slow from 4 s; answered "already yours" it counts as done', async () => {
+  const claimed = heldReply();
+  let orders = [order(1)];
+  await open({
+    'GET /rider/orders': () => ({ body: orders }),
+    'POST /rider/orders/o1/claim': () => claimed.reply,
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Взять себе заказ №1' }));
+  await flush();
+  expect(screen.getByText('Отправляю «Взять себе»')).toBeTruthy();
+  expect(screen.queryByText(/^Связь медленная/)).toBeNull();
+  await flush(4000);
+  expect(screen.getByText('Связь медленная — ждём ответ, не нажимайте заново')).toBeTruthy();
+  // the first try went through but its answer was lost: this one finds the order his
+  orders = [mine(1)];
+  await act(async () => claimed.release(refused(409, 'Заказ уже ваш')));
+  await flush();
+  expect(screen.queryByText('Заказ уже ваш')).toBeNull();
+  expect(screen.queryByText('Отправляю «Взять себе»')).toBeNull();
+  expect(
+    screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: /^Показать QR · 1/ })).toBeTruthy();
+});
+
+test('a refused switch goes back; a failed QR session keeps the selection', async () => {
+  await open({
+    'GET /rider/orders': { body: [mine(1), mine(2)] },
+    'PATCH /rider/online': refused(500, 'Сервер занят'),
+    'POST /rider/pickup-sessions': refused(400, 'В один код — заказы одной точки'),
+  });
+  await fireEvent(screen.getByLabelText('Выйти на линию'), 'valueChange', true);
+  await flush();
+  expect(screen.getByText('Сервер занят')).toBeTruthy();
+  expect(screen.getByText('Не в сети')).toBeTruthy();
+  expect(screen.queryByLabelText('Уйти с линии')).toBeNull();
+
+  await fireEvent.press(screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }));
+  await fireEvent.press(screen.getByRole('checkbox', { name: '№2, включить в QR для повара' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Показать QR · 2/ }));
+  await flush();
+  expect(screen.getByText('В один код — заказы одной точки')).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Показать QR · 2/ })).toBeTruthy();
+  expect(screen.queryByText('Покажите повару')).toBeNull();
+});
+
+test('a claim without an answer that went through joins the QR selection once the list shows it', async () => {
+  let orders = [order(1)];
+  await open({
+    'GET /rider/orders': () => ({ body: orders }),
+    'POST /rider/orders/o1/claim': () => {
+      orders = [mine(1)];
+      return 'offline';
+    },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Взять себе заказ №1' }));
+  await flush(5000);
+  expect(
+    screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: /^Показать QR · 1/ })).toBeTruthy();
 });

@@ -18,10 +18,13 @@ import {
   Toggle,
 } from '@/core/ui';
 
+import { GeoWarning } from './GeoWarning';
 import { itemsLine } from './pickupRules';
+import { SendingLine } from './SendingLine';
 import { ShiftBanner } from './ShiftBanner';
 import { StoreFilter } from './StoreFilter';
-import { usePickupBoard, type PickupBoard } from './usePickupBoard';
+import { NO_ANSWER_TEXT, usePickupBoard, type PickupBoard } from './usePickupBoard';
+import { useReconnected } from './useReconnected';
 
 type Kind = 'mine' | 'free' | 'taken';
 type Section = {
@@ -77,6 +80,7 @@ const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRel
         selected && { borderColor: accent.line, borderWidth: 2, backgroundColor: colors.surface2 },
       ]}
     >
+      {/* a card-wide checkbox: no building block carries the checkbox role around a whole card */}
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked: selected }}
@@ -91,16 +95,15 @@ const MineCard = memo(function MineCard({ order, selected, busy, onToggle, onRel
         </View>
         <OrderBody order={order} />
       </Pressable>
-      <View style={busy && shared.disabled}>
-        <TextButton
-          label="Отпустить заказ"
-          tone="danger"
-          accessibilityLabel={`Отпустить заказ ${label}`}
-          onPress={() => {
-            if (!busy) void onRelease(id);
-          }}
-        />
-      </View>
+      <TextButton
+        label="Отпустить заказ"
+        tone="danger"
+        accessibilityLabel={`Отпустить заказ ${label}`}
+        disabled={busy}
+        onPress={() => void onRelease(id)}
+        style={s.release}
+      />
+      <SendingLine busy={busy} what="Отпустить заказ" />
     </View>
   );
 });
@@ -117,6 +120,7 @@ const FreeCard = memo(function FreeCard({ order, busy, onClaim }: CardProps) {
         busy={busy}
         onPress={() => void onClaim(id)}
       />
+      <SendingLine busy={busy} what="Взять себе" />
     </View>
   );
 });
@@ -166,28 +170,23 @@ function BoardHeader({ board }: { board: PickupBoard }) {
   return (
     <View style={s.headerBlock}>
       <View style={s.header}>
+        {/* the screen's name is the header's: "Забор", as the tab says */}
         <View style={s.headerText}>
-          <Text style={shared.title} accessibilityRole="header">
-            Забор
-          </Text>
           <Text style={shared.subtitle} numberOfLines={1}>
             {text(board.user?.name)}
           </Text>
         </View>
         <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          label="Выйти"
           accessibilityLabel="Выйти из аккаунта"
-          accessibilityState={{ disabled: leaving, busy: leaving }}
-          aria-disabled={leaving}
           disabled={leaving}
           onPress={() => void leave()}
-          style={[s.signOut, leaving && shared.disabled]}
-        >
-          <Text style={s.signOutText}>Выйти</Text>
-        </Pressable>
+          style={s.signOut}
+        />
       </View>
       <OnlineCard online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+      <GeoWarning />
       <ShiftBanner
         enabled={board.user?.role === 'rider'}
         onGoOnline={board.goOnline}
@@ -202,7 +201,8 @@ function BoardHeader({ board }: { board: PickupBoard }) {
 /** The courier's home tab: going on line, the stores' ready orders, claims and the pickup QR. */
 export function RiderPickup() {
   const board = usePickupBoard();
-  const { lists, selection } = board;
+  const { lists, selection, reload } = board;
+  useReconnected(() => void reload(), board.error === NO_ANSWER_TEXT);
   const sections = useMemo(() => {
     const all: Section[] = [
       {
@@ -274,6 +274,7 @@ export function RiderPickup() {
             disabled={board.creating}
             onPress={() => void board.createSession()}
           />
+          <SendingLine busy={board.creating} what="Показать QR" />
         </View>
       ) : null}
     </View>
@@ -286,12 +287,11 @@ function Gap() {
 
 const s = StyleSheet.create({
   // a tablet reads one column of cards, not a stretch across the whole screen
-  content: { padding: 16, paddingBottom: 120, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   headerBlock: { gap: 14, marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 4 },
-  signOut: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  signOutText: { color: colors.primary, fontWeight: '700', fontSize: 15 },
+  signOut: { minWidth: 44, paddingHorizontal: 8 },
   online: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -314,16 +314,21 @@ const s = StyleSheet.create({
   address: { fontSize: 15, color: colors.fg },
   items: { fontSize: 14, color: colors.soft },
   total: { fontSize: 15, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  taken: { opacity: 0.7, gap: 4 },
+  // set apart by its ground, not by fading: the short code must stay readable (4.5:1)
+  taken: { backgroundColor: colors.muted, gap: 4 },
   takenBy: { fontSize: 15, fontWeight: '700' },
   gap: { height: 10 },
+  release: { alignSelf: 'flex-start' },
+  // under the list, not over it: it stays inside the column and never covers the last card
   qrBar: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    maxWidth: 728,
-    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
     width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.bg,
   },
 });

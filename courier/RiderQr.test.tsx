@@ -6,6 +6,9 @@ import { flush } from '@/jest/flush';
 
 import { RiderQr } from './RiderQr';
 
+// the handoff's own loads are followed in the pickup board's test
+jest.mock('./useHandoffSeen', () => ({ useHandoffSeen: () => undefined }));
+
 const NOW = new Date(2026, 11, 23, 9, 0, 0).getTime();
 const at = (ms: number) => new Date(NOW + ms).toISOString();
 
@@ -46,7 +49,9 @@ test('the reused screen reads new parameters at once; an unreadable expiry shows
   expect(screen.getByText('Код истёк')).toBeTruthy();
   await act(async () => router.setParams({ payload: 'p2', token: 'T2', expiresAt: at(600_000) }));
   expect(screen.getByText('Покажите повару')).toBeTruthy();
-  expect(screen.getByText('T2')).toBeTruthy();
+  // a token is no code the cook can type: the spoken block stays away
+  expect(screen.queryByText('T2')).toBeNull();
+  expect(screen.queryByText('Или назовите код')).toBeNull();
   await act(async () =>
     router.setParams({ payload: 'p3', token: '', code: '', expiresAt: 'когда-нибудь' }),
   );

@@ -7,7 +7,16 @@ import { QrCode } from '@/core/platform/QrCode';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { Text, Button } from '@/core/ui';
 
-import { expiryInstant, expiryTime, isExpired, orderLabelsOf, spokenCode } from './qrRules';
+import {
+  expiryInstant,
+  expiryTime,
+  isExpired,
+  orderIdsOf,
+  orderLabelsOf,
+  ordersCount,
+  spokenCode,
+} from './qrRules';
+import { useHandoffSeen } from './useHandoffSeen';
 
 export const EXPIRY_CHECK_MS = 10_000;
 
@@ -16,6 +25,7 @@ type Params = {
   token?: string;
   code?: string;
   codes?: string;
+  ids?: string;
   expiresAt?: string;
 };
 
@@ -55,16 +65,44 @@ export function RiderQr() {
   const raw = useLocalSearchParams<Params>();
   const router = useRouter();
   const payload = one(raw.payload) ?? '';
-  const token = one(raw.token);
   const code = one(raw.code);
+  const idsParam = one(raw.ids);
   const codes = one(raw.codes);
   const expiresAt = one(raw.expiresAt);
 
   const labels = useMemo(() => orderLabelsOf(codes), [codes]);
-  const spoken = useMemo(() => spokenCode(code, token), [code, token]);
+  const spoken = useMemo(() => spokenCode(code), [code]);
+  const ids = useMemo(() => orderIdsOf(idsParam), [idsParam]);
+  const handed = useHandoffSeen(ids);
   const instant = useMemo(() => expiryInstant(expiresAt), [expiresAt]);
-  const expired = useExpired(instant);
+  const expired = useExpired(instant) && handed === undefined;
   const danger = tone('danger');
+  const accent = tone('accent');
+
+  if (handed !== undefined) {
+    return (
+      <ScrollView style={shared.screen} contentContainerStyle={s.content}>
+        <View
+          accessibilityRole="alert"
+          style={[s.expired, { backgroundColor: accent.bg, borderColor: accent.line }]}
+        >
+          <Text accessibilityRole="header" style={[s.handed, { color: accent.ink }]}>
+            Выдано ✓ · {ordersCount(handed)}
+          </Text>
+          <Text style={s.expiredLine}>Повар отдал заказы. Везите их по маршруту.</Text>
+        </View>
+        <View style={s.block}>
+          <Text style={shared.mono}>Заказы</Text>
+          <Text style={s.labels}>{labels.length > 0 ? labels.join(' · ') : '—'}</Text>
+        </View>
+        <Button
+          label="К доставкам"
+          onPress={() => router.replace('/(rider)/active')}
+          style={s.wide}
+        />
+      </ScrollView>
+    );
+  }
 
   return (
     <ScrollView style={shared.screen} contentContainerStyle={s.content}>
@@ -131,7 +169,16 @@ export function RiderQr() {
 }
 
 const s = StyleSheet.create({
-  content: { padding: 20, gap: 16, alignItems: 'center', paddingBottom: 40 },
+  // one column on a tablet, as the board and the route
+  content: {
+    padding: 20,
+    gap: 16,
+    alignItems: 'center',
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
   block: { alignItems: 'center', gap: 6 },
   labels: { fontSize: 26, fontWeight: '800', textAlign: 'center', fontVariant: ['tabular-nums'] },
   qrBox: {
@@ -149,5 +196,6 @@ const s = StyleSheet.create({
   expired: { borderWidth: 1, borderRadius: radii.lg, padding: 16, gap: 6, alignSelf: 'stretch' },
   expiredTitle: { fontSize: 17, fontWeight: '800' },
   expiredLine: { fontSize: 14, color: colors.fg },
+  handed: { fontSize: 24, fontWeight: '800' },
   wide: { alignSelf: 'stretch' },
 });

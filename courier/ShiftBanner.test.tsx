@@ -60,3 +60,20 @@ test('a state of no meaning shows nothing, yet its online value reaches the boar
   expect(screen.toJSON()).toBeNull();
   expect(onOnlineChange).toHaveBeenCalledWith(true);
 });
+
+test('the board hears of `isOnline` only when it changes, not when only the state moves on', async () => {
+  const server = serveTable({
+    'GET /rider/shift-state': { body: { state: 'ok', isOnline: true } },
+  });
+  const onOnlineChange = jest.fn();
+  await render(<ShiftBanner enabled onOnlineChange={onOnlineChange} />);
+  await flush();
+  server.routes['GET /rider/shift-state'] = { body: { state: 'no_signal', isOnline: true } };
+  await flush(15000);
+  server.routes['GET /rider/shift-state'] = { body: { state: 'warning', isOnline: true } };
+  await flush(15000);
+  expect(onOnlineChange.mock.calls).toEqual([[true]]);
+  server.routes['GET /rider/shift-state'] = { body: { state: 'off_auto', isOnline: false } };
+  await flush(15000);
+  expect(onOnlineChange.mock.calls).toEqual([[true], [false]]);
+});

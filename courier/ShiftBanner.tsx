@@ -1,17 +1,10 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tone } from '@/core/orders';
 import { openAppSettings } from '@/core/platform/linking';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { Text, TextButton } from '@/core/ui';
+import { Button, Text, TextButton } from '@/core/ui';
 import { useBusy } from '@/core/useBusy';
 
 import { useGeoState } from './geoStore';
@@ -38,21 +31,22 @@ export const ShiftBanner = memo(function ShiftBanner({
   const geo = useGeoState();
   const { busy, run } = useBusy();
 
-  // told again when the state moves on too: a switch flipped here meanwhile must follow a removal
+  // told when the server's `isOnline` changes, and on a removal (a switch flipped here meanwhile
+  // must follow it); a state merely moving on (ok → no_signal) would flip back a switch he turned
   const passed = useRef<string | undefined>(undefined);
   const tell = useRef(onOnlineChange);
   useEffect(() => {
     tell.current = onOnlineChange;
   });
   const isOnline = shift?.isOnline;
-  const state = shift?.state;
+  const removed = shift?.state === 'off_auto';
   useEffect(() => {
     if (typeof isOnline !== 'boolean') return;
-    const key = `${String(state)}|${isOnline}`;
+    const key = `${isOnline}|${removed}`;
     if (key === passed.current) return;
     passed.current = key;
     tell.current?.(isOnline);
-  }, [isOnline, state]);
+  }, [isOnline, removed]);
 
   const goOnline = useCallback(
     () =>
@@ -82,22 +76,7 @@ export const ShiftBanner = memo(function ShiftBanner({
         <Text style={s.body}>{card.body}</Text>
       </View>
       {card.goOnline && onGoOnline ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Вернуться на линию"
-          accessibilityState={{ disabled: busy, busy }}
-          aria-disabled={busy}
-          aria-busy={busy}
-          disabled={busy}
-          onPress={goOnline}
-          style={[shared.btn, shared.btnPrimary, busy && shared.disabled]}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.onPrimary} />
-          ) : (
-            <Text style={shared.btnText}>Вернуться на линию</Text>
-          )}
-        </Pressable>
+        <Button label="Вернуться на линию" busy={busy} spinner onPress={goOnline} />
       ) : null}
       {card.settings ? (
         <TextButton

@@ -6,6 +6,8 @@ import type { PendingTap } from '@/core/taps/pending';
 import { colors, radii } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
 
+import { SLOW_TEXT } from './SendingLine';
+
 type Props = { tap: PendingTap; onRetry(orderId: string): void; onDrop(orderId: string): void };
 
 export function failedLine(tap: PendingTap): string {
@@ -21,6 +23,7 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
         <View accessibilityLiveRegion="assertive" accessibilityRole="alert">
           <Text style={[s.head, { color: danger.ink }]}>{failedLine(tap)}</Text>
           {tap.message ? <Text style={s.message}>{tap.message}</Text> : null}
+          {tap.offline ? <Text style={s.auto}>Отправим, когда появится связь</Text> : null}
         </View>
         <View style={s.buttons}>
           <Button
@@ -49,14 +52,10 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
       style={[s.box, s.sending]}
     >
       <View style={s.row}>
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator color={colors.primary} aria-label={`Отправляю «${tap.label}»`} />
         <View style={s.flex}>
           <Text style={s.head}>Отправляю «{tap.label}»</Text>
-          <Text style={s.message}>
-            {tap.phase === 'slow'
-              ? 'Связь медленная — ждём ответ, не нажимайте заново'
-              : 'Нажатие принято'}
-          </Text>
+          <Text style={s.message}>{tap.phase === 'slow' ? SLOW_TEXT : 'Нажатие принято'}</Text>
         </View>
       </View>
     </View>
@@ -69,6 +68,7 @@ const s = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   head: { fontWeight: '800', fontSize: 15 },
   message: { color: colors.soft, fontSize: 14, lineHeight: 20 },
+  auto: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
 });

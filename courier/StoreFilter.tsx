@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, styles as shared } from '@/core/theme';
 import { Text, ErrorLine } from '@/core/ui';
@@ -16,6 +16,7 @@ type ChipProps = {
 
 function Chip({ label, active, onPress, role = 'checkbox' }: ChipProps) {
   return (
+    // a chip toggles: no building block carries the checkbox role with its checked state
     <Pressable
       accessibilityRole={role}
       accessibilityState={role === 'checkbox' ? { checked: active } : undefined}
@@ -47,7 +48,8 @@ export const StoreFilter = memo(function StoreFilter({ onChanged }: { onChanged?
       </View>
       <Text style={s.hint}>Выберите одну или несколько точек — в ленте будут только их заказы</Text>
       <ErrorLine message={error} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
+      {/* the chips wrap onto more rows: a sideways strip hid the last stores past the phone's edge */}
+      <View style={s.chips}>
         <Chip label="Все" active={all} onPress={filter.chooseAll} />
         <Chip label="Сбросить" active={false} onPress={filter.chooseNone} role="button" />
         {stores.map((store) => {
@@ -61,7 +63,7 @@ export const StoreFilter = memo(function StoreFilter({ onChanged }: { onChanged?
             />
           );
         })}
-      </ScrollView>
+      </View>
       <Text style={s.footer}>{chosenFooter(chosen.length)}</Text>
     </View>
   );
@@ -73,7 +75,7 @@ const s = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800' },
   saving: { fontSize: 13, color: colors.soft },
   hint: { fontSize: 14, color: colors.soft },
-  chips: { gap: 8, paddingVertical: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 2 },
   chipText: { fontSize: 14, fontWeight: '700', color: colors.fg },
   footer: { fontSize: 13, color: colors.soft },
 });

@@ -2,7 +2,9 @@ import {
   countLine,
   earnedTotal,
   earningsHistory,
+  daySoFarLine,
   earningsSubtitle,
+  entryWhen,
   entryAmount,
   entryBreakdown,
 } from './earningsRules';
@@ -40,6 +42,7 @@ test.each([
     'Чаевые + плата за доставку · 14.12.2026 — 20.12.2026',
   ],
   [{ from: '14.12.2026' }, 'Чаевые + плата за доставку · 14.12.2026 — …'],
+  [{ from: '16.12.2026', to: '16.12.2026' }, 'Чаевые + плата за доставку · 16.12.2026'],
   [undefined, 'Чаевые + плата за доставку · … — …'],
 ])('subtitle of %p', (report, line) => {
   expect(earningsSubtitle(report)).toBe(line);
@@ -52,4 +55,25 @@ test('entry breakdown and history read untrusted records', () => {
     { id: 2 },
   ]);
   expect(earningsHistory({ history: {} })).toEqual([]);
+});
+
+test.each([
+  ['2026-12-16T10:05:00.000Z', '16.12.2026', 'сегодня, 13:05'],
+  // 23:30 UTC is already the next day at UTC+3
+  ['2026-12-15T23:30:00.000Z', '16.12.2026', 'сегодня, 02:30'],
+  ['2026-12-14T06:00:00.000Z', '16.12.2026', '14.12.2026, 09:00'],
+  [undefined, '16.12.2026', 'сегодня'],
+  ['вчера', '16.12.2026', 'сегодня'],
+])('an entry delivered at %p in a report to %p reads %p', (deliveredAt, to, line) => {
+  expect(entryWhen({ deliveredAt }, { to })).toBe(line);
+});
+
+test.each([
+  [{ orders: 6, earnedKopecks: 216000 }, 'Сегодня: 6 доставок · 2 160 ₽'],
+  [{ orders: 1, earnedKopecks: 35000 }, 'Сегодня: 1 доставка · 350 ₽'],
+  [{ orders: 3, earnedKopecks: 123456789 }, 'Сегодня: 3 доставки · 1 234 568 ₽'],
+  [{ history: [{}, {}] }, 'Сегодня: 2 доставки · 0 ₽'],
+  ['нет', undefined],
+])('the day so far of %p', (report, line) => {
+  expect(daySoFarLine(report)).toBe(line);
 });

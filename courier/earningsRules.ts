@@ -1,6 +1,8 @@
 import { formatMoney } from '@/core/api';
 import { asList, asRecord, text } from '@/core/records';
 
+import { plural } from './plural';
+
 export type EarningsPeriod = 'day' | 'week' | 'month';
 
 export const EARNINGS_PERIODS: readonly { period: EarningsPeriod; label: string }[] = [
@@ -42,7 +44,46 @@ export function countLine(report: unknown): string {
 
 export function earningsSubtitle(report: unknown): string {
   const r = asRecord(report);
-  return `Чаевые + плата за доставку · ${text(r?.from) || '…'} — ${text(r?.to) || '…'}`;
+  const from = text(r?.from);
+  const to = text(r?.to);
+  // one day is one date, not "25.12.2026 — 25.12.2026"
+  const span = from !== '' && from === to ? from : `${from || '…'} — ${to || '…'}`;
+  return `Чаевые + плата за доставку · ${span}`;
+}
+
+/** The earnings' days and times are the server's city's: UTC+3 all year. */
+const ZONE_OFFSET_MS = 3 * 60 * 60_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * When an entry was delivered, in the server's zone: "сегодня, 14:05" on the report's last day
+ * (`to`), else "14.12.2026, 09:10". An answer without the time counts as today's.
+ */
+export function entryWhen(entry: unknown, report: unknown): string {
+  const at = Date.parse(text(asRecord(entry)?.deliveredAt));
+  if (!Number.isFinite(at)) return 'сегодня';
+  const d = new Date(at + ZONE_OFFSET_MS);
+  const day = `${two(d.getUTCDate())}.${two(d.getUTCMonth() + 1)}.${d.getUTCFullYear()}`;
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return `${day === text(asRecord(report)?.to) ? 'сегодня' : day}, ${time}`;
+}
+
+/** "1 доставка", "3 доставки", "6 доставок". */
+export function deliveriesCount(n: number): string {
+  return plural(n, 'доставка', 'доставки', 'доставок');
+}
+
+/** Roubles with the thousands apart: "2 160 ₽". */
+export function groupedMoney(kopecks: number): string {
+  return formatMoney(kopecks).replace(/\d(?=(\d{3})+(?!\d))/g, '$& ');
+}
+
+/** The day so far, shown when the route is empty: "Сегодня: 6 доставок · 2 160 ₽". */
+export function daySoFarLine(report: unknown): string | undefined {
+  const r = asRecord(report);
+  if (!r) return undefined;
+  const orders = amount(r.orders) ?? earningsHistory(r).length;
+  return `Сегодня: ${deliveriesCount(orders)} · ${groupedMoney(earnedTotal(r))}`;
 }
 
 export function entryBreakdown(entry: unknown): string {

@@ -23,6 +23,7 @@ const base: GeoState = {
   accuracyM: 20,
   offline: false,
   skipped: null,
+  startFailed: false,
 };
 
 test.each<[Partial<GeoState>, string, string, boolean]>([
@@ -45,6 +46,12 @@ test.each<[Partial<GeoState>, string, string, boolean]>([
     true,
   ],
   [{ sentAt: null, offline: true }, 'neutral', 'Ищем вас по геолокации…', false],
+  [
+    { sentAt: null, startFailed: true },
+    'warn',
+    'Геолокация не включилась — пробуем снова каждые 20 сек; статус сам не сменится, ведите заказы кнопками.',
+    true,
+  ],
   [
     { sentAt: NOW - 95_000 },
     'warn',

@@ -13,6 +13,8 @@ export type GeoState = {
   accuracyM: number | null;
   offline: boolean;
   skipped: string | null;
+  /** the last start of the location watch failed; the next try is 20 s later */
+  startFailed: boolean;
 };
 
 export type AutoMove = { orderId: string; from: string; to: string; distanceM: number; at: number };
@@ -32,6 +34,7 @@ const START: GeoState = {
   accuracyM: null,
   offline: false,
   skipped: null,
+  startFailed: false,
 };
 
 let geo: GeoState = START;
@@ -61,14 +64,15 @@ export function reportPermission(permission: 'granted' | 'denied', servicesOff?:
   setGeo({ permission, servicesOff: servicesOff === true });
 }
 
-export function reportPush(report: {
-  accuracyM: number | null;
-  applied: unknown;
-  skipped: string | null;
-}): void {
+export function reportStartFailed(failed: boolean): void {
+  setGeo({ startFailed: failed });
+}
+
+/** The server's automatic moves an answer carried; kept even when a newer answer came first. */
+export function reportMoves(applied: unknown): void {
   const now = Date.now();
   const added: AutoMove[] = [];
-  for (const entry of asList(report.applied)) {
+  for (const entry of asList(applied)) {
     const record = asRecord(entry);
     const orderId = idOf(record?.orderId);
     const to = text(record?.to);
@@ -87,7 +91,20 @@ export function reportPush(report: {
     for (const move of added) next.set(move.orderId, move);
     setMoves(next);
   }
-  setGeo({ sentAt: now, accuracyM: report.accuracyM, offline: false, skipped: report.skipped });
+}
+
+export function reportPush(report: {
+  accuracyM: number | null;
+  applied: unknown;
+  skipped: string | null;
+}): void {
+  reportMoves(report.applied);
+  setGeo({
+    sentAt: Date.now(),
+    accuracyM: report.accuracyM,
+    offline: false,
+    skipped: report.skipped,
+  });
 }
 
 export function reportOffline(): void {
@@ -168,6 +185,13 @@ export function geoHealth(state: GeoState, now: number = Date.now()): GeoHealth 
   }
   if (state.servicesOff) {
     return { tone: 'danger', text: `Геолокация выключена в телефоне — ${buttons}`, settings: true };
+  }
+  if (state.startFailed) {
+    return {
+      tone: 'warn',
+      text: `Геолокация не включилась — пробуем снова каждые 20 сек; ${buttons}`,
+      settings: true,
+    };
   }
   if (state.permission === 'unknown' || state.sentAt === null) {
     return { tone: 'neutral', text: 'Ищем вас по геолокации…', settings: false };

@@ -1,6 +1,6 @@
 import type { Fix } from '@/core/platform/location';
 
-import { getGeoState, resetGeoStore } from './geoStore';
+import { getAutoMoves, geoHealth, getGeoState, resetGeoStore } from './geoStore';
 import { locationBody, runLocationReporter, type LocationPort } from './locationReporter';
 
 type Sent = { body: unknown; resolve(answer: unknown): void; reject(error: unknown): void };
@@ -79,7 +79,7 @@ test('watch fixes are reported at least 6 s apart, none after stop', async () =>
   expect(getGeoState()).toMatchObject({ sharing: false, offline: false });
 });
 
-test('an older answer never overwrites a newer one', async () => {
+test('an older answer never overwrites a newer one, but its automatic moves apply', async () => {
   const { port, sent, fix } = fakePort();
   runLocationReporter(port);
   await jest.advanceTimersByTimeAsync(0);
@@ -92,6 +92,8 @@ test('an older answer never overwrites a newer one', async () => {
   sent[0].resolve({ auto: { skipped: 'confirming-2', applied: [{ orderId: 'o', to: 'nearby' }] } });
   await jest.advanceTimersByTimeAsync(0);
   expect(getGeoState()).toMatchObject({ accuracyM: 40, skipped: null });
+  // the moves the server made on the older fix did happen: the card must show them
+  expect(getAutoMoves().get('o')).toMatchObject({ to: 'nearby' });
   sent[0].reject(new Error('ignored'));
 });
 
@@ -113,14 +115,24 @@ test('a refused permission is asked again every 20 s; services off is reported',
   expect(request).toHaveBeenCalledTimes(2);
 });
 
-test('a failed first start retries once; a failed retry ends the attempts', async () => {
+test('a failing start is tried again every 20 s, said in the geo box, until one works', async () => {
+  let failing = true;
   const request = jest.fn(async (): Promise<'granted'> => {
-    throw new Error('no module');
+    if (failing) throw new Error('no module');
+    return 'granted';
   });
   const { port } = fakePort({ requestLocationPermission: request });
-  runLocationReporter(port);
+  const stop = runLocationReporter(port);
   await jest.advanceTimersByTimeAsync(100_000);
-  expect(request).toHaveBeenCalledTimes(2);
+  expect(request).toHaveBeenCalledTimes(6);
+  expect(getGeoState().startFailed).toBe(true);
+  expect(geoHealth(getGeoState()).text).toMatch(/^Геолокация не включилась/);
+  failing = false;
+  await jest.advanceTimersByTimeAsync(20_000);
+  expect(getGeoState().startFailed).toBe(false);
+  await jest.advanceTimersByTimeAsync(100_000);
+  expect(request).toHaveBeenCalledTimes(7);
+  stop();
 });
 
 test('a failed report marks offline until the next answered one', async () => {

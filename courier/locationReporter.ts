@@ -8,7 +8,14 @@ import {
   type Fix,
 } from '@/core/platform/location';
 
-import { reportOffline, reportPermission, reportPush, reportSharing } from './geoStore';
+import {
+  reportMoves,
+  reportOffline,
+  reportPermission,
+  reportPush,
+  reportSharing,
+  reportStartFailed,
+} from './geoStore';
 
 export const REPORT_INTERVAL_MS = 8000;
 export const MIN_REPORT_GAP_MS = 6000;
@@ -66,7 +73,7 @@ export function runLocationReporter(port: LocationPort): () => void {
     if (stopped || retry !== undefined) return;
     retry = setTimeout(() => {
       retry = undefined;
-      void attempt(false);
+      void attempt();
     }, RETRY_DELAY_MS);
   };
 
@@ -77,9 +84,14 @@ export function runLocationReporter(port: LocationPort): () => void {
     const seq = started;
     try {
       const answer = asRecord(await port.send(body));
-      if (stopped || seq < applied) return;
-      applied = seq;
+      if (stopped) return;
       const auto = asRecord(answer?.auto);
+      // an overtaken answer's state is old, but the moves the server made for it did happen
+      if (seq < applied) {
+        reportMoves(auto?.applied ?? []);
+        return;
+      }
+      applied = seq;
       const skipped = text(auto?.skipped);
       reportPush({
         accuracyM: body.accuracy ?? null,
@@ -93,7 +105,7 @@ export function runLocationReporter(port: LocationPort): () => void {
     }
   };
 
-  const attempt = async (first: boolean) => {
+  const attempt = async () => {
     try {
       let servicesOn = true;
       try {
@@ -130,15 +142,20 @@ export function runLocationReporter(port: LocationPort): () => void {
         { timeIntervalMs: REPORT_INTERVAL_MS, distanceM: 0 },
       );
       if (stopped) remove();
-      else removeWatch = remove;
+      else {
+        removeWatch = remove;
+        reportStartFailed(false);
+      }
     } catch {
-      // a failing retry ends the attempts until the reporter is started afresh
-      if (first) scheduleRetry();
+      // every failed start is tried again: one bad moment must not silence the rest of the shift
+      if (stopped) return;
+      reportStartFailed(true);
+      scheduleRetry();
     }
   };
 
   reportSharing(true);
-  void attempt(true);
+  void attempt();
 
   return () => {
     stopped = true;

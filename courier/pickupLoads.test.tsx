@@ -11,7 +11,11 @@ import { heldReply, serveTable, type Reply } from '@/jest/routeTable';
 import { RiderLayout } from './RiderLayout';
 import { RiderPickup } from './RiderPickup';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  liveState: () => ({ open: false, since: 0 }),
+  onLiveState: () => () => undefined,
+}));
 
 const Other = (title: string) =>
   function OtherScreen() {

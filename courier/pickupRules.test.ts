@@ -93,22 +93,24 @@ test.each([
       token: 'Tk',
       code: 'K7M2NP',
       qrPayload: 'courier-pickup:Tk',
-      orders: [{ pickupNumber: 12 }, { publicCode: 'AB12' }, {}],
+      orders: [{ id: 'a', pickupNumber: 12 }, { id: 'b', publicCode: 'AB12' }, {}],
       expiresAt: '2026-12-23T10:05:00Z',
     },
     {
       payload: 'courier-pickup:Tk',
       token: 'Tk',
       code: 'K7M2NP',
+      ids: 'a,b',
       codes: '№12,#AB12,—',
       expiresAt: '2026-12-23T10:05:00Z',
     },
   ],
   [
     { token: 'Tk', qrPayload: 'p', code: '' },
-    { payload: 'p', token: 'Tk', code: 'Tk', codes: '', expiresAt: '' },
+    // the token is no code the cook can type
+    { payload: 'p', token: 'Tk', code: '', ids: '', codes: '', expiresAt: '' },
   ],
-  [null, { payload: '', token: '', code: '', codes: '', expiresAt: '' }],
+  [null, { payload: '', token: '', code: '', ids: '', codes: '', expiresAt: '' }],
 ])('session %p opens the QR screen with %p', (session, params) => {
   expect(qrParams(session)).toEqual(params);
 });

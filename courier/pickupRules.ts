@@ -80,6 +80,8 @@ export type QrParams = {
   payload: string;
   token: string;
   code: string;
+  /** the session's order ids, comma-joined: the QR screen watches them being handed over */
+  ids: string;
   codes: string;
   expiresAt: string;
 };
@@ -90,7 +92,11 @@ export function qrParams(session: unknown): QrParams {
   return {
     payload: text(record.qrPayload),
     token,
-    code: text(record.code) || token,
+    code: text(record.code),
+    ids: asList(record.orders)
+      .map((entry) => idOf(asRecord(entry)?.id))
+      .filter((id) => id !== '')
+      .join(','),
     codes: asList(record.orders)
       .map((entry) => orderLabel(asRecord(entry)))
       .join(','),

@@ -1,3 +1,9 @@
+import type { Order } from '@/core/orders';
+import { asList, idOf } from '@/core/records';
+
+import { plural } from './plural';
+import { routeList } from './routeRules';
+
 export function orderLabelsOf(codes: string | undefined): string[] {
   if (!codes) return [];
   return codes
@@ -6,9 +12,32 @@ export function orderLabelsOf(codes: string | undefined): string[] {
     .filter((piece) => piece !== '');
 }
 
-export function spokenCode(code: string | undefined, token: string | undefined): string {
-  const raw = code || token || '';
-  return raw.replace(/^courier-pickup:/i, '').toUpperCase();
+/** The code the cook types; a token is never one (it is long and mixed-case), so none is shown. */
+export function spokenCode(code: string | undefined): string {
+  return (code ?? '').replace(/^courier-pickup:/i, '').toUpperCase();
+}
+
+/** "1 заказ", "3 заказа", "5 заказов". */
+export function ordersCount(n: number): string {
+  return plural(n, 'заказ', 'заказа', 'заказов');
+}
+
+export function orderIdsOf(ids: string | undefined): string[] {
+  return orderLabelsOf(ids);
+}
+
+/**
+ * How many of the code's orders the cook has handed over, once every one of them is on the
+ * courier's route; undefined while any is still waiting (or the list does not know it).
+ */
+export function handedCount(
+  orders: unknown,
+  ids: readonly string[],
+  userId: unknown,
+): number | undefined {
+  if (ids.length === 0) return undefined;
+  const route = new Set(routeList(asList(orders) as Order[], userId).map((o) => idOf(o.id)));
+  return ids.every((id) => route.has(id)) ? ids.length : undefined;
 }
 
 /** Milliseconds of the expiry, 0 when absent or unreadable. */

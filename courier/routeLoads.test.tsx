@@ -8,7 +8,11 @@ import { RIDER, fakeRider, held, json, stop } from '@/jest/fakeRider';
 import { resetGeoStore } from './deliveryGeo';
 import { RiderActive } from './RiderActive';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: () => undefined,
+  liveState: () => ({ open: false, since: 0 }),
+  onLiveState: () => () => undefined,
+}));
 
 afterEach(() => jest.useRealTimers());
 

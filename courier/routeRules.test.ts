@@ -1,4 +1,5 @@
 import {
+  addressLines,
   byRouteOrder,
   hasGeoTarget,
   itemCount,
@@ -124,4 +125,20 @@ describe('moving a stop', () => {
     expect(next[2]).toBe(free);
     expect(withRouteIndexes([a, b], ['a', 'b'])[0]).toBe(a);
   });
+});
+
+test.each([
+  [{ address: 'ул. Садовая, 3, кв. 7' }, { main: 'ул. Садовая, 3', rest: 'кв. 7' }],
+  [
+    { address: 'ул. Лесная, 12, подъезд 2, этаж 5, кв. 31' },
+    { main: 'ул. Лесная, 12', rest: 'подъезд 2 · этаж 5 · кв. 31' },
+  ],
+  [
+    { address: 'пр. Мира, 5', entrance: 1, floor: '3', apartment: '12' },
+    { main: 'пр. Мира, 5', rest: 'подъезд 1 · этаж 3 · кв. 12' },
+  ],
+  [{ address: 'Парк Горького' }, { main: 'Парк Горького', rest: '' }],
+  [{ address: 42 }, { main: '', rest: '' }],
+])('the address %p reads at a glance as %p', (order, lines) => {
+  expect(addressLines(order)).toEqual(lines);
 });

@@ -133,3 +133,28 @@ export function withRouteIndexes(orders: readonly Order[], ids: readonly string[
     return { ...order, assignment: { ...assignment, routeIndex: index } };
   });
 }
+
+/**
+ * The address as the courier reads it at a glance: street and house first, then the entrance,
+ * floor and flat when the address or the order carries them.
+ */
+export function addressLines(order: Order): { main: string; rest: string } {
+  const parts = text(order.address)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  // the house is the first part with a digit in it; a street without one stays on its own
+  const house = parts.findIndex((part) => /\d/.test(part));
+  const cut = house < 0 ? Math.min(parts.length, 1) : house + 1;
+  const rest = parts.slice(cut);
+  const extra: [unknown, string][] = [
+    [order.entrance, 'подъезд'],
+    [order.floor, 'этаж'],
+    [order.apartment ?? order.flat, 'кв.'],
+  ];
+  for (const [value, word] of extra) {
+    const v = typeof value === 'number' ? String(value) : text(value).trim();
+    if (v) rest.push(`${word} ${v}`);
+  }
+  return { main: parts.slice(0, cut).join(', '), rest: rest.join(' · ') };
+}

@@ -45,8 +45,10 @@ test.each([
 
 test.each([
   [{ paidInAdvance: true, totalKopecks: 45000 }, '450 ₽ · оплачено онлайн'],
-  [{ totalKopecks: 45000 }, 'Взять с клиента 450 ₽'],
-  [{ totalKopecks: 'много' }, 'Взять с клиента 0 ₽'],
+  [{ totalKopecks: 45000 }, 'Взять 450 ₽'],
+  [{ totalKopecks: 36000, cashChangeFromKopecks: 100000 }, 'Взять 360 ₽ · сдача с 1000 ₽'],
+  [{ totalKopecks: 36000, cashNoChange: true }, 'Взять 360 ₽ · без сдачи'],
+  [{ totalKopecks: 'много' }, 'Взять 0 ₽'],
 ])('collect line of %p', (order, line) => {
   expect(collectLine(order)).toBe(line);
 });

@@ -2,7 +2,7 @@ import { formatMoney } from '@/core/api';
 import { parseOptions, type Order } from '@/core/orders';
 import { idOf, text } from '@/core/records';
 
-import { isPaidOnline, kopecksOf } from './routeRules';
+import { isPaidOnline, kopecksOf, paymentLine } from './routeRules';
 import type { PendingTap } from '@/core/taps/pending';
 
 export const MEET_POINT_LABELS: Readonly<Record<string, string>> = {
@@ -50,9 +50,17 @@ export function optionsLine(optionsJson?: unknown): string {
     .join(' · ');
 }
 
+/** What the courier takes at the door: the same words as the card, change included. */
 export function collectLine(order: Order): string {
-  const total = formatMoney(kopecksOf(order.totalKopecks));
-  return isPaidOnline(order) ? `${total} · оплачено онлайн` : `Взять с клиента ${total}`;
+  if (!isPaidOnline(order)) return paymentLine(order);
+  return `${formatMoney(kopecksOf(order.totalKopecks))} · оплачено онлайн`;
+}
+
+export const CASH_QUESTION = 'Деньги получены?';
+
+/** Leaving a cash order at the door first asks whether the money was taken. */
+export function asksForCash(order: Order, mode: CompletionMode): boolean {
+  return mode === 'door' && !isPaidOnline(order);
 }
 
 export function contactLine(order: Order): string | undefined {

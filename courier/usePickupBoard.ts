@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, encodeId, errorText } from '@/core/api';
+import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -18,7 +19,7 @@ import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
 
 export const PICKUP_POLL_MS = 15000;
 
-const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
+export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
 const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
@@ -108,6 +109,16 @@ export function usePickupBoard() {
 
   const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
 
+  // a claim that got no answer may have gone through: once the list shows the order his, it
+  // joins the QR selection as an answered claim would have
+  const unanswered = useRef(new Set<string>());
+  useEffect(() => {
+    const found = lists.mine.map((o) => idOf(o.id)).filter((id) => unanswered.current.has(id));
+    if (found.length === 0) return;
+    for (const id of found) unanswered.current.delete(id);
+    select((current) => [...current, ...found.filter((id) => !current.includes(id))]);
+  }, [lists.mine, select]);
+
   const toggleOnline = useCallback(
     async (isOnline: boolean) => {
       setOnline(isOnline);
@@ -152,7 +163,12 @@ export function usePickupBoard() {
       setError('');
       guard.drop();
       try {
-        await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
+        try {
+          await api(`/rider/orders/${encodeId(id)}/${kind}`, { method: 'POST' });
+        } catch (failure) {
+          // a claim repeated after its answer was lost finds the order already his: it worked
+          if (kind !== 'claim' || !isAlreadyDone(failure)) throw failure;
+        }
         select((current) =>
           kind === 'release'
             ? current.filter((x) => x !== id)
@@ -163,8 +179,10 @@ export function usePickupBoard() {
         void reload();
       } catch (failure) {
         // a lost race shows the order under "Заняты другими"
-        if (kind === 'claim') failAndReload(failure);
-        else setError(failureText(failure));
+        if (kind === 'claim') {
+          if (isNoAnswer(failure)) unanswered.current.add(id);
+          failAndReload(failure);
+        } else setError(failureText(failure));
       } finally {
         busy.leave(id);
       }

@@ -1,19 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { api, encodeId, errorText, isNoAnswer, patchStatus, uploadImage } from '@/core/api';
+import { api, encodeId, errorText, isNoAnswer, patchStatus } from '@/core/api';
 import type { Order } from '@/core/orders';
 import { pickImage } from '@/core/platform/imagePicker';
+import type { UploadProgress } from '@/core/platform/upload';
 import { isOpenableUrl, openUrl } from '@/core/platform/linking';
-import { asRecord, idOf } from '@/core/records';
+import { asRecord, idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
-import type { PendingTap } from '@/core/taps/pending';
+import { failedTaps, type PendingTap } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 
 import { forgetAutoMove, pruneAutoMoves, useAutoMoves } from './deliveryGeo';
 import { lockoutRedrawMs } from './moveRules';
+import { UPLOAD_CANCELLED, uploadDeliveryPhoto } from './photoUpload';
 import { LIST_OFFLINE_TEXT, RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
+import { useReconnected } from './useReconnected';
 import { moveStopIds, nextStatus, routeList, telHref, withRouteIndexes } from './routeRules';
 import {
   completionMode,
@@ -37,6 +40,7 @@ export const POLL_MS = 15000;
 export { LIST_OFFLINE_TEXT } from './riderOrders';
 export const CAMERA_DENIED_TEXT = 'Нужен доступ к камере для фото доставки';
 export const UPLOAD_FAILED_TEXT = 'Не удалось загрузить фото';
+export const CANCELLED_TEXT = 'Клиент отменил заказ — везти не нужно';
 /** A new outside change keeps "Доставлен" locked; one redraw after it lets the lock end on screen. */
 const OUTSIDE_REDRAW_MS = 6200;
 
@@ -50,6 +54,10 @@ export type Completion = {
   photoUrl: string;
   preview?: string;
   uploading: boolean;
+  /** bytes of the photo sent so far, while uploading */
+  progress?: UploadProgress;
+  /** a refusal of this sheet; it stays until the courier changes something here */
+  message: string;
 };
 
 const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
@@ -173,7 +181,14 @@ export function useRiderActive() {
         void reload().then(() => {
           // no card shows the failure of an order gone from the route
           const onRoute = routeList(landed.current, userId).some((o) => idOf(o.id) === tap.orderId);
-          if (!onRoute && failure.kind === 'failed' && alive.current) setError(failure.message);
+          if (onRoute || failure.kind !== 'failed' || !alive.current) return;
+          // a refusal is told from the order as it is now, not from the server's words; a 404 says
+          // the order is no longer his, which is not the customer's doing
+          const now = landed.current.find((o) => idOf(o.id) === tap.orderId);
+          const stillHis = asRecord(error)?.status !== 404;
+          const cancelled =
+            !failure.offline && stillHis && (!now || text(now.status) === 'cancelled');
+          setError(cancelled ? CANCELLED_TEXT : failure.message);
         });
       },
       onDropped: () => void reload(),
@@ -181,6 +196,38 @@ export function useRiderActive() {
     [guard, reload, setError, stepApplied, userId],
   );
   const { pending, start, retry: retryStep, drop: dropStep } = useTapTracker(rules);
+
+  // ---- the connection back: the list at once, and every step that got no answer sent again
+  const pendingRef = useRef(pending);
+  useEffect(() => {
+    pendingRef.current = pending;
+  });
+  const resendUnanswered = useCallback(async () => {
+    const waiting = failedTaps(pendingRef.current).filter((tap) => tap.offline);
+    if (waiting.length === 0) {
+      await reload();
+      return;
+    }
+    // verify first: one read says whether the connection is back and which steps are in place
+    let now: Map<string, string>;
+    try {
+      const answer = await api<unknown>('/rider/orders');
+      if (!Array.isArray(answer)) return;
+      now = new Map(answer.map((o) => [idOf(asRecord(o)?.id), text(asRecord(o)?.status)]));
+    } catch {
+      return;
+    }
+    if (!alive.current) return;
+    for (const tap of waiting) {
+      if (now.get(tap.orderId) === tap.target) dropStep(tap.orderId);
+      else retryStep(tap.orderId);
+    }
+    void reload();
+  }, [dropStep, reload, retryStep]);
+  useReconnected(
+    () => void resendUnanswered(),
+    list.error === LIST_OFFLINE_TEXT || failedTaps(pending).some((tap) => tap.offline === true),
+  );
 
   // lockouts of automatic moves end on screen without waiting for a load
   useEffect(() => {
@@ -193,6 +240,7 @@ export function useRiderActive() {
   const [completion, setCompletion] = useState<Completion>();
   const openings = useRef(0);
   const launching = useRef<number | undefined>(undefined);
+  const uploadStop = useRef<AbortController | undefined>(undefined);
 
   const findOrder = (orderId: string | undefined) =>
     orderId === undefined ? undefined : list.data.find((o) => idOf(o.id) === orderId);
@@ -203,7 +251,11 @@ export function useRiderActive() {
   if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
   if (completion && !completionOrder) setCompletion(undefined);
 
-  const closeCompletion = useCallback(() => setCompletion(undefined), []);
+  // a closed sheet has no use for the photo on its way
+  const closeCompletion = useCallback(() => {
+    uploadStop.current?.abort();
+    setCompletion(undefined);
+  }, []);
   const completionRef = useRef(completion);
   useEffect(() => {
     completionRef.current = completion;
@@ -217,6 +269,7 @@ export function useRiderActive() {
       mode: completionMode(order),
       photoUrl: '',
       uploading: false,
+      message: '',
     });
   }, []);
 
@@ -264,15 +317,25 @@ export function useRiderActive() {
   );
 
   const openMaps = useCallback((order: Order) => open(mapsUrl(order)), [open]);
+  const openMapsOf = useCallback(
+    (orderId: string) => {
+      const order = dataRef.current.find((o) => idOf(o.id) === orderId);
+      if (order) open(mapsUrl(order));
+    },
+    [open],
+  );
 
   // ---- route order
   const { busy: routeSaving, run: runSave, isBusy: saveRunning } = useBusy();
+  // the moved card is marked until the server holds the new order (or it went back)
+  const [movingId, setMovingId] = useState<string>();
   const moveStop = useCallback(
     (orderId: string, delta: -1 | 1) => {
       if (saveRunning()) return;
       const ids = routeRef.current.map((o) => idOf(o.id));
       const next = moveStopIds(ids, orderId, delta);
       if (!next) return;
+      setMovingId(orderId);
       void runSave(async () => {
         const held = dataRef.current;
         setError('');
@@ -286,6 +349,8 @@ export function useRiderActive() {
           await reload();
           if (alive.current) setError(errorText(failure) || 'Сервер отказал');
         }
+      }).finally(() => {
+        if (alive.current) setMovingId(undefined);
       });
     },
     [guard, reload, runSave, saveRunning, setError, update],
@@ -293,7 +358,7 @@ export function useRiderActive() {
 
   // ---- completion
   const setMode = useCallback(
-    (mode: CompletionMode) => setCompletion((c) => (c ? { ...c, mode } : c)),
+    (mode: CompletionMode) => setCompletion((c) => (c ? { ...c, mode, message: '' } : c)),
     [],
   );
 
@@ -316,25 +381,48 @@ export function useRiderActive() {
       }
       if (!stillOpen()) return;
       if (picked.kind === 'denied') {
-        setError(CAMERA_DENIED_TEXT);
+        inMine((c) => ({ ...c, message: CAMERA_DENIED_TEXT }));
         return;
       }
       if (picked.kind !== 'picked') return;
       const file = picked.file;
-      inMine((c) => ({ ...c, preview: file.uri, uploading: true }));
-      setError('');
+      inMine((c) => ({
+        ...c,
+        preview: file.uri,
+        uploading: true,
+        progress: undefined,
+        message: '',
+      }));
+      const stop = new AbortController();
+      uploadStop.current = stop;
       try {
-        const url = await uploadImage(file, deliveryPhotoName(Date.now()));
-        inMine((c) => ({ ...c, photoUrl: url, uploading: false }));
+        const url = await uploadDeliveryPhoto(
+          file,
+          deliveryPhotoName(Date.now()),
+          (progress) => inMine((c) => (c.uploading ? { ...c, progress } : c)),
+          stop.signal,
+        );
+        inMine((c) => ({ ...c, photoUrl: url, uploading: false, progress: undefined }));
       } catch (failure) {
         if (!stillOpen()) return;
-        inMine((c) => ({ ...c, preview: undefined, uploading: false }));
-        setError(errorText(failure) || UPLOAD_FAILED_TEXT);
+        const cancelled = errorText(failure) === UPLOAD_CANCELLED;
+        inMine((c) => ({
+          ...c,
+          preview: undefined,
+          uploading: false,
+          progress: undefined,
+          message: cancelled ? '' : errorText(failure) || UPLOAD_FAILED_TEXT,
+        }));
+      } finally {
+        if (uploadStop.current === stop) uploadStop.current = undefined;
       }
     } finally {
       if (launching.current === mine) launching.current = undefined;
     }
-  }, [completion, setError]);
+  }, [completion]);
+
+  /** "Отменить" under the progress: the photo is not sent, the sheet stays for another one. */
+  const cancelUpload = useCallback(() => uploadStop.current?.abort(), []);
 
   const confirmDeliver = useCallback(() => {
     if (!completion || completion.uploading) return;
@@ -345,14 +433,13 @@ export function useRiderActive() {
     }
     const missing = photoMissingText(order, completion.mode, completion.photoUrl);
     if (missing) {
-      setError(missing);
+      setCompletion((c) => (c ? { ...c, message: missing } : c));
       return;
     }
-    setError('');
     closeCompletion();
     setSheetOrderId(undefined);
     sendStep(deliveredTap(order, completion.mode, completion.photoUrl));
-  }, [closeCompletion, completion, sendStep, setError]);
+  }, [closeCompletion, completion, sendStep]);
 
   const openSheet = useCallback((orderId: string) => setSheetOrderId(orderId), []);
   const closeSheet = useCallback(() => setSheetOrderId(undefined), []);
@@ -369,6 +456,7 @@ export function useRiderActive() {
     userId,
     route,
     orders: list.data,
+    loaded: list.loaded,
     error: list.error,
     refreshing: list.refreshing,
     refresh: list.refresh,
@@ -379,11 +467,13 @@ export function useRiderActive() {
     autoMoves,
     outside,
     routeSaving,
+    movingId,
     moveStop,
     nextStep,
     undoAuto,
     callCustomer,
     openMaps,
+    openMapsOf,
     reviewOrderId,
     hideReview: useCallback(() => setReviewOrderId(undefined), []),
     sheetOrder,
@@ -395,6 +485,7 @@ export function useRiderActive() {
     closeCompletion,
     setMode,
     pickPhoto,
+    cancelUpload,
     confirmDeliver,
   };
 }

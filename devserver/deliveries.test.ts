@@ -243,7 +243,7 @@ describe('earnings', () => {
     avgEarnedKopecks?: number;
     from: string;
     to: string;
-    history: { id: string; earnedKopecks: number; storeName?: string }[];
+    history: { id: string; earnedKopecks: number; storeName?: string; deliveredAt?: string }[];
   };
   const report = async (period: string) =>
     call<Report>(server, 'GET', `/api/rider/earnings?period=${period}`, { token: rider });
@@ -287,6 +287,7 @@ describe('earnings', () => {
     const week = (await report('week')).body;
     assert.deepEqual([week.orders, week.earnedKopecks, week.from], [3, 37000, '14.12.2026']);
     assert.equal(week.history[2].id, monday.id);
+    assert.equal(week.history[2].deliveredAt, '2026-12-13T21:10:00.000Z');
     const month = (await report('month')).body;
     assert.deepEqual([month.orders, month.tipsKopecks, month.from], [4, 8000, '01.12.2026']);
   });

@@ -119,7 +119,7 @@ function earnings(ctx: Ctx): Reply {
     .sort((a, b) => b.at - a.at);
   let tips = 0;
   let fees = 0;
-  const history = mine.map(({ order }) => {
+  const history = mine.map(({ order, at }) => {
     const tip = kopecks(order.tipKopecks);
     const fee = kopecks(order.deliveryFeeKopecks);
     tips += tip;
@@ -132,6 +132,7 @@ function earnings(ctx: Ctx): Reply {
       tipKopecks: tip,
       deliveryFeeKopecks: fee,
       storeName: state.stores.get(order.storeId)?.name,
+      deliveredAt: new Date(at).toISOString(),
     };
   });
   const earned = tips + fees;

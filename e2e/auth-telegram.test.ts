@@ -36,7 +36,7 @@ test('Telegram: the bot confirms, a reload resumes the request, the user lands i
   await bot.locator('#confirm').click();
   await bot.locator('#result').getByText('Вход подтверждён', { exact: false }).waitFor();
   // one poll is 2 s
-  await page.getByRole('heading', { name: 'Готовые' }).waitFor({ timeout: 4000 });
+  await page.getByRole('heading', { name: 'Забор' }).waitFor({ timeout: 4000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('courier_tg_login')), null);
   await context.close();
 });

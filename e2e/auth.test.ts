@@ -58,7 +58,7 @@ test('password sign-in: a cook by e-mail, a courier by phone, a wrong password r
 
   const rider = await phoneScreen();
   await signInWithPassword(rider.page, '+7 900 000-00-02', 'demo1234');
-  await rider.page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await rider.page.getByRole('heading', { name: 'Забор' }).waitFor();
   await rider.context.close();
 
   const wrong = await phoneScreen();
@@ -84,7 +84,7 @@ test('password sign-in: a cook by e-mail, a courier by phone, a wrong password r
 test('a new phone registers as a courier with the code and lands on the pickup tab', async () => {
   const { context, page } = await phoneScreen();
   await registerNewPhone(page, '+7 900 555-11-22', 'Дина', 'Курьер');
-  await page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await page.getByRole('heading', { name: 'Забор' }).waitFor();
   const user = await stack.dev<{ user: Record<string, unknown> }>('/dev/token', {
     phone: '+79005551122',
   });

@@ -31,12 +31,16 @@ test('earnings by day, week and month; a refused load and a raced one', async ()
   await page.goto(`${stack.url}/earnings`);
   await page.getByText('Доставок: 2 · ср. 175 ₽').waitFor({ timeout: 20000 });
   await page.getByText('350 ₽', { exact: true }).waitFor();
-  await page.getByText('Чаевые + плата за доставку · 16.12.2026 — 16.12.2026').waitFor();
+  // one day is one date; each entry says when it was delivered
+  await page.getByText('Чаевые + плата за доставку · 16.12.2026', { exact: true }).waitFor();
+  await page.getByText('сегодня, 12:30').waitFor();
+  await page.getByText('сегодня, 09:00').waitFor();
   await lookAt(stack, page, 'earnings-day');
 
   await page.getByRole('radio', { name: 'Неделя' }).click();
   await page.getByText('Доставок: 3 · ср. 173 ₽').waitFor();
   await page.getByText('Чаевые + плата за доставку · 14.12.2026 — 16.12.2026').waitFor();
+  await page.getByText('14.12.2026, 10:00').waitFor();
   await lookAt(stack, page, 'earnings-week');
   await page.getByRole('radio', { name: 'Месяц' }).click();
   await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();

@@ -155,7 +155,7 @@ test('the order sheet with its links, Escape, and its step sent once', async () 
   await page.getByText('Домофон не работает').waitFor();
   await page.getByText('· Возле подъезда').waitFor();
   await page.getByText('· Не звонить').waitFor();
-  await page.getByText('Взять с клиента 580 ₽').waitFor();
+  await page.getByRole('dialog').getByText('Взять 580 ₽ · сдача с 1000 ₽').waitFor();
   await lookAt(stack, page, 'order-sheet');
   await page.getByRole('button', { name: 'Позвонить клиенту +7 (900) 000-00-09' }).last().click();
   await page.getByRole('button', { name: `Карта ${n(l)}` }).click();

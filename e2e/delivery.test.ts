@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { runClockUntil, stackForFile } from './harness';
+import { runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
 import {
   auditOf,
   courierContext,
@@ -178,6 +178,7 @@ test('an offline list keeps its cards; a refused route save keeps its message af
     { maxMs: 20000 },
   );
   assert.deepEqual(await badges(page), [n(a), n(b)]);
+  const reopened = streamOpened(page, 60000);
   await lookAt(stack, page, 'offline');
   // twenty seconds in all on the page's clock, then the server is back
   await page.clock.runFor(5000);
@@ -186,6 +187,8 @@ test('an offline list keeps its cards; a refused route save keeps its message af
     maxMs: 40000,
     state: 'detached',
   });
+  // the list comes back before the stream does; the save below starts with both back
+  await runClockWhile(page, reopened);
 
   await stack.dev('/dev/fault', {
     method: 'PUT',

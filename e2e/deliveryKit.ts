@@ -65,7 +65,7 @@ export async function openActive(stack: Stack, context?: BrowserContext): Promis
   await stack.plantSignIn(page, { userId: RIDER_ID });
   const live = streamOpened(page);
   await page.goto(`${stack.url}/active`);
-  await page.getByText('Маршрут', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText(/^Точки доставки · \d+/).waitFor({ timeout: 20000 });
   await live;
   return page;
 }

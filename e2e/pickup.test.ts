@@ -78,6 +78,8 @@ test('claim, QR, camera handoff: what the courier shows is what the cook reads',
   await cook.getByRole('button', { name: 'Выдать' }).dblclick();
   const done = `Выдано ${label(a)}, ${label(b)} → Борис Курьер`;
   await cook.getByText(done).waitFor();
+  // the courier sees it too, without touching his phone
+  await rider.getByText('Выдано ✓ · 2 заказа').waitFor({ timeout: 3000 });
   let lookupsAfter = 0;
   cook.on('request', (r) => {
     if (r.url().endsWith('/api/admin/handoff/scan')) lookupsAfter += 1;
@@ -100,6 +102,7 @@ test('claim, QR, camera handoff: what the courier shows is what the cook reads',
   await cook.goto(stack.url);
   await cook.getByText('Готовы', { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await cook.getByText(label(a), { exact: true }).count(), 0);
+  assert.deepEqual(await lookAt(stack, rider, 'pickup-handed'), []);
   await rider.getByRole('button', { name: 'К доставкам' }).click();
   await rider.waitForURL(/\/active$/);
 

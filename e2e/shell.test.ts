@@ -52,7 +52,7 @@ test('a stored sign-in of a courier restores to the courier tabs', async () => {
   for (const tab of ['Забор', 'В пути', 'Доход']) {
     await page.getByRole('tab', { name: tab }).waitFor();
   }
-  await page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await page.getByRole('heading', { name: 'Забор' }).waitFor();
   await stack.screenshot(page, 'shell-rider-tabs');
   await context.close();
 });

@@ -18,6 +18,7 @@ import type { Contract as QrCode } from './QrCode.contract';
 import type { Contract as SecureStore } from './secureStore.contract';
 import type { Contract as Share } from './share.contract';
 import type { Contract as StatusBar } from './statusBar.contract';
+import type { Contract as Upload } from './upload.contract';
 import type { Contract as Vibration } from './vibration.contract';
 import type { Contract as WebPage } from './WebPage.contract';
 
@@ -75,6 +76,9 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./location'), Location>>,
   Holds<Exactly<typeof import('./location.web'), Location>>,
   Holds<AtLeast<typeof import('./location.fake'), Location>>,
+  Holds<Exactly<typeof import('./upload'), Upload>>,
+  Holds<Exactly<typeof import('./upload.web'), Upload>>,
+  Holds<AtLeast<typeof import('./upload.fake'), Upload>>,
   Holds<Exactly<typeof import('./QrCode'), QrCode>>,
   Holds<Exactly<typeof import('./QrCode.web'), QrCode>>,
   Holds<AtLeast<typeof import('./QrCode.fake'), QrCode>>,

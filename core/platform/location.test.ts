@@ -67,6 +67,43 @@ test('the web watch keeps delivering after error callbacks, and stops once', asy
   expect(fixes).toHaveLength(2);
 });
 
+test('a still browser hears its newest position again every interval, as measured', async () => {
+  jest.useFakeTimers();
+  try {
+    const geo = fakeGeolocation();
+    const fixes: unknown[] = [];
+    // a hand-over task queued inside a timer runs 1 ms later under fake timers
+    const pass = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+    const stop = await web.watchFixes((fix) => fixes.push(fix), {
+      timeIntervalMs: 8000,
+      distanceM: 0,
+    });
+    // nothing known yet: the interval passes without a made-up position
+    await pass(8001);
+    expect(fixes).toEqual([]);
+    geo.success?.(at(55.75, 37.61, 20, 1000));
+    await pass(7998);
+    expect(fixes).toHaveLength(1);
+    await pass(3);
+    await pass(8000);
+    const first = { lat: 55.75, lng: 37.61, accuracy: 20, timestamp: 1000 };
+    expect(fixes).toEqual([first, first, first]);
+    // a real position restarts the wait
+    await pass(5000);
+    geo.success?.(at(55.76, 37.62, 8, 2000));
+    await pass(7998);
+    expect(fixes).toHaveLength(4);
+    await pass(3);
+    expect(fixes.at(-1)).toEqual({ lat: 55.76, lng: 37.62, accuracy: 8, timestamp: 2000 });
+    expect(fixes).toHaveLength(5);
+    stop();
+    await pass(60_000);
+    expect(fixes).toHaveLength(5);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test.each([
   ['a position', (ok: Success) => ok(at(1, 2, 3, 4)), 'granted'],
   ['a refusal (code 1)', (_ok: Success, fail: Failure) => fail({ code: 1 }), 'denied'],
@@ -137,7 +174,7 @@ describe('on the phone', () => {
     await expect(android.currentFix()).resolves.toBeNull();
   });
 
-  test('the watch asks for the interval and distance and survives a lost signal', async () => {
+  test('the watch asks for balanced accuracy, the interval and distance and survives a lost signal', async () => {
     const remove = jest.fn();
     expoLocation.watchPositionAsync.mockResolvedValue({ remove });
     const fixes: unknown[] = [];
@@ -146,7 +183,7 @@ describe('on the phone', () => {
       distanceM: 15,
     });
     const [options, onPosition, onError] = expoLocation.watchPositionAsync.mock.calls[0];
-    expect(options).toMatchObject({ timeInterval: 8000, distanceInterval: 15 });
+    expect(options).toEqual({ accuracy: 3, timeInterval: 8000, distanceInterval: 15 });
     expect(() => onError('Location unavailable')).not.toThrow();
     onPosition(at(55.75, 37.61, 12, 5));
     expect(fixes).toEqual([{ lat: 55.75, lng: 37.61, accuracy: 12, timestamp: 5 }]);

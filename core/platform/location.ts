@@ -42,7 +42,8 @@ export async function currentFix(): Promise<Fix | null> {
 export async function watchFixes(onFix: (fix: Fix) => void, o: WatchOptions): Promise<() => void> {
   const subscription = await Location.watchPositionAsync(
     {
-      accuracy: Location.Accuracy.High,
+      // balanced: a courier's route needs street-level points, not the battery cost of GPS-only
+      accuracy: Location.Accuracy.Balanced,
       timeInterval: o.timeIntervalMs,
       distanceInterval: o.distanceM,
     },

@@ -55,26 +55,48 @@ export async function currentFix(): Promise<Fix | null> {
   return (await onePosition()).fix ?? null;
 }
 
-// the browser has no interval or distance filter; callers keep their own gap rules
-export async function watchFixes(onFix: (fix: Fix) => void, _o: WatchOptions): Promise<() => void> {
+/**
+ * The browser has no interval or distance filter, and it reports only when the position changes:
+ * a courier standing still would fall silent. When a whole interval passes without a new position,
+ * the newest one is delivered again, with the time and accuracy it was measured with.
+ */
+export async function watchFixes(onFix: (fix: Fix) => void, o: WatchOptions): Promise<() => void> {
   const geo = geolocation();
   if (!geo) return () => undefined;
   let stopped = false;
+  let repeat: ReturnType<typeof setTimeout> | undefined;
+  const every = Number.isFinite(o.timeIntervalMs) && o.timeIntervalMs > 0 ? o.timeIntervalMs : 0;
+  const armRepeat = () => {
+    if (repeat !== undefined) clearTimeout(repeat);
+    repeat = undefined;
+    if (stopped || every === 0) return;
+    repeat = setTimeout(() => {
+      repeat = undefined;
+      if (newest) deliver(newest);
+      else armRepeat();
+    }, every);
+  };
+  const deliver = (fix: Fix) => {
+    armRepeat();
+    later(() => {
+      if (!stopped) onFix(fix);
+    });
+  };
   const id = geo.watchPosition(
     (position) => {
       const fix = remember(fixOf(position));
-      if (!fix) return;
-      later(() => {
-        if (!stopped) onFix(fix);
-      });
+      if (fix) deliver(fix);
     },
     // denied, unavailable and timeout all arrive here; the watch keeps running and may deliver later
     () => undefined,
     { enableHighAccuracy: true, maximumAge: 0 },
   );
+  armRepeat();
   return () => {
     if (stopped) return;
     stopped = true;
+    if (repeat !== undefined) clearTimeout(repeat);
+    repeat = undefined;
     geo.clearWatch(id);
   };
 }

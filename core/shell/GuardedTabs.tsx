@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { useAuth, type StaffUser } from '../session';
 import type { Href } from './routing';
+import { HiddenWhenBlurred } from './HiddenWhenBlurred';
 import { hiddenTab, tab, tabOptions } from './tabs';
 
 /** A tab of a role: shown in the bar with its short label and glyph, or reachable only by link. */
@@ -21,6 +22,11 @@ type Props = {
   headerLeft?: () => ReactNode;
 };
 
+// a tab behind the shown one is out of reach of assistive technology
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <HiddenWhenBlurred>{children}</HiddenWhenBlurred>
+);
+
 // the tab bar is the screen's navigation landmark
 const tabBar = (props: BottomTabBarProps) => (
   <View role="navigation" aria-label="Разделы">
@@ -36,7 +42,11 @@ export function GuardedTabs({ guard, tabs, tint, headerLeft }: Props) {
   if (verdict !== 'show') return <Redirect href={verdict} />;
   const options = tabOptions(tint);
   return (
-    <Tabs screenOptions={headerLeft ? { ...options, headerLeft } : options} tabBar={tabBar}>
+    <Tabs
+      screenOptions={headerLeft ? { ...options, headerLeft } : options}
+      screenLayout={screenLayout}
+      tabBar={tabBar}
+    >
       {tabs.map((t) => (
         <Tabs.Screen
           key={t.name}

@@ -68,7 +68,7 @@ describe('start route', () => {
 
   test.each([
     ['a cook lands on the kitchen tab', cook, '(cook)', 'Кухня'],
-    ['a courier lands on the pickup tab', rider, '(rider)', 'Готовые'],
+    ['a courier lands on the pickup tab', rider, '(rider)', 'Забор'],
   ])('%s', async (_name, me, group, header) => {
     stored(me);
     serveMe(me);

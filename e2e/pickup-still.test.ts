@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { stackForFile } from './harness';
+import { auditOf, openRider, riderApi } from './pickupKit';
+
+const stack = stackForFile({ reset: { empty: true } });
+
+/** Resolves once the server has heard more than `count` positions. */
+async function reportsAbove(count: number, timeoutMs = 15000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const n = (await auditOf(stack, 'rider.location')).length;
+    if (n > count) return n;
+    if (Date.now() > until) throw new Error(`no position after ${count} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+test('a courier standing still with the app open stays on line through 16 server minutes', async () => {
+  const context = await stack.newContext();
+  await context.grantPermissions(['geolocation'], { origin: stack.url });
+  // one position and never another: the browser itself reports nothing more
+  await context.setGeolocation({ latitude: 55.79, longitude: 37.56, accuracy: 25 });
+  const { page: rider } = await openRider(stack, context);
+  await rider.getByRole('switch').click();
+  await rider.getByText('На линии', { exact: true }).waitFor();
+  let heard = await reportsAbove(0);
+  for (let minute = 4; minute <= 16; minute += 4) {
+    await stack.dev('/dev/clock', { advanceMs: 4 * 60_000 });
+    heard = await reportsAbove(heard);
+  }
+  const call = await riderApi(stack);
+  const shift = await call<{ state: string; isOnline: boolean }>('GET', '/rider/shift-state');
+  assert.deepEqual(
+    { state: shift.state, isOnline: shift.isOnline },
+    { state: 'ok', isOnline: true },
+  );
+  await rider.reload();
+  await rider.getByText('На линии', { exact: true }).waitFor({ timeout: 20000 });
+  assert.equal(await rider.getByText(/^Снимем с линии/).count(), 0);
+  assert.equal(await rider.getByText('Вы сняты с линии').count(), 0);
+  assert.equal((await auditOf(stack, 'rider.autoOffline')).length, 0);
+  // the repeats carry the position as it was measured
+  for (const entry of await auditOf(stack, 'rider.location'))
+    assert.equal(entry.body?.accuracy, 25);
+});
