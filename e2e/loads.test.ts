@@ -30,9 +30,9 @@ async function riderWithBothTabs(): Promise<Page> {
   await page.getByText('Точки на мониторинге').waitFor({ timeout: 20000 });
   await opened;
   await page.getByRole('tab', { name: 'В пути' }).click();
-  await page.getByRole('heading', { name: 'Доставки' }).waitFor();
+  await page.getByRole('heading', { name: 'В пути' }).waitFor();
   await page.getByRole('tab', { name: 'Забор' }).click();
-  await page.getByRole('heading', { name: 'Готовые' }).waitFor();
+  await page.getByRole('heading', { name: 'Забор' }).waitFor();
   return page;
 }
 
