@@ -1,12 +1,16 @@
+// the package's index brings scheduling, topics, badges, background tasks and the automatic token
+// registration with its push service, none of which the app uses: only the pieces it calls are imported
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import {
   AndroidImportance,
   AndroidNotificationVisibility,
-  getDevicePushTokenAsync,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import {
   getPermissionsAsync,
   requestPermissionsAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import type { ChannelSpec } from './push.contract';
 
