@@ -109,7 +109,8 @@ export function CookScan() {
   const orders = asList(session?.orders)
     .map((entry) => asRecord(entry))
     .filter((o): o is Order => o !== undefined);
-  const token = text(session?.token);
+  // the short code the courier's screen shows, said aloud to compare; never the session's token
+  const code = text(session?.code);
   const success = tone('accent');
 
   return (
@@ -145,7 +146,7 @@ export function CookScan() {
                 <Text style={s.labels}>{orders.map((o) => orderLabel(o)).join(' · ')}</Text>
               </>
             ) : null}
-            {token ? <Text style={s.token}>код {token.toUpperCase()}</Text> : null}
+            {code ? <Text style={s.spoken}>код {code.toUpperCase()}</Text> : null}
           </View>
           <SectionHead title="Что отдать" count={orders.length} />
           {orders.map((order, index) => (
@@ -244,7 +245,7 @@ const s = StyleSheet.create({
   phone: { fontSize: 15, color: colors.soft },
   collect: { fontSize: 15, fontWeight: '700', marginTop: 8 },
   labels: { fontSize: 34, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  token: { fontSize: 13, color: colors.faint, fontVariant: ['tabular-nums'] },
+  spoken: { fontSize: 20, fontWeight: '800', letterSpacing: 2, fontVariant: ['tabular-nums'] },
   order: { gap: 6 },
   customer: { fontSize: 15, fontWeight: '700' },
   item: { fontSize: 15 },

@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  SectionList,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type SectionListProps,
+} from 'react-native';
+
+import type { Order } from '@/core/orders';
+import { colors } from '@/core/theme';
+import { SectionHead } from '@/core/ui';
+
+import type { ColumnKey } from './board';
+import { EMPTY_MARK, renderCard } from './BoardCard';
+import {
+  CARD_MAX,
+  COLUMNS,
+  FOLLOW_POSITION,
+  REVEAL_MARGIN,
+  TOP_SLACK,
+  headTone,
+  keyOf,
+  type ListsProps,
+} from './boardLayout';
+import { ColumnSwitcher } from './ColumnSwitcher';
+import { useScrollOffset } from './useScrollOffset';
+
+// a jump to a card not drawn yet lands near it first; this many more tries bring it exactly
+const JUMP_TRIES = 4;
+const JUMP_RETRY_MS = 60;
+
+type Section = { key: ColumnKey; title: string; count: number; data: Order[] };
+type JumpParams = Parameters<SectionList<Order, Section>['scrollToLocation']>[0];
+type OnViewable = NonNullable<SectionListProps<Order, Section>['onViewableItemsChanged']>;
+
+/** Scrolls a section list to a place, again while the place is not yet measured; never loops. */
+function useJump(list: React.RefObject<SectionList<Order, Section> | null>) {
+  const target = useRef<{ params: JumpParams; tries: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const jump = useCallback(
+    (params: JumpParams) => {
+      if (timer.current) clearTimeout(timer.current);
+      target.current = { params, tries: 0 };
+      list.current?.scrollToLocation({ ...params, animated: false });
+    },
+    [list],
+  );
+  const onFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      // not measured yet: go near it, then again once it is drawn
+      list.current
+        ?.getScrollResponder()
+        ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+      const wanted = target.current;
+      if (!wanted || wanted.tries >= JUMP_TRIES) return;
+      wanted.tries += 1;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        if (target.current === wanted)
+          list.current?.scrollToLocation({ ...wanted.params, animated: false });
+      }, JUMP_RETRY_MS);
+    },
+    [list],
+  );
+  return { jump, onFailed };
+}
+
+/** The phone: one virtualised list, "Новые", "Готовятся", "Готовы" in turn, the switcher above. */
+export function PhoneBoard({
+  board,
+  ctx,
+  top,
+  refreshing,
+  onRefresh,
+  controlRef,
+  onScrolled,
+  revealRef,
+}: ListsProps) {
+  const list = useRef<SectionList<Order, Section>>(null);
+  const [offset, onScroll] = useScrollOffset(onScrolled);
+  const topHeight = useRef(0);
+  const frame = useRef<HostInstance>(null);
+  const { jump, onFailed } = useJump(list);
+  const [current, setCurrent] = useState<ColumnKey>('new');
+
+  const sections = useMemo<Section[]>(
+    () =>
+      COLUMNS.map(({ key, title }) => ({
+        key,
+        title,
+        count: board[key].length,
+        data: board[key].length > 0 ? board[key] : [EMPTY_MARK],
+      })),
+    [board],
+  );
+
+  // the switcher marks the column whose cards fill the top of the view
+  // never replaced: a list refuses a new viewability handler while it lives
+  const onViewable = useCallback<OnViewable>(({ viewableItems }) => {
+    const first = viewableItems.find((token) => token.section);
+    const key = (first?.section as Section | undefined)?.key;
+    if (key) setCurrent(key);
+  }, []);
+
+  const jumpTo = useCallback(
+    (column: ColumnKey) => {
+      setCurrent(column);
+      jump({ sectionIndex: COLUMNS.findIndex((c) => c.key === column), itemIndex: 0 });
+    },
+    [jump],
+  );
+
+  useEffect(() => {
+    controlRef.current = {
+      newInView: () => offset.current <= topHeight.current + TOP_SLACK,
+      showNew: () => list.current?.getScrollResponder()?.scrollTo({ y: topHeight.current }),
+      follow: (column, index) =>
+        jump({
+          sectionIndex: COLUMNS.findIndex((c) => c.key === column),
+          itemIndex: index,
+          viewPosition: FOLLOW_POSITION,
+        }),
+    };
+    // a chooser or bar that opened below the fold (or above it) is brought into view
+    revealRef.current = (node) => {
+      const box = frame.current;
+      if (!box) return;
+      box.measureInWindow((_x, boxTop, _w, boxHeight) => {
+        node.measureInWindow((_nx, y, _nw, height) => {
+          const aboveBy = boxTop - y;
+          const belowBy = y + height + REVEAL_MARGIN - (boxTop + boxHeight);
+          let by = 0;
+          if (aboveBy > 0) by = -(aboveBy + REVEAL_MARGIN);
+          // a block taller than the view shows from its top
+          else if (belowBy > 0) by = Math.min(belowBy, y - boxTop);
+          if (by !== 0) {
+            list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, offset.current + by) });
+          }
+        });
+      });
+    };
+    return () => {
+      controlRef.current = null;
+      revealRef.current = null;
+    };
+  }, [controlRef, revealRef, offset, jump]);
+
+  return (
+    <View style={s.fill}>
+      <ColumnSwitcher board={board} current={current} onJump={jumpTo} />
+      <View ref={frame} style={s.fill} collapsable={false}>
+        <SectionList
+          ref={list}
+          sections={sections}
+          keyExtractor={keyOf}
+          extraData={ctx}
+          renderItem={({ item, section }) => renderCard(item, section.key, ctx)}
+          renderSectionHeader={({ section }) => (
+            <View style={s.sectionHead}>
+              <SectionHead
+                title={section.title}
+                count={section.count}
+                tone={headTone(section.key, section.count)}
+              />
+            </View>
+          )}
+          stickySectionHeadersEnabled
+          onScrollToIndexFailed={onFailed}
+          onViewableItemsChanged={onViewable}
+          ListHeaderComponent={
+            <View
+              onLayout={(event) => {
+                topHeight.current = event.nativeEvent.layout.height;
+              }}
+            >
+              {top}
+            </View>
+          }
+          contentContainerStyle={s.content}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          // counts section heads too: enough to fill a phone's screen
+          initialNumToRender={10}
+          windowSize={7}
+          removeClippedSubviews={false}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** How far below the top of the phone board the arrival pill floats: under switcher and head. */
+export const PHONE_PILL_TOP = 108;
+
+const s = StyleSheet.create({
+  fill: { flex: 1 },
+  content: {
+    padding: 16,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: CARD_MAX + 32,
+    alignSelf: 'center',
+  },
+  sectionHead: { backgroundColor: colors.bg, paddingVertical: 10 },
+});
