@@ -74,6 +74,29 @@ const labels = (page: Page) =>
   );
 const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
 
+const ACTIONS = /^(Принять и указать время, заказ|Готово, заказ|Выдал клиенту заказ) /;
+
+/**
+ * The action buttons a person can see: on screen, not just drawn somewhere in a long list. When
+ * none is on screen, one drawn off screen is scrolled to, as a person scrolls to find a card.
+ */
+const actionsInView = (page: Page) =>
+  page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const drawn = Array.from(document.querySelectorAll('[aria-label]')).filter((e) =>
+      pattern.test(e.getAttribute('aria-label') ?? ''),
+    );
+    // on screen and not under the tab bar, a sticky head or a sheet
+    const seen = drawn.filter((e) => {
+      const box = e.getBoundingClientRect();
+      if (box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && e.contains(top);
+    });
+    if (seen.length === 0 && drawn.length > 0) drawn[0].scrollIntoView({ block: 'center' });
+    return seen.map((e) => e.getAttribute('aria-label') ?? '');
+  }, ACTIONS.source);
+
 /** Where the board shows each order, by the controls its card carries. */
 function shownColumns(all: string[]): Map<string, string> {
   const shown = new Map<string, string>();
@@ -254,7 +277,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 
   const settled = () => [...placed.values()].every((o) => FINAL.has(o.status));
   while (Date.now() - started < span * 6 + 120000) {
-    const all = await labels(page);
+    const all = await actionsInView(page);
     const choices: { n: string; action: string; label: string }[] = [];
     for (const label of all) {
       const m =

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Dimensions,
   SectionList,
   StyleSheet,
   View,
@@ -26,16 +27,33 @@ import {
 import { ColumnSwitcher } from './ColumnSwitcher';
 import { useScrollOffset } from './useScrollOffset';
 
-// a jump to a card not drawn yet lands near it first; this many more tries bring it exactly
-const JUMP_TRIES = 4;
+// a jump to a card not drawn yet goes through the drawn ones first: a rush needs a few steps
+const JUMP_TRIES = 20;
 const JUMP_RETRY_MS = 60;
 
 type Section = { key: ColumnKey; title: string; count: number; data: Order[] };
 type JumpParams = Parameters<SectionList<Order, Section>['scrollToLocation']>[0];
 type OnViewable = NonNullable<SectionListProps<Order, Section>['onViewableItemsChanged']>;
 
+/** The section and place in it of a row of the flat list (each section: head, items, foot). */
+function locationOf(
+  flat: number,
+  sections: readonly Section[],
+): { sectionIndex: number; itemIndex: number } | undefined {
+  let rest = flat;
+  for (let sectionIndex = 0; sectionIndex < sections.length; sectionIndex += 1) {
+    const rows = sections[sectionIndex].data.length + 2;
+    if (rest < rows) return { sectionIndex, itemIndex: Math.min(rest, rows - 2) };
+    rest -= rows;
+  }
+  return undefined;
+}
+
 /** Scrolls a section list to a place, again while the place is not yet measured; never loops. */
-function useJump(list: React.RefObject<SectionList<Order, Section> | null>) {
+function useJump(
+  list: React.RefObject<SectionList<Order, Section> | null>,
+  sections: React.RefObject<readonly Section[]>,
+) {
   const target = useRef<{ params: JumpParams; tries: number } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -53,11 +71,10 @@ function useJump(list: React.RefObject<SectionList<Order, Section> | null>) {
     [list],
   );
   const onFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      // not measured yet: go near it, then again once it is drawn
-      list.current
-        ?.getScrollResponder()
-        ?.scrollTo({ y: info.averageItemLength * info.index, animated: false });
+    (info: { index: number; highestMeasuredFrameIndex: number }) => {
+      // not measured yet: go to the last card that is, which draws the next ones; then again
+      const drawn = locationOf(info.highestMeasuredFrameIndex, sections.current);
+      if (drawn) list.current?.scrollToLocation({ ...drawn, viewPosition: 1, animated: false });
       const wanted = target.current;
       if (!wanted || wanted.tries >= JUMP_TRIES) return;
       wanted.tries += 1;
@@ -67,7 +84,7 @@ function useJump(list: React.RefObject<SectionList<Order, Section> | null>) {
           list.current?.scrollToLocation({ ...wanted.params, animated: false });
       }, JUMP_RETRY_MS);
     },
-    [list],
+    [list, sections],
   );
   return { jump, onFailed };
 }
@@ -87,8 +104,11 @@ export function PhoneBoard({
   const [offset, onScroll] = useScrollOffset(onScrolled);
   const topHeight = useRef(0);
   const frame = useRef<HostInstance>(null);
-  const { jump, onFailed } = useJump(list);
   const [current, setCurrent] = useState<ColumnKey>('new');
+  const currentRef = useRef<ColumnKey>('new');
+  useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
 
   const sections = useMemo<Section[]>(
     () =>
@@ -100,6 +120,11 @@ export function PhoneBoard({
       })),
     [board],
   );
+  const sectionsRef = useRef<readonly Section[]>(sections);
+  useEffect(() => {
+    sectionsRef.current = sections;
+  }, [sections]);
+  const { jump, onFailed } = useJump(list, sectionsRef);
 
   // the switcher marks the column whose cards fill the top of the view
   // never replaced: a list refuses a new viewability handler while it lives
@@ -109,12 +134,49 @@ export function PhoneBoard({
     if (key) setCurrent(key);
   }, []);
 
+  // each column's head as drawn (a virtualised list drops the ones far from view)
+  const heads = useRef<Partial<Record<ColumnKey, HostInstance | null>>>({});
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    },
+    [],
+  );
+  const scrollTo = useCallback(
+    (y: number) =>
+      list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, y), animated: false }),
+    [],
+  );
+  /** Brings a column's head to the top: measured where drawn, else the list is moved towards it. */
   const jumpTo = useCallback(
     (column: ColumnKey) => {
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
       setCurrent(column);
-      jump({ sectionIndex: COLUMNS.findIndex((c) => c.key === column), itemIndex: 0 });
+      if (column === COLUMNS[0].key) {
+        scrollTo(topHeight.current);
+        return;
+      }
+      const target = COLUMNS.findIndex((c) => c.key === column);
+      const step = (tries: number) => {
+        const head = heads.current[column];
+        const box = frame.current;
+        if (head && box) {
+          box.measureInWindow((_x, boxTop) => {
+            head.measureInWindow((_hx, headTop) => scrollTo(offset.current + headTop - boxTop));
+          });
+          return;
+        }
+        if (tries >= JUMP_TRIES) return;
+        // not drawn yet: a stretch towards it draws the cards on the way, then again
+        const shownAt = COLUMNS.findIndex((c) => c.key === currentRef.current);
+        const height = Dimensions.get('window').height;
+        scrollTo(offset.current + (target > shownAt ? 2 : -2) * height);
+        jumpTimer.current = setTimeout(() => step(tries + 1), JUMP_RETRY_MS);
+      };
+      step(0);
     },
-    [jump],
+    [scrollTo, offset],
   );
 
   useEffect(() => {
@@ -124,7 +186,8 @@ export function PhoneBoard({
       follow: (column, index) =>
         jump({
           sectionIndex: COLUMNS.findIndex((c) => c.key === column),
-          itemIndex: index,
+          // place 0 is the column's head
+          itemIndex: index + 1,
           viewPosition: FOLLOW_POSITION,
         }),
     };
@@ -163,7 +226,13 @@ export function PhoneBoard({
           extraData={ctx}
           renderItem={({ item, section }) => renderCard(item, section.key, ctx)}
           renderSectionHeader={({ section }) => (
-            <View style={s.sectionHead}>
+            <View
+              style={s.sectionHead}
+              collapsable={false}
+              ref={(node) => {
+                heads.current[section.key] = node;
+              }}
+            >
               <SectionHead
                 title={section.title}
                 count={section.count}
