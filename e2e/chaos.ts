@@ -21,6 +21,8 @@ export type ShiftFigures = {
   orders: number;
   taps: number;
   retries: number;
+  /** presses whose card moved away before the finger landed (a reload reorders the list) */
+  missed: number;
   faults: { dropAfterApply: number; delay: number; html200: number; blackouts: number };
   cancelled: number;
   delivered: number;
@@ -113,6 +115,8 @@ function shownColumns(all: string[]): Map<string, string> {
   return shown;
 }
 
+class Missed extends Error {}
+
 export async function runShift(stack: Stack, options: ShiftOptions): Promise<ShiftFigures> {
   const started = Date.now();
   const rnd = random(options.seed);
@@ -124,6 +128,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     orders: options.orders,
     taps: 0,
     retries: 0,
+    missed: 0,
     faults: { dropAfterApply: 0, delay: 0, html200: 0, blackouts: 0 },
     cancelled: 0,
     delivered: 0,
@@ -264,11 +269,33 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     }
   };
 
+  // a press whose card moves away is tried on another card; one that keeps moving is a fault
+  let missedInRow = 0;
+  const reach = async (name: string) => {
+    try {
+      await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
+      missedInRow = 0;
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
+      missedInRow += 1;
+      figures.missed += 1;
+      if (missedInRow >= 4) figures.stuck.push(`${name}: would not stand still`);
+      throw new Missed(name);
+    }
+  };
+
   const tap = async (n: string, press: () => Promise<void>, path: string) => {
     await stack.dev('/dev/fault', undefined, 'DELETE');
     const fault = Date.now() > blackoutUntil ? await armFault(path) : 'blackout';
+    try {
+      await press();
+    } catch (error) {
+      if (!(error instanceof Missed)) throw error;
+      log(`${n}: missed, the card moved away`);
+      await stack.dev('/dev/fault', undefined, 'DELETE');
+      return;
+    }
     figures.taps += 1;
-    await press();
     const failed = await outcome(n);
     log(`${n}: ${fault || 'no fault'}, ${failed ? 'failed' : 'through'}`);
     await stack.dev('/dev/fault', undefined, 'DELETE');
@@ -307,7 +334,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       await tap(
         choice.n,
         async () => {
-          await button(`Отменить заказ ${choice.n}`).click();
+          await reach(`Отменить заказ ${choice.n}`);
           await page.getByRole('radio', { name: `Причина отмены: ${pick(REASONS)}` }).click();
           await button('Отменить заказ').click();
         },
@@ -320,7 +347,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       await tap(
         choice.n,
         async () => {
-          await button(choice.label).click();
+          await reach(choice.label);
           await page.getByRole('radio', { name: `Готово через ${minutes} минут` }).click();
           await button(`В работу · ${minutes} мин, заказ ${choice.n}`).click();
         },
@@ -329,11 +356,11 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     } else if (choice.action === 'Готово') {
       ask(order.id, 'packing');
       log(`${choice.n}: ready`);
-      await tap(choice.n, () => button(choice.label).click(), path);
+      await tap(choice.n, () => reach(choice.label), path);
     } else {
       ask(order.id, 'ready', 'delivered');
       log(`${choice.n}: handed to the customer`);
-      await tap(choice.n, () => button(choice.label).click(), path);
+      await tap(choice.n, () => reach(choice.label), path);
     }
     await sleep(200 + rnd() * 600);
   }
@@ -378,7 +405,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 export function report(f: ShiftFigures): string {
   const list = (items: string[]) => (items.length ? ` (${items.slice(0, 5).join('; ')})` : '');
   return [
-    `seed ${f.seed}: ${f.orders} orders, ${f.taps} taps, ${f.retries} retries, ${f.seconds} s`,
+    `seed ${f.seed}: ${f.orders} orders, ${f.taps} taps, ${f.retries} retries, ${f.missed} missed presses, ${f.seconds} s`,
     `faults: ${f.faults.dropAfterApply} lost answers, ${f.faults.delay} delays, ${f.faults.html200} HTML answers, ${f.faults.blackouts} blackouts`,
     `outcome: ${f.delivered} delivered, ${f.cancelled} cancelled by the cook`,
     `mismatches ${f.mismatches.length}${list(f.mismatches)}`,

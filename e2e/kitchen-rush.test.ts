@@ -111,8 +111,10 @@ test(
     const handed = phone.getByRole('button', { name: /^Выдал клиенту/ }).first();
     await handed.waitFor();
     await phone.waitForTimeout(400);
-    await stack.screenshot(phone, 'debug-ready');
-    assert.ok(await inView(phone, handed), `the first "Выдал" on screen after one tap: ${JSON.stringify(await handed.boundingBox())}`);
+    assert.ok(
+      await inView(phone, handed),
+      `the first "Выдал" on screen after one tap: ${JSON.stringify(await handed.boundingBox())}`,
+    );
     assert.ok(await inView(phone, tabs), 'the switcher stays on screen');
     await phone.waitForFunction(
       () =>

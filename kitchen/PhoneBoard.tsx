@@ -101,7 +101,7 @@ export function PhoneBoard({
   revealRef,
 }: ListsProps) {
   const list = useRef<SectionList<Order, Section>>(null);
-  const [offset, onScroll] = useScrollOffset(onScrolled);
+  const [offsetRef, onScroll] = useScrollOffset(onScrolled);
   const topHeight = useRef(0);
   const frame = useRef<HostInstance>(null);
   const [current, setCurrent] = useState<ColumnKey>('new');
@@ -144,9 +144,13 @@ export function PhoneBoard({
     [],
   );
   const scrollTo = useCallback(
-    (y: number) =>
-      list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, y), animated: false }),
-    [],
+    (y: number) => {
+      const to = Math.max(0, y);
+      list.current?.getScrollResponder()?.scrollTo({ y: to, animated: false });
+      // the scroll event comes later: the next measure starts from where the list was sent
+      offsetRef.current = to;
+    },
+    [offsetRef],
   );
   /** Brings a column's head to the top: measured where drawn, else the list is moved towards it. */
   const jumpTo = useCallback(
@@ -161,27 +165,33 @@ export function PhoneBoard({
       const step = (tries: number) => {
         const head = heads.current[column];
         const box = frame.current;
+        if (tries >= JUMP_TRIES) return;
         if (head && box) {
           box.measureInWindow((_x, boxTop) => {
-            head.measureInWindow((_hx, headTop) => scrollTo(offset.current + headTop - boxTop));
+            head.measureInWindow((_hx, headTop) => {
+              const by = headTop - boxTop;
+              if (Math.abs(by) < 2) return;
+              // cards drawn on the way change the heights above it: measured again after
+              scrollTo(offsetRef.current + by);
+              jumpTimer.current = setTimeout(() => step(tries + 1), JUMP_RETRY_MS);
+            });
           });
           return;
         }
-        if (tries >= JUMP_TRIES) return;
         // not drawn yet: a stretch towards it draws the cards on the way, then again
         const shownAt = COLUMNS.findIndex((c) => c.key === currentRef.current);
         const height = Dimensions.get('window').height;
-        scrollTo(offset.current + (target > shownAt ? 2 : -2) * height);
+        scrollTo(offsetRef.current + (target > shownAt ? 2 : -2) * height);
         jumpTimer.current = setTimeout(() => step(tries + 1), JUMP_RETRY_MS);
       };
       step(0);
     },
-    [scrollTo, offset],
+    [scrollTo, offsetRef],
   );
 
   useEffect(() => {
     controlRef.current = {
-      newInView: () => offset.current <= topHeight.current + TOP_SLACK,
+      newInView: () => offsetRef.current <= topHeight.current + TOP_SLACK,
       showNew: () => list.current?.getScrollResponder()?.scrollTo({ y: topHeight.current }),
       follow: (column, index) =>
         jump({
@@ -204,7 +214,7 @@ export function PhoneBoard({
           // a block taller than the view shows from its top
           else if (belowBy > 0) by = Math.min(belowBy, y - boxTop);
           if (by !== 0) {
-            list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, offset.current + by) });
+            list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, offsetRef.current + by) });
           }
         });
       });
@@ -213,7 +223,7 @@ export function PhoneBoard({
       controlRef.current = null;
       revealRef.current = null;
     };
-  }, [controlRef, revealRef, offset, jump]);
+  }, [controlRef, revealRef, offsetRef, jump]);
 
   return (
     <View style={s.fill}>
