@@ -1,13 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order } from '@/core/orders';
@@ -160,19 +153,13 @@ export function CookScan() {
               onPress={scan.cancel}
               style={s.action}
             />
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={busy ? 'Отправляю…' : 'Выдать'}
               accessibilityLabel="Выдать"
-              accessibilityState={{ disabled: busy, busy }}
-              aria-disabled={busy}
-              aria-busy={busy}
-              disabled={busy}
+              busy={busy}
               onPress={() => void scan.confirm()}
-              style={[shared.btn, shared.btnPrimary, s.action, busy && shared.disabled]}
-            >
-              {busy ? <ActivityIndicator color={colors.onPrimary} /> : null}
-              <Text style={shared.btnText}>{busy ? 'Отправляю…' : 'Выдать'}</Text>
-            </Pressable>
+              style={s.action}
+            />
           </View>
         </>
       ) : (
@@ -205,23 +192,13 @@ export function CookScan() {
             style={[shared.input, s.codeInput]}
             onSubmitEditing={() => void scan.lookup(scan.code)}
           />
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={busy ? 'Ищу…' : 'Найти'}
             accessibilityLabel="Найти"
-            accessibilityState={{ disabled: busy || scan.code.length < 4, busy }}
-            aria-disabled={busy || scan.code.length < 4}
-            aria-busy={busy}
-            disabled={busy || scan.code.length < 4}
+            busy={busy}
+            disabled={scan.code.length < 4}
             onPress={() => void scan.lookup(scan.code)}
-            style={[
-              shared.btn,
-              shared.btnPrimary,
-              (busy || scan.code.length < 4) && shared.disabled,
-            ]}
-          >
-            {busy ? <ActivityIndicator color={colors.onPrimary} /> : null}
-            <Text style={shared.btnText}>{busy ? 'Ищу…' : 'Найти'}</Text>
-          </Pressable>
+          />
         </>
       )}
     </ScrollView>

@@ -214,7 +214,9 @@ export function PhoneBoard({
           // a block taller than the view shows from its top
           else if (belowBy > 0) by = Math.min(belowBy, y - boxTop);
           if (by !== 0) {
-            list.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, offsetRef.current + by) });
+            list.current
+              ?.getScrollResponder()
+              ?.scrollTo({ y: Math.max(0, offsetRef.current + by) });
           }
         });
       });
