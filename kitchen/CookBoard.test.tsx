@@ -111,6 +111,19 @@ describe('the board', () => {
     expect(shown).toEqual(['Новые', '№1', 'Готовятся', '№3', 'Готовы', '№4']);
   });
 
+  test.each([
+    [767, false],
+    [768, true],
+    [800, true],
+  ])('at %i px wide the columns stand side by side: %s', async (width, columns) => {
+    await windowOf({ width, height: 1280 });
+    await open([order('o1', 'pending'), order('o2', 'pending'), order('o3', 'ready')]);
+    expect(Boolean(screen.queryByLabelText('Готовы'))).toBe(columns);
+    // below that, the switcher names every column with its count
+    expect(Boolean(screen.queryByRole('tab', { name: 'Новые 2' }))).toBe(!columns);
+    expect(Boolean(screen.queryByRole('tab', { name: 'Готовы 1' }))).toBe(!columns);
+  });
+
   test('a window narrowed below the columns keeps the open chooser and its minutes', async () => {
     await windowOf(TABLET);
     await open();
