@@ -1,6 +1,12 @@
 import { useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ColorValue,
+  type HostInstance,
+} from 'react-native';
 
 import { useLiveDown } from '@/core/live/liveEvents';
 import { idOf, text } from '@/core/records';
@@ -59,8 +65,14 @@ export function CookBoard() {
   // away on another tab, the cook still sees how many orders wait in "Новые"
   const badge = !focused && newCount > 0 ? newCount : undefined;
   useEffect(() => {
+    const Icon = badgedIcon(KITCHEN_GLYPH, badge);
     navigation.setOptions({
-      tabBarIcon: badgedIcon(KITCHEN_GLYPH, badge),
+      // the count is said in the tab's name, so the drawn one is kept from the reader
+      tabBarIcon: ({ color }: { color: ColorValue }) => (
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon color={color} />
+        </View>
+      ),
       tabBarAccessibilityLabel: kitchenTabLabel(badge),
     });
   }, [navigation, badge]);

@@ -31,6 +31,9 @@ import { useScrollOffset } from './useScrollOffset';
 const JUMP_TRIES = 20;
 const JUMP_RETRY_MS = 60;
 
+// a column counts as in view by a card mostly shown, not by a sliver of the one above
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
 type Section = { key: ColumnKey; title: string; count: number; data: Order[] };
 type JumpParams = Parameters<SectionList<Order, Section>['scrollToLocation']>[0];
 type OnViewable = NonNullable<SectionListProps<Order, Section>['onViewableItemsChanged']>;
@@ -196,8 +199,9 @@ export function PhoneBoard({
       follow: (column, index) =>
         jump({
           sectionIndex: COLUMNS.findIndex((c) => c.key === column),
-          // place 0 is the column's head
-          itemIndex: index + 1,
+          // counted from the column's head: the card above (or the head) at a fifth of the view,
+          // so the moved card and its tap's outcome show below it
+          itemIndex: index,
           viewPosition: FOLLOW_POSITION,
         }),
     };
@@ -255,6 +259,7 @@ export function PhoneBoard({
           stickySectionHeadersEnabled
           onScrollToIndexFailed={onFailed}
           onViewableItemsChanged={onViewable}
+          viewabilityConfig={VIEWABILITY}
           ListHeaderComponent={
             <View
               onLayout={(event) => {
