@@ -1,18 +1,11 @@
 import { useIsFocused, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ColorValue,
-  type HostInstance,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { useLiveDown } from '@/core/live/liveEvents';
 import { idOf, text } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useHeaderSlot } from '@/core/shell/headerSlot';
-import { badgedIcon } from '@/core/shell/tabs';
 import { styles as shared } from '@/core/theme';
 
 import { ArrivalPill } from './ArrivalPill';
@@ -25,7 +18,7 @@ import {
   type ListsProps,
 } from './boardLayout';
 import { CancelSheet } from './CancelSheet';
-import { KITCHEN_GLYPH } from './CookLayout';
+import { kitchenTabIcon } from './KitchenTabIcon';
 import { useKitchenSettings } from './kitchenSettings';
 import { PHONE_PILL_TOP, PhoneBoard } from './PhoneBoard';
 import { useArrivalPill } from './useArrivalPill';
@@ -65,14 +58,8 @@ export function CookBoard() {
   // away on another tab, the cook still sees how many orders wait in "Новые"
   const badge = !focused && newCount > 0 ? newCount : undefined;
   useEffect(() => {
-    const Icon = badgedIcon(KITCHEN_GLYPH, badge);
     navigation.setOptions({
-      // the count is said in the tab's name, so the drawn one is kept from the reader
-      tabBarIcon: ({ color }: { color: ColorValue }) => (
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon color={color} />
-        </View>
-      ),
+      tabBarIcon: kitchenTabIcon(badge),
       tabBarAccessibilityLabel: kitchenTabLabel(badge),
     });
   }, [navigation, badge]);
