@@ -35,10 +35,15 @@ export const PairedBars = memo(function PairedBars(props: Props) {
     <View style={s.box}>
       {rows.map((row) => (
         <View key={row.label} style={s.row}>
-          <Text style={s.label} numberOfLines={1}>
-            {row.label}
-          </Text>
-          {/* drawn for the eye only: the figure beside it says the same */}
+          <View style={s.line}>
+            <Text style={s.label} numberOfLines={1}>
+              {row.label}
+            </Text>
+            <Text style={[s.figure, tabular]} numberOfLines={1}>
+              {row.text}
+            </Text>
+          </View>
+          {/* drawn for the eye only: the figure above it says the same */}
           <View style={s.track} aria-hidden importantForAccessibility="no-hide-descendants">
             <Svg width="100%" height={BAR_HEIGHT}>
               <Rect
@@ -51,9 +56,6 @@ export const PairedBars = memo(function PairedBars(props: Props) {
               />
             </Svg>
           </View>
-          <Text style={[s.figure, tabular]} numberOfLines={1}>
-            {row.text}
-          </Text>
         </View>
       ))}
     </View>
@@ -61,9 +63,10 @@ export const PairedBars = memo(function PairedBars(props: Props) {
 });
 
 const s = StyleSheet.create({
-  box: { gap: 4, marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 92, fontSize: 12, color: colors.soft },
-  track: { flex: 1, height: BAR_HEIGHT },
-  figure: { minWidth: 64, textAlign: 'right', fontSize: 13, fontWeight: '700', color: colors.fg },
+  box: { gap: 6, marginTop: 4 },
+  row: { gap: 2 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  label: { flexShrink: 1, fontSize: 12, color: colors.soft },
+  track: { height: BAR_HEIGHT },
+  figure: { fontSize: 13, fontWeight: '700', color: colors.fg },
 });
