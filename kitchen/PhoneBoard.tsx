@@ -89,7 +89,12 @@ function useJump(
     },
     [list, sections],
   );
-  return { jump, onFailed };
+  // a press of the cook's own ends a jump still on its way: it must not carry his card away
+  const stop = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    target.current = null;
+  }, []);
+  return { jump, onFailed, stop };
 }
 
 /** The phone: one virtualised list, "Новые", "Готовятся", "Готовы" in turn, the switcher above. */
@@ -127,7 +132,7 @@ export function PhoneBoard({
   useEffect(() => {
     sectionsRef.current = sections;
   }, [sections]);
-  const { jump, onFailed } = useJump(list, sectionsRef);
+  const { jump, onFailed, stop } = useJump(list, sectionsRef);
 
   // the switcher marks the column whose cards fill the top of the view
   // never replaced: a list refuses a new viewability handler while it lives
@@ -140,6 +145,11 @@ export function PhoneBoard({
   // each column's head as drawn (a virtualised list drops the ones far from view)
   const heads = useRef<Partial<Record<ColumnKey, HostInstance | null>>>({});
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { acceptId, pending } = ctx;
+  useEffect(() => {
+    stop();
+    if (acceptId !== null && jumpTimer.current) clearTimeout(jumpTimer.current);
+  }, [acceptId, pending, stop]);
   useEffect(
     () => () => {
       if (jumpTimer.current) clearTimeout(jumpTimer.current);
