@@ -271,10 +271,9 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 
   // a press whose card moves away is tried on another card; one that keeps moving is a fault
   let missedInRow = 0;
-  const reach = async (name: string) => {
+  const reach = async (name: string, role: 'button' | 'radio' = 'button') => {
     try {
-      await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
-      missedInRow = 0;
+      await page.getByRole(role, { name, exact: true }).click({ timeout: 5000 });
     } catch (error) {
       if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
       missedInRow += 1;
@@ -295,6 +294,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       await stack.dev('/dev/fault', undefined, 'DELETE');
       return;
     }
+    missedInRow = 0;
     figures.taps += 1;
     const failed = await outcome(n);
     log(`${n}: ${fault || 'no fault'}, ${failed ? 'failed' : 'through'}`);
@@ -348,7 +348,8 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
         choice.n,
         async () => {
           await reach(choice.label);
-          await page.getByRole('radio', { name: `Готово через ${minutes} минут` }).click();
+          // the chooser opened on the pressed card; if that card moved away, the press is missed
+          await reach(`${minutes} мин: готово через ${minutes} минут`, 'radio');
           await button(`В работу · ${minutes} мин, заказ ${choice.n}`).click();
         },
         path,
