@@ -254,14 +254,34 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     return false;
   };
 
+  /** The orders the failed-taps banner names, as a person reads it at the top of the board. */
+  const failedInBanner = async (): Promise<string[]> => {
+    const m = /Найдите карточку[^(]*\(([^)]*)\)/.exec(await bodyText(page));
+    return m ? m[1].split(', ').filter((n) => byNumber.has(n)) : [];
+  };
+
+  /** The failed card's "Повторить": in view, or found through the column switcher. */
+  const findRetry = async (n: string): Promise<string | undefined> => {
+    const retry = new RegExp(`^Повторить .*, заказ ${n}$`);
+    const look = async () => (await labels(page)).find((l) => retry.test(l));
+    const found = await look();
+    if (found) return found;
+    const tabs = page.getByRole('tablist', { name: 'Колонки' }).getByRole('tab');
+    for (const tab of await tabs.all()) {
+      await tab.click();
+      await sleep(400);
+      const there = await look();
+      if (there) return there;
+    }
+    return undefined;
+  };
+
   /** "Повторить" on the failed card, once the network is back, until it goes through. */
   const retryUntilDone = async (n: string) => {
     for (let tries = 0; tries < 6; tries += 1) {
       const wait = blackoutUntil - Date.now();
       if (wait > 0) await sleep(wait + 1000);
-      const retry = (await labels(page)).find((l) =>
-        new RegExp(`^Повторить .*, заказ ${n}$`).test(l),
-      );
+      const retry = await findRetry(n);
       if (!retry) return;
       figures.retries += 1;
       await page.getByRole('button', { name: retry, exact: true }).click();
@@ -302,8 +322,16 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     if (failed) await retryUntilDone(n);
   };
 
+  const bannerRounds = new Map<string, number>();
   const settled = () => [...placed.values()].every((o) => FINAL.has(o.status));
   while (Date.now() - started < span * 6 + 120000) {
+    // a tap that failed out of view (its card moved down the list) is named by the banner
+    for (const n of await failedInBanner()) {
+      const rounds = bannerRounds.get(n) ?? 0;
+      if (rounds >= 3) continue;
+      bannerRounds.set(n, rounds + 1);
+      await retryUntilDone(n);
+    }
     const all = await actionsInView(page);
     const choices: { n: string; action: string; label: string }[] = [];
     for (const label of all) {
