@@ -45,6 +45,20 @@ export async function playOrderAlert(options?: { vibrate?: boolean }): Promise<v
   }
 }
 
+/** "Проверить звук": plays the alert at once, throttle or not; true when it played. */
+export async function checkOrderAlert(): Promise<boolean> {
+  lastAt = Date.now();
+  try {
+    const ready = await ensureAudio();
+    await ready.play();
+    return true;
+  } catch {
+    sound = null;
+    preparing = null;
+    return false;
+  }
+}
+
 /** Forgets the throttle and the loaded sound (tests). */
 export function resetOrderAlert(): void {
   lastAt = 0;

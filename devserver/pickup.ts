@@ -120,6 +120,7 @@ function scan(ctx: Ctx): Reply {
   const rider = ctx.app.state.users.get(session.riderId);
   return json({
     token: session.token,
+    code: session.code,
     rider: { name: rider?.name ?? 'Курьер', phone: rider?.phone ?? '' },
     orders: sessionOrders(ctx, session).map((o) => orderView(ctx.app, o)),
     expiresAt: new Date(session.expiresAt).toISOString(),

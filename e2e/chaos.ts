@@ -21,6 +21,8 @@ export type ShiftFigures = {
   orders: number;
   taps: number;
   retries: number;
+  /** presses whose card moved away before the finger landed (a reload reorders the list) */
+  missed: number;
   faults: { dropAfterApply: number; delay: number; html200: number; blackouts: number };
   cancelled: number;
   delivered: number;
@@ -74,6 +76,29 @@ const labels = (page: Page) =>
   );
 const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
 
+const ACTIONS = /^(Принять и указать время, заказ|Готово, заказ|Выдал клиенту заказ) /;
+
+/**
+ * The action buttons a person can see: on screen, not just drawn somewhere in a long list. When
+ * none is on screen, one drawn off screen is scrolled to, as a person scrolls to find a card.
+ */
+const actionsInView = (page: Page) =>
+  page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const drawn = Array.from(document.querySelectorAll('[aria-label]')).filter((e) =>
+      pattern.test(e.getAttribute('aria-label') ?? ''),
+    );
+    // on screen and not under the tab bar, a sticky head or a sheet
+    const seen = drawn.filter((e) => {
+      const box = e.getBoundingClientRect();
+      if (box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && e.contains(top);
+    });
+    if (seen.length === 0 && drawn.length > 0) drawn[0].scrollIntoView({ block: 'center' });
+    return seen.map((e) => e.getAttribute('aria-label') ?? '');
+  }, ACTIONS.source);
+
 /** Where the board shows each order, by the controls its card carries. */
 function shownColumns(all: string[]): Map<string, string> {
   const shown = new Map<string, string>();
@@ -90,6 +115,8 @@ function shownColumns(all: string[]): Map<string, string> {
   return shown;
 }
 
+class Missed extends Error {}
+
 export async function runShift(stack: Stack, options: ShiftOptions): Promise<ShiftFigures> {
   const started = Date.now();
   const rnd = random(options.seed);
@@ -101,6 +128,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     orders: options.orders,
     taps: 0,
     retries: 0,
+    missed: 0,
     faults: { dropAfterApply: 0, delay: 0, html200: 0, blackouts: 0 },
     cancelled: 0,
     delivered: 0,
@@ -231,14 +259,34 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     return false;
   };
 
+  /** The orders the failed-taps banner names, as a person reads it at the top of the board. */
+  const failedInBanner = async (): Promise<string[]> => {
+    const m = /Найдите карточку[^(]*\(([^)]*)\)/.exec(await bodyText(page));
+    return m ? m[1].split(', ').filter((n) => byNumber.has(n)) : [];
+  };
+
+  /** The failed card's "Повторить": in view, or found through the column switcher. */
+  const findRetry = async (n: string): Promise<string | undefined> => {
+    const retry = new RegExp(`^Повторить .*, заказ ${n}$`);
+    const look = async () => (await labels(page)).find((l) => retry.test(l));
+    const found = await look();
+    if (found) return found;
+    const tabs = page.getByRole('tablist', { name: 'Колонки' }).getByRole('tab');
+    for (const tab of await tabs.all()) {
+      await tab.click();
+      await sleep(400);
+      const there = await look();
+      if (there) return there;
+    }
+    return undefined;
+  };
+
   /** "Повторить" on the failed card, once the network is back, until it goes through. */
   const retryUntilDone = async (n: string) => {
     for (let tries = 0; tries < 6; tries += 1) {
       const wait = blackoutUntil - Date.now();
       if (wait > 0) await sleep(wait + 1000);
-      const retry = (await labels(page)).find((l) =>
-        new RegExp(`^Повторить .*, заказ ${n}$`).test(l),
-      );
+      const retry = await findRetry(n);
       if (!retry) return;
       figures.retries += 1;
       await page.getByRole('button', { name: retry, exact: true }).click();
@@ -246,20 +294,50 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     }
   };
 
+  // a press whose card moves away is tried on another card; one that keeps moving is a fault
+  let missedInRow = 0;
+  const reach = async (name: string, role: 'button' | 'radio' = 'button') => {
+    try {
+      await page.getByRole(role, { name, exact: true }).click({ timeout: 5000 });
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error;
+      missedInRow += 1;
+      figures.missed += 1;
+      if (missedInRow >= 4) figures.stuck.push(`${name}: would not stand still`);
+      throw new Missed(name);
+    }
+  };
+
   const tap = async (n: string, press: () => Promise<void>, path: string) => {
     await stack.dev('/dev/fault', undefined, 'DELETE');
     const fault = Date.now() > blackoutUntil ? await armFault(path) : 'blackout';
+    try {
+      await press();
+    } catch (error) {
+      if (!(error instanceof Missed)) throw error;
+      log(`${n}: missed, the card moved away`);
+      await stack.dev('/dev/fault', undefined, 'DELETE');
+      return;
+    }
+    missedInRow = 0;
     figures.taps += 1;
-    await press();
     const failed = await outcome(n);
     log(`${n}: ${fault || 'no fault'}, ${failed ? 'failed' : 'through'}`);
     await stack.dev('/dev/fault', undefined, 'DELETE');
     if (failed) await retryUntilDone(n);
   };
 
+  const bannerRounds = new Map<string, number>();
   const settled = () => [...placed.values()].every((o) => FINAL.has(o.status));
   while (Date.now() - started < span * 6 + 120000) {
-    const all = await labels(page);
+    // a tap that failed out of view (its card moved down the list) is named by the banner
+    for (const n of await failedInBanner()) {
+      const rounds = bannerRounds.get(n) ?? 0;
+      if (rounds >= 3) continue;
+      bannerRounds.set(n, rounds + 1);
+      await retryUntilDone(n);
+    }
+    const all = await actionsInView(page);
     const choices: { n: string; action: string; label: string }[] = [];
     for (const label of all) {
       const m =
@@ -289,7 +367,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       await tap(
         choice.n,
         async () => {
-          await button(`Отменить заказ ${choice.n}`).click();
+          await reach(`Отменить заказ ${choice.n}`);
           await page.getByRole('radio', { name: `Причина отмены: ${pick(REASONS)}` }).click();
           await button('Отменить заказ').click();
         },
@@ -302,8 +380,9 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
       await tap(
         choice.n,
         async () => {
-          await button(choice.label).click();
-          await page.getByRole('radio', { name: `Готово через ${minutes} минут` }).click();
+          await reach(choice.label);
+          // the chooser opened on the pressed card; if that card moved away, the press is missed
+          await reach(`${minutes} мин: готово через ${minutes} минут`, 'radio');
           await button(`В работу · ${minutes} мин, заказ ${choice.n}`).click();
         },
         path,
@@ -311,11 +390,11 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     } else if (choice.action === 'Готово') {
       ask(order.id, 'packing');
       log(`${choice.n}: ready`);
-      await tap(choice.n, () => button(choice.label).click(), path);
+      await tap(choice.n, () => reach(choice.label), path);
     } else {
       ask(order.id, 'ready', 'delivered');
       log(`${choice.n}: handed to the customer`);
-      await tap(choice.n, () => button(choice.label).click(), path);
+      await tap(choice.n, () => reach(choice.label), path);
     }
     await sleep(200 + rnd() * 600);
   }
@@ -360,7 +439,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 export function report(f: ShiftFigures): string {
   const list = (items: string[]) => (items.length ? ` (${items.slice(0, 5).join('; ')})` : '');
   return [
-    `seed ${f.seed}: ${f.orders} orders, ${f.taps} taps, ${f.retries} retries, ${f.seconds} s`,
+    `seed ${f.seed}: ${f.orders} orders, ${f.taps} taps, ${f.retries} retries, ${f.missed} missed presses, ${f.seconds} s`,
     `faults: ${f.faults.dropAfterApply} lost answers, ${f.faults.delay} delays, ${f.faults.html200} HTML answers, ${f.faults.blackouts} blackouts`,
     `outcome: ${f.delivered} delivered, ${f.cancelled} cancelled by the cook`,
     `mismatches ${f.mismatches.length}${list(f.mismatches)}`,

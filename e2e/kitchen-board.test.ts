@@ -89,8 +89,9 @@ test('tablet: three columns side by side; accept moves the card in view; rotatin
     .click();
   await page.getByRole('radio', { name: 'готово через 25 минут' }).click();
   await look(page, 'kitchen-tablet-chooser');
+  // upright, the columns still stand side by side
   await page.setViewportSize({ width: 800, height: 1280 });
-  await column(page, 'Новые').waitFor({ state: 'detached' });
+  await column(page, 'Новые').waitFor();
   await page
     .getByRole('button', { name: `В работу · 25 мин, заказ №${second.pickupNumber}` })
     .waitFor();
@@ -126,7 +127,8 @@ test('phone: an order placed while the cook is down in "Готовы" brings the
   const head = page.getByText('Новые', { exact: true }).first();
   await page.waitForTimeout(500);
   const box = await head.boundingBox();
-  assert.ok(box && box.y >= 0 && box.y < 80, `"Новые" at the top: ${box?.y}`);
+  // right under the column switcher
+  assert.ok(box && box.y >= 0 && box.y < 130, `"Новые" at the top: ${box?.y}`);
   // the new card stands second in "Новые", its number on screen
   const number = await page.getByText(`№${order.pickupNumber}`, { exact: true }).boundingBox();
   assert.ok(number && number.y > box.y && number.y + number.height < PHONE.height);
@@ -201,7 +203,7 @@ test('the tab badge counts "Новые" from another tab; settings from the boar
   const page = await openKitchen(PHONE);
   const nav = page.getByRole('navigation');
   await nav.getByText('Меню', { exact: true }).click();
-  await nav.getByRole('tab', { name: /2\s*Кухня/ }).waitFor();
+  await nav.getByRole('tab', { name: 'Кухня, новых заказов: 2' }).waitFor();
   await look(page, 'kitchen-phone-badge-on-menu');
   await nav.getByRole('tab', { name: /Кухня/ }).click();
   await nav.getByRole('tab', { name: 'Кухня', exact: true }).waitFor();

@@ -141,12 +141,25 @@ test('cancel with a reason and a comment sends the note and the order leaves the
 
 test('the shift switch closes the store; refused, it returns to open with the server message', async () => {
   const page = await openKitchen();
+  // closing asks first (a slip would stop the orders); opening does not
+  const asked: string[] = [];
+  let answer = false;
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void (answer ? dialog.accept() : dialog.dismiss());
+  });
   await page.getByText('Смена открыта').waitFor();
+  await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(asked, ['Закрыть смену?\n\nНовые заказы перестанут приходить.']);
+  await page.getByText('Смена открыта').waitFor();
+  answer = true;
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
   await page.getByText('Смена закрыта').waitFor();
   await page.getByText('Новые заказы не приходят').waitFor();
   await page.getByRole('switch', { name: 'Открыть смену' }).first().click();
   await page.getByText('Смена открыта').waitFor();
+  assert.equal(asked.length, 2);
 
   await stack.dev('/dev/fault', {
     method: 'PATCH',

@@ -36,7 +36,7 @@ test('a day with the server comparison: the figures, the change and one request'
   await order('2025-03-12T13:00:00+03:00', 'delivered', 42);
   await order('2025-03-11T13:00:00+03:00', 'delivered', 40);
   const page = await openStats('2025-03-12T15:00:00+03:00');
-  await page.getByText('Шаурма на Лесной · 2025-03-12 — 2025-03-12').waitFor();
+  await page.getByText('Шаурма на Лесной · 12 марта').waitFor();
   await page.getByText('+100%').first().waitFor();
   await page
     .getByText(/вчера \d+ ₽/)
@@ -56,12 +56,12 @@ test('a week on a Sunday just after midnight asks for the week before, in local 
   await stack.dev('/dev/clock', { at: '2025-03-16T00:30:00+03:00' });
   await order('2025-03-15T12:00:00+03:00', 'delivered', 7);
   const page = await openStats('2025-03-16T00:30:00+03:00');
-  await page.getByText('Шаурма на Лесной · 2025-03-16 — 2025-03-16').waitFor();
+  await page.getByText('Шаурма на Лесной · 16 марта').waitFor();
   // a slow week answer makes the waiting line visible
   await stack.dev('/dev/fault', { path: STATS, query: 'period=week', kind: 'delay', ms: 800 });
   await chip(page, 'Неделя').click();
   await page.getByText('Считаем…').waitFor();
-  await page.getByText('Шаурма на Лесной · 2025-03-10 — 2025-03-16').waitFor();
+  await page.getByText('Шаурма на Лесной · 10–16 марта').waitFor();
   await page
     .getByText(/пред\. неделя/)
     .first()
@@ -79,7 +79,7 @@ test('a week on a Sunday just after midnight asks for the week before, in local 
 
   await stack.dev('/dev/requests', undefined, 'DELETE');
   const april = await openStats('2025-04-01T00:30:00+03:00');
-  await april.getByText(/2025-04-01 — 2025-04-01/).waitFor();
+  await april.getByText(/1 апреля/).waitFor();
   await chip(april, 'Месяц').click();
   await april
     .getByText(/пред\. месяц/)
@@ -94,14 +94,14 @@ test('a late answer for another period never replaces the chosen one', async () 
   await stack.dev('/dev/clock', { at: '2025-03-12T15:00:00+03:00' });
   await order('2025-03-12T12:00:00+03:00', 'delivered', 41);
   const page = await openStats('2025-03-12T15:00:00+03:00');
-  await page.getByText('Шаурма на Лесной · 2025-03-12 — 2025-03-12').waitFor();
+  await page.getByText('Шаурма на Лесной · 12 марта').waitFor();
   await stack.dev('/dev/fault', { path: STATS, query: 'period=week', kind: 'delay', ms: 2000 });
   await chip(page, 'Неделя').click();
   await chip(page, 'День').click();
   await page.waitForTimeout(3000);
   assert.equal(await page.getByText('Считаем…').count(), 0);
-  await page.getByText('Шаурма на Лесной · 2025-03-12 — 2025-03-12').waitFor({ timeout: 100 });
-  assert.equal(await page.getByText(/2025-03-10 — /).count(), 0);
+  await page.getByText('Шаурма на Лесной · 12 марта').waitFor({ timeout: 100 });
+  assert.equal(await page.getByText(/10–16 марта/).count(), 0);
   await page.context().close();
 });
 
@@ -110,7 +110,7 @@ test('failures: the message with the figures kept, no comparison, no connection'
   await order('2025-03-12T12:00:00+03:00', 'delivered', 41);
   await order('2025-03-11T12:00:00+03:00', 'delivered', 40);
   const page = await openStats('2025-03-12T15:00:00+03:00');
-  const subtitle = page.getByText('Шаурма на Лесной · 2025-03-12 — 2025-03-12');
+  const subtitle = page.getByText('Шаурма на Лесной · 12 марта');
   await subtitle.waitFor();
   await page
     .getByText(/вчера \d+ ₽/)

@@ -27,6 +27,8 @@ jest.mock('@/core/platform/alertSound', () =>
 );
 jest.mock('@/core/platform/vibration', () => jest.requireActual('@/core/platform/vibration.fake'));
 jest.mock('@/core/platform/keepAwake', () => jest.requireActual('@/core/platform/keepAwake.fake'));
+jest.mock('@/core/platform/print', () => jest.requireActual('@/core/platform/print.fake'));
+jest.mock('@/core/platform/speech', () => jest.requireActual('@/core/platform/speech.fake'));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 beforeEach(() => {
@@ -45,10 +47,13 @@ beforeEach(() => {
   require('@/core/platform/share.fake').shareFake.reset();
   require('@/core/platform/WebPage.fake').webPageFake.reset();
   require('@/core/platform/http.fake').httpFake.reset();
+  require('@/core/platform/print.fake').printFake.reset();
+  require('@/core/platform/speech.fake').speechFake.reset();
   // module state of the app's own: a test never sees another's leftovers
   require('@/core/api').resetApi();
   require('@/core/push').forgetPushRegistration();
   require('@/core/orderAlert').resetOrderAlert();
+  require('@/kitchen/kitchenSettings').resetKitchenSettings();
   require('@/core/clock').resetClock();
   require('@/core/queryClient').resetQueries();
   // some suites mock the stream module away

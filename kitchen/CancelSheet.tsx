@@ -53,6 +53,7 @@ function SheetBody({ order, onClose, onConfirm }: Props & { order: Order }) {
           {CANCEL_REASONS.map((r) => {
             const chosen = r.id === reason;
             return (
+              // a radio with its checked state: none of the shared buttons carries one
               <Pressable
                 key={r.id}
                 accessibilityRole="radio"

@@ -121,12 +121,25 @@ describe('the board', () => {
     expect(shown).toEqual(['Новые', '№1', 'Готовятся', '№3', 'Готовы', '№4']);
   });
 
-  test('rotating the tablet keeps the open chooser and its minutes', async () => {
+  test.each([
+    [767, false],
+    [768, true],
+    [800, true],
+  ])('at %i px wide the columns stand side by side: %s', async (width, columns) => {
+    await windowOf({ width, height: 1280 });
+    await open([order('o1', 'pending'), order('o2', 'pending'), order('o3', 'ready')]);
+    expect(Boolean(screen.queryByLabelText('Готовы'))).toBe(columns);
+    // below that, the switcher names every column with its count
+    expect(Boolean(screen.queryByRole('tab', { name: 'Новые 2' }))).toBe(!columns);
+    expect(Boolean(screen.queryByRole('tab', { name: 'Готовы 1' }))).toBe(!columns);
+  });
+
+  test('a window narrowed below the columns keeps the open chooser and its minutes', async () => {
     await windowOf(TABLET);
     await open();
     await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
     await fireEvent.press(screen.getByLabelText('25 мин: готово через 25 минут'));
-    await windowOf({ width: 800, height: 1280 });
+    await windowOf({ width: 700, height: 1000 });
     await flush();
     expect(screen.queryByLabelText('Новые')).toBeNull();
     expect(screen.getByLabelText('В работу · 25 мин, заказ №1')).toBeTruthy();
@@ -137,13 +150,13 @@ describe('the board', () => {
     expect(screen.getByLabelText('Кухня')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Меню'));
     await flush();
-    // named by what it shows: the count and the title
+    // named by its title first, then the count it shows
     expect(screen.queryByLabelText('Кухня')).toBeNull();
-    const tab = screen.getByRole('tab', { name: /2.*Кухня/ });
+    const tab = screen.getByRole('tab', { name: 'Кухня, новых заказов: 2' });
     await fireEvent.press(tab);
     await flush();
     expect(screen.getByLabelText('Кухня')).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: /2.*Кухня/ })).toBeNull();
+    expect(screen.queryByRole('tab', { name: /новых заказов/ })).toBeNull();
   });
 
   test('an order arriving while "Новые" is scrolled away brings the pill; pressing it clears it', async () => {

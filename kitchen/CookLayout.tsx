@@ -1,7 +1,8 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
+import { HeaderSlotProvider } from '@/core/shell/headerSlot';
 import { cookGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
-import { ProblemReportButton } from '@/support/ProblemReportButton';
+import { ProblemReportButton, useProblemReportSlot } from '@/support/ProblemReportButton';
 
 export const KITCHEN_GLYPH = '🍳';
 
@@ -16,11 +17,14 @@ const COOK_TABS: readonly TabSpec[] = [
 
 export function CookLayout() {
   return (
-    <GuardedTabs
-      guard={cookGuard}
-      tabs={COOK_TABS}
-      tint={colors.primary}
-      headerLeft={() => <ProblemReportButton />}
-    />
+    // the board draws its own header: it takes the problem report through the slot
+    <HeaderSlotProvider useSlot={useProblemReportSlot}>
+      <GuardedTabs
+        guard={cookGuard}
+        tabs={COOK_TABS}
+        tint={colors.primary}
+        headerLeft={() => <ProblemReportButton />}
+      />
+    </HeaderSlotProvider>
   );
 }

@@ -37,6 +37,7 @@ const routes: Record<string, ComponentType> = {
 const QR = 'courier-pickup:aBcD1234';
 const SESSION = {
   token: 'aBcD1234',
+  code: 'KBU46S',
   rider: { name: 'Борис Курьер', phone: '+79000000002' },
   orders: [
     {
@@ -90,7 +91,9 @@ test('a scanned code shows the courier and his orders; "Выдано" stays with
   await flush();
   expect(screen.getByText('Собрать заказов: 2')).toBeTruthy();
   expect(screen.getByText('№12 · №13')).toBeTruthy();
-  expect(screen.getByText('код ABCD1234')).toBeTruthy();
+  // the code said aloud to the courier, as his screen shows it; never the session's token
+  expect(screen.getByText('код KBU46S')).toBeTruthy();
+  expect(screen.queryByText(/ABCD1234/i)).toBeNull();
   expect(screen.getByText('2× Шаурма')).toBeTruthy();
   expect(screen.getByText('580 ₽')).toBeTruthy();
   expect(cameraFake.shown()).toBe(0);

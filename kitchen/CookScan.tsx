@@ -1,13 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order } from '@/core/orders';
@@ -109,7 +102,8 @@ export function CookScan() {
   const orders = asList(session?.orders)
     .map((entry) => asRecord(entry))
     .filter((o): o is Order => o !== undefined);
-  const token = text(session?.token);
+  // the short code the courier's screen shows, said aloud to compare; never the session's token
+  const code = text(session?.code);
   const success = tone('accent');
 
   return (
@@ -145,7 +139,7 @@ export function CookScan() {
                 <Text style={s.labels}>{orders.map((o) => orderLabel(o)).join(' · ')}</Text>
               </>
             ) : null}
-            {token ? <Text style={s.token}>код {token.toUpperCase()}</Text> : null}
+            {code ? <Text style={s.spoken}>код {code.toUpperCase()}</Text> : null}
           </View>
           <SectionHead title="Что отдать" count={orders.length} />
           {orders.map((order, index) => (
@@ -159,19 +153,13 @@ export function CookScan() {
               onPress={scan.cancel}
               style={s.action}
             />
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={busy ? 'Отправляю…' : 'Выдать'}
               accessibilityLabel="Выдать"
-              accessibilityState={{ disabled: busy, busy }}
-              aria-disabled={busy}
-              aria-busy={busy}
-              disabled={busy}
+              busy={busy}
               onPress={() => void scan.confirm()}
-              style={[shared.btn, shared.btnPrimary, s.action, busy && shared.disabled]}
-            >
-              {busy ? <ActivityIndicator color={colors.onPrimary} /> : null}
-              <Text style={shared.btnText}>{busy ? 'Отправляю…' : 'Выдать'}</Text>
-            </Pressable>
+              style={s.action}
+            />
           </View>
         </>
       ) : (
@@ -204,23 +192,13 @@ export function CookScan() {
             style={[shared.input, s.codeInput]}
             onSubmitEditing={() => void scan.lookup(scan.code)}
           />
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={busy ? 'Ищу…' : 'Найти'}
             accessibilityLabel="Найти"
-            accessibilityState={{ disabled: busy || scan.code.length < 4, busy }}
-            aria-disabled={busy || scan.code.length < 4}
-            aria-busy={busy}
-            disabled={busy || scan.code.length < 4}
+            busy={busy}
+            disabled={scan.code.length < 4}
             onPress={() => void scan.lookup(scan.code)}
-            style={[
-              shared.btn,
-              shared.btnPrimary,
-              (busy || scan.code.length < 4) && shared.disabled,
-            ]}
-          >
-            {busy ? <ActivityIndicator color={colors.onPrimary} /> : null}
-            <Text style={shared.btnText}>{busy ? 'Ищу…' : 'Найти'}</Text>
-          </Pressable>
+          />
         </>
       )}
     </ScrollView>
@@ -244,7 +222,7 @@ const s = StyleSheet.create({
   phone: { fontSize: 15, color: colors.soft },
   collect: { fontSize: 15, fontWeight: '700', marginTop: 8 },
   labels: { fontSize: 34, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  token: { fontSize: 13, color: colors.faint, fontVariant: ['tabular-nums'] },
+  spoken: { fontSize: 20, fontWeight: '800', letterSpacing: 2, fontVariant: ['tabular-nums'] },
   order: { gap: 6 },
   customer: { fontSize: 15, fontWeight: '700' },
   item: { fontSize: 15 },

@@ -20,6 +20,7 @@ import {
   type HistoryEntry,
   type StatsPeriod,
 } from './statsRules';
+import { PairedBars } from './PairedBars';
 import { useCookStats } from './useCookStats';
 
 const TONE_COLORS = { accent: colors.primary, danger: colors.danger, muted: colors.soft } as const;
@@ -57,10 +58,19 @@ function BigCard(props: {
       <Text style={shared.mono}>{title}</Text>
       <Text style={[s.big, tabular]}>{formatMoney(figure(amount))}</Text>
       {previous ? (
-        <Change
-          value={delta(amount, field(previous, amountField))}
-          suffix={`${caption} ${formatMoney(figure(field(previous, amountField)))}`}
-        />
+        <>
+          <Change
+            value={delta(amount, field(previous, amountField))}
+            suffix={`${caption} ${formatMoney(figure(field(previous, amountField)))}`}
+          />
+          <PairedBars
+            current={figure(amount)}
+            previous={figure(field(previous, amountField))}
+            currentText={formatMoney(figure(amount))}
+            previousText={formatMoney(figure(field(previous, amountField)))}
+            caption={caption}
+          />
+        </>
       ) : null}
       {props.children}
     </View>
@@ -72,15 +82,29 @@ function SmallCard(props: {
   name: string;
   shown: unknown;
   previous: unknown;
+  caption: string;
   money?: boolean;
 }) {
   const value = figure(field(props.shown, props.name));
+  const before = figure(field(props.previous, props.name));
+  const said = (n: number) => (props.money ? formatMoney(n) : String(n));
   return (
     <View style={[shared.card, s.half]}>
       <Text style={shared.mono}>{props.title}</Text>
       <Text style={[s.mid, tabular]}>{props.money ? formatMoney(value) : String(value)}</Text>
       {props.previous ? (
-        <Change value={delta(field(props.shown, props.name), field(props.previous, props.name))} />
+        <>
+          <Change
+            value={delta(field(props.shown, props.name), field(props.previous, props.name))}
+          />
+          <PairedBars
+            current={value}
+            previous={before}
+            currentText={said(value)}
+            previousText={said(before)}
+            caption={props.caption}
+          />
+        </>
       ) : null}
     </View>
   );
@@ -108,6 +132,7 @@ function Chips({ period, choose }: { period: StatsPeriod; choose: (p: StatsPerio
       {STATS_PERIODS.map((p) => {
         const chosen = p.key === period;
         return (
+          // a radio with its checked state: none of the shared buttons carries one
           <Pressable
             key={p.key}
             accessibilityRole="radio"
@@ -152,16 +177,35 @@ export function CookStats() {
             <Text style={s.soft}>{foodLine(shown)}</Text>
           </BigCard>
           <View style={s.pair}>
-            <SmallCard title="Приготовлено" name="cooked" shown={shown} previous={previous} />
-            <SmallCard title="Доставлено" name="delivered" shown={shown} previous={previous} />
+            <SmallCard
+              title="Приготовлено"
+              name="cooked"
+              shown={shown}
+              previous={previous}
+              caption={caption}
+            />
+            <SmallCard
+              title="Доставлено"
+              name="delivered"
+              shown={shown}
+              previous={previous}
+              caption={caption}
+            />
           </View>
           <View style={s.pair}>
-            <SmallCard title="Заказов создано" name="orders" shown={shown} previous={previous} />
+            <SmallCard
+              title="Заказов создано"
+              name="orders"
+              shown={shown}
+              previous={previous}
+              caption={caption}
+            />
             <SmallCard
               title="Ср. чек"
               name="avgCheckKopecks"
               shown={shown}
               previous={previous}
+              caption={caption}
               money
             />
           </View>

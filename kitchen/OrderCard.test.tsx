@@ -288,3 +288,47 @@ describe('actions', () => {
     }
   });
 });
+
+describe('a compact card', () => {
+  const long: Order = {
+    ...base,
+    status: 'pending',
+    comment: 'Позвонить',
+    createdAt: at(-7 * 60000),
+    items: [
+      {
+        id: 'i1',
+        quantity: 2,
+        productName: 'Шаурма',
+        optionsJson: JSON.stringify([{ groupName: 'Соус', name: 'Чесночный' }]),
+      },
+      { id: 'i2', quantity: 1, productName: 'Айран' },
+    ],
+  };
+
+  test.each([
+    ['new', 'Принять и указать время, заказ №7', '7 МИН'],
+    ['cooking', 'Готово, заказ №7', null],
+  ] as const)(
+    'in "%s": number, type, age and items on one line, then the main action',
+    async (column, action, age) => {
+      await card(long, column, { compact: true, onPrint: jest.fn() });
+      expect(screen.getByText('№7')).toBeTruthy();
+      expect(screen.getByText('ДОСТАВКА')).toBeTruthy();
+      if (age) expect(screen.getByText(age)).toBeTruthy();
+      expect(screen.getByText(/2× Шаурма \(Чесночный\) · 1× Айран/).props.numberOfLines).toBe(1);
+      expect(screen.getByLabelText(action)).toBeTruthy();
+      // the rest stays on the full card
+      expect(screen.queryByLabelText('Отменить заказ №7')).toBeNull();
+      expect(screen.queryByText(/Печать/)).toBeNull();
+      expect(screen.queryByText('290 ₽')).toBeNull();
+    },
+  );
+
+  test('a full card offers "Печать" with the order named', async () => {
+    const handlers = { onPrint: jest.fn() };
+    await card(long, 'cooking', handlers);
+    await fireEvent.press(screen.getByLabelText('Печать: кухонный чек, заказ №7'));
+    expect(handlers.onPrint).toHaveBeenCalledWith(long);
+  });
+});

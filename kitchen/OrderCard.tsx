@@ -8,13 +8,13 @@ import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, PickupNumber, Tag, Text, TextButton } from '@/core/ui';
 
 import { useTimeFact } from '@/core/clock';
-import { isOverdue, numberText, stripeTone } from './orderRules';
+import { isOverdue, itemsLine, numberText, stripeTone } from './orderRules';
 import { PendingBar } from '@/core/taps/PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
 import type { ColumnKey, KitchenTap } from './board';
 import { KITCHEN_TAP_LABELS } from './kitchenTaps';
 import type { CardActions } from './useKitchenBoard';
-import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
+import { Age, REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
 
 export const NO_ACTIONS_TEXT =
   'Этот заказ нельзя изменить из приложения: сервер прислал его без пригодного номера.';
@@ -25,6 +25,8 @@ export type OrderCardProps = {
   pending?: KitchenTap;
   chooserOpen: boolean;
   eta: number;
+  /** number, type, age, items on one line and the main action: for a rush */
+  compact?: boolean;
   /** the chooser or the tap's bar has just shown: the board scrolls it into view */
   onReveal?(node: HostInstance): void;
 } & CardActions;
@@ -39,6 +41,7 @@ const COLLAPSED_CHARS = COMMENT_LINES * 120;
 /** "Показать всё" / "Свернуть" under a block cut short, with room for a finger. */
 function MoreToggle(props: { open: boolean; label: string; onPress(): void }) {
   return (
+    // carries its expanded state, which none of the shared buttons does
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -154,6 +157,32 @@ function CourierBlock({ order }: { order: Order }) {
   );
 }
 
+/** A rush card's top: number, type, age or time left, and the items on one line. */
+function CompactBody({ order, column }: { order: Order; column: ColumnKey }) {
+  const pickup = order.fulfillmentType === 'pickup';
+  const comment = text(order.comment);
+  return (
+    <>
+      <View style={s.compactHead}>
+        <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={30} />
+        <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
+        {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
+        {column === 'cooking' ? (
+          <Remain estimatedReadyAt={order.estimatedReadyAt} />
+        ) : column === 'ready' ? (
+          <Waiting readyAt={order.readyAt} updatedAt={order.updatedAt} />
+        ) : (
+          <Age createdAt={order.createdAt} />
+        )}
+      </View>
+      <Text style={s.compactItems} numberOfLines={1}>
+        {comment ? '💬 ' : ''}
+        {itemsLine(order.items)}
+      </Text>
+    </>
+  );
+}
+
 type RowProps = Pick<
   OrderCardProps,
   'order' | 'column' | 'onStartAccept' | 'onAdvance' | 'onPickupDone'
@@ -203,7 +232,7 @@ function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: Ro
 
 /** One order on the kitchen board; redrawn only when its own inputs change. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const { order, column, pending, chooserOpen, eta } = props;
+  const { order, column, pending, chooserOpen, eta, compact = false } = props;
   const estimatedReadyAt = order.estimatedReadyAt;
   // redraws this card once, when the order turns overdue, not on every tick
   const overdue = useTimeFact(REMAIN_TICK_MS, (now) =>
@@ -231,27 +260,40 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   }, [revealKey, onReveal]);
 
   return (
-    <View style={[shared.card, s.card, overdue && { backgroundColor: colors.warnTint }]}>
+    <View
+      style={[
+        shared.card,
+        s.card,
+        compact && s.compactCard,
+        overdue && { backgroundColor: colors.warnTint },
+      ]}
+    >
       <View style={[s.stripe, { backgroundColor: stripe.line }]} />
-      <View style={s.head}>
-        <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={60} />
-        {column === 'cooking' ? <Remain estimatedReadyAt={order.estimatedReadyAt} /> : null}
-        {column === 'ready' ? (
-          <Waiting readyAt={order.readyAt} updatedAt={order.updatedAt} />
-        ) : null}
-      </View>
-      <View style={s.tags}>
-        <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
-        {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
-        {failed ? (
-          <Tag label={pending?.offline ? 'не отправлено' : 'не прошло'} tone="danger" />
-        ) : null}
-      </View>
-      <Items items={order.items} n={n} />
-      {comment ? <Comment comment={comment} n={n} /> : null}
-      <Text style={s.total}>{formatMoney(total)}</Text>
-      {showCourier ? <CourierBlock order={order} /> : null}
-      <View ref={area} style={s.actions} collapsable={false}>
+      {compact ? (
+        <CompactBody order={order} column={column} />
+      ) : (
+        <>
+          <View style={s.head}>
+            <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={60} />
+            {column === 'cooking' ? <Remain estimatedReadyAt={order.estimatedReadyAt} /> : null}
+            {column === 'ready' ? (
+              <Waiting readyAt={order.readyAt} updatedAt={order.updatedAt} />
+            ) : null}
+          </View>
+          <View style={s.tags}>
+            <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
+            {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
+            {failed ? (
+              <Tag label={pending?.offline ? 'не отправлено' : 'не прошло'} tone="danger" />
+            ) : null}
+          </View>
+          <Items items={order.items} n={n} />
+          {comment ? <Comment comment={comment} n={n} /> : null}
+          <Text style={s.total}>{formatMoney(total)}</Text>
+          {showCourier ? <CourierBlock order={order} /> : null}
+        </>
+      )}
+      <View ref={area} style={compact ? s.compactActions : s.actions} collapsable={false}>
         {pending ? (
           <PendingBar
             tap={pending}
@@ -280,23 +322,33 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
               onAdvance={props.onAdvance}
               onPickupDone={props.onPickupDone}
             />
-            <View style={s.footer}>
-              <TextButton
-                label="Отменить заказ"
-                tone="danger"
-                accessibilityLabel={`Отменить заказ ${n}`}
-                onPress={() => props.onCancel(order, column)}
-              />
-              {/* only a customer who collects can fail to come; a delivery waits for its courier */}
-              {column === 'ready' && pickup ? (
+            {compact ? null : (
+              <View style={s.footer}>
                 <TextButton
-                  label="Не забрали"
-                  tone="soft"
-                  accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
-                  onPress={() => props.onNoShow(order, column)}
+                  label="Отменить заказ"
+                  tone="danger"
+                  accessibilityLabel={`Отменить заказ ${n}`}
+                  onPress={() => props.onCancel(order, column)}
                 />
-              ) : null}
-            </View>
+                {/* only a customer who collects can fail to come; a delivery waits for its courier */}
+                {column === 'ready' && pickup ? (
+                  <TextButton
+                    label="Не забрали"
+                    tone="soft"
+                    accessibilityLabel={`Не забрали: клиент не забрал заказ ${n}`}
+                    onPress={() => props.onNoShow(order, column)}
+                  />
+                ) : null}
+                {props.onPrint ? (
+                  <TextButton
+                    label="Печать"
+                    tone="soft"
+                    accessibilityLabel={`Печать: кухонный чек, заказ ${n}`}
+                    onPress={() => props.onPrint?.(order)}
+                  />
+                ) : null}
+              </View>
+            )}
           </>
         )}
       </View>
@@ -308,7 +360,13 @@ const s = StyleSheet.create({
   card: { gap: 12, paddingLeft: 21, overflow: 'hidden' },
   actions: { gap: 12 },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 6,
+  },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   items: { gap: 10 },
   item: { gap: 6 },
@@ -339,7 +397,17 @@ const s = StyleSheet.create({
   line: { fontSize: 14, color: colors.soft, lineHeight: 20 },
   rowGap: { gap: 8 },
   // destructive links stand apart from the main button above them
-  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginTop: 4,
+  },
   link: { fontSize: 14, fontWeight: '700', color: colors.soft },
   more: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  compactCard: { gap: 6, paddingVertical: 10, paddingRight: 12 },
+  compactHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  compactItems: { fontSize: 15, fontWeight: '600' },
+  compactActions: { gap: 6 },
 });

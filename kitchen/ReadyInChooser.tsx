@@ -15,6 +15,12 @@ type Props = {
   onAccept(): void;
 };
 
+/** What the field shows: what was typed while it reads as the chosen minutes, else the minutes. */
+export function readyInShown(typed: string, eta: number): string {
+  if (typed.trim() === '') return '';
+  return Number(typed.trim()) === eta ? typed : String(eta);
+}
+
 /** Ready-in minutes for an accept: a chip per usual time and a field for any other. */
 export const ReadyInChooser = memo(function ReadyInChooser({
   eta,
@@ -25,7 +31,7 @@ export const ReadyInChooser = memo(function ReadyInChooser({
 }: Props) {
   // the field keeps what was typed (empty too); a chip's choice replaces it
   const [typed, setTyped] = useState(String(eta));
-  const shown = etaFromText(typed) === eta ? typed : String(eta);
+  const shown = readyInShown(typed, eta);
   return (
     <View style={s.box}>
       <Text style={shared.mono}>Готово через</Text>
@@ -33,6 +39,7 @@ export const ReadyInChooser = memo(function ReadyInChooser({
         {READY_IN_CHOICES.map((minutes) => {
           const chosen = minutes === eta;
           return (
+            // a radio with its checked state: none of the shared buttons carries one
             <Pressable
               key={minutes}
               accessibilityRole="radio"
@@ -53,6 +60,11 @@ export const ReadyInChooser = memo(function ReadyInChooser({
         accessibilityLabel="Своё время готовности в минутах"
         keyboardType="number-pad"
         value={shown}
+        // an empty field means the smallest time, as the button says
+        placeholder={String(eta)}
+        maxLength={3}
+        returnKeyType="done"
+        onSubmitEditing={onAccept}
         onChangeText={(next) => {
           setTyped(next);
           onSetEta(etaFromText(next));

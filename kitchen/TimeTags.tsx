@@ -4,7 +4,7 @@ import { type Order } from '@/core/orders';
 import { Tag } from '@/core/ui';
 
 import { useNow } from '@/core/clock';
-import { remainLabel, waitingLabel } from './orderRules';
+import { ageLabel, remainLabel, waitingLabel } from './orderRules';
 
 export const REMAIN_TICK_MS = 1000;
 export const WAITING_TICK_MS = 30000;
@@ -28,4 +28,12 @@ export const Waiting = memo(function Waiting({
   const waiting = waitingLabel({ readyAt, updatedAt } as Order, now);
   if (!waiting) return null;
   return <Tag label={waiting.label} tone={waiting.tone} />;
+});
+
+/** How long ago the order came in ("7 мин"), for a compact card. */
+export const Age = memo(function Age({ createdAt }: { createdAt: unknown }) {
+  const now = useNow(WAITING_TICK_MS);
+  const age = ageLabel(createdAt, now);
+  if (!age) return null;
+  return <Tag label={age} tone="neutral" />;
 });

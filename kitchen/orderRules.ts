@@ -1,10 +1,12 @@
-import { pickupNumber, type Order, type ToneName } from '@/core/orders';
-import { text } from '@/core/records';
+import { parseOptions, pickupNumber, type Order, type ToneName } from '@/core/orders';
+import { asList, asRecord, text } from '@/core/records';
 
 import type { ColumnKey, KitchenTap } from './board';
 
 export const READY_IN_CHOICES = [10, 15, 20, 25, 30, 40] as const;
 export const DEFAULT_ETA = 15;
+/** A ready-in time above this asks "Точно {n} мин?" before it is sent. */
+export const MAX_QUIET_ETA = 90;
 
 export type CancelReasonId =
   'out_of_stock' | 'customer_refused' | 'no_answer' | 'no_rider' | 'duplicate' | 'other';
@@ -50,6 +52,28 @@ export function waitingLabel(order: Order, now: number): WaitingTag | undefined 
   const minutes = Math.max(0, Math.floor((now - since) / 60000));
   if (minutes < 1) return undefined;
   return { label: `ждёт ${minutes} мин`, tone: minutes >= 10 ? 'danger' : 'neutral' };
+}
+
+/** How long ago an order came in: "0 мин", "7 мин", "1 ч 05 мин"; none without a time. */
+export function ageLabel(createdAt: unknown, now: number): string | undefined {
+  const since = timeOf(createdAt);
+  if (since === undefined) return undefined;
+  const minutes = Math.max(0, Math.floor((now - since) / 60000));
+  if (minutes < 60) return `${minutes} мин`;
+  return `${Math.floor(minutes / 60)} ч ${String(minutes % 60).padStart(2, '0')} мин`;
+}
+
+/** One line of an order's items: "2× Бургер (Большой, Сыр) · 1× Кола". */
+export function itemsLine(items: unknown): string {
+  return asList(items)
+    .map((raw) => {
+      const item = asRecord(raw) ?? {};
+      const quantity = typeof item.quantity === 'number' ? item.quantity : 1;
+      const options = parseOptions(item.optionsJson).map((o) => o.name || o.groupName);
+      const name = `${quantity}× ${text(item.productName)}`;
+      return options.length > 0 ? `${name} (${options.join(', ')})` : name;
+    })
+    .join(' · ');
 }
 
 /** The minutes field: the typed whole number, and 1 for anything empty, odd or below 1. */

@@ -7,6 +7,7 @@ import {
   prevRange,
   readHistory,
   revenueLine,
+  periodText,
   statsSubtitle,
   type StatsPeriod,
 } from './statsRules';
@@ -53,7 +54,7 @@ describe('delta', () => {
     [0, 0, null, null],
     [5, undefined, null, null],
     [5, 'x', null, null],
-    [5, 0, 'новое', 'accent'],
+    [5, 0, 'раньше не было', 'accent'],
     [3, 4, '-25%', 'danger'],
     [1, 3, '-67%', 'danger'],
     [5, 2, '+150%', 'accent'],
@@ -92,7 +93,7 @@ describe('lines', () => {
     expect(foodLine(null)).toBe('Блюда 0 ₽');
     expect(statsSubtitle(null)).toBe('… — …');
     expect(statsSubtitle({ storeName: 'Шаурма', from: '2025-03-12', to: '2025-03-12' })).toBe(
-      'Шаурма · 2025-03-12 — 2025-03-12',
+      'Шаурма · 12 марта',
     );
     expect(statsSubtitle({ from: 7 })).toBe('… — …');
   });
@@ -105,4 +106,15 @@ describe('lines', () => {
       }),
     ).toEqual([{ id: '5', pickupNumber: 12, publicCode: '', foodKopecks: 0, status: 'delivered' }]);
   });
+});
+
+test.each([
+  ['one day', '2026-12-25', '2026-12-25', '25 декабря'],
+  ['days of one month', '2026-12-21', '2026-12-25', '21–25 декабря'],
+  ['two months', '2026-11-28', '2026-12-04', '28 ноября – 4 декабря'],
+  ['two years', '2025-12-29', '2026-01-04', '29 декабря 2025 – 4 января 2026'],
+  ['a date that is not one', '2026-13-01', '2026-12-25', '2026-13-01 — 2026-12-25'],
+  ['nothing', '', '', '… — …'],
+])('the period of %s reads in Russian', (_name, from, to, expected) => {
+  expect(periodText(from, to)).toBe(expected);
 });

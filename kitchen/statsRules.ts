@@ -64,7 +64,7 @@ export function delta(current: unknown, previous: unknown): Delta | null {
   if (before === undefined) return null;
   const now = figure(current);
   if (now === 0 && before === 0) return null;
-  if (before === 0) return { text: 'новое', tone: 'accent' };
+  if (before === 0) return { text: 'раньше не было', tone: 'accent' };
   // multiplying first keeps exact halves exact, so they round upward as they should
   const p = Math.round(((now - before) * 100) / before);
   if (p > 0) return { text: `+${p}%`, tone: 'accent' };
@@ -95,12 +95,48 @@ export function pipelineLine(stats: unknown): string | null {
   return `Ещё в работе: ${orders} на ${money(stats, 'pipelineKopecks')} — в выручку не входят`;
 }
 
+const MONTHS_OF = [
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
+];
+
+type Day = { y: number; m: number; d: number };
+
+function dayOfText(value: string): Day | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const day = { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) };
+  return day.m >= 1 && day.m <= 12 && day.d >= 1 && day.d <= 31 ? day : undefined;
+}
+
+/** "21–25 декабря", "25 декабря", "28 ноября – 4 декабря", "29 декабря 2025 – 4 января 2026". */
+export function periodText(from: string, to: string): string {
+  const a = dayOfText(from);
+  const b = dayOfText(to);
+  if (!a || !b) return `${from || '…'} — ${to || '…'}`;
+  const month = (day: Day) => MONTHS_OF[day.m - 1];
+  if (a.y !== b.y) return `${a.d} ${month(a)} ${a.y} – ${b.d} ${month(b)} ${b.y}`;
+  if (a.m !== b.m) return `${a.d} ${month(a)} – ${b.d} ${month(b)}`;
+  if (a.d !== b.d) return `${a.d}–${b.d} ${month(b)}`;
+  return `${a.d} ${month(a)}`;
+}
+
 export function statsSubtitle(shown: unknown): string {
   const record = asRecord(shown);
   const store = text(record?.storeName);
-  const from = record ? text(record.from) || '…' : '…';
-  const to = record ? text(record.to) || '…' : '…';
-  return `${store ? `${store} · ` : ''}${from} — ${to}`;
+  const from = record ? text(record.from) : '';
+  const to = record ? text(record.to) : '';
+  return `${store ? `${store} · ` : ''}${periodText(from, to)}`;
 }
 
 /** The period an answer belongs to, or "" when it names none. */

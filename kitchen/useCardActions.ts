@@ -6,7 +6,8 @@ import type { Tracker } from '@/core/taps/useTapTracker';
 
 import type { ColumnKey, KitchenTap } from './board';
 import { kitchenTap } from './kitchenTaps';
-import { DEFAULT_ETA, cancelNote, type CancelReasonId } from './orderRules';
+import { DEFAULT_ETA, MAX_QUIET_ETA, cancelNote, type CancelReasonId } from './orderRules';
+import { printTicket } from './printTicket';
 
 export type CancelTarget = { order: Order; column: ColumnKey };
 
@@ -21,6 +22,8 @@ export type CardActions = {
   onPickupDone(order: Order, column: ColumnKey): void;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
+  /** "Печать": the kitchen ticket; a card without it shows no such button */
+  onPrint?(order: Order): void;
 };
 
 /** What the cards' buttons do: the time chooser, the confirmations and the cancel sheet. */
@@ -30,6 +33,7 @@ export function useCardActions(tracker: Omit<Tracker<KitchenTap>, 'pending'>) {
   const [eta, setEtaState] = useState(DEFAULT_ETA);
   const [cancelTarget, setCancelTarget] = useState<CancelTarget | null>(null);
   const etaMirror = useRef(DEFAULT_ETA);
+  const asking = useRef(false);
 
   const onSetEta = useCallback((minutes: number) => {
     etaMirror.current = minutes;
@@ -47,9 +51,24 @@ export function useCardActions(tracker: Omit<Tracker<KitchenTap>, 'pending'>) {
   const onCancelAccept = useCallback(() => setAcceptId(null), []);
 
   const onAccept = useCallback(
-    (order: Order, column: ColumnKey) => {
-      setAcceptId(null);
+    async (order: Order, column: ColumnKey) => {
       const minutes = etaMirror.current;
+      // a slip of the finger would promise the customer hours
+      if (minutes > MAX_QUIET_ETA) {
+        // one question at a time, however often the button is pressed meanwhile
+        if (asking.current) return;
+        asking.current = true;
+        const yes = await confirm({
+          title: `Точно ${minutes} мин?`,
+          message: 'Столько клиент будет ждать заказ.',
+          cancelText: 'Нет',
+          confirmText: `Да, ${minutes} мин`,
+        }).finally(() => {
+          asking.current = false;
+        });
+        if (!yes) return;
+      }
+      setAcceptId(null);
       start(
         kitchenTap(order, column, 'status', 'preparing', `В работу · ${minutes} мин`, {
           status: 'preparing',
@@ -123,13 +142,14 @@ export function useCardActions(tracker: Omit<Tracker<KitchenTap>, 'pending'>) {
       onSetEta,
       onStartAccept,
       onCancelAccept,
-      onAccept,
+      onAccept: (order, column) => void onAccept(order, column),
       onAdvance,
       onCancel,
       onNoShow: (order, column) => void onNoShow(order, column),
       onPickupDone: (order, column) => void onPickupDone(order, column),
       onRetry: retry,
       onDrop: drop,
+      onPrint: (order) => void printTicket(order),
     }),
     [
       onSetEta,

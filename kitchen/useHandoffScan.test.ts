@@ -100,3 +100,41 @@ test('one confirmation at a time; the typed code is cleaned as typed', async () 
   await act(() => first);
   expect(server.of('POST /admin/handoff/confirm')).toHaveLength(1);
 });
+
+test.each([
+  [
+    'handed over by its typed code',
+    async (r: { current: ReturnType<typeof useHandoffScan> }) => {
+      await act(() => r.current.lookup('kbu46s'));
+      await act(() => r.current.confirm());
+      expect(r.current.success).toBe('Выдано №12 → Борис');
+    },
+  ],
+  [
+    'dismissed with "Отмена"',
+    async (r: { current: ReturnType<typeof useHandoffScan> }) => {
+      await act(() => r.current.lookup(QR, 'camera'));
+      await act(async () => r.current.cancel());
+      expect(r.current.session).toBeNull();
+    },
+  ],
+])('a session %s: its QR still in view is ignored until another QR is read', async (_n, close) => {
+  const { server, result } = await scanner({
+    'POST /admin/handoff/scan': { body: SESSION },
+    'POST /admin/handoff/confirm': { body: { handed: ['№12'], rider: { name: 'Борис' } } },
+  });
+  await close(result);
+  const before = scans(server).length;
+  for (let i = 0; i < 3; i++) {
+    await act(() => result.current.lookup(QR, 'camera'));
+    await flush(1500);
+  }
+  expect(scans(server)).toHaveLength(before);
+  expect(result.current.session).toBeNull();
+  // another courier's QR is read; after it, the first one counts again
+  await act(() => result.current.lookup('courier-pickup:other', 'camera'));
+  expect(scans(server)).toHaveLength(before + 1);
+  await act(async () => result.current.cancel());
+  await act(() => result.current.lookup(QR, 'camera'));
+  expect(scans(server)).toHaveLength(before + 2);
+});

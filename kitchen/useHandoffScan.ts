@@ -10,6 +10,7 @@ import {
   handedText,
   isAlreadyHanded,
   offlineText,
+  PICKUP_PREFIX,
   scanToken,
 } from './handoffRules';
 
@@ -74,8 +75,11 @@ export function useHandoffScan() {
             body: JSON.stringify({ token }),
           });
           if (!alive.current) return;
-          sessionText.current = source === 'camera' ? trimmed : null;
-          show(asRecord(answer) ?? {});
+          const found = asRecord(answer) ?? {};
+          // a session found by its typed code still has its QR on the courier's screen
+          const qr = text(found.token) ? PICKUP_PREFIX + text(found.token) : null;
+          sessionText.current = source === 'camera' ? trimmed : qr;
+          show(found);
           setCodeState('');
         } catch (failure) {
           if (!alive.current) return;
@@ -122,9 +126,11 @@ export function useHandoffScan() {
     });
   }, [closeWith, run]);
 
+  // the QR still held up is not looked up again until another one is read
   const cancel = useCallback(() => {
     if (isBusy()) return;
     show(null);
+    closedText.current = sessionText.current;
     sessionText.current = null;
     unlock();
   }, [isBusy, unlock]);

@@ -8,6 +8,9 @@ import { flush } from '@/jest/flush';
 import { fakeKitchen, held, json, lost, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
 import { pendingTap } from '@/core/taps/pending';
+import { printFake } from '@/core/platform/print.fake';
+import { speechFake } from '@/core/platform/speech.fake';
+import { DEFAULT_KITCHEN_SETTINGS, type KitchenSettings } from './kitchenSettings';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
 
 const live: { handler?: () => void; onOpen?: () => void } = {};
@@ -26,9 +29,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function board(orders = [order('o1', 'pending'), order('o2', 'pending')]) {
+// the repeating alert has tests of its own: here only arrivals sound
+const QUIET: KitchenSettings = { ...DEFAULT_KITCHEN_SETTINGS, repeatAlert: false };
+
+async function board(
+  orders = [order('o1', 'pending'), order('o2', 'pending')],
+  settings: KitchenSettings = QUIET,
+) {
   kitchen = fakeKitchen(orders);
-  const hook = await renderHook(() => useKitchenBoard());
+  const hook = await renderHook(() => useKitchenBoard(undefined, settings));
   await flush();
   return hook.result;
 }
@@ -387,5 +396,98 @@ describe('taps', () => {
     ]);
     await flush(2500);
     expect(ids(r).new).toEqual(['o1']);
+  });
+});
+
+describe('the alert, the spoken arrival and the ticket', () => {
+  const REPEAT = { ...DEFAULT_KITCHEN_SETTINGS };
+
+  test('repeats every 30 s while an order waits unaccepted and stops once it is accepted', async () => {
+    const r = await board([order('o1', 'pending'), order('o2', 'preparing')], REPEAT);
+    await flush(29000);
+    expect(alertSoundFake.state.plays).toBe(0);
+    await flush(1000);
+    expect(alertSoundFake.state.plays).toBe(1);
+    await flush(30000);
+    expect(alertSoundFake.state.plays).toBe(2);
+    // accepted: nothing waits any more, however long the cook then cooks
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush(90000);
+    expect(alertSoundFake.state.plays).toBe(2);
+  });
+
+  test.each([
+    ['the shift is closed', { ...REPEAT }, false, [order('o1', 'pending')]],
+    ['the setting is off', QUIET, true, [order('o1', 'pending')]],
+    ['only accepted orders wait', { ...REPEAT }, true, [order('o1', 'accepted')]],
+  ])('never repeats while %s', async (_name, settings, isOpen, orders) => {
+    kitchen = fakeKitchen(orders);
+    kitchen.store = { name: 'Точка', isOpen };
+    await renderHook(() => useKitchenBoard(undefined, settings));
+    await flush(95000);
+    expect(alertSoundFake.state.plays).toBe(0);
+  });
+
+  test('a new order is spoken when asked for, at most three of one load', async () => {
+    await board([order('o1', 'pending')], { ...QUIET, speakArrivals: true });
+    expect(speechFake.state.spoken).toEqual([]);
+    kitchen.orders.push(order('o105', 'pending', { pickupNumber: 105 }));
+    await flush(15000);
+    expect(speechFake.state.spoken).toEqual(['Новый заказ сто пять, доставка']);
+    for (let i = 0; i < 5; i++) kitchen.orders.push(order(`p${i}`, 'pending'));
+    await flush(15000);
+    expect(speechFake.state.spoken).toHaveLength(4);
+  });
+
+  test('a successful accept prints the ticket when asked for; a refused one does not', async () => {
+    const r = await board([order('o1', 'pending'), order('o2', 'pending')], {
+      ...QUIET,
+      printOnAccept: true,
+    });
+    kitchen.once('PATCH', '/admin/orders/o2/status', refuse(400, 'Нельзя принять этот заказ'));
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o2'), 'new'));
+    await flush();
+    expect(printFake.state.printed).toEqual([]);
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(printFake.state.printed).toHaveLength(1);
+    expect(printFake.state.printed[0]).toContain('№1');
+    expect(printFake.state.printed[0]).toContain('Шаурма');
+  });
+
+  test('a ready-in above 90 minutes asks first and sends nothing on "Нет"', async () => {
+    const r = await board([order('o1', 'pending')]);
+    await press(() => r.current.actions.onStartAccept('o1'));
+    await press(() => r.current.actions.onSetEta(200));
+    dialogsFake.answer(false);
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(dialogsFake.asked[0]).toMatchObject({ title: 'Точно 200 мин?' });
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status')).toHaveLength(0);
+    expect(r.current.acceptId).toBe('o1');
+    dialogsFake.answer(true);
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush();
+    expect(kitchen.sent('PATCH', '/admin/orders/o1/status')[0].body).toMatchObject({
+      readyInMinutes: 200,
+    });
+  });
+
+  test('closing the shift asks first; opening it does not', async () => {
+    const r = await board([order('o1', 'pending')]);
+    dialogsFake.answer(false);
+    await act(() => r.current.toggleShift(false));
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Закрыть смену?',
+      message: 'Новые заказы перестанут приходить.',
+    });
+    expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(0);
+    expect(r.current.board.store?.isOpen).toBe(true);
+    dialogsFake.answer(true);
+    await act(() => r.current.toggleShift(false));
+    expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(1);
+    await act(() => r.current.toggleShift(true));
+    expect(dialogsFake.asked).toHaveLength(2);
+    expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { api, errorText, isNoAnswer } from '@/core/api';
+import { confirm } from '@/core/platform/dialogs';
 import type { LiveList } from '@/core/useLiveList';
 
 import type { Board } from './board';
@@ -21,6 +22,21 @@ export function useShiftSwitch(list: Pick<LiveList<Board>, 'guard' | 'update' | 
       if (busy.current) return;
       busy.current = true;
       setShiftBusy(true);
+      // closing stops the orders coming: a slip of the finger must not do it
+      if (!isOpen) {
+        const yes = await confirm({
+          title: 'Закрыть смену?',
+          message: 'Новые заказы перестанут приходить.',
+          cancelText: 'Нет',
+          confirmText: 'Закрыть',
+          destructive: true,
+        }).catch(() => false);
+        if (!yes) {
+          busy.current = false;
+          setShiftBusy(false);
+          return;
+        }
+      }
       // a load under way describes the old shift: it must not put the switch back
       guard.drop();
       update(withOpen(isOpen));

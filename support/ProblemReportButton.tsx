@@ -1,5 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { HeaderSlot } from '@/core/shell/headerSlot';
 import { HeaderPill } from '@/core/ui';
 
 import { ProblemReportSheet } from './ProblemReportSheet';
@@ -14,6 +15,15 @@ export function ProblemReportButton() {
       <ProblemReportSheet form={form} />
     </>
   );
+}
+
+/** The pill and its sheet apart, for a header slot: the screen draws each where it keeps. */
+export function useProblemReportSlot(): HeaderSlot {
+  const form = useProblemReport();
+  return {
+    pill: (style) => <ProblemReportPill onPress={form.open} style={style} />,
+    sheet: <ProblemReportSheet form={form} />,
+  };
 }
 
 /** The pill alone, for a screen that keeps the form where a redraw of its header cannot lose it. */

@@ -8,6 +8,7 @@ import { useAuth } from '@/core/session';
 import { colors, styles as shared } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
 import { useSignOut } from '@/core/useSignOut';
+import { KitchenSettingsCard } from '@/kitchen/KitchenSettingsCard';
 
 import { TelegramLinkCard } from './TelegramLinkCard';
 import { settingsSubtitle } from './telegramLink';
@@ -50,6 +51,7 @@ export function SettingsScreen() {
         {settingsSubtitle(user)}
       </Text>
       <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} />
+      {user.role === 'rider' ? null : <KitchenSettingsCard />}
       <Button look="muted" label="Назад" onPress={back} />
       <Button
         look="muted"

@@ -13,10 +13,12 @@ import type { Contract as ImagePicker } from './imagePicker.contract';
 import type { Contract as KeepAwake } from './keepAwake.contract';
 import type { Contract as Linking } from './linking.contract';
 import type { Contract as Location } from './location.contract';
+import type { Contract as Print } from './print.contract';
 import type { Contract as Push } from './push.contract';
 import type { Contract as QrCode } from './QrCode.contract';
 import type { Contract as SecureStore } from './secureStore.contract';
 import type { Contract as Share } from './share.contract';
+import type { Contract as Speech } from './speech.contract';
 import type { Contract as StatusBar } from './statusBar.contract';
 import type { Contract as Upload } from './upload.contract';
 import type { Contract as Vibration } from './vibration.contract';
@@ -88,4 +90,10 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./WebPage'), WebPage>>,
   Holds<Exactly<typeof import('./WebPage.web'), WebPage>>,
   Holds<AtLeast<typeof import('./WebPage.fake'), WebPage>>,
+  Holds<Exactly<typeof import('./print'), Print>>,
+  Holds<Exactly<typeof import('./print.web'), Print>>,
+  Holds<AtLeast<typeof import('./print.fake'), Print>>,
+  Holds<Exactly<typeof import('./speech'), Speech>>,
+  Holds<Exactly<typeof import('./speech.web'), Speech>>,
+  Holds<AtLeast<typeof import('./speech.fake'), Speech>>,
 ];
