@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { colors, tabular } from '@/core/theme';
 import { Text } from '@/core/ui';
@@ -17,7 +16,10 @@ type Props = {
 
 const BAR_HEIGHT = 10;
 
-/** The period beside the previous one: two bars to compare at a glance, the figures as text. */
+/**
+ * The period beside the previous one: two bars to compare at a glance, the figures as text. The bars
+ * are plain rounded views: a vector drawing here put the whole SVG package into the start-up bundle.
+ */
 export const PairedBars = memo(function PairedBars(props: Props) {
   const top = Math.max(props.current, props.previous, 0);
   // share of the longer bar; a figure of 0 still shows as a sliver
@@ -45,16 +47,12 @@ export const PairedBars = memo(function PairedBars(props: Props) {
           </View>
           {/* drawn for the eye only: the figure above it says the same */}
           <View style={s.track} aria-hidden importantForAccessibility="no-hide-descendants">
-            <Svg width="100%" height={BAR_HEIGHT}>
-              <Rect
-                x={0}
-                y={0}
-                width={`${Math.round(share(row.value) * 100)}%`}
-                height={BAR_HEIGHT}
-                rx={BAR_HEIGHT / 2}
-                fill={row.fill}
-              />
-            </Svg>
+            <View
+              style={[
+                s.bar,
+                { width: `${Math.round(share(row.value) * 100)}%`, backgroundColor: row.fill },
+              ]}
+            />
           </View>
         </View>
       ))}
@@ -68,5 +66,6 @@ const s = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   label: { flexShrink: 1, fontSize: 12, color: colors.soft },
   track: { height: BAR_HEIGHT },
+  bar: { height: BAR_HEIGHT, borderRadius: BAR_HEIGHT / 2 },
   figure: { fontSize: 13, fontWeight: '700', color: colors.fg },
 });

@@ -55,6 +55,7 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./http'), Http>>,
   Holds<AtLeast<typeof import('./http.fake'), Http>>,
   Holds<Exactly<typeof import('./keepAwake'), KeepAwake>>,
+  Holds<Exactly<typeof import('./keepAwake.web'), KeepAwake>>,
   Holds<AtLeast<typeof import('./keepAwake.fake'), KeepAwake>>,
   Holds<Exactly<typeof import('./linking'), Linking>>,
   Holds<Exactly<typeof import('./linking.web'), Linking>>,

@@ -1,5 +1,3 @@
-import * as Application from 'expo-application';
-
 // expo-device reads its facts with a user-agent parser: it loads on the first question that needs
 // it, not at start-up
 let os: string | null = null;
@@ -27,12 +25,14 @@ export function osVersion(): string {
   return os ?? '';
 }
 
+// a page has no installed build (the app facts package answers null in a browser): callers fall
+// back to the app's own config
 export function appVersion(): string {
-  return Application.nativeApplicationVersion ?? '';
+  return '';
 }
 
 export function buildNumber(): string {
-  return Application.nativeBuildVersion ?? '';
+  return '';
 }
 
 /** Browsers have no Android API level. */
