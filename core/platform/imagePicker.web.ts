@@ -1,35 +1,17 @@
-import type * as ImagePickerModule from 'expo-image-picker';
+import * as ImagePicker from 'expo-image-picker';
 
 import type { PickOptions, PickResult, PickSource } from './imagePicker.contract';
 
 export type { PickedImage, PickOptions, PickResult, PickSource } from './imagePicker.contract';
 
-type Picker = typeof ImagePickerModule;
-
-// The picker stays out of the start-up script: it is fetched once the page has gone idle, so a press
-// later finds it loaded and the file input still opens within the press's user activation.
-let loading: Promise<Picker> | null = null;
-function loadPicker(): Promise<Picker> {
-  loading ??= import('expo-image-picker').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
-if (typeof window !== 'undefined') {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 2000));
-  whenIdle(() => void loadPicker().catch(() => undefined));
-}
-
 // A browser needs no permission for its file input; asking first would only put an await between
 // the press and the input's click, which browsers may then refuse to open.
 export async function pickImage(source: PickSource, options: PickOptions): Promise<PickResult> {
-  const settings: ImagePickerModule.ImagePickerOptions = {
+  const settings: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: options.quality,
   };
   try {
-    const ImagePicker = await loadPicker();
     const result =
       source === 'camera'
         ? await ImagePicker.launchCameraAsync(settings)
