@@ -207,8 +207,16 @@ export async function runCourierShift(
       const order = byNumber(n);
       if (!order) return;
       const fault = await armFault('POST', `/api/rider/orders/${order.id}/claim`);
+      try {
+        await button(c, `Взять себе заказ ${n}`).click({ timeout: 5000 });
+      } catch (error) {
+        // the other courier took it first: its card left "Свободные" under the finger
+        if ((await button(c, `Взять себе заказ ${n}`).count()) > 0) throw error;
+        await clearFaults();
+        log(`${c.name}: claim ${n} missed, taken by the other courier first`);
+        return;
+      }
       figures.taps += 1;
-      await button(c, `Взять себе заказ ${n}`).click();
       await settles(c, `claim ${n}`);
       await clearFaults();
       log(`${c.name}: claim ${n}, ${fault || 'no fault'}`);
