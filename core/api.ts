@@ -77,6 +77,14 @@ export function setUnauthorizedHandler(handler: (() => void) | null): void {
   onUnauthorized = handler;
 }
 
+/**
+ * A 401 in the server's own words that came on a road of its own (the photo upload with progress):
+ * it ends the sign-in as one through `request` does.
+ */
+export function reportUnauthorized(): void {
+  if (token) onUnauthorized?.();
+}
+
 export function isNoAnswer(error: unknown): boolean {
   return (
     typeof error === 'object' &&

@@ -1,4 +1,12 @@
-import { API_URL, ApiError, MESSAGES, UPLOAD_TIMEOUT_MS, errorText, getToken } from '@/core/api';
+import {
+  API_URL,
+  ApiError,
+  MESSAGES,
+  UPLOAD_TIMEOUT_MS,
+  errorText,
+  getToken,
+  reportUnauthorized,
+} from '@/core/api';
 import type { LocalFile } from '@/core/platform/files';
 import { uploadWithProgress, type UploadProgress } from '@/core/platform/upload';
 import { asRecord, text } from '@/core/records';
@@ -24,12 +32,16 @@ export function progressShare(progress: UploadProgress | undefined): number {
 
 function readAnswer(status: number, body: string): string {
   let parsed: unknown = {};
+  let isJson = true;
   try {
     parsed = JSON.parse(body);
   } catch {
     parsed = {};
+    isJson = false;
   }
   const record = asRecord(parsed);
+  // the server refusing the sign-in ends it here too; a portal's page in its place does not
+  if (status === 401 && isJson) reportUnauthorized();
   if (status < 200 || status >= 300) {
     throw new ApiError(text(record?.message) || `Ошибка загрузки ${status}`, 'server', status);
   }
