@@ -5,6 +5,10 @@ jest.mock('@/core/platform/secureStore', () =>
 jest.mock('@/core/platform/appState', () => jest.requireActual('@/core/platform/appState.fake'));
 jest.mock('@/core/platform/linking', () => jest.requireActual('@/core/platform/linking.fake'));
 jest.mock('@/core/platform/dialogs', () => jest.requireActual('@/core/platform/dialogs.fake'));
+// the ticket's layout is a chunk of its own in the browser build, which jest cannot load
+jest.mock('@/kitchen/ticketModule', () => ({
+  loadTicket: () => Promise.resolve(jest.requireActual('@/kitchen/ticket')),
+}));
 jest.mock('@/core/platform/device', () => jest.requireActual('@/core/platform/device.fake'));
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/platform/push.fake'));
 jest.mock('@/core/platform/http', () => jest.requireActual('@/core/platform/http.fake'));

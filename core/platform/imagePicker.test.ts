@@ -5,6 +5,10 @@ const mockPicker = {
   launchImageLibraryAsync: jest.fn(),
 };
 jest.mock('expo-image-picker', () => mockPicker);
+// the browser build loads the package as a chunk of its own, which jest cannot: it is handed in
+jest.mock('./imagePickerModule.web', () => ({
+  loadPickerModule: () => Promise.resolve(mockPicker),
+}));
 
 const android: typeof import('./imagePicker') = jest.requireActual('./imagePicker');
 const web: typeof import('./imagePicker.web') = jest.requireActual('./imagePicker.web');
