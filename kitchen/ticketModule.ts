@@ -1,3 +1,4 @@
-// The ticket's layout as a chunk apart from the web's start-up script: only a print needs it (a
-// module of its own, so tests hand the layout in without loading a chunk).
-export const loadTicket = () => import('./ticket');
+import * as ticket from './ticket';
+
+// one bundle on the phone: the layout is already loaded (the browser build loads it apart)
+export const loadTicket = () => Promise.resolve(ticket);
