@@ -455,6 +455,26 @@ describe('the alert, the spoken arrival and the ticket', () => {
     expect(printFake.state.printed[0]).toContain('Шаурма');
   });
 
+  test('an accept that landed with its answers lost prints once the retry finds it accepted', async () => {
+    const r = await board([order('o1', 'pending')], { ...QUIET, printOnAccept: true });
+    for (let i = 0; i < 3; i += 1) {
+      kitchen.once('PATCH', '/admin/orders/o1/status', async () => {
+        kitchen.orders = kitchen.orders.map((o) =>
+          o.id === 'o1' ? { ...o, status: 'preparing' } : o,
+        );
+        return lost();
+      });
+    }
+    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
+    await flush(2000);
+    expect(printFake.state.printed).toEqual([]);
+    await press(() => r.current.actions.onRetry('o1'));
+    await flush();
+    expect(tapOf(r, 'o1')?.phase).toBe('done');
+    expect(printFake.state.printed).toHaveLength(1);
+    expect(printFake.state.printed[0]).toContain('№1');
+  });
+
   test('a ready-in above 90 minutes asks first and sends nothing on "Нет"', async () => {
     const r = await board([order('o1', 'pending')]);
     await press(() => r.current.actions.onStartAccept('o1'));

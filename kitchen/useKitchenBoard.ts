@@ -69,6 +69,16 @@ export function useKitchenBoard(
   });
   const { guard, reload, show } = list;
 
+  const printAccepted = useCallback((tap: KitchenTap) => {
+    if (tap.target !== 'preparing' || !tap.order || !settingsRef.current.printOnAccept) return;
+    const minutes = Number(tap.body?.readyInMinutes);
+    const at = Date.now();
+    void printTicket(tap.order, {
+      acceptedAt: new Date(at),
+      readyBy: Number.isFinite(minutes) ? new Date(at + minutes * 60000) : undefined,
+    });
+  }, []);
+
   const rules = useMemo<TrackerRules<KitchenTap>>(
     () => ({
       guard,
@@ -83,7 +93,11 @@ export function useKitchenBoard(
           const found = findOnBoard(snapshot, tap.orderId);
           // a vanished order says nothing about the tap: it ends unsent, not as done
           if (!found) return 'gone';
-          if (passed(found.status, tap.target)) return 'verified';
+          if (passed(found.status, tap.target)) {
+            // an accept whose answer was lost landed all the same: its ticket is due too
+            printAccepted(tap);
+            return 'verified';
+          }
           from = text(found.status);
         }
         await performTap(tap, from);
@@ -93,20 +107,13 @@ export function useKitchenBoard(
       failureText: (failure, _tap, offline) =>
         offline ? OFFLINE_TAP_TEXT : refusalText(errorText(failure) || 'Сервер отказал'),
       onApplied: (tap) => {
-        if (tap.target === 'preparing' && tap.order && settingsRef.current.printOnAccept) {
-          const minutes = Number(tap.body?.readyInMinutes);
-          const at = Date.now();
-          void printTicket(tap.order, {
-            acceptedAt: new Date(at),
-            readyBy: Number.isFinite(minutes) ? new Date(at + minutes * 60000) : undefined,
-          });
-        }
+        printAccepted(tap);
         return void reload();
       },
       onDropped: () => void reload(),
       keepAs,
     }),
-    [guard, reload, show, keepAs],
+    [guard, reload, show, keepAs, printAccepted],
   );
   const { pending, start, retry, drop } = useTapTracker(rules);
   const cards = useCardActions({ start, retry, drop });
