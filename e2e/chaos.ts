@@ -6,7 +6,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { runShiftCli } from './shiftCli';
 
 export type ShiftOptions = {
   orders: number;
@@ -458,33 +459,6 @@ export const clean = (f: ShiftFigures) =>
     f.pageErrors.length ===
   0;
 
-async function main() {
-  const args = process.argv.slice(2);
-  const value = (name: string) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? Number(args[at + 1]) : undefined;
-  };
-  const seed = value('seed') ?? Math.floor(Math.random() * 2 ** 31);
-  const orders = value('orders') ?? 50;
-  console.log(`chaos shift: seed ${seed}, ${orders} orders (repeat with --seed ${seed})`);
-  const stack = await startStack();
-  try {
-    const figures = await runShift(stack, {
-      orders,
-      seed,
-      blackouts: value('blackouts') ?? 2,
-      log: (line) => console.log(`  ${line}`),
-    });
-    console.log(report(figures));
-    process.exitCode = clean(figures) ? 0 : 1;
-  } finally {
-    await stack.close();
-  }
-}
-
 if (process.argv[1]?.endsWith('chaos.ts')) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runShiftCli({ name: 'chaos shift', orders: 50, run: runShift, report, clean });
 }

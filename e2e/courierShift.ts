@@ -9,7 +9,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 
 import { random } from './chaos';
-import { startStack, type Stack } from './harness';
+import type { Stack } from './harness';
+import { runShiftCli } from './shiftCli';
 
 export type CourierShiftOptions = {
   orders: number;
@@ -381,33 +382,12 @@ export function courierReport(f: CourierShiftFigures): string {
 export const courierShiftClean = (f: CourierShiftFigures) =>
   f.doubles.length + f.mismatches.length + f.stuck.length + f.pageErrors.length === 0;
 
-async function main() {
-  const args = process.argv.slice(2);
-  const value = (name: string) => {
-    const at = args.indexOf(`--${name}`);
-    return at >= 0 ? Number(args[at + 1]) : undefined;
-  };
-  const seed = value('seed') ?? Math.floor(Math.random() * 2 ** 31);
-  const orders = value('orders') ?? 30;
-  console.log(`courier shift: seed ${seed}, ${orders} orders (repeat with --seed ${seed})`);
-  const stack = await startStack();
-  try {
-    const figures = await runCourierShift(stack, {
-      orders,
-      seed,
-      blackouts: value('blackouts') ?? 2,
-      log: (line) => console.log(`  ${line}`),
-    });
-    console.log(courierReport(figures));
-    process.exitCode = courierShiftClean(figures) ? 0 : 1;
-  } finally {
-    await stack.close();
-  }
-}
-
 if (process.argv[1]?.endsWith('courierShift.ts')) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
+  runShiftCli({
+    name: 'courier shift',
+    orders: 30,
+    run: runCourierShift,
+    report: courierReport,
+    clean: courierShiftClean,
   });
 }
