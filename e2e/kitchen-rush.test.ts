@@ -242,6 +242,12 @@ test('"Печать" prints the ticket alone with the items and options; "Печ
   await column(page, 'Готовятся')
     .getByRole('button', { name: `Печать: кухонный чек, заказ №${cooking.pickupNumber}` })
     .click();
+  // the print waits for the ticket layout's chunk: wait for the dialog, not for a moment
+  await page.waitForFunction(
+    () => (window as unknown as { __printed: string[] }).__printed.length >= 1,
+    undefined,
+    { timeout: 10000 },
+  );
   const [ticket] = await printed();
   assert.ok(ticket, 'the print dialog opened');
   for (const part of [
