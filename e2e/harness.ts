@@ -353,3 +353,15 @@ export async function networkBack(stack: Stack, timeout = 60000): Promise<void> 
     { timeout, every: 200, what: 'the end of the blackout' },
   );
 }
+
+/** Resolves once `count` answers to requests whose address holds `part` have come in, one by one. */
+export async function responsesOf(
+  page: Page,
+  part: string,
+  count = 1,
+  timeout = 20000,
+): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    await page.waitForResponse((r) => r.url().includes(part), { timeout });
+  }
+}

@@ -149,8 +149,9 @@ test('the shift switch closes the store; refused, it returns to open with the se
     void (answer ? dialog.accept() : dialog.dismiss());
   });
   await page.getByText('Смена открыта').waitFor();
+  const shown = page.waitForEvent('dialog');
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
-  await page.waitForTimeout(300);
+  await shown;
   assert.deepEqual(asked, ['Закрыть смену?\n\nНовые заказы перестанут приходить.']);
   await page.getByText('Смена открыта').waitFor();
   answer = true;
