@@ -13,6 +13,7 @@ import {
   type LaunchOptions,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
@@ -364,4 +365,17 @@ export async function responsesOf(
   for (let i = 0; i < count; i += 1) {
     await page.waitForResponse((r) => r.url().includes(part), { timeout });
   }
+}
+
+/** Resolves once the page's next request whose address holds `part` has ended, answered or not. */
+export function requestEnded(page: Page, part: string, timeout = 20000): Promise<void> {
+  const predicate = (r: Request) => r.url().includes(part);
+  const quiet = <T>(wait: Promise<T>) => {
+    // the way the request did not end times out later, unheard
+    wait.catch(() => undefined);
+    return wait;
+  };
+  const finished = quiet(page.waitForEvent('requestfinished', { predicate, timeout }));
+  const failed = quiet(page.waitForEvent('requestfailed', { predicate, timeout }));
+  return Promise.race([finished, failed]).then(() => undefined);
 }
