@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { eventually, nothingWithin, stackForFile } from './harness';
+import { eventually, nothingWithin, stackForFile, typeLikePerson } from './harness';
 import {
   CAMERA_FILE,
   auditOf,
@@ -199,7 +199,7 @@ test('an expired code on both sides', async () => {
   assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
 
   const cook = await openScanner(stack, await stack.newContext());
-  await cook.getByLabel('Код с экрана курьера').fill(code);
+  await typeLikePerson(cook.getByLabel('Код с экрана курьера'), code);
   await cook.getByRole('button', { name: 'Найти' }).click();
   await cook.getByText('Код истёк — попросите курьера собрать новый').waitFor();
   assert.equal((await auditOf(stack, 'handoff.confirm')).length, 0);

@@ -68,6 +68,7 @@ test('signed out: the server kinds, the length hint, a JSON report, a blank form
   await openSheet(page);
   await page.getByRole('radio', { name: 'Падает приложение' }).waitFor();
   assert.equal(await page.getByRole('radio', { name: 'Что-то сломалось' }).count(), 0);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('  abcd  ');
   assert.equal(await send(page, 'Отправить').getAttribute('aria-disabled'), 'true');
   await page.getByText('Опишите проблему — минимум 5 символов').waitFor();
@@ -112,6 +113,7 @@ test('signed in on the kitchen board: a screenshot goes as multipart, parts and 
   await page.getByRole('tab', { name: 'Кухня' }).waitFor();
   await openSheet(page);
   assert.equal(await page.getByLabel('Как с вами связаться').count(), 0);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Доска не обновляется');
   const png = smallPng();
   await attach(page, { name: 'board.png', mimeType: 'image/png', buffer: png });
@@ -154,6 +156,7 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
   await stack.plantSignIn(page, { userId: 'u_rider' });
   await page.goto(stack.url);
   await openSheet(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Не грузится карта');
   await attach(page, {
     name: 'big.png',
@@ -187,6 +190,7 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
   await closeSheet(page);
   await openSheet(page);
   await blankForm(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Снова не грузится');
   await attach(page, { name: 'small.png', mimeType: 'image/png', buffer: smallPng() });
   await stack.dev('/dev/fault', { method: 'POST', path: '/api/problem-reports', kind: 'html200' });
@@ -206,6 +210,7 @@ test('one draft for the whole app: typed on the kitchen board, opened on the men
   await page.goto(stack.url);
   await page.getByRole('tab', { name: 'Кухня' }).waitFor();
   await openSheet(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Не приходят заказы');
   await page.getByRole('button', { name: 'Отмена', exact: true }).click();
   // a sheet still sliding out when its tab is hidden never ends its animation on the web

@@ -74,6 +74,7 @@ test('the link finished through the bot page’s own buttons', async () => {
   await button.waitFor();
   const [bot] = await Promise.all([context.waitForEvent('page'), button.click()]);
   await bot.waitForLoadState();
+  // fill: the bot's stand-in page, not the app
   await bot.getByLabel('Имя пользователя').fill('boris_page');
   await bot.getByRole('button', { name: 'Привязать' }).click();
   await bot.getByRole('status').getByText('Отозвался @boris_page').waitFor();
