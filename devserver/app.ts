@@ -3,6 +3,7 @@ import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { shapeRefusal } from './bounds';
 import { registerDeliveryDevRoutes, registerDeliveryRoutes } from './deliveries';
 import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
@@ -302,6 +303,11 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       if (area === 'api' && unreadableBody(path, rawBody, req.headers['content-type'])) {
         throw new HttpError(415, NEEDS_JSON);
       }
+      // the shape of JSON is checked on its text, before any of it becomes a value
+      const misshapen = isJsonType(req.headers['content-type'])
+        ? shapeRefusal(rawBody.toString('utf8'))
+        : undefined;
+      if (misshapen) throw new HttpError(400, misshapen);
       const ctx: Ctx = {
         app,
         req,

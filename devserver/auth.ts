@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
-import { LIMITS, boundedText } from './bounds';
+import { LIMITS, boundedText, fieldText } from './bounds';
 import { WRONG_CODES_PER_CODE, retryAfterSeconds, type WindowCounter } from './limits';
 import type { Router } from './router';
 import { publicUser, type DevState, type UserRecord } from './state';
@@ -119,6 +119,9 @@ function requestOtp(ctx: Ctx): Reply {
     (min) => `Код запрашивали слишком часто. Новый — через ${min} мин`,
   );
   codeRequests.add(phone, state.clock.now());
+  for (const [old, otp] of state.otps) {
+    if (otp.expiresAt <= state.clock.now()) state.otps.delete(old);
+  }
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   state.otps.set(phone, { code, expiresAt: state.clock.now() + settings.otpTtlMs, wrongTries: 0 });
   return json(settings.devControls ? { phone, devCode: code } : { phone });
@@ -127,7 +130,7 @@ function requestOtp(ctx: Ctx): Reply {
 function verifyOtp(ctx: Ctx): Reply {
   const { state } = ctx.app;
   const phone = normaliseRuPhone(str(ctx.body.phone));
-  const code = str(ctx.body.code).trim();
+  const code = fieldText('signIn', 'code', ctx.body.code).trim();
   const otp = phone === null ? undefined : state.otps.get(phone);
   if (phone === null || !otp) throw new HttpError(400, 'Неверный код');
   if (state.clock.now() >= otp.expiresAt) {
@@ -152,7 +155,7 @@ function verifyOtp(ctx: Ctx): Reply {
     return signInAnswer(state, known);
   }
   // the code stays valid so that the registration call can present it again
-  const role = str(ctx.body.role).trim();
+  const role = fieldText('signIn', 'role', ctx.body.role).trim();
   const name = boundedText(ctx.body.name, 'Имя', LIMITS.name).trim();
   if (role === '' || name === '') throw new HttpError(400, 'Укажите роль и имя для регистрации');
   if (!STAFF_ROLES_FOR_REGISTRATION.includes(role)) throw new HttpError(400, 'Неизвестная роль');

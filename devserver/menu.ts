@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, fieldText } from './bounds';
 import type { Ctx } from './context';
 import { idempotent } from './idempotency';
 import { HttpError, bool, json, type Body, type Reply } from './http';
@@ -9,7 +10,11 @@ import type { DevState, StoreRecord, UserRecord } from './state';
 const PRICE_REFUSAL = 'Цена — целое число копеек от 0';
 
 // the same words the app's form says before it sends
-export const MENU_LIMITS = { nameChars: 120, descriptionChars: 1000, priceKopecks: 100_000_000 };
+export const MENU_LIMITS = {
+  nameChars: FIELD_LIMITS.dish.name.max,
+  descriptionChars: FIELD_LIMITS.dish.description.max,
+  priceKopecks: 100_000_000,
+};
 export const MENU_REFUSALS = {
   negativePrice: 'Цена не может быть меньше нуля',
   priceTooHigh: 'Цена — не больше 1 000 000 ₽',
@@ -85,15 +90,9 @@ function ownOption(
 }
 
 function nameOf(value: unknown, min: number, message: string): string {
-  const name = typeof value === 'string' ? value.trim() : '';
+  const name = typeof value === 'string' ? fieldText('dish', 'name', value).trim() : '';
   if (name.length < min) throw new HttpError(400, message);
-  if (name.length > MENU_LIMITS.nameChars) throw new HttpError(400, MENU_REFUSALS.nameTooLong);
   return name;
-}
-
-function textOf(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw new HttpError(400, `${field} должно быть текстом`);
-  return value.trim();
 }
 
 /** The dish fields a request sets, every one checked before any is applied. */
@@ -111,7 +110,8 @@ function readDish(
     out.priceKopecks = priceOf(body.priceKopecks);
   }
   if (body.categoryId !== undefined || !current) {
-    const id = typeof body.categoryId === 'string' ? body.categoryId : '';
+    const id =
+      typeof body.categoryId === 'string' ? fieldText('dish', 'categoryId', body.categoryId) : '';
     const category = state.categories.get(id);
     // a dish may keep a category deleted elsewhere; moving to a missing one is refused
     const keeps = current !== undefined && id === current.categoryId;
@@ -126,12 +126,11 @@ function readDish(
     out.isAvailable = flag;
   }
   if (body.description !== undefined) {
-    out.description = textOf(body.description, 'description');
-    if (out.description.length > MENU_LIMITS.descriptionChars) {
-      throw new HttpError(400, MENU_REFUSALS.descriptionTooLong);
-    }
+    out.description = fieldText('dish', 'description', body.description).trim();
   }
-  if (body.imageUrl !== undefined) out.imageUrl = textOf(body.imageUrl, 'imageUrl');
+  if (body.imageUrl !== undefined) {
+    out.imageUrl = fieldText('dish', 'imageUrl', body.imageUrl).trim();
+  }
   return out;
 }
 

@@ -13,6 +13,7 @@ import {
 } from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
 import { SignInLimits } from './limits';
+import { auditValue } from './bounds';
 import { SupportState } from './support';
 import type {
   UserRecord,
@@ -76,6 +77,9 @@ export class Clock {
     this.offsetMs = 0;
   }
 }
+
+/** The newest entries the audit keeps; older ones go first. */
+export const AUDIT_ENTRIES = 20_000;
 
 export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
@@ -194,7 +198,11 @@ export class DevState {
   record(entry: Omit<AuditEntry, 'seq' | 'at'>): AuditEntry {
     this.auditSeq += 1;
     const full: AuditEntry = { seq: this.auditSeq, at: this.clock.iso(), ...entry };
+    for (const field of ['from', 'to', 'body'] as const) {
+      if (field in full) full[field] = auditValue(full[field]);
+    }
     this.audit.push(full);
+    if (this.audit.length > AUDIT_ENTRIES) this.audit.splice(0, this.audit.length - AUDIT_ENTRIES);
     return full;
   }
 }

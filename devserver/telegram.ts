@@ -12,6 +12,8 @@ const ROLE_NAMES: Record<string, string> = {
   admin: 'админ',
 };
 
+const TELEGRAM_REQUESTS_KEPT = 10_000;
+
 function origin(ctx: Ctx): string {
   return ctx.app.settings.publicOrigin ?? `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
 }
@@ -29,7 +31,14 @@ function start(ctx: Ctx): Reply {
   const { state, settings } = ctx.app;
   const source = boundedText(ctx.body.source, 'Источник', LIMITS.status) || 'staff';
   const nonce = randomToken(16);
-  const expiresAt = state.clock.now() + settings.telegramTtlMs;
+  const now = state.clock.now();
+  const expiresAt = now + settings.telegramTtlMs;
+  // anyone may start one: what has lapsed is forgotten, and only so many wait at once
+  for (const [old, request] of state.telegram) {
+    if (request.expiresAt <= now || state.telegram.size >= TELEGRAM_REQUESTS_KEPT) {
+      state.telegram.delete(old);
+    }
+  }
   state.telegram.set(nonce, {
     nonce,
     source,
