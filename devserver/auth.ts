@@ -14,9 +14,31 @@ export function bearerToken(ctx: Ctx): string | undefined {
   return match ? match[1] : undefined;
 }
 
-export function requireUser(ctx: Ctx): UserRecord {
+export const BARRED_TEXTS = {
+  rejected: 'Аккаунт отклонён — работа в приложении закрыта',
+  inactive: 'Аккаунт отключён — обратитесь к администратору',
+  pending: 'Аккаунт ещё не подтверждён',
+} as const;
+
+/** The signed-in user whatever his standing: only `/auth/me` reads it, to show him where he stands. */
+export function signedInUser(ctx: Ctx): UserRecord {
   const user = ctx.app.state.userOfToken(bearerToken(ctx));
   if (!user) throw new HttpError(401, 'Требуется вход');
+  return user;
+}
+
+/** Why a signed-in staff member may do nothing at all, if he may not. */
+export function barredReason(user: UserRecord): string | undefined {
+  if (user.approvalStatus === 'rejected') return BARRED_TEXTS.rejected;
+  if (user.isActive === false) return BARRED_TEXTS.inactive;
+  return undefined;
+}
+
+/** The signed-in user, refused when his account was rejected or switched off. */
+export function requireUser(ctx: Ctx): UserRecord {
+  const user = signedInUser(ctx);
+  const barred = barredReason(user);
+  if (barred) throw new HttpError(403, barred);
   return user;
 }
 
@@ -215,7 +237,7 @@ export function registerAuthRoutes(router: Router): void {
   router
     .get('/api/features', (ctx) => json({ ...ctx.app.state.features }))
     .post('/api/auth/login', login)
-    .get('/api/auth/me', (ctx) => json(publicUser(requireUser(ctx))))
+    .get('/api/auth/me', (ctx) => json(publicUser(signedInUser(ctx))))
     .post('/api/auth/otp/request', requestOtp)
     .post('/api/auth/otp/verify', verifyOtp)
     .post('/api/me/push/device', registerDevice)
