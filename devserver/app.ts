@@ -55,6 +55,9 @@ export type DevServerOptions = {
   telegramTtlMs?: number;
   demoAutoOrdersMs?: number;
   publicOrigin?: string;
+  /** new couriers work at once; by default only where the /dev controls are on (the demo) */
+  approveNewRiders?: boolean;
+  corsOrigins?: string[];
   env?: Record<string, string | undefined>;
 };
 
@@ -217,15 +220,19 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   const env = opts.env ?? process.env;
   const clock = new Clock();
   const state = new DevState(clock, env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const devControls = opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1');
   const app: DevApp = {
     state,
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000),
     faults: new FaultBoard(),
     settings: {
-      devControls: opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1'),
+      devControls,
       publicOrigin: opts.publicOrigin,
       otpTtlMs: opts.otpTtlMs ?? 5 * 60_000,
       telegramTtlMs: opts.telegramTtlMs ?? 5 * 60_000,
+      approveNewRiders: opts.approveNewRiders ?? devControls,
+      corsOrigins: opts.corsOrigins ?? [],
+      hosts: new Set(),
     },
   };
   const routers = buildRouters();
@@ -366,6 +373,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
       hosts = hostsOf(host, port, opts.publicOrigin);
+      app.settings.hosts = hosts;
       const stopDemo =
         opts.demoAutoOrdersMs && opts.demoAutoOrdersMs > 0
           ? startDemoOrders(app, opts.demoAutoOrdersMs)

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
 import { LIMITS, boundedText, fieldText } from './bounds';
-import { WRONG_CODES_PER_CODE, retryAfterSeconds, type WindowCounter } from './limits';
+import { WRONG_CODES_PER_CODE, retryAfterSeconds } from './limits';
 import type { Router } from './router';
 import { publicUser, type DevState, type UserRecord } from './state';
 
@@ -88,8 +88,17 @@ export const TOO_MANY_CODE_TRIES = 'Слишком много попыток —
 
 const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
-/** Refuses with 429 and `Retry-After` while the key has used up its window. */
-function holdOff(ctx: Ctx, counter: WindowCounter, key: string, message: (min: number) => string) {
+type Waits = { waitMs(key: string, now: number): number };
+
+/** The address a request came from, one key per IPv4 host and per IPv6 /64 network. */
+export function clientAddress(ctx: Ctx): string {
+  const raw = (ctx.req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  if (!raw.includes(':')) return raw;
+  return raw.split(':').slice(0, 4).join(':');
+}
+
+/** Refuses with 429 and `Retry-After` while the key must wait. */
+function holdOff(ctx: Ctx, counter: Waits, key: string, message: (min: number) => string) {
   const { state } = ctx.app;
   if (!state.signInLimits.enabled) return;
   const wait = counter.waitMs(key, state.clock.now());
@@ -97,6 +106,14 @@ function holdOff(ctx: Ctx, counter: WindowCounter, key: string, message: (min: n
   const seconds = retryAfterSeconds(wait);
   throw new HttpError(429, message(minutesOf(seconds)), { 'Retry-After': String(seconds) });
 }
+
+const TOO_MANY_PASSWORDS = (min: number) =>
+  `Слишком много неверных паролей. Попробуйте через ${min} мин`;
+const TOO_MANY_CODES = (min: number) => `Код запрашивали слишком часто. Новый — через ${min} мин`;
+const TOO_MANY_WRONG_CODES = (min: number) =>
+  `Слишком много неверных кодов. Попробуйте через ${min} мин`;
+const TOO_MANY_REGISTRATIONS = (min: number) =>
+  `Слишком много новых аккаунтов с этого адреса. Попробуйте через ${min} мин`;
 
 export function signInAnswer(state: DevState, user: UserRecord): Reply {
   return json({ token: state.mintToken(user.id), user: publicUser(user) });
@@ -111,42 +128,54 @@ function login(ctx: Ctx): Reply {
     throw new HttpError(400, 'Укажите логин и пароль');
   }
   const user = email.trim() !== '' ? findUserByEmail(state, email) : findUserByPhone(state, phone);
-  const { wrongPasswords } = state.signInLimits;
-  if (user) {
-    holdOff(
-      ctx,
-      wrongPasswords,
-      user.id,
-      (min) => `Слишком много неверных паролей. Попробуйте через ${min} мин`,
-    );
-  }
+  const limits = state.signInLimits;
+  const address = clientAddress(ctx);
+  holdOff(ctx, limits.addressWrongPasswords, address, TOO_MANY_PASSWORDS);
+  if (user) holdOff(ctx, limits.wrongPasswords, user.id, TOO_MANY_PASSWORDS);
   const stored = user ? state.passwords.get(user.id) : undefined;
   if (!user || stored === undefined || stored !== password) {
-    if (user) wrongPasswords.add(user.id, state.clock.now());
+    const now = state.clock.now();
+    limits.addressWrongPasswords.fail(address, now);
+    if (user) limits.wrongPasswords.add(user.id, now);
     throw new HttpError(401, 'Неверный логин или пароль');
   }
   if (user.role === 'customer') throw new HttpError(403, 'Это вход для персонала');
   return signInAnswer(state, user);
 }
 
+/** Whether the page asking is the app itself (or a tool with no page at all), not another site. */
+function askedByTheApp(ctx: Ctx): boolean {
+  const origin = ctx.req.headers.origin;
+  if (origin === undefined) return true;
+  const { settings } = ctx.app;
+  if (settings.corsOrigins.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && settings.hosts.has(url.host.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 function requestOtp(ctx: Ctx): Reply {
   const phone = normaliseRuPhone(str(ctx.body.phone));
   if (phone === null) throw new HttpError(400, 'Неверный номер телефона');
   const { state, settings } = ctx.app;
-  const { codeRequests } = state.signInLimits;
-  holdOff(
-    ctx,
-    codeRequests,
-    phone,
-    (min) => `Код запрашивали слишком часто. Новый — через ${min} мин`,
-  );
-  codeRequests.add(phone, state.clock.now());
+  const limits = state.signInLimits;
+  const address = clientAddress(ctx);
+  holdOff(ctx, limits.addressCodeRequests, address, TOO_MANY_CODES);
+  holdOff(ctx, limits.codeRequests, phone, TOO_MANY_CODES);
+  const now = state.clock.now();
+  limits.addressCodeRequests.add(address, now);
+  limits.codeRequests.add(phone, now);
   for (const [old, otp] of state.otps) {
-    if (otp.expiresAt <= state.clock.now()) state.otps.delete(old);
+    if (otp.expiresAt <= now) state.otps.delete(old);
   }
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  state.otps.set(phone, { code, expiresAt: state.clock.now() + settings.otpTtlMs, wrongTries: 0 });
-  return json(settings.devControls ? { phone, devCode: code } : { phone });
+  state.otps.set(phone, { code, expiresAt: now + settings.otpTtlMs, wrongTries: 0 });
+  // the test code stands in for the SMS only where nobody else could read it
+  const shown = settings.devControls && askedByTheApp(ctx);
+  return json(shown ? { phone, devCode: code } : { phone });
 }
 
 function verifyOtp(ctx: Ctx): Reply {
@@ -159,15 +188,16 @@ function verifyOtp(ctx: Ctx): Reply {
     state.otps.delete(phone);
     throw new HttpError(400, 'Код истёк, запросите новый');
   }
-  const limited = state.signInLimits.enabled;
+  const limits = state.signInLimits;
+  const limited = limits.enabled;
+  const address = clientAddress(ctx);
   // a dead code stays on record, so that guessing on cannot tell a right code from a wrong one
-  if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE)
-    throw new HttpError(429, TOO_MANY_CODE_TRIES);
+  if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE) throw deadCode(ctx, phone);
+  holdOff(ctx, limits.addressWrongCodes, address, TOO_MANY_WRONG_CODES);
   if (otp.code !== code) {
     otp.wrongTries += 1;
-    if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE) {
-      throw new HttpError(429, TOO_MANY_CODE_TRIES);
-    }
+    limits.addressWrongCodes.fail(address, state.clock.now());
+    if (limited && otp.wrongTries >= WRONG_CODES_PER_CODE) throw deadCode(ctx, phone);
     throw new HttpError(400, 'Неверный код');
   }
 
@@ -181,33 +211,57 @@ function verifyOtp(ctx: Ctx): Reply {
   const name = boundedText(ctx.body.name, 'Имя', LIMITS.name).trim();
   if (role === '' || name === '') throw new HttpError(400, 'Укажите роль и имя для регистрации');
   if (!STAFF_ROLES_FOR_REGISTRATION.includes(role)) throw new HttpError(400, 'Неизвестная роль');
+  holdOff(ctx, limits.addressRegistrations, address, TOO_MANY_REGISTRATIONS);
+  limits.addressRegistrations.add(address, state.clock.now());
   state.otps.delete(phone);
-  const user: UserRecord =
-    role === 'rider'
-      ? {
-          id: state.nextId('u'),
-          role,
-          name,
-          phone,
-          approvalStatus: 'approved',
-          needsApproval: false,
-          isActive: true,
-          isOnline: false,
-        }
-      : {
-          id: state.nextId('u'),
-          role,
-          name,
-          phone,
-          approvalStatus: 'pending',
-          needsApproval: true,
-          isActive: true,
-          storeId: null,
-          needsStoreSetup: true,
-        };
+  const user = newStaff(ctx, role, name, phone);
   state.users.set(user.id, user);
   state.record({ action: 'user.registered', userId: user.id, to: role });
   return signInAnswer(state, user);
+}
+
+/** The refusal of a code past its tries, with the wait until a new one may be asked for. */
+function deadCode(ctx: Ctx, phone: string): HttpError {
+  const { state } = ctx.app;
+  const limits = state.signInLimits;
+  const now = state.clock.now();
+  const wait = Math.max(
+    limits.codeRequests.waitMs(phone, now),
+    limits.addressCodeRequests.waitMs(clientAddress(ctx), now),
+  );
+  return new HttpError(429, TOO_MANY_CODE_TRIES, {
+    'Retry-After': String(retryAfterSeconds(wait)),
+  });
+}
+
+/** A courier works at once only where the demo setting lets him; a cook always waits. */
+function newStaff(ctx: Ctx, role: string, name: string, phone: string): UserRecord {
+  const { state, settings } = ctx.app;
+  const id = state.nextId('u');
+  if (role === 'rider') {
+    const approved = settings.approveNewRiders;
+    return {
+      id,
+      role,
+      name,
+      phone,
+      approvalStatus: approved ? 'approved' : 'pending',
+      needsApproval: !approved,
+      isActive: true,
+      isOnline: false,
+    };
+  }
+  return {
+    id,
+    role,
+    name,
+    phone,
+    approvalStatus: 'pending',
+    needsApproval: true,
+    isActive: true,
+    storeId: null,
+    needsStoreSetup: true,
+  };
 }
 
 function registerDevice(ctx: Ctx): Reply {

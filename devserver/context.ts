@@ -9,6 +9,12 @@ export type Settings = {
   publicOrigin?: string;
   otpTtlMs: number;
   telegramTtlMs: number;
+  /** a courier who registers may work at once (the demo's way); otherwise he waits for approval */
+  approveNewRiders: boolean;
+  /** the origins besides its own whose pages may call the API (CORS_ORIGINS) */
+  corsOrigins: string[];
+  /** the Host values naming this server, known once it listens */
+  hosts: Set<string>;
 };
 
 /** Everything a handler may touch; one per running server. */

@@ -17,6 +17,14 @@ function numberSetting(name: string): number | undefined {
   return value;
 }
 
+function flagSetting(name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  console.error(`${name} must be 1 or 0, got "${raw}"`);
+  process.exit(2);
+}
+
 async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const controls = devControlsFor(host, env);
@@ -29,6 +37,7 @@ async function main(): Promise<void> {
     demoAutoOrdersMs: numberSetting('DEMO_AUTO_ORDERS_MS'),
     pingMs: numberSetting('PING_MS'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    approveNewRiders: flagSetting('APPROVE_NEW_RIDERS'),
     env,
   });
   const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
