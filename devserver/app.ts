@@ -23,7 +23,9 @@ import {
   parseBody,
   readRaw,
   send,
+  originStanding,
   sendCut,
+  str,
   text,
   type Reply,
   type WireReply,
@@ -97,12 +99,14 @@ export function devControlsFor(
     : { on: false, why: `${host} is reachable from other machines; DEV_CONTROLS=1 turns them on` };
 }
 
+const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
+
 const hostPart = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
 
 /** The Host values that name this server: its bound address, and every local one for a wildcard. */
 function hostsOf(bound: string, port: number, publicOrigin?: string): Set<string> {
   const names = new Set<string>();
-  const wildcard = bound === '0.0.0.0' || bound === '::';
+  const wildcard = isWildcard(bound);
   const addresses = wildcard
     ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
     : [bound];
@@ -131,14 +135,16 @@ function devRefusal(
   if (!hosts.has(host)) return json({ message: 'Чужое имя сервера' }, 403);
   const origin = req.headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
-    return json({ message: 'Запрос с чужой страницы' }, 403);
+    return json({ message: FOREIGN_PAGE }, 403);
   }
-  if (method === 'OPTIONS') return json({ message: 'Запрос с чужой страницы' }, 403);
+  if (method === 'OPTIONS') return json({ message: FOREIGN_PAGE }, 403);
   if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
     return json({ message: NEEDS_JSON }, 415);
   }
   return undefined;
 }
+
+const FOREIGN_PAGE = 'Запрос с чужой страницы';
 
 const NEEDS_JSON = 'Нужен JSON';
 // the only writes that carry files; every other body must be JSON
@@ -233,6 +239,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       approveNewRiders: opts.approveNewRiders ?? devControls,
       corsOrigins: opts.corsOrigins ?? [],
       hosts: new Set(),
+      ownOrigin: '',
     },
   };
   const routers = buildRouters();
@@ -263,12 +270,34 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     if (area === 'dev' && app.settings.devControls) {
       const refused = devRefusal(req, method, hosts);
       if (refused) {
-        send(res, encode(refused), false, false);
+        send(res, encode(refused));
+        return;
+      }
+    }
+    if (area === 'api') {
+      const crossOrigin = originStanding(req.headers.origin, hosts, app.settings.corsOrigins);
+      if (crossOrigin === 'foreign') {
+        send(res, encode(json({ message: FOREIGN_PAGE }, 403)));
+        return;
+      }
+      if (crossOrigin === 'allowed') {
+        res.setHeader('Access-Control-Allow-Origin', str(req.headers.origin));
+        res.setHeader('Vary', 'Origin');
+        if (method !== 'OPTIONS') {
+          res.setHeader(
+            'Access-Control-Expose-Headers',
+            CORS_HEADERS['Access-Control-Expose-Headers'],
+          );
+        }
+      }
+      if (method === 'OPTIONS') {
+        res.writeHead(204, crossOrigin === 'allowed' ? CORS_HEADERS : {});
+        res.end();
         return;
       }
     }
     if (method === 'OPTIONS') {
-      res.writeHead(204, area === 'dev' ? {} : CORS_HEADERS);
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -342,7 +371,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       sendCut(res, encoded);
       return;
     }
-    send(res, encoded, method === 'HEAD', area !== 'dev');
+    send(res, encoded, method === 'HEAD');
   }
 
   const serve = (req: IncomingMessage, res: ServerResponse) => {
@@ -364,7 +393,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     const encoded = encode(json({ message: refusal.message }, refusal.status));
     // the body may never come: this connection cannot carry another request
     encoded.headers.Connection = 'close';
-    send(res, encoded, false, areaOf(path) !== 'dev');
+    send(res, encoded, false);
   });
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
@@ -374,6 +403,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       const port = (server.address() as AddressInfo).port;
       hosts = hostsOf(host, port, opts.publicOrigin);
       app.settings.hosts = hosts;
+      app.settings.ownOrigin = `http://${hostPart(isWildcard(host) ? '127.0.0.1' : host)}:${port}`;
       const stopDemo =
         opts.demoAutoOrdersMs && opts.demoAutoOrdersMs > 0
           ? startDemoOrders(app, opts.demoAutoOrdersMs)

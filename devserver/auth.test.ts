@@ -378,7 +378,6 @@ describe('guessing a sign-in', () => {
     );
     const wait = Number(fourth.headers.get('retry-after'));
     assert.ok(wait > 590 && wait <= 600, `Retry-After ${wait}`);
-    assert.equal(fourth.headers.get('access-control-expose-headers'), 'Retry-After');
 
     server.state.clock.advance(wait * 1000);
     const fresh = await requestCode();

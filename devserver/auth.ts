@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Ctx } from './context';
-import { HttpError, json, str, type Reply } from './http';
+import { HttpError, json, originStanding, str, type Reply } from './http';
 import { LIMITS, boundedText, fieldText } from './bounds';
 import { WRONG_CODES_PER_CODE, retryAfterSeconds } from './limits';
 import type { Router } from './router';
@@ -143,20 +143,6 @@ function login(ctx: Ctx): Reply {
   return signInAnswer(state, user);
 }
 
-/** Whether the page asking is the app itself (or a tool with no page at all), not another site. */
-function askedByTheApp(ctx: Ctx): boolean {
-  const origin = ctx.req.headers.origin;
-  if (origin === undefined) return true;
-  const { settings } = ctx.app;
-  if (settings.corsOrigins.includes(origin)) return true;
-  try {
-    const url = new URL(origin);
-    return url.protocol === 'http:' && settings.hosts.has(url.host.toLowerCase());
-  } catch {
-    return false;
-  }
-}
-
 function requestOtp(ctx: Ctx): Reply {
   const phone = normaliseRuPhone(str(ctx.body.phone));
   if (phone === null) throw new HttpError(400, 'Неверный номер телефона');
@@ -174,7 +160,9 @@ function requestOtp(ctx: Ctx): Reply {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   state.otps.set(phone, { code, expiresAt: now + settings.otpTtlMs, wrongTries: 0 });
   // the test code stands in for the SMS only where nobody else could read it
-  const shown = settings.devControls && askedByTheApp(ctx);
+  const shown =
+    settings.devControls &&
+    originStanding(ctx.req.headers.origin, settings.hosts, settings.corsOrigins) !== 'foreign';
   return json(shown ? { phone, devCode: code } : { phone });
 }
 

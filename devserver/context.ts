@@ -15,6 +15,8 @@ export type Settings = {
   corsOrigins: string[];
   /** the Host values naming this server, known once it listens */
   hosts: Set<string>;
+  /** this server's own address, for links when PUBLIC_ORIGIN names none */
+  ownOrigin: string;
 };
 
 /** Everything a handler may touch; one per running server. */

@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { CORS_HEADERS } from './http';
 import { randomToken, type Clock } from './state';
 
 type Stream = { userId: string; token: string; res: ServerResponse; ping: NodeJS.Timeout };
@@ -34,7 +33,6 @@ export class EventHub {
 
   open(res: ServerResponse, userId: string, token: string): void {
     res.writeHead(200, {
-      ...CORS_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',

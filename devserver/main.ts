@@ -38,6 +38,11 @@ async function main(): Promise<void> {
     pingMs: numberSetting('PING_MS'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     approveNewRiders: flagSetting('APPROVE_NEW_RIDERS'),
+    // Expo's dev server (`npm run web`) is http://localhost:8081
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter((origin: string) => origin !== ''),
     env,
   });
   const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;

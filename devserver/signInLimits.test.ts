@@ -164,21 +164,40 @@ describe('a courier who registers', () => {
 describe('the test code', () => {
   it('travels only to the app’s own pages and tools, and only with /dev controls on', async () => {
     const own = `http://127.0.0.1:${server.port}`;
-    const cases: [string, Record<string, string>, boolean][] = [
-      ['no page at all (a tool, the phone app)', {}, true],
-      ['the app’s own page', { Origin: own }, true],
-      ['the app by the name localhost', { Origin: `http://localhost:${server.port}` }, true],
-      ['another site', { Origin: 'https://evil.example' }, false],
-      ['another port of this machine', { Origin: 'http://127.0.0.1:4999' }, false],
-      ['a sandboxed frame', { Origin: 'null' }, false],
-    ];
-    for (const [name, headers, shown] of cases) {
-      const answer = await callFrom<Code>(server, A, 'POST', '/api/auth/otp/request', {
-        body: { phone: phoneNo(cases.findIndex((c) => c[0] === name)) },
-        headers,
-      });
-      assert.equal(answer.status, 200, name);
-      assert.equal(typeof answer.body.devCode === 'string', shown, name);
+    const allowing = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      // [case, the server, headers, status, the code shown]
+      const cases: [string, DevServer, Record<string, string>, number, boolean][] = [
+        ['no page at all (a tool, the phone app)', server, {}, 200, true],
+        ['the app’s own page', server, { Origin: own }, 200, true],
+        [
+          'the app by the name localhost',
+          server,
+          { Origin: `http://localhost:${server.port}` },
+          200,
+          true,
+        ],
+        [
+          'the bundler’s page named in CORS_ORIGINS',
+          allowing,
+          { Origin: 'http://localhost:8081' },
+          200,
+          true,
+        ],
+        ['another site', server, { Origin: 'https://evil.example' }, 403, false],
+        ['another port of this machine', server, { Origin: 'http://127.0.0.1:4999' }, 403, false],
+        ['a sandboxed frame', server, { Origin: 'null' }, 403, false],
+      ];
+      for (const [name, where, headers, status, shown] of cases) {
+        const answer = await callFrom<Code>(where, A, 'POST', '/api/auth/otp/request', {
+          body: { phone: phoneNo(cases.findIndex((c) => c[0] === name)) },
+          headers,
+        });
+        assert.equal(answer.status, status, name);
+        assert.equal(typeof answer.body.devCode === 'string', shown, name);
+      }
+    } finally {
+      await allowing.close();
     }
   });
 });

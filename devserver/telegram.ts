@@ -15,7 +15,8 @@ const ROLE_NAMES: Record<string, string> = {
 const TELEGRAM_REQUESTS_KEPT = 10_000;
 
 function origin(ctx: Ctx): string {
-  return ctx.app.settings.publicOrigin ?? `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+  // never the request's Host: a link must not point wherever the asker says
+  return ctx.app.settings.publicOrigin ?? ctx.app.settings.ownOrigin;
 }
 
 /** A pending request past its time turns expired the first time anyone looks at it. */
