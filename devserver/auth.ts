@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from './context';
 import { HttpError, json, originStanding, str, type Reply } from './http';
 import { LIMITS, boundedText, fieldText } from './bounds';
@@ -119,6 +119,33 @@ export function signInAnswer(state: DevState, user: UserRecord): Reply {
   return json({ token: state.mintToken(user.id), user: publicUser(user) });
 }
 
+/** A sign-in by the user's own hand: his address is spared the account-wide waits from now on. */
+function signedIn(ctx: Ctx, user: UserRecord): Reply {
+  ctx.app.state.knowAddress(user.id, clientAddress(ctx));
+  return signInAnswer(ctx.app.state, user);
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+// compared against when the account is unknown, so both take the same time
+const NO_PASSWORD = digest(randomBytes(16).toString('hex'));
+
+function passwordMatches(stored: string | undefined, given: string): boolean {
+  const same = timingSafeEqual(stored === undefined ? NO_PASSWORD : digest(stored), digest(given));
+  return stored !== undefined && same;
+}
+
+/** The key an account is counted under; an unknown one is counted under what was typed. */
+function accountKey(user: UserRecord | undefined, email: string, phone: string): string {
+  if (user) return `user:${user.id}`;
+  if (email.trim() !== '') return `email:${email.trim().toLowerCase()}`;
+  return `phone:${normaliseRuPhone(phone) ?? loginPhoneKey(phone)}`;
+}
+
+/**
+ * Wrong passwords slow the sender, never the account's owner: the waits grow per address and per
+ * account-and-address; the account-wide one spares the addresses its user signed in from. An unknown
+ * account is counted the same way, so neither the answers nor the waits tell which accounts exist.
+ */
 function login(ctx: Ctx): Reply {
   const { state } = ctx.app;
   const email = boundedText(ctx.body.email, 'Email', LIMITS.login);
@@ -130,17 +157,22 @@ function login(ctx: Ctx): Reply {
   const user = email.trim() !== '' ? findUserByEmail(state, email) : findUserByPhone(state, phone);
   const limits = state.signInLimits;
   const address = clientAddress(ctx);
+  const account = accountKey(user, email, phone);
+  const pair = `${account} ${address}`;
   holdOff(ctx, limits.addressWrongPasswords, address, TOO_MANY_PASSWORDS);
-  if (user) holdOff(ctx, limits.wrongPasswords, user.id, TOO_MANY_PASSWORDS);
-  const stored = user ? state.passwords.get(user.id) : undefined;
-  if (!user || stored === undefined || stored !== password) {
+  holdOff(ctx, limits.pairWrongPasswords, pair, TOO_MANY_PASSWORDS);
+  if (!state.isKnownAddress(user?.id, address)) {
+    holdOff(ctx, limits.wrongPasswords, account, TOO_MANY_PASSWORDS);
+  }
+  if (!passwordMatches(user ? state.passwords.get(user.id) : undefined, password) || !user) {
     const now = state.clock.now();
     limits.addressWrongPasswords.fail(address, now);
-    if (user) limits.wrongPasswords.add(user.id, now);
+    limits.pairWrongPasswords.fail(pair, now);
+    limits.wrongPasswords.fail(account, now);
     throw new HttpError(401, 'Неверный логин или пароль');
   }
   if (user.role === 'customer') throw new HttpError(403, 'Это вход для персонала');
-  return signInAnswer(state, user);
+  return signedIn(ctx, user);
 }
 
 function requestOtp(ctx: Ctx): Reply {
@@ -149,11 +181,18 @@ function requestOtp(ctx: Ctx): Reply {
   const { state, settings } = ctx.app;
   const limits = state.signInLimits;
   const address = clientAddress(ctx);
+  const pair = `${phone} ${address}`;
   holdOff(ctx, limits.addressCodeRequests, address, TOO_MANY_CODES);
-  holdOff(ctx, limits.codeRequests, phone, TOO_MANY_CODES);
+  holdOff(ctx, limits.codeRequests, pair, TOO_MANY_CODES);
+  // many senders at one phone slow each new one down, never the phone's own user
+  const owner = findUserByPhone(state, phone);
+  if (!state.isKnownAddress(owner?.id, address)) {
+    holdOff(ctx, limits.phoneCodeRequests, phone, TOO_MANY_CODES);
+  }
   const now = state.clock.now();
   limits.addressCodeRequests.add(address, now);
-  limits.codeRequests.add(phone, now);
+  limits.codeRequests.add(pair, now);
+  limits.phoneCodeRequests.fail(phone, now);
   for (const [old, otp] of state.otps) {
     if (otp.expiresAt <= now) state.otps.delete(old);
   }
@@ -192,7 +231,7 @@ function verifyOtp(ctx: Ctx): Reply {
   const known = findUserByPhone(state, phone);
   if (known) {
     state.otps.delete(phone);
-    return signInAnswer(state, known);
+    return signedIn(ctx, known);
   }
   // the code stays valid so that the registration call can present it again
   const role = fieldText('signIn', 'role', ctx.body.role).trim();
@@ -205,7 +244,7 @@ function verifyOtp(ctx: Ctx): Reply {
   const user = newStaff(ctx, role, name, phone);
   state.users.set(user.id, user);
   state.record({ action: 'user.registered', userId: user.id, to: role });
-  return signInAnswer(state, user);
+  return signedIn(ctx, user);
 }
 
 /** The refusal of a code past its tries, with the wait until a new one may be asked for. */
@@ -214,7 +253,7 @@ function deadCode(ctx: Ctx, phone: string): HttpError {
   const limits = state.signInLimits;
   const now = state.clock.now();
   const wait = Math.max(
-    limits.codeRequests.waitMs(phone, now),
+    limits.codeRequests.waitMs(`${phone} ${clientAddress(ctx)}`, now),
     limits.addressCodeRequests.waitMs(clientAddress(ctx), now),
   );
   return new HttpError(429, TOO_MANY_CODE_TRIES, {

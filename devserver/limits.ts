@@ -70,6 +70,10 @@ export class Throttle {
 export const SIGN_IN_WINDOW_MS = 10 * 60_000;
 export const CODE_REQUESTS_PER_WINDOW = 3;
 export const WRONG_PASSWORDS_PER_WINDOW = 10;
+/** wrong passwords one address may send one account before each try waits longer */
+export const WRONG_PASSWORDS_PER_PAIR = 5;
+/** codes a phone gets from all addresses in an hour before new addresses wait longer */
+export const CODE_REQUESTS_PER_PHONE_HOUR = 10;
 export const WRONG_CODES_PER_CODE = 5;
 
 /** What one client address may try, whichever phones and accounts it names. */
@@ -88,8 +92,29 @@ const SLOWEST_MS = 15 * 60_000;
 export class SignInLimits {
   /** off only for journeys that sign in many times on purpose */
   enabled = true;
+  /** per phone and address: one sender's codes for one phone */
   readonly codeRequests = new WindowCounter(CODE_REQUESTS_PER_WINDOW, SIGN_IN_WINDOW_MS);
-  readonly wrongPasswords = new WindowCounter(WRONG_PASSWORDS_PER_WINDOW, SIGN_IN_WINDOW_MS);
+  /** per phone from every address; an address the phone's user signed in from is spared it */
+  readonly phoneCodeRequests = new Throttle(
+    CODE_REQUESTS_PER_PHONE_HOUR,
+    60 * 60_000,
+    SLOW_START_MS,
+    SLOWEST_MS,
+  );
+  /** per account and address: one sender's guesses at one account */
+  readonly pairWrongPasswords = new Throttle(
+    WRONG_PASSWORDS_PER_PAIR,
+    SIGN_IN_WINDOW_MS,
+    SLOW_START_MS,
+    SLOWEST_MS,
+  );
+  /** per account from every address; an address the user signed in from is spared it */
+  readonly wrongPasswords = new Throttle(
+    WRONG_PASSWORDS_PER_WINDOW,
+    SIGN_IN_WINDOW_MS,
+    SLOW_START_MS,
+    SLOWEST_MS,
+  );
   readonly addressCodeRequests = new WindowCounter(PER_ADDRESS.codeRequests, SIGN_IN_WINDOW_MS);
   readonly addressWrongCodes = new Throttle(
     PER_ADDRESS.wrongCodes,

@@ -63,7 +63,7 @@ const rows: Row[] = [
     name: 'twenty wrong passwords across known and unknown accounts',
     async spend(from) {
       for (let n = 0; n < 20; n++) {
-        const email = n % 2 ? 'rider@demo.local' : `nobody${n}@demo.local`;
+        const email = ['rider@demo.local', 'rider2@demo.local'][n] ?? `nobody${n}@demo.local`;
         assert.equal((await login(from, email, 'guess')).status, 401);
       }
     },

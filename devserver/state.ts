@@ -94,6 +94,8 @@ export class DevState {
   tokens = new Map<string, string>();
   otps = new Map<string, OtpRecord>();
   signInLimits = new SignInLimits();
+  /** user id -> the addresses he signed in from, newest last */
+  knownAddresses = new Map<string, string[]>();
   telegram = new Map<string, TelegramRequest>();
   /** user id -> device token -> platform */
   pushDevices = new Map<string, Map<string, string>>();
@@ -146,6 +148,7 @@ export class DevState {
     this.tokens.clear();
     this.otps.clear();
     this.signInLimits = new SignInLimits();
+    this.knownAddresses.clear();
     this.telegram.clear();
     this.pushDevices.clear();
     this.features = { 'login.sms': true, 'login.telegram': true };
@@ -182,6 +185,16 @@ export class DevState {
     if (!token) return undefined;
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** Remembers an address the user signed in from; a few of the newest are kept. */
+  knowAddress(userId: string, address: string): void {
+    const known = this.knownAddresses.get(userId) ?? [];
+    this.knownAddresses.set(userId, [...known.filter((a) => a !== address), address].slice(-10));
+  }
+
+  isKnownAddress(userId: string | undefined, address: string): boolean {
+    return userId !== undefined && (this.knownAddresses.get(userId) ?? []).includes(address);
   }
 
   revokeUser(userId: string): number {

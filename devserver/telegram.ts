@@ -1,3 +1,4 @@
+import { clientAddress } from './auth';
 import type { Ctx } from './context';
 import { LIMITS, boundedText } from './bounds';
 import { devPage, escapeHtml } from './devPage';
@@ -62,6 +63,7 @@ function status(ctx: Ctx): Reply {
   // the sign-in is handed out once; whoever asks later learns it was used
   request.status = 'used';
   if (!user) return json({ status: 'used' });
+  state.knowAddress(user.id, clientAddress(ctx));
   return json({ status: 'confirmed', token: state.mintToken(user.id), user: publicUser(user) });
 }
 
