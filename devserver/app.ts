@@ -9,7 +9,7 @@ import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
-import { EventHub } from './eventHub';
+import { EventHub, type StreamCaps } from './eventHub';
 import { registerEventRoutes } from './events';
 import { FaultBoard, type Fault } from './faults';
 import {
@@ -60,6 +60,7 @@ export type DevServerOptions = {
   /** new couriers work at once; by default only where the /dev controls are on (the demo) */
   approveNewRiders?: boolean;
   corsOrigins?: string[];
+  streamCaps?: StreamCaps;
   env?: Record<string, string | undefined>;
 };
 
@@ -229,7 +230,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   const devControls = opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1');
   const app: DevApp = {
     state,
-    hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000),
+    hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000, opts.streamCaps),
     faults: new FaultBoard(),
     settings: {
       devControls,
@@ -295,6 +296,10 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         res.end();
         return;
       }
+    }
+    // the map's sandboxed frame (origin "null") reads the library and tiles as shared files
+    if (area === 'site' && (path.startsWith('/vendor/') || path.startsWith('/tiles/'))) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
     }
     if (method === 'OPTIONS') {
       res.writeHead(204);

@@ -78,6 +78,14 @@ describe('same origin by default', () => {
     assert.equal(cross.headers.get('access-control-expose-headers'), 'Retry-After');
   });
 
+  it('shares the map library and tiles with the map’s sandboxed frame, nothing else', async () => {
+    const res = await fetch(`${server.url}/tiles/1/0/0.png`, { headers: { Origin: 'null' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const page = await fetch(`${server.url}/uploads/none.jpg`, { headers: { Origin: 'null' } });
+    assert.equal(page.headers.get('access-control-allow-origin'), null);
+  });
+
   it('builds Telegram links from its own address, whatever Host the request names', async () => {
     const started = await callFrom(server, '127.0.0.1', 'POST', '/api/auth/telegram/start', {
       body: {},
