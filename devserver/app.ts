@@ -61,6 +61,8 @@ export type DevServerOptions = {
   approveNewRiders?: boolean;
   corsOrigins?: string[];
   streamCaps?: StreamCaps;
+  /** how long an unused sign-in lasts (30 days) */
+  sessionIdleMs?: number;
   env?: Record<string, string | undefined>;
 };
 
@@ -228,6 +230,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   const clock = new Clock();
   const state = new DevState(clock, env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
   const devControls = opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1');
+  if (opts.sessionIdleMs !== undefined) state.sessionIdleMs = opts.sessionIdleMs;
   const app: DevApp = {
     state,
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000, opts.streamCaps),

@@ -17,6 +17,8 @@ function numberSetting(name: string): number | undefined {
   return value;
 }
 
+const days = (n: number | undefined) => (n === undefined ? undefined : n * 24 * 60 * 60_000);
+
 function flagSetting(name: string): boolean | undefined {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return undefined;
@@ -38,6 +40,7 @@ async function main(): Promise<void> {
     pingMs: numberSetting('PING_MS'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     approveNewRiders: flagSetting('APPROVE_NEW_RIDERS'),
+    sessionIdleMs: days(numberSetting('SESSION_IDLE_DAYS')),
     // Expo's dev server (`npm run web`) is http://localhost:8081
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -78,6 +78,8 @@ export class Clock {
   }
 }
 
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+
 /** The newest entries the audit keeps; older ones go first. */
 export const AUDIT_ENTRIES = 20_000;
 
@@ -90,8 +92,10 @@ export class DevState {
   passwords = new Map<string, string>();
   stores = new Map<string, StoreRecord>();
   orders = new Map<string, OrderRecord>();
-  /** bearer token -> user id */
-  tokens = new Map<string, string>();
+  /** bearer token -> its user and when it was last used */
+  tokens = new Map<string, { userId: string; usedAt: number }>();
+  /** a sign-in unused this long ends; the app then asks to sign in again */
+  sessionIdleMs = DEFAULT_SESSION_IDLE_MS;
   otps = new Map<string, OtpRecord>();
   signInLimits = new SignInLimits();
   /** user id -> the addresses he signed in from, newest last */
@@ -177,14 +181,22 @@ export class DevState {
 
   mintToken(userId: string): string {
     const token = randomToken();
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, usedAt: this.clock.now() });
     return token;
   }
 
+  /** The token's user while it is in use; each use keeps it alive, a long silence ends it. */
   userOfToken(token: string | undefined): UserRecord | undefined {
     if (!token) return undefined;
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+    const session = this.tokens.get(token);
+    if (!session) return undefined;
+    const now = this.clock.now();
+    if (now - session.usedAt >= this.sessionIdleMs) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    session.usedAt = now;
+    return this.users.get(session.userId);
   }
 
   /** Remembers an address the user signed in from; a few of the newest are kept. */
@@ -199,8 +211,8 @@ export class DevState {
 
   revokeUser(userId: string): number {
     let count = 0;
-    for (const [token, id] of this.tokens) {
-      if (id === userId) {
+    for (const [token, session] of this.tokens) {
+      if (session.userId === userId) {
         this.tokens.delete(token);
         count += 1;
       }
