@@ -14,6 +14,10 @@ export const MENU_LIMITS = {
   nameChars: FIELD_LIMITS.dish.name.max,
   descriptionChars: FIELD_LIMITS.dish.description.max,
   priceKopecks: 100_000_000,
+  optionsPerGroup: 50,
+  groupsPerDish: 20,
+  dishesPerStore: 1000,
+  categoriesPerStore: 100,
 };
 export const MENU_REFUSALS = {
   negativePrice: 'Цена не может быть меньше нуля',
@@ -21,6 +25,10 @@ export const MENU_REFUSALS = {
   nameTooLong: 'Название — не длиннее 120 символов',
   descriptionTooLong: 'Описание — не длиннее 1000 символов',
   categoryTaken: 'Такая категория уже есть',
+  tooManyOptions: 'В группе — не больше 50 вариантов',
+  tooManyGroups: 'У блюда — не больше 20 групп опций',
+  tooManyDishes: 'В меню — не больше 1000 блюд',
+  tooManyCategories: 'В меню — не больше 100 категорий',
 } as const;
 
 /** A price in kopecks: a whole number from 0 to a million roubles. */
@@ -155,6 +163,10 @@ function createCategory(ctx: Ctx): Reply {
       throw new HttpError(400, MENU_REFUSALS.categoryTaken);
     }
   }
+  const count = [...state.categories.values()].filter((c) => c.storeId === store.id).length;
+  if (count >= MENU_LIMITS.categoriesPerStore) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyCategories);
+  }
   const category = { id: state.nextId('c'), storeId: store.id, name };
   state.categories.set(category.id, category);
   state.record({
@@ -171,6 +183,9 @@ function createProduct(ctx: Ctx): Reply {
   const { user, store } = cookWithStore(ctx);
   const { state } = ctx.app;
   const fields = readDish(ctx.body, state, store);
+  if (storeProducts(state, store).length >= MENU_LIMITS.dishesPerStore) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyDishes);
+  }
   const product: ProductRecord = {
     id: state.nextId('p'),
     storeId: store.id,
@@ -240,6 +255,9 @@ function createGroup(ctx: Ctx): Reply {
   const who = cookWithStore(ctx);
   const product = ownProduct(ctx, who.store);
   const name = nameOf(ctx.body.name, 2, 'Название группы — от 2 символов');
+  if (product.optionGroups.length >= MENU_LIMITS.groupsPerDish) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyGroups);
+  }
   const group: OptionGroupRecord = { id: ctx.app.state.nextId('og'), name, options: [] };
   product.optionGroups.push(group);
   note(ctx, who, 'optionGroup.created', group.id, { to: name, body: { productId: product.id } });
@@ -278,6 +296,9 @@ function readOption(body: Body, current?: OptionRecord): { name: string; priceKo
 function createOption(ctx: Ctx): Reply {
   const who = cookWithStore(ctx);
   const { group } = ownGroup(ctx, who.store);
+  if (group.options.length >= MENU_LIMITS.optionsPerGroup) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyOptions);
+  }
   const option: OptionRecord = { id: ctx.app.state.nextId('opt'), ...readOption(ctx.body) };
   group.options.push(option);
   note(ctx, who, 'option.created', option.id, {

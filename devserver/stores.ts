@@ -37,17 +37,36 @@ export function asKopecks(value: unknown, message = 'Сумма — целое �
   return value as number;
 }
 
+export const STORE_BOUNDS = {
+  maxSumKopecks: 100_000_000,
+  minRadiusKm: 0.1,
+  maxRadiusKm: 100,
+} as const;
+
+export const STORE_REFUSALS = {
+  negativeSum: 'Сумма не может быть меньше нуля',
+  sum: 'Сумма — целое число копеек от 0 до 100 000 000',
+  radius: 'Радиус — от 0,1 до 100 км',
+} as const;
+
 /** A tariff sum: the app's form says the same words for a negative one. */
 function asSum(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value) && value < 0) {
-    throw new HttpError(400, 'Сумма не может быть меньше нуля');
+    throw new HttpError(400, STORE_REFUSALS.negativeSum);
   }
-  return asKopecks(value);
+  const kopecks = asKopecks(value, STORE_REFUSALS.sum);
+  if (kopecks > STORE_BOUNDS.maxSumKopecks) throw new HttpError(400, STORE_REFUSALS.sum);
+  return kopecks;
 }
 
 function asRadius(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1000) {
-    throw new HttpError(400, 'Радиус — больше нуля');
+  if (
+    typeof value !== 'number' ||
+    !Number.isFinite(value) ||
+    value < STORE_BOUNDS.minRadiusKm ||
+    value > STORE_BOUNDS.maxRadiusKm
+  ) {
+    throw new HttpError(400, STORE_REFUSALS.radius);
   }
   return value;
 }
