@@ -1,12 +1,12 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId } from '@/core/api';
+import { api, encodeId, isNoAnswer } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
-import { failureMessage, unanswered } from './failure';
+import { failureMessage } from './failure';
 import {
   readCategories,
   readCategory,
@@ -182,7 +182,7 @@ export function useCookMenu() {
             held = want;
           } catch (failure) {
             // a lost answer may have landed: the server's list decides
-            const onServer = unanswered(failure) ? await reread(id) : undefined;
+            const onServer = isNoAnswer(failure) ? await reread(id) : undefined;
             if (onServer === want) {
               held = want;
               continue;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api, uploadImage } from '@/core/api';
+import { api, isNoAnswer, uploadImage } from '@/core/api';
 import { latest } from '@/core/latest';
 import { useBusy } from '@/core/useBusy';
 import { confirm, notify } from '@/core/platform/dialogs';
@@ -7,7 +7,7 @@ import { pickImage } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
-import { failureMessage, unanswered } from './failure';
+import { failureMessage } from './failure';
 import {
   createBody,
   formFromStore,
@@ -63,7 +63,7 @@ export type StoreMode = 'create' | 'edit' | 'failed';
 
 /** A refusal that says the cook has no store (the same word the menu listens for). */
 function saysNoStore(failure: unknown): boolean {
-  return !unanswered(failure) && failureMessage(failure).toLowerCase().includes('точк');
+  return !isNoAnswer(failure) && failureMessage(failure).toLowerCase().includes('точк');
 }
 
 const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
@@ -205,7 +205,7 @@ export function useCookStore() {
         );
         if (outcome.landed) lost = new Error(STORE_TEXTS.notAStore);
       } catch (failure) {
-        const existing = unanswered(failure) ? null : await readAgain();
+        const existing = isNoAnswer(failure) ? null : await readAgain();
         if (existing) {
           // a store is already there: open it as it is, never write this form over it
           fill(existing);

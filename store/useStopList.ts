@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { api, encodeId } from '@/core/api';
+import { api, encodeId, isNoAnswer } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
 
-import { unanswered } from './failure';
 import { readProducts, type Product } from './menuRecords';
 import type { MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkTargets, type BulkProgress } from './stopListRules';
@@ -58,7 +57,7 @@ export function useStopList({ setProducts, dropLoads }: Options) {
             });
             done += 1;
           } catch (failure) {
-            if (unanswered(failure)) lost.push(dish);
+            if (isNoAnswer(failure)) lost.push(dish);
             else {
               refused.push(dish.name);
               put(dish.id, dish.isAvailable);

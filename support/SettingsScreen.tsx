@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '@/core/api';
-import { asRecord, idOf } from '@/core/records';
+import { useFeatures } from '@/core/queries';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { colors, styles as shared } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
@@ -13,26 +12,10 @@ import { KitchenSettingsCard } from '@/kitchen/KitchenSettingsCard';
 import { TelegramLinkCard } from './TelegramLinkCard';
 import { settingsSubtitle } from './telegramLink';
 
-/** Whether the server lets Telegram in: true until it answers, and when it cannot be asked. */
-function useTelegramEnabled(): boolean {
-  const [enabled, setEnabled] = useState(true);
-  useEffect(() => {
-    let alive = true;
-    api('/features')
-      .then((answer) => {
-        if (alive) setEnabled(asRecord(answer)?.['login.telegram'] !== false);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return enabled;
-}
-
 export function SettingsScreen() {
   const { user } = useAuth();
-  const enabled = useTelegramEnabled();
+  // Telegram stays offered until the server says otherwise, and when it cannot be asked
+  const enabled = useFeatures()['login.telegram'] !== false;
   const { leaving, leave } = useSignOut();
   if (!user) {
     return (
