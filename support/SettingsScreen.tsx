@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useFeatures } from '@/core/queries';
@@ -7,12 +8,16 @@ import { useAuth } from '@/core/session';
 import { colors, styles as shared } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
 import { useSignOut } from '@/core/useSignOut';
-import { KitchenSettingsCard } from '@/kitchen/KitchenSettingsCard';
 
 import { TelegramLinkCard } from './TelegramLinkCard';
 import { settingsSubtitle } from './telegramLink';
 
-export function SettingsScreen() {
+type Props = {
+  /** the cook's own settings, handed in by the route: support draws no kitchen piece itself */
+  cookCard?: ReactNode;
+};
+
+export function SettingsScreen({ cookCard }: Props = {}) {
   const { user } = useAuth();
   // Telegram stays offered until the server says otherwise, and when it cannot be asked
   const enabled = useFeatures()['login.telegram'] !== false;
@@ -34,7 +39,7 @@ export function SettingsScreen() {
         {settingsSubtitle(user)}
       </Text>
       <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} />
-      {user.role === 'rider' ? null : <KitchenSettingsCard />}
+      {user.role === 'rider' ? null : cookCard}
       <Button look="muted" label="Назад" onPress={back} />
       <Button
         look="muted"
