@@ -5,10 +5,10 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 // the config handed over as loaded: jest cannot run ESLint's own loader of config files
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   overrideConfig: require('../eslint.config.js'),
 });
 
