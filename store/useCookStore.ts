@@ -8,6 +8,7 @@ import { useAuth } from '@/core/session';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
+import { readStoreAnswer, readStoreNow } from './queries';
 import {
   createBody,
   formFromStore,
@@ -102,7 +103,7 @@ export function useCookStore() {
   const load = useCallback(async () => {
     const fresh = loads.begin();
     try {
-      const answer = await api<unknown>('/admin/store');
+      const answer = await readStoreAnswer();
       if (!fresh()) return;
       const record = readStore(answer);
       if (record) {
@@ -152,7 +153,7 @@ export function useCookStore() {
   /** The store as the server has it now, or null (none, or no answer). */
   const readAgain = useCallback(async (): Promise<Store | null> => {
     try {
-      return readStore(await api('/admin/store'));
+      return await readStoreNow();
     } catch {
       return null;
     }

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { api, encodeId, isNoAnswer } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
 
-import { readProducts, type Product } from './menuRecords';
+import { type Product } from './menuRecords';
+import { readProductsNow } from './queries';
 import type { MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkTargets, type BulkProgress } from './stopListRules';
 
@@ -69,7 +70,7 @@ export function useStopList({ setProducts, dropLoads }: Options) {
         if (lost.length > 0) {
           let fresh: Product[] | null = null;
           try {
-            fresh = readProducts(await api('/admin/products'));
+            fresh = await readProductsNow();
           } catch {
             fresh = null;
           }
