@@ -35,6 +35,13 @@ const steps = [
   },
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  // the installed packages against the versions the SDK expects, read offline from the SDK itself
+  {
+    name: 'sdk versions',
+    cmd: 'npx',
+    args: ['expo', 'install', '--check'],
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  },
   {
     name: 'devserver',
     cmd: 'npx',
