@@ -225,8 +225,9 @@ export async function nothingWithin(
 }
 
 /**
- * Asks `probe` every `every` ms until it answers something truthy, and answers that: for state
- * outside the page (a server record) that no event announces. Fails after `timeout` ms.
+ * Asks `probe` every `every` ms until it answers something truthy, and answers that: for state that
+ * no single event announces (a server record, the order of cards on the page). Fails after
+ * `timeout` ms.
  */
 export async function eventually<T>(
   probe: () => T | undefined | null | false | Promise<T | undefined | null | false>,
