@@ -368,6 +368,11 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       reply = refusal(error, area);
     }
 
+    if (fault?.kind === 'hang-after-apply') {
+      await Promise.race([new Promise((done) => res.once('close', done)), closed]);
+      res.destroy();
+      return;
+    }
     // the change is in place; only the answer is lost
     if (fault?.kind === 'drop-after-apply') {
       res.destroy();
