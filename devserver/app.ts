@@ -36,6 +36,7 @@ import { registerRiderRoutes } from './riders';
 import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
+import { openPersistence } from './persist';
 import { serveStatic } from './static';
 import { registerGeoDevRoutes, registerGeoRoutes } from './geo';
 import { registerMapAssetRoutes } from './mapAssets';
@@ -61,6 +62,10 @@ export type DevServerOptions = {
   approveNewRiders?: boolean;
   corsOrigins?: string[];
   streamCaps?: StreamCaps;
+  /** where the records are kept: a SQLite file, or `:memory:` (the default, for tests) */
+  dataFile?: string;
+  /** start over from the demo data, whatever the file holds */
+  freshData?: boolean;
   /** how long an unused sign-in lasts (30 days) */
   sessionIdleMs?: number;
   env?: Record<string, string | undefined>;
@@ -235,6 +240,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     state,
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000, opts.streamCaps),
     faults: new FaultBoard(),
+    save: () => {},
     settings: {
       devControls,
       publicOrigin: opts.publicOrigin,
@@ -245,6 +251,14 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       hosts: new Set(),
       ownOrigin: '',
     },
+  };
+  const persistence = openPersistence(opts.dataFile ?? ':memory:', state, opts.freshData === true);
+  app.save = () => {
+    try {
+      persistence.save();
+    } catch (error) {
+      console.error('[devserver] saving the records failed', error);
+    }
   };
   const routers = buildRouters();
 
@@ -368,6 +382,9 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       reply = refusal(error, area);
     }
 
+    // on disk before anyone hears of it: a crash after the answer loses nothing answered
+    if (area !== 'site') app.save();
+
     if (fault?.kind === 'hang-after-apply') {
       await Promise.race([new Promise((done) => res.once('close', done)), closed]);
       res.destroy();
@@ -433,6 +450,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
             stopDemo();
             app.faults.reset();
             app.hub.reset();
+            app.save();
+            persistence.close();
             server.close(() => done());
             server.closeAllConnections();
           }),
