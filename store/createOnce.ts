@@ -1,6 +1,5 @@
-import { ApiError, api } from '@/core/api';
+import { ApiError, api, isNoAnswer } from '@/core/api';
 import { keyHeaders, type Submission } from '@/core/submission';
-import { unanswered } from './failure';
 
 export type CreateOutcome = { landed: false; answer: unknown } | { landed: true };
 
@@ -36,7 +35,7 @@ export async function createOnce(
       if (correct) await correct(readFirst(first.slice(path.length + 1)));
       return { landed: true };
     }
-    if (!unanswered(failure)) {
+    if (!isNoAnswer(failure)) {
       // a refusal made nothing: the next press is a new submission
       submission.settle();
       throw failure;

@@ -6,7 +6,8 @@ import { asRecord } from '@/core/records';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
-import { readProducts, type Category, type Product } from './menuRecords';
+import { type Category, type Product } from './menuRecords';
+import { readProductsNow } from './queries';
 import {
   dishBody,
   dishFormChanged,
@@ -111,13 +112,13 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
             '/admin/products',
             body,
             async () =>
-              readProducts(await api('/admin/products')).some(
+              (await readProductsNow()).some(
                 (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
               ),
             // the first version landed after all: the correction becomes its update
             async (first) => {
               const sent = asRecord(first) ?? {};
-              const landedDish = readProducts(await api('/admin/products'))
+              const landedDish = (await readProductsNow())
                 .filter((p) => p.name === sent.name && p.categoryId === sent.categoryId)
                 .sort((a, b) => Number(known.has(a.id)) - Number(known.has(b.id)))[0];
               if (landedDish) {
