@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/core/api';
+import { ApiError, errorText } from '@/core/api';
 import { apiLevel, appVersion, buildNumber } from '@/core/platform/device';
 import { pickImage, type PickResult } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
@@ -163,6 +163,8 @@ export function useProblemReport() {
         try {
           await submitProblemReport(fields, shot ?? undefined, reportSubmission.keyFor(what));
         } catch (failure) {
+          // the first version reached the server after all: the next press sends this one anew
+          if (failure instanceof ApiError && failure.status === 422) reportSubmission.settle();
           setError(errorText(failure) || REPORT_TEXTS.failed);
           if (shot) setOfferWithout(true);
           return;
