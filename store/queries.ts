@@ -5,12 +5,11 @@ import { readCategories, readProducts, type Category, type Product } from './men
 import { readStore, type Store } from './storeRecord';
 import { readZones, type DeliveryZone } from './zoneRules';
 
-/** The store's resources in the cache: every screen and re-read of one names it alike. */
+/** The store's lists in the cache: every screen and re-read of one names it alike. */
 export const storeKeys = {
-  all: ['store'] as const,
   /** the menu screen's lists together: dishes, categories and the store they belong to */
-  menu: () => [...storeKeys.all, 'menu'] as const,
-  zones: () => [...storeKeys.all, 'zones'] as const,
+  menu: ['store', 'menu'] as const,
+  zones: ['store', 'zones'] as const,
 };
 
 export type MenuData = { products: Product[]; categories: Category[]; store: Store | null };

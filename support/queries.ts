@@ -1,12 +1,6 @@
 import { api } from '@/core/api';
 
-/** The support pieces' resources in the cache, named alike wherever they are read. */
-export const supportKeys = {
-  all: ['support'] as const,
-  reportKinds: () => [...supportKeys.all, 'report-kinds'] as const,
-  reportLimits: () => [...supportKeys.all, 'report-limits'] as const,
-  telegram: () => [...supportKeys.all, 'telegram'] as const,
-};
+// The support pieces' reads: each answer is read by its rule in reportRules.ts or telegramLink.ts.
 
 /** The kinds a problem report may have (read by `readKinds`). */
 export function readReportKinds(): Promise<unknown> {
