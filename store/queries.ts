@@ -1,6 +1,6 @@
 import { api } from '@/core/api';
 
-import { reversePath } from './mapRules';
+import { pointKey, reversePath } from './mapRules';
 import { readCategories, readProducts, type Category, type Product } from './menuRecords';
 import { readStore, type Store } from './storeRecord';
 import { readZones, type DeliveryZone } from './zoneRules';
@@ -58,6 +58,10 @@ export async function readZonesNow(
 ): Promise<{ zones: DeliveryZone[]; storeName: string }> {
   return readZones(await api('/staff/zones', { signal }));
 }
+
+/** The geocoder's name of a point, cached per point. */
+export const placeKey = (lat: number, lng: number) =>
+  ['store', 'place', pointKey(lat, lng)] as const;
 
 /** What the geocoder says of a point (its place name is read by `placeNameOf`). */
 export function readPlaceAt(lat: number, lng: number): Promise<unknown> {
