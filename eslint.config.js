@@ -103,4 +103,44 @@ module.exports = defineConfig([
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // a journey waits for what an action brings, never for a time; real time passes only through
+    // the named helpers of e2e/harness.ts (nothingWithin and its kin)
+    files: ['e2e/**/*.ts', 'e2e/**/*.mjs'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for what the action brings (waitFor, waitForFunction, waitForResponse); to prove nothing happens use nothingWithin from ./harness.',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.name=/^(setTimeout|sleep|delay|wait)$/]',
+          message:
+            'No fixed sleeps in journeys: wait for state, drive page.clock, or use nothingWithin from ./harness.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='setTimeout']",
+          message:
+            'No fixed sleeps in journeys: wait for state, drive page.clock, or use nothingWithin from ./harness.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'node:timers/promises',
+              message: 'No fixed sleeps in journeys: see ./harness.',
+            },
+            { name: 'timers/promises', message: 'No fixed sleeps in journeys: see ./harness.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

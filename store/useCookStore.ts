@@ -48,11 +48,13 @@ function fieldsOf(failure: unknown): (keyof StoreForm)[] {
     case STORE_FORM_TEXTS.hours:
       return ['openHour', 'closeHour'];
     case 'Сумма — целое число копеек от 0':
+    case 'Сумма — целое число копеек от 0 до 100 000 000':
     case STORE_FORM_TEXTS.negative:
       return ['minOrder', 'deliveryFee', 'freeFrom'];
     case STORE_FORM_TEXTS.descriptionTooLong:
       return ['description'];
     case 'Радиус — больше нуля':
+    case 'Радиус — от 0,1 до 100 км':
       return ['radius'];
     default:
       return [];

@@ -6,6 +6,7 @@ export { RefreshScroll } from './RefreshScroll';
 export { SectionHead } from './SectionHead';
 export { HeaderPill } from './HeaderPill';
 export { SettingsButton } from './SettingsButton';
+export { SignOutButton } from './SignOutButton';
 export { Tag } from './Tag';
 export { Text } from './Text';
 export { TextButton } from './TextButton';
