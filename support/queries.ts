@@ -1,5 +1,7 @@
 import { api } from '@/core/api';
 
+import { readKinds, readLimits, type ReportKind, type ReportLimits } from './reportRules';
+
 // The support pieces' reads: each answer is read by its rule in reportRules.ts or telegramLink.ts.
 
 /** The kinds a problem report may have (read by `readKinds`). */
@@ -20,4 +22,20 @@ export function readTelegramState(): Promise<unknown> {
 /** Where a link request stands (read by `linkStatusOutcome`). */
 export function readLinkStatus(nonce: string): Promise<unknown> {
   return api(`/me/telegram/link/status?nonce=${encodeURIComponent(nonce)}`);
+}
+
+/** The report's kinds in the cache, read afresh on every opening; unreadable keeps the held ones. */
+export const reportKindsQuery = {
+  queryKey: ['support', 'report-kinds'] as const,
+  queryFn: async (): Promise<ReportKind[]> => readable(readKinds(await readReportKinds())),
+};
+
+export const reportLimitsQuery = {
+  queryKey: ['support', 'report-limits'] as const,
+  queryFn: async (): Promise<ReportLimits> => readable(readLimits(await readReportLimits())),
+};
+
+function readable<T>(value: T | null): T {
+  if (value === null) throw new Error('unreadable');
+  return value;
 }
