@@ -23,8 +23,8 @@ export function readMe(): Promise<unknown> {
  */
 export const featuresQuery = {
   queryKey: sessionKeys.features,
-  queryFn: async ({ signal }: { signal?: AbortSignal }): Promise<Features> =>
-    asRecord(await api('/features', { signal })) ?? NO_FEATURES,
+  queryFn: ({ signal }: { signal?: AbortSignal }): Promise<Features> =>
+    api('/features', { signal }).then((answer) => asRecord(answer) ?? NO_FEATURES),
   staleTime: Infinity,
 };
 

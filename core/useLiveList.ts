@@ -142,13 +142,9 @@ export function useLiveList<T>(options: LiveListOptions<T>): LiveList<T> {
     [client, queryKey],
   );
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
+    return reload().finally(() => setRefreshing(false));
   }, [reload]);
 
   const guard = useMemo(() => guardOf(client, queryKey), [client, queryKey]);

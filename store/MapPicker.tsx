@@ -38,7 +38,8 @@ export const MapPicker = memo(function MapPicker({
   const place = useQuery(
     {
       queryKey: placeKey(point?.lat ?? 0, point?.lng ?? 0),
-      queryFn: async () => (point ? placeNameOf(await readPlaceAt(point.lat, point.lng)) : ''),
+      queryFn: () =>
+        point ? readPlaceAt(point.lat, point.lng).then(placeNameOf) : Promise.resolve(''),
       enabled: point !== null,
       staleTime: Infinity,
     },

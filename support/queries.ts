@@ -27,12 +27,12 @@ export function readLinkStatus(nonce: string): Promise<unknown> {
 /** The report's kinds in the cache, read afresh on every opening; unreadable keeps the held ones. */
 export const reportKindsQuery = {
   queryKey: ['support', 'report-kinds'] as const,
-  queryFn: async (): Promise<ReportKind[]> => readable(readKinds(await readReportKinds())),
+  queryFn: (): Promise<ReportKind[]> => readReportKinds().then((a) => readable(readKinds(a))),
 };
 
 export const reportLimitsQuery = {
   queryKey: ['support', 'report-limits'] as const,
-  queryFn: async (): Promise<ReportLimits> => readable(readLimits(await readReportLimits())),
+  queryFn: (): Promise<ReportLimits> => readReportLimits().then((a) => readable(readLimits(a))),
 };
 
 function readable<T>(value: T | null): T {
