@@ -19,7 +19,7 @@ import {
   photoMissingText,
   type CompletionMode,
 } from './sheetRules';
-import type { Completion } from './useRiderActive';
+import { photoHeld, type Completion } from './useCompletion';
 
 type Props = {
   order: Order | undefined;
@@ -77,7 +77,7 @@ function Body({
   const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
   const confirm = () => {
     // the photo is asked for first: the money question comes when nothing else is missing
-    const missing = photoMissingText(order, c.mode, c.photoUrl) !== undefined;
+    const missing = photoMissingText(order, c.mode, photoHeld(c)) !== undefined;
     if (!missing && asksForCash(order, c.mode) && !askingCash) {
       setAskingCash(true);
       return;
@@ -141,7 +141,7 @@ function Body({
             <Button
               label={photoButtonLabel({
                 uploading: c.uploading,
-                photoUrl: c.photoUrl,
+                photoUrl: photoHeld(c),
                 mode: c.mode,
               })}
               look="muted"

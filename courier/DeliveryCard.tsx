@@ -3,11 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orderLabel, statusLabel, tone, type Order } from '@/core/orders';
 import { idOf, text } from '@/core/records';
+import type { UploadProgress } from '@/core/platform/upload';
 import type { PendingTap } from '@/core/taps/pending';
 import { colors, radii, styles } from '@/core/theme';
 import { Button, Tag, Text, TextButton } from '@/core/ui';
 
 import { moveNote, undoButtonText, type ShownMove } from './moveRules';
+import type { OutboxEntry } from './outbox';
+import { OutboxLine } from './OutboxLine';
 import { SendingLine } from './SendingLine';
 import {
   addressLines,
@@ -29,6 +32,9 @@ export type CardActions = {
   onMaps(orderId: string): void;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
+  /** a kept step: sent now, or given up */
+  onSendKept(orderId: string): void;
+  onDiscard(orderId: string): void;
 };
 
 type Props = {
@@ -40,6 +46,10 @@ type Props = {
   /** this card's move is being saved */
   moving: boolean;
   tap: PendingTap | undefined;
+  /** the order's step kept on the device, waiting for the connection */
+  kept?: OutboxEntry;
+  keptUploading?: boolean;
+  keptProgress?: UploadProgress;
   moveAt?: number;
   moveFrom?: string;
   moveDistance?: number;
@@ -144,6 +154,14 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
       ) : null}
       {tap ? (
         <StepState tap={tap} onRetry={actions.onRetry} onDrop={actions.onDrop} />
+      ) : props.kept ? (
+        <OutboxLine
+          entry={props.kept}
+          uploading={props.keptUploading}
+          progress={props.keptProgress}
+          onSend={actions.onSendKept}
+          onDiscard={actions.onDiscard}
+        />
       ) : next ? (
         <View style={s.step}>
           <Button

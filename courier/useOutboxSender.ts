@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+import { openOutbox, useOutbox } from './outbox';
+import { sendOutbox } from './outboxSend';
+import { useReconnected } from './useReconnected';
+
+/**
+ * Opens the signed-in courier's kept steps and sends them: at the start, when the connection
+ * comes back, and every few seconds while any wait (a server back up sends no event of its own).
+ */
+export function useOutboxSender(userId: string): void {
+  const outbox = useOutbox();
+  const waiting = outbox.userId === userId && outbox.entries.length > 0;
+  useEffect(() => {
+    if (!userId) return;
+    void openOutbox(userId).then(() => sendOutbox(userId));
+  }, [userId]);
+  useReconnected(() => {
+    if (userId) void sendOutbox(userId);
+  }, waiting);
+}
