@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/core/clock';
-import { tone, type Order } from '@/core/orders';
+import { tone } from '@/core/orders';
 import { openAppSettings } from '@/core/platform/linking';
 import { idOf } from '@/core/records';
 import { colors, radii, styles } from '@/core/theme';
@@ -14,12 +14,16 @@ import { CustomerOrderReview } from './CustomerOrderReview';
 import { DeliveryCard, type CardActions } from './DeliveryCard';
 import { StoreFilter, geoHealth, useGeoState } from './deliveryGeo';
 import { isLockedOut, shownMove } from './moveRules';
+import { GoneCard } from './GoneCard';
+import { withGone } from './goneRules';
 import { OrderSheet } from './OrderSheet';
 import { OutboxNotice } from './OutboxNotice';
 import { useDaySoFar } from './useDaySoFar';
 import { useRiderActive } from './useRiderActive';
 
 const GEO_TICK_MS = 5000;
+
+type ShownStop = ReturnType<typeof withGone>[number];
 
 function GeoBox() {
   const state = useGeoState();
@@ -80,8 +84,15 @@ export function RiderActive() {
   const onCards = useMemo(() => new Set(list.route.map((o) => idOf(o.id))), [list.route]);
   const sending = steps.sendingKept;
 
-  const renderItem = ({ item, index }: { item: Order; index: number }) => {
+  const shown = useMemo(() => withGone(list.route, list.gone), [list.route, list.gone]);
+  const places = useMemo(() => new Map(list.route.map((o, at) => [idOf(o.id), at])), [list.route]);
+  const { dismissGone } = list;
+
+  const renderItem = ({ item: entry }: { item: ShownStop }) => {
+    const item = entry.order;
     const id = idOf(item.id);
+    if (entry.gone) return <GoneCard order={item} reason={entry.gone} onDismiss={dismissGone} />;
+    const index = places.get(id) ?? 0;
     const move = shownMove(item.status, list.autoMoves.get(id), list.outside.get(id));
     const uploading = sending?.orderId === id && sending.progress !== undefined;
     return (
@@ -141,8 +152,8 @@ export function RiderActive() {
         </View>
       ) : null}
       <RefreshList
-        data={list.route}
-        keyExtractor={(o) => idOf(o.id)}
+        data={shown}
+        keyExtractor={(entry) => idOf(entry.order.id)}
         renderItem={renderItem}
         extraData={[
           steps.pending,

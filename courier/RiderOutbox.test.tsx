@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { alertSoundFake } from '@/core/platform/alertSound.fake';
 import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { outboxStoreFake } from '@/core/platform/outboxStore.fake';
 import * as device from '@/core/platform/outboxStore';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { vibrationFake } from '@/core/platform/vibration.fake';
 import { AuthProvider } from '@/core/session';
 import { flush } from '@/jest/flush';
 import { RIDER, fakeRider, json, lost, stop, type FakeRider } from '@/jest/fakeRider';
 
 import { resetGeoStore } from './deliveryGeo';
+import { NEWS_PATTERN } from './newsAlert';
 import { outboxRecordKey, readOutboxRecord } from './outbox';
 import { RiderActive } from './RiderActive';
 
@@ -263,4 +266,36 @@ test('another courier signed in on the phone never sees or sends the first one�
   expect(patches()).toEqual([]);
   expect(screen.queryByText(/ждёт связи|Отправлено/)).toBeNull();
   await act(async () => undefined);
+});
+
+describe('news about an order already his', () => {
+  test('a cancelled order stays in place, saying so, with a sound and a pulse, until he has read it', async () => {
+    await open([stop('o1', 'on_the_way'), stop('o2', 'on_the_way'), stop('o3', 'nearby')]);
+    server.setStatus('o2', 'cancelled');
+    await flush(15000);
+    expect(screen.getByText('Клиент отменил заказ — везти не нужно')).toBeTruthy();
+    // in its place between the others
+    const numbers = screen.getAllByText(/^№\d/).map((n) => String(n.props.children).slice(0, 2));
+    expect(numbers).toEqual(['№1', '№2', '№3']);
+    expect(alertSoundFake.state.newsPlays).toBe(1);
+    expect(vibrationFake.patterns).toEqual([NEWS_PATTERN]);
+    // the next polls bring no second alert
+    await flush(15000);
+    expect(alertSoundFake.state.newsPlays).toBe(1);
+    await press('Понятно — убрать №2');
+    expect(screen.queryByText('Клиент отменил заказ — везти не нужно')).toBeNull();
+  });
+
+  test('handed to another courier says so; one he delivered himself leaves no card', async () => {
+    await open([stop('o1', 'nearby'), stop('o2', 'on_the_way')]);
+    await press('Доставлен №1');
+    await press('Доставлено №1');
+    server.orders = server.orders.map((o) =>
+      o.id === 'o2' ? { ...o, assignment: { riderId: 'u_other' } } : o,
+    );
+    await flush(15000);
+    expect(screen.getByText('Заказ передан другому курьеру')).toBeTruthy();
+    expect(screen.queryByText(/отменил|снят с вашего/)).toBeNull();
+    expect(alertSoundFake.state.newsPlays).toBe(1);
+  });
 });

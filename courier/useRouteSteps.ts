@@ -27,7 +27,7 @@ function sendingTap(entry: OutboxEntry): PendingTap {
  */
 export function useRouteSteps(list: RouteList) {
   const { userId, alive, update, reload, setError, guard, expect, seenStatus } = list;
-  const { findOrder, onRouteAtLastLoad, lastLoaded } = list;
+  const { findOrder, onRouteAtLastLoad, lastLoaded, tellGone } = list;
   const [reviewOrderId, setReviewOrderId] = useState<string>();
   useOutboxSender(userId);
   const outbox = useOutbox();
@@ -35,13 +35,15 @@ export function useRouteSteps(list: RouteList) {
   const stepApplied = useCallback(
     (orderId: string, target: string, back?: boolean) => {
       if (back) forgetAutoMove(orderId);
+      // the order leaving the route after this is his own doing, not news
+      expect(orderId, target);
       update((orders) =>
         orders.map((o) => (idOf(o.id) === orderId ? { ...o, status: target } : o)),
       );
       if (target === 'delivered') setReviewOrderId(orderId);
       void reload();
     },
-    [reload, update],
+    [expect, reload, update],
   );
 
   const rules = useMemo<TrackerRules<PendingTap>>(
@@ -98,6 +100,8 @@ export function useRouteSteps(list: RouteList) {
           const now = lastLoaded(tap.orderId);
           const stillHis = asRecord(error)?.status !== 404;
           const cancelled = stillHis && (!now || text(now.status) === 'cancelled');
+          // the order's card, kept in place, says it; the error line only when no card stands
+          if (cancelled && tellGone(tap.orderId, 'cancelled')) return;
           setError(cancelled ? CANCELLED_TEXT : failure.message);
         });
       },
@@ -114,6 +118,7 @@ export function useRouteSteps(list: RouteList) {
       seenStatus,
       setError,
       stepApplied,
+      tellGone,
       userId,
     ],
   );

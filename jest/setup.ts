@@ -68,6 +68,7 @@ beforeEach(() => {
   require('@/core/live/liveEvents').resetLiveEvents?.();
   require('@/courier/geoStore').resetGeoStore();
   require('@/courier/outbox').resetOutbox();
+  require('@/courier/newsAlert').resetNewsAlert();
   require('@/courier/outboxSend').resetOutboxSending();
   require('@/support/reportDraft').resetReportDraft();
 });
