@@ -40,7 +40,7 @@ export const OutboxLine = memo(function OutboxLine(p: Props) {
       </View>
       <View style={s.buttons}>
         <Button
-          label="Отправить сейчас"
+          label="Отправить"
           accessibilityLabel={`Отправить сейчас «${entry.label}» ${entry.orderLabel}`}
           look="muted"
           disabled={p.uploading}

@@ -232,9 +232,14 @@ const s = StyleSheet.create({
   emptyBox: { paddingVertical: 12, gap: 4 },
   daySoFar: { fontSize: 19, fontWeight: '800' },
   footer: { marginTop: 12 },
+  // its own ground over the list, so the cards scrolled beneath never show through the words
   errorBar: {
+    zIndex: 1,
+    backgroundColor: colors.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
     paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingVertical: 8,
     width: '100%',
     maxWidth: 760,
     alignSelf: 'center',

@@ -23,7 +23,11 @@ test('«Доставлено» without signal, "Понятно", a reload, then 
   // the message goes, the step stays on the order's own card
   await page.getByText('«Доставлен» ждёт связи').waitFor();
   await page.getByRole('button', { name: `Не отправлять «Доставлен» ${n(o)}` }).waitFor();
-  await shootPhones(page, 'outbox-line');
+  await shootPhones(
+    page,
+    'outbox-line',
+    page.getByRole('button', { name: `Не отправлять «Доставлен» ${n(o)}` }),
+  );
 
   await page.reload();
   // no list without the server: the kept step stands in the head of the screen

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
 import { PHONE, jpegPhoto } from './deliveryKit';
@@ -23,12 +23,16 @@ async function sheetsSettled(page: Page): Promise<void> {
   );
 }
 
-/** Photographs the page at 360×640 and 390×844, each checked; the page is left at 390×844. */
-export async function shootPhones(page: Page, name: string): Promise<void> {
+/**
+ * Photographs the page at 360×640 and 390×844 (scrolled to `inView`), each checked; the page is
+ * left at 390×844.
+ */
+export async function shootPhones(page: Page, name: string, inView?: Locator): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   for (const viewport of [SMALL_PHONE, PHONE]) {
     await page.setViewportSize(viewport);
     await sheetsSettled(page);
+    await inView?.first().scrollIntoViewIfNeeded();
     // one frame drawn at the new size before the photograph
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
     await page.screenshot({ path: path.join(SHOTS, `${name}-${viewport.width}.png`) });
