@@ -5,11 +5,12 @@ import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { useSignOut } from '@/core/useSignOut';
+import { SIGN_OUT_ASK, type SignOutAsk } from '@/core/useSignOut';
 import {
   PickupNumber,
   RefreshButton,
   SectionHead,
+  SignOutButton,
   Tag,
   Text,
   Button,
@@ -49,6 +50,8 @@ const OrderBody = memo(function OrderBody({ order }: { order: Order }) {
       {order.fulfillmentType === 'pickup' ? (
         <Tag label="самовывоз · везти не надо" tone="warn" />
       ) : null}
+      {/* still being packed: he can take it, but it is not ready to be handed over yet */}
+      {text(order.status) === 'packing' ? <Tag label="собирается" tone="warn" /> : null}
       <Text style={s.address}>{text(order.address) || 'Самовывоз'}</Text>
       <Text style={s.items}>{itemsLine(order.items)}</Text>
       {typeof total === 'number' && Number.isFinite(total) ? (
@@ -125,6 +128,34 @@ const FreeCard = memo(function FreeCard({ order, busy, onClaim }: CardProps) {
   );
 });
 
+/** The card he tapped when another courier was first: it stays here, saying so, until read. */
+const LostCard = memo(function LostCard({
+  order,
+  message,
+  onDismiss,
+}: {
+  order: Order;
+  message: string;
+  onDismiss(id: string): void;
+}) {
+  const danger = tone('danger');
+  const label = orderLabel(order);
+  return (
+    <View style={[shared.card, s.card, { borderColor: danger.line, borderWidth: 2 }]}>
+      <OrderNumber order={order} size={34} />
+      <View accessibilityRole="alert">
+        <Text style={[s.lost, { color: danger.ink }]}>{message}</Text>
+      </View>
+      <Button
+        label="Понятно"
+        accessibilityLabel={`Понятно — убрать ${label}`}
+        look="muted"
+        onPress={() => onDismiss(idOf(order.id))}
+      />
+    </View>
+  );
+});
+
 const TakenCard = memo(function TakenCard({ order }: CardProps) {
   const rider = asRecord(asRecord(order.assignment)?.rider);
   return (
@@ -140,7 +171,8 @@ const TakenCard = memo(function TakenCard({ order }: CardProps) {
 
 const CARDS = { mine: MineCard, free: FreeCard, taken: TakenCard };
 
-const OnlineCard = memo(function OnlineCard({
+/** On line or not, in one short row beside the store filter: the first screen is for orders. */
+const OnlineSwitch = memo(function OnlineSwitch({
   online,
   onToggle,
 }: {
@@ -150,12 +182,7 @@ const OnlineCard = memo(function OnlineCard({
   const t = tone(online ? 'accent' : 'warn');
   return (
     <View style={[s.online, { backgroundColor: t.bg, borderColor: t.line }]}>
-      <View style={s.onlineText}>
-        <Text style={[s.onlineTitle, { color: t.ink }]}>{online ? 'На линии' : 'Не в сети'}</Text>
-        <Text style={s.onlineLine}>
-          {online ? 'Заказы приходят' : 'Новые заказы вам не придут'}
-        </Text>
-      </View>
+      <Text style={[s.onlineTitle, { color: t.ink }]}>{online ? 'На линии' : 'Не в сети'}</Text>
       <Toggle
         accessibilityLabel={online ? 'Уйти с линии' : 'Выйти на линию'}
         value={online}
@@ -165,8 +192,23 @@ const OnlineCard = memo(function OnlineCard({
   );
 });
 
+export const ON_LINE_SIGN_OUT_TITLE = 'Вы на линии — уйти с линии и выйти?';
+
 function BoardHeader({ board }: { board: PickupBoard }) {
-  const { leaving, leave } = useSignOut();
+  const { online, goOffline } = board;
+  // on line, sign-out first takes him off it: the server must not wait for a courier who left
+  const ask = useMemo<SignOutAsk>(
+    () =>
+      online
+        ? {
+            title: ON_LINE_SIGN_OUT_TITLE,
+            message: 'Сначала снимем вас с линии, чтобы новые заказы вас не ждали.',
+            confirmText: 'Уйти и выйти',
+            before: goOffline,
+          }
+        : SIGN_OUT_ASK,
+    [goOffline, online],
+  );
   return (
     <View style={s.headerBlock}>
       <View style={s.header}>
@@ -177,22 +219,18 @@ function BoardHeader({ board }: { board: PickupBoard }) {
           </Text>
         </View>
         <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
-        <TextButton
-          label="Выйти"
-          accessibilityLabel="Выйти из аккаунта"
-          disabled={leaving}
-          onPress={() => void leave()}
-          style={s.signOut}
-        />
+        <SignOutButton ask={ask} />
       </View>
-      <OnlineCard online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+      <View style={s.compact}>
+        <OnlineSwitch online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+        <StoreFilter onChanged={board.refresh} foldable />
+      </View>
       <GeoWarning />
       <ShiftBanner
         enabled={board.user?.role === 'rider'}
         onGoOnline={board.goOnline}
         onOnlineChange={board.onOnlineChange}
       />
-      <StoreFilter onChanged={board.refresh} />
       <ErrorLine message={board.error} />
     </View>
   );
@@ -251,6 +289,11 @@ export function RiderPickup() {
         renderItem={({ item, section }) => {
           const Card = CARDS[section.kind];
           const id = idOf(item.id);
+          const lost = section.kind === 'free' ? board.lostClaims.get(id) : undefined;
+          // told on the card he tapped, wherever the order stands now
+          if (lost) {
+            return <LostCard order={item} message={lost.message} onDismiss={board.dismissLost} />;
+          }
           return (
             <Card
               order={item}
@@ -288,22 +331,21 @@ function Gap() {
 const s = StyleSheet.create({
   // a tablet reads one column of cards, not a stretch across the whole screen
   content: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  headerBlock: { gap: 14, marginBottom: 8 },
+  headerBlock: { gap: 10, marginBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 4 },
-  signOut: { minWidth: 44, paddingHorizontal: 8 },
+  compact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   online: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 4,
     borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: 15,
+    borderRadius: radii.pill,
+    paddingLeft: 14,
   },
-  onlineText: { flex: 1, gap: 2 },
-  onlineTitle: { fontSize: 17, fontWeight: '800' },
-  onlineLine: { fontSize: 14, color: colors.soft },
-  sectionHead: { gap: 6, marginTop: 18, marginBottom: 10 },
+  onlineTitle: { fontSize: 16, fontWeight: '800' },
+  lost: { fontSize: 17, fontWeight: '800', lineHeight: 23 },
+  sectionHead: { gap: 4, marginTop: 12, marginBottom: 8 },
   hint: { fontSize: 14, color: colors.soft },
   empty: { fontSize: 14, color: colors.faint },
   card: { gap: 10 },

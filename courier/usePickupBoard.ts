@@ -15,7 +15,9 @@ import {
   takeableIds,
   toggleSelected,
 } from './pickupRules';
+import { withLostClaims, type LostClaim } from './lostClaims';
 import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
+import { serverWords } from './serverWords';
 
 export const PICKUP_POLL_MS = 15000;
 
@@ -107,7 +109,21 @@ export function usePickupBoard() {
     [reload],
   );
 
-  const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
+  const classified = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
+  // a claim refused (the other courier was first) is told on the card he tapped, kept in place
+  const [lost, setLost] = useState<ReadonlyMap<string, LostClaim>>(new Map());
+  const lists = useMemo(() => withLostClaims(classified, lost), [classified, lost]);
+  const listsRef = useRef(lists);
+  useEffect(() => {
+    listsRef.current = lists;
+  });
+  const dismissLost = useCallback((id: string) => {
+    setLost((shown) => {
+      const next = new Map(shown);
+      next.delete(id);
+      return next;
+    });
+  }, []);
 
   // a claim that got no answer may have gone through: once the list shows the order his, it
   // joins the QR selection as an answered claim would have
@@ -138,6 +154,18 @@ export function usePickupBoard() {
     },
     [refreshMe, setError],
   );
+
+  /** Sign-out's first step for a courier on line; false (with the reason shown) keeps him in. */
+  const goOffline = useCallback(async (): Promise<boolean> => {
+    try {
+      await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline: false }) });
+      setOnline(false);
+      return true;
+    } catch (failure) {
+      setError(`Не удалось уйти с линии — вы не вышли. ${serverWords(failure)}`);
+      return false;
+    }
+  }, [setError]);
 
   const goOnline = useCallback(async () => {
     if (!busy.enter(GO_ONLINE_KEY)) return;
@@ -180,8 +208,17 @@ export function usePickupBoard() {
       } catch (failure) {
         // a lost race shows the order under "Заняты другими"
         if (kind === 'claim') {
-          if (isNoAnswer(failure)) unanswered.current.add(id);
-          failAndReload(failure);
+          const index = listsRef.current.free.findIndex((o) => idOf(o.id) === id);
+          if (isNoAnswer(failure) || index < 0) {
+            if (isNoAnswer(failure)) unanswered.current.add(id);
+            failAndReload(failure);
+          } else {
+            const order = listsRef.current.free[index];
+            setLost((shown) =>
+              new Map(shown).set(id, { order, index, message: serverWords(failure) }),
+            );
+            void reload();
+          }
         } else setError(failureText(failure));
       } finally {
         busy.leave(id);
@@ -228,6 +265,9 @@ export function usePickupBoard() {
     reload,
     toggleOnline,
     goOnline,
+    goOffline,
+    lostClaims: lost,
+    dismissLost,
     onOnlineChange,
     claim,
     release,
