@@ -18,6 +18,7 @@ import { GoneCard } from './GoneCard';
 import { withGone } from './goneRules';
 import { OrderSheet } from './OrderSheet';
 import { OutboxNotice } from './OutboxNotice';
+import { ShiftNotices } from './ShiftNotices';
 import { useDaySoFar } from './useDaySoFar';
 import { useRiderActive } from './useRiderActive';
 
@@ -130,6 +131,7 @@ export function RiderActive() {
         onSend={retryStep}
         onDiscard={discardStep}
       />
+      <ShiftNotices settingsElsewhere />
       <GeoBox />
       {steps.reviewOrderId !== undefined ? (
         <View style={s.review}>

@@ -19,7 +19,6 @@ import {
   Toggle,
 } from '@/core/ui';
 
-import { GeoWarning } from './GeoWarning';
 import { itemsLine } from './pickupRules';
 import { SendingLine } from './SendingLine';
 import { ShiftBanner } from './ShiftBanner';
@@ -225,9 +224,9 @@ function BoardHeader({ board }: { board: PickupBoard }) {
         <OnlineSwitch online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
         <StoreFilter onChanged={board.refresh} foldable />
       </View>
-      <GeoWarning />
       <ShiftBanner
         enabled={board.user?.role === 'rider'}
+        geoWarning
         onGoOnline={board.goOnline}
         onOnlineChange={board.onOnlineChange}
       />

@@ -11,6 +11,7 @@ export { LIST_OFFLINE_TEXT } from './riderOrders';
 /** The courier's cache keys, one per resource. */
 export const riderKeys = {
   orders: () => RIDER_ORDERS_KEY,
+  shift: () => ['rider', 'shift'] as const,
 } as const;
 
 export const ROUTE_POLL_MS = 15000;
