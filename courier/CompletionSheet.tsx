@@ -8,7 +8,7 @@ import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 
 import { sheet } from './OrderSheet';
 import { progressLine, progressShare } from './photoUpload';
-import { isPaidOnline } from './routeRules';
+import { isPaidOnline, keepAmountsWhole } from './routeRules';
 import {
   CASH_QUESTION,
   asksForCash,
@@ -105,7 +105,9 @@ function Body({
             <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
           </View>
         ) : null}
-        <Text style={[s.collect, !paid && { color: warn.ink }]}>{collectLine(order)}</Text>
+        <Text style={[s.collect, !paid && { color: warn.ink }]}>
+          {keepAmountsWhole(collectLine(order))}
+        </Text>
         <View accessibilityRole="radiogroup" style={s.chips}>
           {MODES.map(({ mode, label, a11y }) => {
             const on = mode === c.mode;

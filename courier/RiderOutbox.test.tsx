@@ -299,3 +299,16 @@ describe('news about an order already his', () => {
     expect(alertSoundFake.state.newsPlays).toBe(1);
   });
 });
+
+test('the customer’s wishes on the card: no big call button when he asked not to be called', async () => {
+  await open([
+    stop('o1', 'nearby', { contactlessNoCall: true, contactlessLeaveAtDoor: true }),
+    stop('o2', 'nearby'),
+  ]);
+  expect(screen.getByText('Не звонить')).toBeTruthy();
+  expect(screen.getByText('ОСТАВИТЬ У ДВЕРИ')).toBeTruthy();
+  // one call button, o2's; calling o1 stays possible from its sheet
+  expect(screen.getAllByRole('button', { name: /^Позвонить клиенту/ })).toHaveLength(1);
+  await press(/^№1\D.*Открыть состав/);
+  expect(screen.getAllByRole('button', { name: /^Позвонить клиенту/ }).length).toBeGreaterThan(1);
+});

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
-import { idOf } from '@/core/records';
+import { asRecord, idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -22,7 +22,11 @@ import { serverWords } from './serverWords';
 export const PICKUP_POLL_MS = 15000;
 
 export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
-const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
+// an answered failure in words, never a bare code; no answer in the one offline wording
+const failureText = (error: unknown) =>
+  typeof asRecord(error)?.status === 'number'
+    ? serverWords(error)
+    : errorText(error) || NO_ANSWER_TEXT;
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
 function useInFlight() {
@@ -243,14 +247,14 @@ export function usePickupBoard() {
         method: 'POST',
         body: JSON.stringify({ orderIds }),
       });
-      select(() => []);
+      // the selection stays: «Назад» or «Собрать заново» on the QR screen finds it ticked
       router.push({ pathname: '/(rider)/qr', params: qrParams(session) });
     } catch (failure) {
       failAndReload(failure);
     } finally {
       busy.leave(SESSION_KEY);
     }
-  }, [busy, failAndReload, router, select, setError]);
+  }, [busy, failAndReload, router, setError]);
 
   return {
     user,
