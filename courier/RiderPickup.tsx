@@ -210,18 +210,18 @@ function BoardHeader({ board }: { board: PickupBoard }) {
   );
   return (
     <View style={s.headerBlock}>
+      {/* the screen's name is the header's ("Забор", as the tab says); the first screen is for
+          orders: on line, refresh and sign-out share one row, the store filter folds below */}
       <View style={s.header}>
-        {/* the screen's name is the header's: "Забор", as the tab says */}
-        <View style={s.headerText}>
-          <Text style={shared.subtitle} numberOfLines={1}>
-            {text(board.user?.name)}
-          </Text>
-        </View>
+        <OnlineSwitch online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+        <View style={s.grow} />
         <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
         <SignOutButton ask={ask} />
       </View>
       <View style={s.compact}>
-        <OnlineSwitch online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
+        <Text style={[shared.subtitle, s.name]} numberOfLines={1}>
+          {text(board.user?.name)}
+        </Text>
         <StoreFilter onChanged={board.refresh} foldable />
       </View>
       <ShiftBanner
@@ -331,8 +331,9 @@ const s = StyleSheet.create({
   // a tablet reads one column of cards, not a stretch across the whole screen
   content: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   headerBlock: { gap: 10, marginBottom: 4 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  grow: { flex: 1 },
+  name: { flex: 1, minWidth: 100 },
   compact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   online: {
     flexDirection: 'row',

@@ -45,6 +45,7 @@ export const StoreFilter = memo(function StoreFilter({ onChanged, foldable = fal
   const all = isAllChosen(stores, chosen);
   if (foldable && !open) {
     const summary = all ? 'все' : String(chosen.length);
+    // the words are the card's title: whoever looks for the filter finds it by its name
     return (
       <Pressable
         accessibilityRole="button"
@@ -53,7 +54,7 @@ export const StoreFilter = memo(function StoreFilter({ onChanged, foldable = fal
         onPress={() => setOpen(true)}
         style={[shared.chip, s.fold, error ? s.foldError : null]}
       >
-        <Text style={s.chipText}>Точки · {summary} ▾</Text>
+        <Text style={s.chipText}>Точки на мониторинге · {summary} ▾</Text>
       </Pressable>
     );
   }
