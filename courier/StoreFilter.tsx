@@ -49,7 +49,7 @@ export const StoreFilter = memo(function StoreFilter({ onChanged, foldable = fal
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Точки на мониторинге: ${all ? 'все' : chosenFooter(chosen.length)}. Изменить`}
+        accessibilityLabel={`Точки на мониторинге · ${summary} ▾ — изменить`}
         accessibilityState={{ expanded: false }}
         onPress={() => setOpen(true)}
         style={[shared.chip, s.fold, error ? s.foldError : null]}
