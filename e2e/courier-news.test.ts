@@ -56,3 +56,52 @@ test('an order handed to another courier says so on its card', async () => {
   await page.getByText('Заказ передан другому курьеру').waitFor({ timeout: 20000 });
   assert.equal(await page.getByText(/отменил/).count(), 0);
 });
+
+/** How many lines each of the words is drawn on, in the text that holds it. */
+const linesOf = (page: import('playwright-core').Page, words: string[]) =>
+  page.evaluate((list) => {
+    const found: Record<string, number> = {};
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent ?? '';
+      for (const word of list) {
+        const at = value.indexOf(word);
+        if (at < 0 || found[word]) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + word.length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        found[word] = tops.size;
+      }
+    }
+    return found;
+  }, words);
+
+test('the route with the customer’s wishes on the card, whole words and amounts at 360 px', async () => {
+  const wishes = await placeOnRoute(stack, {
+    status: 'on_the_way',
+    routeIndex: 0,
+    address: 'ул. Новодмитровская, 36',
+    contactlessNoCall: true,
+    contactlessLeaveAtDoor: true,
+    meetPoint: 'entrance',
+    paidInAdvance: false,
+    paymentStatus: 'pending',
+    totalKopecks: 36000,
+    cashChangeFromKopecks: 500000,
+  });
+  await placeOnRoute(stack, { status: 'handed_to_rider', routeIndex: 1 });
+  const page = await openActive(stack);
+  await page.getByRole('button', { name: `Рядом ${n(wishes)}` }).waitFor();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.getByText('Не звонить', { exact: true }).waitFor();
+  await page.getByText('ОСТАВИТЬ У ДВЕРИ').waitFor();
+  assert.equal(await page.getByRole('button', { name: /^Позвонить клиенту/ }).count(), 1);
+  // the amount is drawn with no-break spaces, which is what keeps it whole
+  const amount = 'сдача с\u00a05000\u00a0₽';
+  assert.deepEqual(await linesOf(page, ['Новодмитровская', amount]), {
+    Новодмитровская: 1,
+    [amount]: 1,
+  });
+  await shootPhones(page, 'route-wishes');
+});
