@@ -31,7 +31,9 @@ type Props = {
 export const OutboxLine = memo(function OutboxLine(p: Props) {
   const { entry } = p;
   const warn = tone('warn');
-  const head = p.withLabel ? `${entry.orderLabel}: ${keptHead(entry)}` : keptHead(entry);
+  const head =
+    p.withLabel && entry.orderLabel ? `${entry.orderLabel}: ${keptHead(entry)}` : keptHead(entry);
+  const what = `«${entry.label}» ${entry.orderLabel}`.trim();
   return (
     <View style={[s.box, { backgroundColor: warn.bg, borderColor: warn.line }]}>
       <View accessibilityLiveRegion="polite">
@@ -41,7 +43,7 @@ export const OutboxLine = memo(function OutboxLine(p: Props) {
       <View style={s.buttons}>
         <Button
           label="Отправить"
-          accessibilityLabel={`Отправить сейчас «${entry.label}» ${entry.orderLabel}`}
+          accessibilityLabel={`Отправить сейчас ${what}`}
           look="muted"
           disabled={p.uploading}
           onPress={() => p.onSend(entry.orderId)}
@@ -49,7 +51,7 @@ export const OutboxLine = memo(function OutboxLine(p: Props) {
         />
         <Button
           label="Не отправлять"
-          accessibilityLabel={`Не отправлять «${entry.label}» ${entry.orderLabel}`}
+          accessibilityLabel={`Не отправлять ${what}`}
           look="muted"
           disabled={p.uploading}
           onPress={() => p.onDiscard(entry.orderId)}

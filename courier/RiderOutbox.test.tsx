@@ -312,3 +312,27 @@ test('the customer’s wishes on the card: no big call button when he asked not 
   await press(/^№1\D.*Открыть состав/);
   expect(screen.getAllByRole('button', { name: /^Позвонить клиенту/ }).length).toBeGreaterThan(1);
 });
+
+test('a route order without an answer stays on screen, kept, and is put once the server answers', async () => {
+  let down = false;
+  await open([stop('o1', 'handed_to_rider'), stop('o2', 'handed_to_rider')], undefined, (f) => {
+    for (let i = 0; i < 60; i += 1) {
+      f.once('GET', '/rider/orders', () => (down ? lost() : json(f.orders)));
+      f.once('PUT', '/rider/route', () => (down ? lost() : json({ ok: true })));
+    }
+  });
+  down = true;
+  await press('Позже в маршруте №1');
+  await flush(10000);
+  const order = () => screen.getAllByText(/^№\d$/).map((n) => n.props.children);
+  expect(order()).toEqual(['№2', '№1']);
+  expect(screen.getByText('«Порядок маршрута» ждёт связи')).toBeTruthy();
+  expect(stored().map((e) => e.body)).toEqual([{ orderIds: ['o2', 'o1'] }]);
+  down = false;
+  await flush(5000);
+  await flush();
+  const puts = server.sent('PUT', '/rider/route').map((c) => c.body);
+  expect(puts.at(-1)).toEqual({ orderIds: ['o2', 'o1'] });
+  expect(screen.getByText('Отправлено, когда появилась связь: Порядок маршрута')).toBeTruthy();
+  expect(stored()).toEqual([]);
+});

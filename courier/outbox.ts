@@ -41,6 +41,10 @@ let newsIds = 0;
 const listeners = new Set<() => void>();
 const settledListeners = new Set<(settled: Settled) => void>();
 
+/** The route order's entry: not an order's step, so its key starts with a blank no id holds. */
+export const ROUTE_ENTRY_ID = ' route';
+export const ROUTE_TARGET = 'route';
+
 export const outboxRecordKey = (userId: string) => `courier_outbox:${userId}`;
 export const photoKeyOf = (userId: string, orderId: string) => `${userId}:door:${orderId}`;
 
@@ -93,7 +97,8 @@ export function readOutboxRecord(raw: string | null): OutboxEntry[] {
       orderLabel: text(r.orderLabel) || '—',
       target,
       label: text(r.label) || target,
-      body: { ...body, status: target },
+      // a step's body always carries the step it was tapped for
+      body: target === ROUTE_TARGET ? body : { ...body, status: target },
       ...(photoKey ? { photoKey } : {}),
       ...(photoUrl ? { photoUrl } : {}),
       at: typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : 0,

@@ -3,6 +3,7 @@ import * as device from '@/core/platform/outboxStore';
 import { asRecord, idOf, text } from '@/core/records';
 
 import {
+  ROUTE_TARGET,
   entryOf,
   outboxSnapshot,
   setSending,
@@ -37,6 +38,7 @@ async function sendOne(
   entry: OutboxEntry,
   now: ReadonlyMap<string, string>,
 ): Promise<Outcome> {
+  if (entry.target === ROUTE_TARGET) return sendRoute(userId, entry);
   const status = now.get(entry.orderId);
   // verify first: a step whose answer was lost may already be in place
   if (status === entry.target) {
@@ -87,6 +89,22 @@ async function sendOne(
   }
   settle(userId, entry.orderId, 'sent');
   tell(userId, sentText(entry), 'accent');
+  return 'settled';
+}
+
+/** The route order is a whole list put in place: sending it twice does nothing twice. */
+async function sendRoute(userId: string, entry: OutboxEntry): Promise<Outcome> {
+  setSending(userId, { orderId: entry.orderId });
+  try {
+    await api('/rider/route', { method: 'PUT', body: JSON.stringify(entry.body) });
+  } catch (error) {
+    if (later(error)) return 'stop';
+    settle(userId, entry.orderId, 'refused');
+    tell(userId, refusedText(entry, serverWords(error)), 'danger');
+    return 'settled';
+  }
+  settle(userId, entry.orderId, 'sent');
+  tell(userId, `Отправлено, когда появилась связь: ${entry.label}`, 'accent');
   return 'settled';
 }
 

@@ -8,7 +8,15 @@ import { pendingTap, type PendingTap } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 
 import { forgetAutoMove } from './deliveryGeo';
-import { entryOf, onOutboxSettled, queueStep, settle, useOutbox, type OutboxEntry } from './outbox';
+import {
+  ROUTE_TARGET,
+  entryOf,
+  onOutboxSettled,
+  queueStep,
+  settle,
+  useOutbox,
+  type OutboxEntry,
+} from './outbox';
 import { CANCELLED_TEXT, sendOutbox } from './outboxSend';
 import { forwardTap, revertMayBeDone, stepFailure, undoTap } from './stepRules';
 import { useOutboxSender } from './useOutboxSender';
@@ -134,8 +142,9 @@ export function useRouteSteps(list: RouteList) {
     () =>
       onOutboxSettled(({ entry, outcome }) => {
         if (pendingTap(pendingRef.current, entry.orderId)?.phase === 'failed') drop(entry.orderId);
-        if (outcome === 'sent') stepApplied(entry.orderId, entry.target);
-        else void reload();
+        if (outcome === 'sent' && entry.target !== ROUTE_TARGET) {
+          stepApplied(entry.orderId, entry.target);
+        } else void reload();
       }),
     [drop, reload, stepApplied],
   );

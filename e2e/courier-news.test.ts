@@ -70,7 +70,7 @@ const linesOf = (page: import('playwright-core').Page, words: string[]) =>
         const range = document.createRange();
         range.setStart(node, at);
         range.setEnd(node, at + word.length);
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
         found[word] = tops.size;
       }
     }
