@@ -110,14 +110,20 @@ async function sendRoute(userId: string, entry: OutboxEntry): Promise<Outcome> {
 
 let running: Promise<void> | undefined;
 
+/** A step that has just failed its tries waits this long before a pass of its own sends it. */
+export const QUIET_MS = 4000;
+
 /**
  * Sends every kept step, one at a time, each at most once per pass: one read first says whether
  * the connection is back and which steps are already in place. A pass already under way is joined.
+ * `asked`: he pressed for it, or the connection is back, so a step that has only just failed goes too.
  */
-export function sendOutbox(userId: string): Promise<void> {
+export function sendOutbox(userId: string, asked = false): Promise<void> {
   if (running) return running;
   const pass = (async () => {
-    const waiting = outboxSnapshot().entries;
+    // a pass of its own leaves a step that has only just failed on screen a moment, as it failed
+    const now0 = Date.now();
+    const waiting = outboxSnapshot().entries.filter((e) => asked || now0 - e.at >= QUIET_MS);
     if (!userId || outboxSnapshot().userId !== userId || waiting.length === 0) return;
     let answer: unknown;
     try {

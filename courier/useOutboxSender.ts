@@ -15,7 +15,8 @@ export function useOutboxSender(userId: string): void {
     if (!userId) return;
     void openOutbox(userId).then(() => sendOutbox(userId));
   }, [userId]);
-  useReconnected(() => {
-    if (userId) void sendOutbox(userId);
+  // the connection back is news: a kept step goes at once; the poll leaves a fresh failure a moment
+  useReconnected((cause) => {
+    if (userId) void sendOutbox(userId, cause === 'back');
   }, waiting);
 }

@@ -153,7 +153,7 @@ export function useRouteSteps(list: RouteList) {
   const { retry } = tracker;
   const retryStep = useCallback(
     (orderId: string) => {
-      if (entryOf(orderId)) void sendOutbox(userId);
+      if (entryOf(orderId)) void sendOutbox(userId, true);
       else retry(orderId);
     },
     [retry, userId],
@@ -187,7 +187,7 @@ export function useRouteSteps(list: RouteList) {
     (entry: OutboxEntry) => {
       expect(entry.orderId, entry.target);
       queueStep(userId, entry);
-      void sendOutbox(userId);
+      void sendOutbox(userId, true);
     },
     [expect, userId],
   );
