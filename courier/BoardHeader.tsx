@@ -2,14 +2,16 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tone } from '@/core/orders';
-import { text } from '@/core/records';
+import { idOf, text } from '@/core/records';
 import { radii, styles as shared } from '@/core/theme';
 import { SIGN_OUT_ASK, type SignOutAsk } from '@/core/useSignOut';
 import { ErrorLine, RefreshButton, SignOutButton, Text, Toggle } from '@/core/ui';
 
+import { OutboxNotice } from './OutboxNotice';
 import { ShiftBanner } from './ShiftBanner';
 import { StoreFilter } from './StoreFilter';
 import type { PickupBoard } from './usePickupBoard';
+import { useOutboxActions } from './useOutboxActions';
 
 /** On line or not, in one short row beside the store filter: the first screen is for orders. */
 const OnlineSwitch = memo(function OnlineSwitch({
@@ -36,6 +38,8 @@ export const ON_LINE_SIGN_OUT_TITLE = 'Вы на линии — уйти с ли
 
 export function BoardHeader({ board }: { board: PickupBoard }) {
   const { online, goOffline } = board;
+  const userId = idOf(board.user?.id);
+  const { sendNow, discard } = useOutboxActions(userId);
   // on line, sign-out first takes him off it: the server must not wait for a courier who left
   const ask = useMemo<SignOutAsk>(
     () =>
@@ -71,6 +75,8 @@ export function BoardHeader({ board }: { board: PickupBoard }) {
         onGoOnline={board.goOnline}
         onOnlineChange={board.onOnlineChange}
       />
+      {/* what became of kept steps is told on every tab he may be looking at */}
+      <OutboxNotice userId={userId} onSend={sendNow} onDiscard={discard} />
       <ErrorLine message={board.error} />
     </View>
   );

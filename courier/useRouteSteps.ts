@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { encodeId, isNoAnswer, patchStatus } from '@/core/api';
 import { orderLabel } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
-import { confirm } from '@/core/platform/dialogs';
 import { pendingTap, type PendingTap } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 
@@ -19,6 +18,7 @@ import {
 } from './outbox';
 import { CANCELLED_TEXT, sendOutbox } from './outboxSend';
 import { forwardTap, revertMayBeDone, stepFailure, undoTap } from './stepRules';
+import { useOutboxActions } from './useOutboxActions';
 import { useOutboxSender } from './useOutboxSender';
 import type { RouteList } from './useRouteList';
 
@@ -163,24 +163,7 @@ export function useRouteSteps(list: RouteList) {
   const dismissStep = drop;
 
   /** "Не отправлять", on the order's own card: the one way a kept step is given up. */
-  const discardStep = useCallback(
-    (orderId: string) => {
-      const entry = entryOf(orderId);
-      if (!entry) return;
-      void confirm({
-        title: `Не отправлять «${entry.label}» ${entry.orderLabel}?`,
-        message: 'Заказ останется на прежнем шаге, а сохранённое фото удалится.',
-        cancelText: 'Оставить',
-        confirmText: 'Не отправлять',
-        destructive: true,
-      }).then((yes) => {
-        if (!yes) return;
-        settle(userId, orderId, 'dropped');
-        if (pendingTap(pendingRef.current, orderId)) drop(orderId);
-      });
-    },
-    [drop, userId],
-  );
+  const { discard: discardStep } = useOutboxActions(userId);
 
   /** Queues the delivered step with its door photo still on the device, and sends it when it can. */
   const queueDelivered = useCallback(
