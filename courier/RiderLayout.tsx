@@ -1,9 +1,9 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
+import { HeaderSlotButton as ProblemReportButton } from '@/core/shell/headerSlot';
 import { riderGuard } from '@/core/shell/routing';
 import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { colors } from '@/core/theme';
-import { ProblemReportButton } from '@/support/ProblemReportButton';
 
 import { useOutboxSender } from './useOutboxSender';
 import { useRiderLocationSharing } from './useRiderLocationSharing';
