@@ -201,8 +201,9 @@ test('an expired code on both sides', async () => {
   await rider.getByRole('button', { name: 'Собрать заново' }).click();
   const box = rider.getByRole('checkbox', { name: `${label(order)}, включить в QR для повара` });
   await box.waitFor();
-  assert.equal(await box.getAttribute('aria-checked'), 'false');
-  assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
+  // the selection is kept: a new code is one tap away
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await rider.getByRole('button', { name: /^Показать QR · 1/ }).waitFor();
 
   const cook = await openScanner(stack, await stack.newContext());
   await typeLikePerson(cook.getByLabel('Код с экрана курьера'), code);
