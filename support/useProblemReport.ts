@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { errorText } from '@/core/api';
+import { ApiError, errorText } from '@/core/api';
 import { apiLevel, appVersion, buildNumber } from '@/core/platform/device';
 import { useQueryCache } from '@/core/queryClient';
 import { pickImage, type PickResult } from '@/core/platform/imagePicker';
@@ -157,6 +157,8 @@ export function useProblemReport() {
         try {
           await submitProblemReport(fields, shot ?? undefined, reportSubmission.keyFor(what));
         } catch (failure) {
+          // the first version reached the server after all: the next press sends this one anew
+          if (failure instanceof ApiError && failure.status === 422) reportSubmission.settle();
           setError(errorText(failure) || REPORT_TEXTS.failed);
           if (shot) setOfferWithout(true);
           return;
