@@ -384,11 +384,12 @@ const board: Scenario = {
         shownAt - (answer ?? 0),
         `bare FlatList, 1000 orders: data → first row, ${rate}×`,
       );
-      // the oldest new order, on screen at the top of its column, goes to the cooking column
+      // the oldest new order, on screen at the top of its column, leaves it for the cooking one
       const current = (await cookRead(stack, '/admin/kitchen')) as typeof boardAnswer;
       const order = current.new[0];
-      const label = `Готово, заказ №${String(order.pickupNumber)}`;
-      const { startedAt, seenAt } = await timeChange(page, has(`[aria-label="${label}"]`), () =>
+      const accept = `[aria-label="Принять и указать время, заказ №${String(order.pickupNumber)}"]`;
+      await page.waitForSelector(accept, { state: 'attached' });
+      const { startedAt, seenAt } = await timeChange(page, `!(${has(accept)})`, () =>
         stack.dev(`/dev/orders/${String(order.id)}/move`, { status: 'preparing' }).then(() => {}),
       );
       const reload = await answerBefore(page, '/api/admin/kitchen$', seenAt);
@@ -421,18 +422,24 @@ async function main() {
   try {
     for (const scenario of [startup, courier, menu, board]) {
       if (ONLY && !ONLY.includes(scenario.key)) continue;
-      await scenario.setup(stack);
-      for (const rate of RATES) {
-        for (let run = 0; run < RUNS; run += 1) {
-          // who goes first alternates, so that a busy moment of the machine falls on both
-          const turns = run % 2 ? [...scenario.turns].reverse() : scenario.turns;
-          for (const turn of turns) await turn({ stack, minimalUrl: minimal.url, rate, run });
+      try {
+        await scenario.setup(stack);
+        for (const rate of RATES) {
+          for (let run = 0; run < RUNS; run += 1) {
+            // who goes first alternates, so that a busy moment of the machine falls on both
+            const turns = run % 2 ? [...scenario.turns].reverse() : scenario.turns;
+            for (const turn of turns) await turn({ stack, minimalUrl: minimal.url, rate, run });
+          }
         }
+        console.log(`${scenario.key}: done`);
+      } catch (error) {
+        // the other scenarios still run and print: a smoke run names what broke
+        console.error(`${scenario.key}: failed`, error);
+        process.exitCode = 1;
       }
-      console.log(`${scenario.key}: done`);
     }
-    printFigures();
   } finally {
+    printFigures();
     await stack.close();
     await minimal.close();
   }
