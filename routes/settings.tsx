@@ -1,5 +1,3 @@
-import { SettingsScreen } from '@/support/SettingsScreen';
+import { supportScreens } from '@/support/screenChunk';
 
-export default function SettingsRoute() {
-  return <SettingsScreen />;
-}
+export default supportScreens.screen('SettingsScreen');

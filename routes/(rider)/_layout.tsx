@@ -1,4 +1,14 @@
-import { RiderLayout } from '@/courier/RiderLayout';
+import { useEffect } from 'react';
 
-export default RiderLayout;
+import { courierScreens } from '@/courier/screenChunk';
+import { supportScreens } from '@/support/screenChunk';
+
 export { ErrorBoundary } from '@/core/shell/ErrorBoundary';
+
+const Layout = courierScreens.screen('RiderLayout');
+
+export default function RiderRoutesLayout() {
+  // the settings, fetched while the board is in use
+  useEffect(() => supportScreens.prefetch(), []);
+  return <Layout />;
+}
