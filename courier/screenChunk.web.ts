@@ -1,4 +1,4 @@
-import { lazyChunk } from '@/core/shell/screenChunk';
+import { lazyChunk } from '@/core/shell/lazyChunk';
 
 import type * as Screens from './screens';
 

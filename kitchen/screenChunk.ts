@@ -1,6 +1,9 @@
 import { eagerChunk } from '@/core/shell/screenChunk';
 
-import * as screens from './screens';
+import { CookLayout } from './CookLayout';
+import { CookBoard } from './CookBoard';
+import { CookScan } from './CookScan';
+import { CookStats } from './CookStats';
 
 // one bundle on the phone: the screens are already loaded (the browser build loads them apart)
-export const kitchenScreens = eagerChunk(screens);
+export const kitchenScreens = eagerChunk({ CookLayout, CookBoard, CookScan, CookStats });

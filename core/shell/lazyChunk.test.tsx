@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { eagerChunk, lazyChunk } from './screenChunk';
+import { lazyChunk } from './lazyChunk';
+import { eagerChunk } from './screenChunk';
 
 function Board({ title }: { title: string }) {
   return <Text>{title}</Text>;
