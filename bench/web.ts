@@ -104,6 +104,8 @@ async function open(
     viewport?: { width: number; height: number };
     signIn?: string;
     route?: (page: Page) => Promise<void>;
+    /** holds the first answer of `url` until `until` shows: the data lands on a drawn screen */
+    hold?: { url: string; until: string };
   },
 ): Promise<Opened & { shownAt: number }> {
   const context = await stack.browser.newContext({
@@ -116,7 +118,23 @@ async function open(
   if (opts.signIn) await stack.plantSignIn(page, { email: opts.signIn });
   await opts.route?.(page);
   await page.addInitScript(`${WATCHER};window.__watch('first', ${JSON.stringify(opts.watch)})`);
+  let release = () => {};
+  if (opts.hold) {
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route(opts.hold.url, async (route) => {
+      if (!held) {
+        held = true;
+        await gate;
+      }
+      await route.continue();
+    });
+  }
   await page.goto(url);
+  if (opts.hold) {
+    await page.waitForSelector(opts.hold.until, { state: 'attached', timeout: 120000 });
+    release();
+  }
   await page.waitForFunction('window.__seen.first !== undefined', null, { timeout: 120000 });
   const shownAt = (await page.evaluate('window.__seen.first')) as number;
   return { context, page, shownAt };
@@ -377,6 +395,9 @@ const board: Scenario = {
         viewport: WIDE,
         watch: KITCHEN_CARD,
         signIn: 'cook@demo.local',
+        // a stored sign-in asks for the board at once: its answer waits for the drawn tabs, as
+        // the bare list's asks only once drawn
+        hold: { url: '**/api/admin/kitchen', until: '[aria-label="Разделы"]' },
       });
       const answer = await answerBefore(page, '/api/admin/kitchen$', shownAt);
       record(
