@@ -88,3 +88,22 @@ test('a cook starts without courier code, a courier without kitchen or menu code
     await context.close();
   }
 });
+
+test('a role whose screens fail to load shows the error screen, and opening again loads them', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'rider@demo.local' });
+  let offline = true;
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (offline && partsOf(body).includes('courier')) return route.abort('internetdisconnected');
+    return route.fulfill({ response, body });
+  });
+  await page.goto(stack.url);
+  await page.getByText('Что-то пошло не так').waitFor();
+  offline = false;
+  await page.getByRole('button', { name: 'Открыть заново' }).click();
+  await page.getByRole('tab', { name: 'Забор' }).waitFor();
+  await context.close();
+});
