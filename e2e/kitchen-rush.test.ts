@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import { stackForFile, streamOpened } from './harness';
+import { layoutSettled, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 
@@ -110,7 +110,7 @@ test(
     await tabs.getByRole('tab', { name: 'Готовы 2' }).click();
     const handed = phone.getByRole('button', { name: /^Выдал клиенту/ }).first();
     await handed.waitFor();
-    await phone.waitForTimeout(400);
+    await layoutSettled(phone);
     assert.ok(
       await inView(phone, handed),
       `the first "Выдал" on screen after one tap: ${JSON.stringify(await handed.boundingBox())}`,
@@ -124,7 +124,7 @@ test(
     );
     await look(phone, 'kitchen-rush-phone-ready');
     await tabs.getByRole('tab', { name: 'Новые 37' }).click();
-    await phone.waitForTimeout(300);
+    await layoutSettled(phone);
     assert.ok(
       await inView(phone, phone.getByRole('button', { name: /^Принять и указать время/ }).first()),
     );
@@ -150,10 +150,10 @@ test(
       'true',
     );
     await compact.click();
-    assert.equal(await compact.getAttribute('aria-checked'), 'true');
+    await page.getByRole('switch', { name: 'Компактные карточки', checked: true }).waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
+      await layoutSettled(page);
       await look(page, `settings-kitchen-${size.width}`);
     }
     await page.setViewportSize(TABLET);
@@ -164,14 +164,14 @@ test(
       name: /^Принять и указать время/,
     });
     await accepts.first().waitFor();
-    await page.waitForTimeout(500);
+    await layoutSettled(page);
     let whole = 0;
     for (const button of await accepts.all()) if (await inView(page, button)) whole += 1;
     assert.ok(whole >= 4, `${whole} compact cards in full in "Новые"`);
     await look(page, 'kitchen-rush-compact-tablet');
     for (const size of [UPRIGHT, PHONE]) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(500);
+      await layoutSettled(page);
       await look(page, `kitchen-rush-compact-${size.width}`);
     }
     await page.context().close();
@@ -242,6 +242,12 @@ test('"Печать" prints the ticket alone with the items and options; "Печ
   await column(page, 'Готовятся')
     .getByRole('button', { name: `Печать: кухонный чек, заказ №${cooking.pickupNumber}` })
     .click();
+  // the print waits for the ticket layout's chunk: wait for the dialog, not for a moment
+  await page.waitForFunction(
+    () => (window as unknown as { __printed: string[] }).__printed.length >= 1,
+    undefined,
+    { timeout: 10000 },
+  );
   const [ticket] = await printed();
   assert.ok(ticket, 'the print dialog opened');
   for (const part of [
@@ -307,16 +313,17 @@ test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook 
     .getByRole('button', { name: `В работу · 1 мин, заказ №${order.pickupNumber}` })
     .waitFor();
   await field.fill('200');
-  const asked: string[] = [];
-  page.once('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.dismiss();
+  // answered as it opens: the page stands still until it is
+  const asked = new Promise<string>((resolve) => {
+    page.once('dialog', (dialog) => {
+      resolve(dialog.message());
+      void dialog.dismiss();
+    });
   });
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })
     .click();
-  await page.waitForTimeout(300);
-  assert.deepEqual(asked, ['Точно 200 мин?\n\nСтолько клиент будет ждать заказ.']);
+  assert.equal(await asked, 'Точно 200 мин?\n\nСтолько клиент будет ждать заказ.');
   // nothing was sent: the chooser still stands
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })

@@ -3,7 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
+import {
+  runClockUntil,
+  runClockWhile,
+  stackForFile,
+  streamOpened,
+  typeLikePerson,
+} from './harness';
 
 type Order = {
   id: string;
@@ -129,7 +135,7 @@ test('cancel with a reason and a comment sends the note and the order leaves the
   await page.getByText(`Отменить ${n}`).waitFor();
   await page.getByText('Выберите причину, чтобы отменить').waitFor();
   await page.getByRole('radio', { name: 'Причина отмены: Не дозвонились' }).click();
-  await page.getByLabel('Комментарий к отмене').fill('  трубку не берёт  ');
+  await typeLikePerson(page.getByLabel('Комментарий к отмене'), '  трубку не берёт  ');
   await stack.screenshot(page, 'kitchen-cancel-sheet');
   await page.getByRole('button', { name: 'Отменить заказ', exact: true }).click();
   await page.getByText(n, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
@@ -149,8 +155,9 @@ test('the shift switch closes the store; refused, it returns to open with the se
     void (answer ? dialog.accept() : dialog.dismiss());
   });
   await page.getByText('Смена открыта').waitFor();
+  const shown = page.waitForEvent('dialog');
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
-  await page.waitForTimeout(300);
+  await shown;
   assert.deepEqual(asked, ['Закрыть смену?\n\nНовые заказы перестанут приходить.']);
   await page.getByText('Смена открыта').waitFor();
   answer = true;

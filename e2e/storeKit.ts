@@ -99,3 +99,17 @@ export function nextDialog(page: Page, accept: boolean): Promise<string> {
     });
   });
 }
+
+/** Waits until the map in the page's frame has every tile loaded and no fade-in still running. */
+export async function mapSettled(page: Page): Promise<void> {
+  const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
+  assert.ok(frame, 'the map frame');
+  await frame.waitForFunction(
+    () =>
+      document.querySelector('.leaflet-tile-loaded') !== null &&
+      document.querySelector('.leaflet-tile:not(.leaflet-tile-loaded)') === null &&
+      document.getAnimations().length === 0,
+    undefined,
+    { timeout: 15000 },
+  );
+}

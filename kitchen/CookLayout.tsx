@@ -1,8 +1,7 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
-import { HeaderSlotProvider } from '@/core/shell/headerSlot';
+import { HeaderSlotButton } from '@/core/shell/headerSlot';
 import { cookGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
-import { ProblemReportButton, useProblemReportSlot } from '@/support/ProblemReportButton';
 
 export const KITCHEN_GLYPH = '🍳';
 
@@ -16,15 +15,14 @@ const COOK_TABS: readonly TabSpec[] = [
 ];
 
 export function CookLayout() {
+  // the corner's control comes through the header slot the route fills (the problem report); the
+  // board draws its own header and takes the same slot
   return (
-    // the board draws its own header: it takes the problem report through the slot
-    <HeaderSlotProvider useSlot={useProblemReportSlot}>
-      <GuardedTabs
-        guard={cookGuard}
-        tabs={COOK_TABS}
-        tint={colors.primary}
-        headerLeft={() => <ProblemReportButton />}
-      />
-    </HeaderSlotProvider>
+    <GuardedTabs
+      guard={cookGuard}
+      tabs={COOK_TABS}
+      tint={colors.primary}
+      headerLeft={() => <HeaderSlotButton />}
+    />
   );
 }

@@ -3,3 +3,4 @@ export { CookLayout } from './CookLayout';
 export { CookBoard } from './CookBoard';
 export { CookScan } from './CookScan';
 export { CookStats } from './CookStats';
+export { KitchenSettingsCard } from './KitchenSettingsCard';

@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 
+import { HeaderSlotProvider } from '@/core/shell/headerSlot';
 import { kitchenScreens } from '@/kitchen/screenChunk';
 import { storeScreens } from '@/store/screenChunk';
+import { useProblemReportSlot } from '@/support/ProblemReportButton';
 import { supportScreens } from '@/support/screenChunk';
 
 export { ErrorBoundary } from '@/core/shell/ErrorBoundary';
 
-const Layout = kitchenScreens.screen('CookLayout');
+const CookLayout = kitchenScreens.screen('CookLayout');
 
 export default function CookRoutesLayout() {
   // the cook's other tabs and the settings, fetched while the board is in use
@@ -14,5 +16,9 @@ export default function CookRoutesLayout() {
     storeScreens.prefetch();
     supportScreens.prefetch();
   }, []);
-  return <Layout />;
+  return (
+    <HeaderSlotProvider useSlot={useProblemReportSlot}>
+      <CookLayout />
+    </HeaderSlotProvider>
+  );
 }
