@@ -99,6 +99,12 @@ describe('a step without an answer is kept until it is sent', () => {
     expect(screen.queryByText('«Рядом» НЕ отправлено — нет связи')).toBeNull();
     expect(screen.getByText('«Рядом» ждёт связи')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Рядом №1' })).toBeNull();
+    // nor does the sheet offer the step a second time
+    await press(/^№1\D.*Открыть состав/);
+    expect(
+      screen.getByText(/«Рядом» НЕ отправлено — нет связи — повторите на карточке/),
+    ).toBeTruthy();
+    await press('Закрыть');
     const before = patches().length;
     await streamOpen(true);
     await flush();

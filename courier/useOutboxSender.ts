@@ -26,17 +26,14 @@ export function useOutboxSender(userId: string): void {
     void openOutbox(userId).then(() => sendOutbox(userId));
   }, [userId]);
   // the connection back is news: a kept step goes at once; the poll leaves a fresh failure a moment
-  useReconnected(
-    (cause) => {
-      if (!userId) return;
-      if (cause === 'poll') {
-        poller ??= me;
-        if (poller !== me) return;
-      }
-      void sendOutbox(userId, cause === 'back');
-    },
-    waiting,
-  );
+  useReconnected((cause) => {
+    if (!userId) return;
+    if (cause === 'poll') {
+      poller ??= me;
+      if (poller !== me) return;
+    }
+    void sendOutbox(userId, cause === 'back');
+  }, waiting);
 }
 
 /** Module state between tests. */

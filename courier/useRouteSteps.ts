@@ -207,8 +207,20 @@ export function useRouteSteps(list: RouteList) {
     [kept, outbox.sending, tracker.pending],
   );
 
+  /** The sheet's view of the order's step: a kept one counts as failed without an answer. */
+  const sheetTapOf = useCallback(
+    (orderId: string): PendingTap | undefined => {
+      const shown = tapOf(orderId);
+      const entry = kept.get(orderId);
+      if (shown || !entry) return shown;
+      return { ...sendingTap(entry), phase: 'failed', offline: true };
+    },
+    [kept, tapOf],
+  );
+
   return {
     pending: tracker.pending,
+    sheetTapOf,
     kept,
     sendingKept: outbox.userId === userId ? outbox.sending : undefined,
     news: outbox.userId === userId ? outbox.news : [],
