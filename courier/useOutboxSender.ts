@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { openOutbox, useOutbox } from './outbox';
+import { isInFlight, openOutbox, useOutbox } from './outbox';
 import { sendOutbox } from './outboxSend';
 import { useReconnected } from './useReconnected';
 
@@ -13,7 +13,8 @@ let poller: symbol | null = null;
  */
 export function useOutboxSender(userId: string): void {
   const outbox = useOutbox();
-  const waiting = outbox.userId === userId && outbox.entries.length > 0;
+  // a step still on its way from its card is not waiting yet: its poll starts when it fails
+  const waiting = outbox.userId === userId && outbox.entries.some((e) => !isInFlight(e.orderId));
   const [me] = useState(() => Symbol('outbox sender'));
   useEffect(() => {
     poller ??= me;
@@ -23,7 +24,8 @@ export function useOutboxSender(userId: string): void {
   }, [me]);
   useEffect(() => {
     if (!userId) return;
-    void openOutbox(userId).then(() => sendOutbox(userId));
+    // the start sends everything kept: whatever failed did so in an earlier run
+    void openOutbox(userId).then(() => sendOutbox(userId, true));
   }, [userId]);
   // the connection back is news: a kept step goes at once; the poll leaves a fresh failure a moment
   useReconnected((cause) => {
