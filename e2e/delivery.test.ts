@@ -67,13 +67,14 @@ test('a lost answer and a slow answer: each step applied once', async () => {
     count: 6,
   });
   await page.getByRole('button', { name: `Выехал ${n(h)}` }).click();
-  await page.getByText('«Выехал» НЕ отправлено — нет связи').waitFor({ timeout: 20000 });
-  await lookAt(stack, page, 'step-failed');
-  await stack.dev('/dev/fault', undefined, 'DELETE');
-  await page.getByRole('button', { name: 'Повторить Выехал' }).click();
-  await page.getByRole('button', { name: `Рядом ${n(h)}` }).waitFor();
+  // every answer is lost: the phone checks the step against the server and, finding it there, moves
+  // on by itself, with nothing to press again
+  await page.getByRole('button', { name: `Рядом ${n(h)}` }).waitFor({ timeout: 20000 });
   await page.getByText('Курьер в пути', { exact: false }).first().waitFor();
-  assert.equal(await page.getByText(/поставили без вас/).count(), 0);
+  await lookAt(stack, page, 'step-lost-answer');
+  assert.equal(await page.getByText(/НЕ отправлено|поставили без вас/).count(), 0);
+  assert.deepEqual(await stepsOf(h.id), ['on_the_way']);
+  await stack.dev('/dev/fault', undefined, 'DELETE');
 
   await stack.dev('/dev/fault', {
     method: 'PATCH',
