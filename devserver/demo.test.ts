@@ -49,7 +49,13 @@ describe('the demo script', { timeout: 30_000 }, () => {
       const port = await freePort();
       const demo = spawn(process.execPath, ['scripts/demo.mjs'], {
         cwd: root,
-        env: { ...process.env, DEMO_BUILD: '0', PORT: String(port), HOST: '127.0.0.1' },
+        env: {
+          ...process.env,
+          DEMO_BUILD: '0',
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_FILE: ':memory:',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let output = '';

@@ -10,6 +10,7 @@ export function startDemoOrders(app: DevApp, everyMs: number): () => void {
     timer = setTimeout(() => {
       if (app.state.stores.has(DEMO_STORE_ID)) {
         placeOrder(app, randomOrderInput(DEMO_STORE_ID));
+        app.save();
       }
       schedule();
     }, everyMs * jitter);

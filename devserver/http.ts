@@ -51,7 +51,8 @@ export function originStanding(
   if (allowed.includes(origin)) return 'allowed';
   try {
     const url = new URL(origin);
-    return url.protocol === 'http:' && hosts.has(url.host.toLowerCase()) ? 'same' : 'foreign';
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    return web && hosts.has(url.host.toLowerCase()) ? 'same' : 'foreign';
   } catch {
     return 'foreign';
   }

@@ -45,7 +45,9 @@ if (process.env.DEMO_BUILD !== '0') {
   if (built.code !== 0) process.exit(built.code ?? 1);
 }
 
-const served = await run(['--import', 'tsx', 'devserver/main.ts'], {
+// `npm run demo -- --fresh` starts the records over from the demo data
+const fresh = process.argv.includes('--fresh') ? ['--fresh'] : [];
+const served = await run(['--import', 'tsx', 'devserver/main.ts', ...fresh], {
   DEMO_AUTO_ORDERS_MS: '60000',
   ...process.env,
   STATIC_DIR: 'dist',

@@ -153,13 +153,7 @@ export function useCookStore() {
   );
 
   /** The store as the server has it now, or null (none, or no answer). */
-  const readAgain = useCallback(async (): Promise<Store | null> => {
-    try {
-      return await readStoreNow();
-    } catch {
-      return null;
-    }
-  }, []);
+  const readAgain = useCallback((): Promise<Store | null> => readStoreNow().catch(() => null), []);
 
   const save = useCallback(async () => {
     const sent = formRef.current;

@@ -3,15 +3,14 @@ import type { AlertSound } from './alertSound.contract';
 
 export type { AlertSound } from './alertSound.contract';
 
-/** Sets the audio mode and loads the order alert without playing it. */
-export async function loadAlertSound(): Promise<AlertSound> {
+async function load(asset: number): Promise<AlertSound> {
   await setAudioModeAsync({
     interruptionMode: 'duckOthers',
     shouldRouteThroughEarpiece: false,
     shouldPlayInBackground: false,
     playsInSilentMode: true,
   });
-  const player: AudioPlayer = createAudioPlayer(require('@/assets/sounds/courier_alert.wav'));
+  const player: AudioPlayer = createAudioPlayer(asset);
   player.volume = 1;
   return {
     async play() {
@@ -22,4 +21,13 @@ export async function loadAlertSound(): Promise<AlertSound> {
       player.remove();
     },
   };
+}
+
+/** Sets the audio mode and loads the order alert without playing it. */
+export function loadAlertSound(): Promise<AlertSound> {
+  return load(require('@/assets/sounds/courier_alert.wav'));
+}
+
+export function loadNewsSound(): Promise<AlertSound> {
+  return load(require('@/assets/sounds/rider_warning.wav'));
 }
