@@ -1,4 +1,5 @@
-import { useIsFocused, useNavigation } from 'expo-router';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 
