@@ -293,7 +293,7 @@ test('"Печать" prints the ticket alone with the items and options; "Печ
   await context.close();
 });
 
-test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook is asked first', async () => {
+test('a ready-in of 0 reads as 1 on the button, with the minimum said; above 90 the cook is asked first', async () => {
   const context = await stack.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const order = await place();
@@ -303,7 +303,9 @@ test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook 
     .click();
   const field = page.getByLabel('Своё время готовности в минутах');
   await field.fill('0');
-  assert.equal(await field.inputValue(), '1');
+  // the field keeps the 0; the button and the line under it say the smallest time is sent
+  assert.equal(await field.inputValue(), '0');
+  await page.getByText('Минимум 1 мин').waitFor();
   await page
     .getByRole('button', { name: `В работу · 1 мин, заказ №${order.pickupNumber}` })
     .waitFor();

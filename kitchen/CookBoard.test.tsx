@@ -253,7 +253,7 @@ describe('the board', () => {
     expect(screen.getAllByText('НЕ ПРОШЛО')).toHaveLength(2);
   });
 
-  test('the minutes field shows what is typed: cleared then 45 accepts for 45, not 145', async () => {
+  test('the minutes field shows what is typed: cleared, 0, 07, then 45 accepts for 45', async () => {
     await open();
     await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
     const field = () => screen.getByLabelText('Своё время готовности в минутах');
@@ -265,6 +265,15 @@ describe('the board', () => {
     await fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('');
     expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    expect(screen.getByText('Минимум 1 мин')).toBeTruthy();
+    // a zero stays as typed, and the next digit takes its place rather than making it 1
+    await fireEvent.changeText(field(), '0');
+    expect(field().props.value).toBe('0');
+    expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    await fireEvent.changeText(field(), '07');
+    expect(field().props.value).toBe('7');
+    expect(screen.getByText('В работу · 7 мин')).toBeTruthy();
+    expect(screen.queryByText('Минимум 1 мин')).toBeNull();
     await fireEvent.changeText(field(), '45');
     await fireEvent.press(screen.getByLabelText('В работу · 45 мин, заказ №1'));
     await flush();
