@@ -1,11 +1,13 @@
 import { useRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-type MouseUp = { preventDefault(): void; currentTarget: { select?(): void } };
+type Selectable = { select?(): void };
+type MouseUp = { preventDefault(): void; currentTarget: Selectable };
 
 /**
- * A field whose text is selected by a tap, so what is typed next replaces it. A browser drops the
- * selection made on focus when the click's mouse-up lands: that one mouse-up selects again instead.
+ * A field whose text is selected by a tap, so what is typed next replaces it. Selected at once on
+ * focus, never on a later timer that could land after the first key and swallow it; and the click's
+ * own mouse-up, which a browser lets drop that selection, selects again instead.
  */
 export function SelectingInput(props: TextInputProps) {
   const justFocused = useRef(false);
@@ -21,9 +23,10 @@ export function SelectingInput(props: TextInputProps) {
     <TextInput
       {...props}
       {...web}
-      selectTextOnFocus
+      selectTextOnFocus={false}
       onFocus={(event) => {
         justFocused.current = true;
+        (event.target as unknown as Selectable | null)?.select?.();
         props.onFocus?.(event);
       }}
       onBlur={(event) => {
