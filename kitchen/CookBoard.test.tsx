@@ -11,7 +11,7 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import { prefetchBoard } from './snapshot';
+import { prefetchBoard } from './queries';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
 let mockLiveDown = false;
