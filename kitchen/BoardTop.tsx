@@ -9,6 +9,7 @@ import { useSignOut } from '@/core/useSignOut';
 import { failedTitle, type Board, type KitchenTap } from './board';
 import { CARD_MAX, LIVE_DOWN_TEXT } from './boardLayout';
 import { ShiftSwitch } from './ShiftSwitch';
+import { SoundLine } from './SoundLine';
 
 const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap[] }) {
   const danger = tone('danger');
@@ -109,6 +110,7 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
           {live}
         </View>
       )}
+      <SoundLine />
       {props.failed.length > 0 ? <FailedBanner failed={props.failed} /> : null}
       {props.error ? <Text style={shared.error}>{props.error}</Text> : null}
       {wide ? null : shift}

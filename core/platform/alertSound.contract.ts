@@ -1,7 +1,12 @@
 // What every implementation of this capability (Android, web, fake) provides.
+/** `play` rejects when the sound did not play, a platform's refusal included. */
 export type AlertSound = { play(): Promise<void>; release(): void };
+
+/** Whether the platform lets the app sound now, before anything has been tried. */
+export type Playback = 'allowed' | 'refused' | 'unknown';
 
 export type Contract = {
   /** Sets the audio mode and loads the order alert without playing it. */
   loadAlertSound(): Promise<AlertSound>;
+  playbackAllowed(): Playback;
 };

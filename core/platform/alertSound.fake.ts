@@ -1,8 +1,19 @@
-import type { AlertSound } from './alertSound.contract';
+import type { AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound.contract';
+export type { AlertSound, Playback } from './alertSound.contract';
 
-const state = { loads: 0, plays: 0, releases: 0, failLoad: false, failPlay: false };
+const state = {
+  loads: 0,
+  plays: 0,
+  releases: 0,
+  failLoad: false,
+  failPlay: false,
+  playback: 'allowed' as Playback,
+};
+
+export function playbackAllowed(): Playback {
+  return state.playback;
+}
 
 export async function loadAlertSound(): Promise<AlertSound> {
   state.loads += 1;
@@ -21,6 +32,13 @@ export async function loadAlertSound(): Promise<AlertSound> {
 export const alertSoundFake = {
   state,
   reset() {
-    Object.assign(state, { loads: 0, plays: 0, releases: 0, failLoad: false, failPlay: false });
+    Object.assign(state, {
+      loads: 0,
+      plays: 0,
+      releases: 0,
+      failLoad: false,
+      failPlay: false,
+      playback: 'allowed',
+    });
   },
 };

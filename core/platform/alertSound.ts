@@ -1,7 +1,12 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
-import type { AlertSound } from './alertSound.contract';
+import type { AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound.contract';
+export type { AlertSound, Playback } from './alertSound.contract';
+
+/** A phone plays an app's sound without asking for a tap first. */
+export function playbackAllowed(): Playback {
+  return 'allowed';
+}
 
 /** Sets the audio mode and loads the order alert without playing it. */
 export async function loadAlertSound(): Promise<AlertSound> {

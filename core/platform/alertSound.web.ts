@@ -1,8 +1,9 @@
-import type { AlertSound } from './alertSound.contract';
+import type { AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound.contract';
+export type { AlertSound, Playback } from './alertSound.contract';
 
-type AlertProbe = { played: number };
+/** How often the alert was asked to play, and how often the browser refused it. */
+type AlertProbe = { played: number; refused: number };
 
 declare global {
   interface Window {
@@ -10,10 +11,28 @@ declare global {
   }
 }
 
-// Browser journeys read how often the alert played through this probe.
+// Browser journeys read how often the alert played, and was refused, through this probe.
 function probe(): AlertProbe {
-  if (!window.__orderAlert) window.__orderAlert = { played: 0 };
+  if (!window.__orderAlert) window.__orderAlert = { played: 0, refused: 0 };
   return window.__orderAlert;
+}
+
+type AutoplayNavigator = Navigator & {
+  getAutoplayPolicy?(type: 'mediaelement'): 'allowed' | 'allowed-muted' | 'disallowed';
+  userActivation?: { hasBeenActive: boolean };
+};
+
+/** A browser sounds a page only after a tap on it, unless it says it lets this page. */
+export function playbackAllowed(): Playback {
+  const nav = navigator as AutoplayNavigator;
+  try {
+    const policy = nav.getAutoplayPolicy?.('mediaelement');
+    if (policy) return policy === 'allowed' ? 'allowed' : 'refused';
+  } catch {
+    // a browser without the question: judged by the taps below
+  }
+  if (nav.userActivation?.hasBeenActive) return 'allowed';
+  return 'unknown';
 }
 
 export async function loadAlertSound(): Promise<AlertSound> {
@@ -26,8 +45,13 @@ export async function loadAlertSound(): Promise<AlertSound> {
     async play() {
       probe().played += 1;
       audio.currentTime = 0;
-      // headless browsers refuse playback without a gesture; the count above is what matters
-      await audio.play().catch(() => undefined);
+      try {
+        await audio.play();
+      } catch (refusal) {
+        // before the first tap a browser refuses: the board must say so, not count it played
+        probe().refused += 1;
+        throw refusal;
+      }
     },
     release() {
       audio.pause();
