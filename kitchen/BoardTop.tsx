@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { orderLabel, tone } from '@/core/orders';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { RefreshButton, SettingsButton, Tag, Text, TextButton } from '@/core/ui';
-import { useSignOut } from '@/core/useSignOut';
+import { RefreshButton, SettingsButton, SignOutButton, Tag, Text } from '@/core/ui';
+import { SIGN_OUT_ASK } from '@/core/useSignOut';
 
 import { failedTitle, type Board, type KitchenTap } from './board';
 import { CARD_MAX, LIVE_DOWN_TEXT } from './boardLayout';
@@ -46,7 +46,6 @@ type TopProps = {
 /** Header, banners and the shift card: above the columns on a tablet, atop the list on a phone. */
 export const BoardTop = memo(function BoardTop(props: TopProps) {
   const { board, wide } = props;
-  const { leaving, leave } = useSignOut();
   const newCount = board.new.length;
   const shift = board.store ? (
     <View style={wide ? s.shiftWide : undefined}>
@@ -61,14 +60,8 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
     <View style={s.headerActions}>
       {props.corner}
       <SettingsButton />
-      <TextButton
-        label="Выйти"
-        tone="soft"
-        accessibilityLabel="Выйти из аккаунта"
-        disabled={leaving}
-        onPress={() => void leave()}
-        style={s.signOut}
-      />
+      {/* a slip ends the shift's board: it asks, and stands apart from "Настройки" */}
+      <SignOutButton ask={SIGN_OUT_ASK} />
     </View>
   );
   const title = (
@@ -128,7 +121,6 @@ const s = StyleSheet.create({
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
   titleRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  signOut: { paddingHorizontal: 8 },
   quiet: { fontSize: 13, color: colors.soft },
   banner: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   bannerTitle: { fontSize: 16, fontWeight: '800' },

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { appStateFake } from '@/core/platform/appState.fake';
+import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { CookLayout } from '@/kitchen/CookLayout';
@@ -301,9 +302,22 @@ describe('the board', () => {
     expect(screen.queryByText('Отменить №1')).toBeNull();
   });
 
-  test('"Выйти" is disabled while it signs out, then opens the phone screen', async () => {
+  test('"Выйти" asks first; "Отмена" keeps the board; yes signs out, disabled meanwhile', async () => {
     const deletion = held();
     await open(undefined, (k) => k.once('DELETE', '/me/push/device', deletion.answer));
+    dialogsFake.answer(false);
+    await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
+    await flush();
+    expect(dialogsFake.asked).toEqual([
+      expect.objectContaining({
+        title: 'Выйти из аккаунта?',
+        message: 'Заказы перестанут приходить.',
+        confirmText: 'Выйти',
+      }),
+    ]);
+    expect(kitchen.sent('DELETE', '/me/push/device')).toEqual([]);
+    expect(screen.queryByText('Экран входа')).toBeNull();
+    dialogsFake.answer(true);
     await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     await flush();
     expect(screen.getByLabelText('Выйти из аккаунта')).toBeDisabled();
