@@ -89,10 +89,33 @@ export async function checkOrderAlert(): Promise<boolean> {
   }
 }
 
+let cancelLastAt = 0;
+let cancelSound: Promise<AlertSound> | null = null;
+
+/**
+ * The short falling notes of an order someone else cancelled: its own sound, so the cook tells
+ * it from an arrival without looking; at most once per 2500 ms, never failing its caller.
+ */
+export async function playCancelAlert(): Promise<void> {
+  const now = Date.now();
+  if (cancelLastAt !== 0 && now - cancelLastAt < THROTTLE_MS) return;
+  cancelLastAt = now;
+  try {
+    cancelSound ??= loadAlertSound('cancelled');
+    await (await cancelSound).play();
+    setRefused(false);
+  } catch {
+    setRefused(true);
+    cancelSound = null;
+  }
+}
+
 /** Forgets the throttle and the loaded sound (tests). */
 export function resetOrderAlert(): void {
   lastAt = 0;
   refused = null;
+  cancelLastAt = 0;
+  cancelSound = null;
   try {
     sound?.release();
   } catch {

@@ -89,3 +89,29 @@ test('with the shift closed an order placed on «Меню» plays nothing', asyn
   assert.equal(await played(page), 0);
   await page.context().close();
 });
+
+test('an order the customer cancels while cooking is said until dismissed, with its own sound', async () => {
+  const order = await stack.dev<Order>('/dev/orders', {
+    items: [{ productName: 'Шаурма классическая', quantity: 1 }],
+    status: 'preparing',
+    readyInMinutes: 12,
+  });
+  const context = await stack.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await stack.plantSignIn(page, { email: 'cook@demo.local' });
+  const live = streamOpened(page);
+  await page.goto(stack.url);
+  const n = `№${order.pickupNumber}`;
+  await page.getByText(n, { exact: true }).waitFor({ timeout: 20000 });
+  await live;
+  await stack.dev(`/dev/orders/${order.id}/move`, { status: 'cancelled', as: 'customer' });
+  const line = page.getByText(`Заказ ${n} отменён клиентом`);
+  await line.waitFor({ timeout: ALERT_WITHIN_MS });
+  await page.waitForFunction('window.__orderAlert && window.__orderAlert.cancelPlayed === 1');
+  assert.equal(await played(page), 0, "an arrival's chime is not a cancel's");
+  await page.getByText(n, { exact: true }).waitFor({ state: 'detached' });
+  await stack.screenshot(page, 'kitchen-cancel-notice');
+  await page.getByRole('button', { name: `Понятно: Заказ ${n} отменён клиентом` }).click();
+  await line.waitFor({ state: 'detached' });
+  await context.close();
+});

@@ -8,6 +8,8 @@ import { SIGN_OUT_ASK } from '@/core/useSignOut';
 
 import { failedTitle, type Board, type KitchenTap } from './board';
 import { CARD_MAX, LIVE_DOWN_TEXT } from './boardLayout';
+import type { CancelNotice } from './cancellations';
+import { CancelNotices } from './CancelNotices';
 import { ShiftSwitch } from './ShiftSwitch';
 import { SoundLine } from './SoundLine';
 
@@ -38,6 +40,8 @@ type TopProps = {
   onRefresh(): void;
   shiftBusy: boolean;
   onToggleShift(next: boolean): void;
+  notices: readonly CancelNotice[];
+  onDismissNotice(orderId: string): void;
   /** the layout's corner control (the problem report) */
   corner: ReactNode;
   wide: boolean;
@@ -104,6 +108,7 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
         </View>
       )}
       <SoundLine />
+      <CancelNotices notices={props.notices} onDismiss={props.onDismissNotice} />
       {props.failed.length > 0 ? <FailedBanner failed={props.failed} /> : null}
       {props.error ? <Text style={shared.error}>{props.error}</Text> : null}
       {wide ? null : shift}

@@ -76,6 +76,8 @@ export function CookBoard() {
       userName={text(user?.name)}
       failed={failed}
       error={kitchen.error}
+      notices={kitchen.notices}
+      onDismissNotice={kitchen.dismissNotice}
       liveDown={liveDown}
       refreshing={kitchen.refreshing}
       onRefresh={refresh}

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 
 import type { KitchenPending } from './board';
+import type { CancelNotice } from './cancellations';
 
 /** What the cook's layout-wide watch over new orders shares with the board. */
 export type OrderWatchLink = {
@@ -8,17 +9,25 @@ export type OrderWatchLink = {
   arrivals: number;
   /** the board's taps under way: an order being accepted no longer waits for the repeat alert */
   reportPending(pending: KitchenPending): void;
+  /** orders someone else cancelled, said on the board until the cook dismisses them */
+  notices: readonly CancelNotice[];
+  dismissNotice(orderId: string): void;
 };
 
-const NO_WATCH: OrderWatchLink = { arrivals: 0, reportPending: () => undefined };
+const NO_WATCH: OrderWatchLink = {
+  arrivals: 0,
+  reportPending: () => undefined,
+  notices: [],
+  dismissNotice: () => undefined,
+};
 
 export const OrderWatchContext = createContext<OrderWatchLink>(NO_WATCH);
 
-/** The board's side of the watch: its arrivals, and its taps reported as they change. */
-export function useOrderWatchLink(pending: KitchenPending): number {
-  const { arrivals, reportPending } = useContext(OrderWatchContext);
+/** The board's side of the watch: its arrivals and notices, and its taps reported as they change. */
+export function useOrderWatchLink(pending: KitchenPending) {
+  const { arrivals, reportPending, notices, dismissNotice } = useContext(OrderWatchContext);
   useEffect(() => {
     reportPending(pending);
   }, [pending, reportPending]);
-  return arrivals;
+  return { arrivals, notices, dismissNotice };
 }

@@ -94,7 +94,7 @@ export function useKitchenBoard(
   const cards = useCardActions({ start, retry, drop });
   const shift = useShiftSwitch(list);
   // the alert, the speech and the repeat are the layout's watch: they go on on every tab
-  const arrivals = useOrderWatchLink(pending);
+  const { arrivals, notices, dismissNotice } = useOrderWatchLink(pending);
 
   const board = useMemo(() => withPending(list.data, pending), [list.data, pending]);
   const failed = useMemo(() => failedTaps(pending), [pending]);
@@ -102,6 +102,8 @@ export function useKitchenBoard(
   return {
     board,
     arrivals,
+    notices,
+    dismissNotice,
     error: list.error,
     pending,
     failed,

@@ -11,7 +11,15 @@ import { OrderWatchContext } from './orderWatchContext';
 import { useKitchenBoard } from './useKitchenBoard';
 import { useOrderWatch } from './useOrderWatch';
 
-jest.mock('@/core/live/liveEvents', () => ({ useLiveEvents: () => undefined }));
+// every screen's handler, as the shared stream would call them all
+const mockHandlers = new Set<(event: unknown) => void>();
+jest.mock('@/core/live/liveEvents', () => ({
+  useLiveEvents: (handler: (event: unknown) => void) => {
+    mockHandlers.add(handler);
+  },
+}));
+const deliver = (event: unknown) => act(async () => [...mockHandlers].forEach((h) => h(event)));
+beforeEach(() => mockHandlers.clear());
 
 let kitchen: FakeKitchen;
 
@@ -53,7 +61,12 @@ async function onBoard(orders: ReturnType<typeof order>[], settings = QUIET) {
 describe('the first snapshot after start-up', () => {
   test.each([
     ['an order waits unaccepted', [order('o1', 'pending'), order('o2', 'preparing')], true, 1],
-    ['only accepted and cooking orders', [order('o1', 'accepted'), order('o2', 'preparing')], true, 0],
+    [
+      'only accepted and cooking orders',
+      [order('o1', 'accepted'), order('o2', 'preparing')],
+      true,
+      0,
+    ],
     ['nothing at all', [], true, 0],
     ['the shift is closed', [order('o1', 'pending')], false, 0],
   ])('sounds once when %s', async (_name, orders, isOpen, alerts) => {
@@ -158,5 +171,49 @@ describe('the repeat', () => {
     const first = plays();
     await flush(95000);
     expect(plays()).toBe(first);
+  });
+});
+
+describe('cancellations said', () => {
+  const cancelEvent = (orderId: string, cancelReason?: string) => ({
+    type: 'order.changed',
+    orderId,
+    status: 'cancelled',
+    cancelReason,
+  });
+
+  test('an order cancelled by the customer while cooking is said until dismissed, with its sound', async () => {
+    const r = await onBoard([
+      order('o101', 'preparing', { pickupNumber: 101 }),
+      order('o2', 'ready'),
+    ]);
+    await deliver(cancelEvent('o101', 'customer_cancelled'));
+    kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o101');
+    await flush(15000);
+    expect(r.current.notices.map((n) => n.text)).toEqual(['Заказ №101 отменён клиентом']);
+    expect(alertSoundFake.state.cancelPlays).toBe(1);
+    expect(plays()).toBe(0);
+    // later loads keep it
+    await flush(15000);
+    expect(r.current.notices).toHaveLength(1);
+    await act(async () => r.current.dismissNotice('o101'));
+    expect(r.current.notices).toEqual([]);
+  });
+
+  test.each([
+    ['the cook cancelled it himself', true, true],
+    ['it left without a word of cancelling (handed to a courier)', false, false],
+  ])('nothing is said when %s', async (_name, cookCancels, event) => {
+    const r = await onBoard([order('o1', 'preparing'), order('o2', 'preparing')]);
+    if (cookCancels) {
+      const o1 = r.current.board.cooking.find((o) => o.id === 'o1')!;
+      await act(async () => r.current.actions.onCancel(o1, 'cooking'));
+      await act(async () => r.current.confirmCancel('no_answer', ''));
+    }
+    if (event) await deliver(cancelEvent('o1', 'no_answer'));
+    kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
+    await flush(15000);
+    expect(r.current.notices).toEqual([]);
+    expect(alertSoundFake.state.cancelPlays).toBe(0);
   });
 });

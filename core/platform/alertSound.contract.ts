@@ -5,8 +5,11 @@ export type AlertSound = { play(): Promise<void>; release(): void };
 /** Whether the platform lets the app sound now, before anything has been tried. */
 export type Playback = 'allowed' | 'refused' | 'unknown';
 
+/** The new order's chime, or the short falling notes of an order someone else cancelled. */
+export type AlertKind = 'order' | 'cancelled';
+
 export type Contract = {
-  /** Sets the audio mode and loads the order alert without playing it. */
-  loadAlertSound(): Promise<AlertSound>;
+  /** Sets the audio mode and loads the order alert (or another kind) without playing it. */
+  loadAlertSound(kind?: AlertKind): Promise<AlertSound>;
   playbackAllowed(): Playback;
 };

@@ -1,9 +1,9 @@
-import type { AlertSound, Playback } from './alertSound.contract';
+import type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound, Playback } from './alertSound.contract';
+export type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
 /** How often the alert was asked to play, and how often the browser refused it. */
-type AlertProbe = { played: number; refused: number };
+type AlertProbe = { played: number; refused: number; cancelPlayed: number };
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ declare global {
 
 // Browser journeys read how often the alert played, and was refused, through this probe.
 function probe(): AlertProbe {
-  if (!window.__orderAlert) window.__orderAlert = { played: 0, refused: 0 };
+  if (!window.__orderAlert) window.__orderAlert = { played: 0, refused: 0, cancelPlayed: 0 };
   return window.__orderAlert;
 }
 
@@ -35,15 +35,19 @@ export function playbackAllowed(): Playback {
   return 'unknown';
 }
 
-export async function loadAlertSound(): Promise<AlertSound> {
-  const asset: unknown = require('@/assets/sounds/courier_alert.wav');
+export async function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSound> {
+  const asset: unknown =
+    kind === 'cancelled'
+      ? require('@/assets/sounds/order_cancelled.wav')
+      : require('@/assets/sounds/courier_alert.wav');
   const src = typeof asset === 'string' ? asset : ((asset as { uri?: string })?.uri ?? '');
   const audio = new Audio(src);
   audio.volume = 1;
   probe();
   return {
     async play() {
-      probe().played += 1;
+      if (kind === 'cancelled') probe().cancelPlayed += 1;
+      else probe().played += 1;
       audio.currentTime = 0;
       try {
         await audio.play();
