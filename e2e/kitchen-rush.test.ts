@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
+import { appDialog, nextDialog } from './dialogKit';
 import { stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
@@ -315,16 +316,16 @@ test('a ready-in of 0 reads as 1 on the button, with the minimum said; above 90 
     .getByRole('button', { name: `В работу · 1 мин, заказ №${order.pickupNumber}` })
     .waitFor();
   await field.fill('200');
-  const asked: string[] = [];
-  page.once('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.dismiss();
-  });
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })
     .click();
-  await page.waitForTimeout(300);
-  assert.deepEqual(asked, ['Точно 200 мин?\n\nСтолько клиент будет ждать заказ.']);
+  // asked in the app's own box, its answers on its buttons
+  await appDialog(page).getByRole('button', { name: 'Да, 200 мин' }).waitFor();
+  await look(page, 'kitchen-phone-dialog');
+  assert.equal(
+    await nextDialog(page, false),
+    'Точно 200 мин?\n\nСтолько клиент будет ждать заказ.',
+  );
   // nothing was sent: the chooser still stands
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })
