@@ -2,6 +2,60 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const APP_PATTERNS = [
+  { regex: '\\.fake$', message: 'App code never imports a fake; tests wire them.' },
+  { regex: '^(@/|\\.\\.?/)+jest/', message: 'App code never imports test fixtures.' },
+];
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.tsx'];
+
+// The walls: routes -> role folders -> core. A role folder never imports another (what two share
+// lives in core, or comes through a core slot the route fills); support may reuse auth's request
+// poll, the one sanctioned crossing. Each block repeats APP_PATTERNS: a later block's rule options
+// replace an earlier block's for the same files.
+const ROLE_FOLDERS = ['auth', 'kitchen', 'courier', 'store', 'support'];
+const MAY_IMPORT = { support: ['auth'] };
+const into = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`;
+const wall = (folders, message) => folders.map((folder) => ({ regex: into(folder), message }));
+const WALLS = [
+  {
+    files: ['core/**/*.ts', 'core/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...APP_PATTERNS,
+            ...wall(
+              ['routes', ...ROLE_FOLDERS],
+              'core imports no role folder: a role hands core what it needs (a slot, a prop).',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  ...ROLE_FOLDERS.map((folder) => ({
+    files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...APP_PATTERNS,
+            ...wall(['routes'], 'Routes import screens, never the other way.'),
+            ...wall(
+              ROLE_FOLDERS.filter((f) => f !== folder && !(MAY_IMPORT[folder] ?? []).includes(f)),
+              `${folder}/ never imports another role folder: what two share lives in core, or comes through a core slot the route fills.`,
+            ),
+          ],
+        },
+      ],
+    },
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,20 +94,53 @@ module.exports = defineConfig([
       'scripts/**',
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '\\.fake$', message: 'App code never imports a fake; tests wire them.' },
-            { regex: '^(@/|\\.\\.?/)+jest/', message: 'App code never imports test fixtures.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: APP_PATTERNS }],
     },
   },
+  ...WALLS,
   {
     // the local server, scripts, journeys and benchmarks run on a computer and may print
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // a journey waits for what an action brings, never for a time; real time passes only through
+    // the named helpers of e2e/harness.ts (nothingWithin and its kin)
+    files: ['e2e/**/*.ts', 'e2e/**/*.mjs'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for what the action brings (waitFor, waitForFunction, waitForResponse); to prove nothing happens use nothingWithin from ./harness.',
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.name=/^(setTimeout|sleep|delay|wait)$/]',
+          message:
+            'No fixed sleeps in journeys: wait for state, drive page.clock, or use nothingWithin from ./harness.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='setTimeout']",
+          message:
+            'No fixed sleeps in journeys: wait for state, drive page.clock, or use nothingWithin from ./harness.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'node:timers/promises',
+              message: 'No fixed sleeps in journeys: see ./harness.',
+            },
+            { name: 'timers/promises', message: 'No fixed sleeps in journeys: see ./harness.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

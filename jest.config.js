@@ -3,13 +3,14 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // anchored at the root: a checkout that lives under a folder named e2e/ still finds its tests
   testPathIgnorePatterns: [
     '/node_modules/',
-    '/devserver/',
-    '/e2e/',
-    '/bench/',
-    '/dist/',
-    '/.tools/',
+    '<rootDir>/devserver/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+    '<rootDir>/.tools/',
   ],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [

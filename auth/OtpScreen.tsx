@@ -1,7 +1,7 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, styles, tabular } from '@/core/theme';
-import { Text } from '@/core/ui';
+import { colors, tabular } from '@/core/theme';
+import { Field, Text } from '@/core/ui';
 
 import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from '@/core/ui/ErrorLine';
@@ -15,8 +15,9 @@ export function OtpScreen() {
     <AuthColumn>
       <AuthHead title="Код из SMS" subtitle={screen.phone} digits />
       <ErrorLine message={screen.error} />
-      <TextInput
-        accessibilityLabel="Код из SMS"
+      <Field
+        captionHidden
+        label="Код из SMS"
         value={screen.code}
         onChangeText={screen.setCode}
         keyboardType="number-pad"
@@ -25,7 +26,7 @@ export function OtpScreen() {
         textContentType="oneTimeCode"
         returnKeyType="go"
         onSubmitEditing={() => void screen.verify()}
-        style={[styles.input, s.code]}
+        style={s.code}
       />
       <Button
         label="Войти"

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '@/core/api';
+import { useFeatures } from '@/core/queries';
 import { asRecord, text } from '@/core/records';
 import { useAuth, type StaffUser } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
-import { loadFeatures, SMS_LOGIN, TELEGRAM_LOGIN, wayShown, type Features } from './features';
+import { SMS_LOGIN, TELEGRAM_LOGIN, wayShown } from './features';
 import { canSignIn, loginBody } from './loginBody';
 import { useAction } from '@/core/useBusy';
 import { postSignIn } from './signInAnswer';
@@ -16,18 +17,8 @@ export function usePhoneScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [codePhone, setCodePhone] = useState('+7');
-  const [features, setFeatures] = useState<Features>({});
+  const features = useFeatures();
   const { busy, error, run } = useAction();
-
-  useEffect(() => {
-    let shown = true;
-    loadFeatures().then((flags) => {
-      if (shown) setFeatures(flags);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const enter = useCallback(
     async (token: string, user: StaffUser) => {

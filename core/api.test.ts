@@ -12,6 +12,7 @@ import {
   isCancelled,
   isNoAnswer,
   MESSAGES,
+  readAnswer,
   refusedByServer,
   originOf,
   patchStatus,
@@ -455,5 +456,69 @@ describe('errorText', () => {
     ['null', null, ''],
   ])('%s', (_name, error, expected) => {
     expect(errorText(error)).toBe(expected);
+  });
+});
+
+describe('was it answered?', () => {
+  // the one reader the tap tracker, the store's re-reads and the courier's list text all go by
+  test.each<[string, unknown, boolean]>([
+    ['a refusal', new ApiError('Нет', 'server', 409), false],
+    ['an answered failure without a status', new ApiError('Нет', 'server'), false],
+    ['no connection', new ApiError(MESSAGES.offline, 'offline'), true],
+    ['a timeout', new ApiError(MESSAGES.timeout, 'timeout'), true],
+    ['a load called off', new ApiError('', 'cancelled'), true],
+    // a fault of the app's own code is not the network's: nothing to re-read or resend for it
+    ['an Error of our own (an answer without a url)', new Error(MESSAGES.uploadEmpty), false],
+    ['a TypeError', new TypeError('x is undefined'), false],
+    ['nothing', undefined, false],
+  ])('%s: no answer %s', (_name, error, expected) => {
+    expect(isNoAnswer(error)).toBe(expected);
+  });
+});
+
+describe('an answer read off the request road', () => {
+  afterEach(() => {
+    setToken(null);
+    setUnauthorizedHandler(null);
+  });
+
+  test.each<[string, { status: number; body: string }, unknown]>([
+    ['a JSON 2xx is its body', { status: 201, body: '{"url":"/u/1.jpg"}' }, { url: '/u/1.jpg' }],
+    ['an empty 2xx is an empty record', { status: 200, body: '' }, {}],
+  ])('%s', (_name, answer, expected) => {
+    expect(readAnswer(answer)).toEqual(expected);
+  });
+
+  test.each<[string, { status: number; body: string }, Record<string, unknown>, number]>([
+    [
+      'a 2xx page is no answer',
+      { status: 200, body: '<html>Вход в сеть</html>' },
+      { kind: 'offline', message: MESSAGES.notJson },
+      0,
+    ],
+    [
+      'a refusal in the server own words signs out on 401',
+      { status: 401, body: '{"message":"Требуется вход"}' },
+      { kind: 'server', status: 401, message: 'Требуется вход', fromServer: true },
+      1,
+    ],
+    [
+      'a portal page with 401 signs nobody out',
+      { status: 401, body: '<html>login</html>' },
+      { kind: 'server', status: 401, message: 'Ошибка загрузки 401', fromServer: false },
+      0,
+    ],
+  ])('%s', (_name, answer, failed, signOuts) => {
+    const handler = jest.fn();
+    setToken('tok-1');
+    setUnauthorizedHandler(handler);
+    let thrown: unknown;
+    try {
+      readAnswer(answer, { refusalText: (status) => `Ошибка загрузки ${status}` });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toMatchObject(failed);
+    expect(handler).toHaveBeenCalledTimes(signOuts);
   });
 });

@@ -85,6 +85,12 @@ export function reportUnauthorized(): void {
   if (token) onUnauthorized?.();
 }
 
+/**
+ * The one "was it answered?" reader: true only for the request road's own failures without an
+ * answer (no connection, a timeout, a page put in the server's place, a body cut short, a load
+ * called off), after which a change may or may not have happened. A refusal was answered, and so
+ * is a fault of the app's own code: neither is the network's.
+ */
 export function isNoAnswer(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -180,6 +186,49 @@ export type RequestSpec = {
   refusalText?(status: number): string;
 };
 
+/** An answer as it came: its status, its body's text and its `Retry-After`. */
+export type RawAnswer = { status: number; body: string; retryAfter?: string | null };
+
+/**
+ * Reads an answer as the request road does: the parsed JSON body of a 2xx, or throws the failure
+ * it means; a 401 in the server's own JSON ends the sign-in. Exported for a road that moves its
+ * bytes itself (an upload with progress) but must read its answer alike.
+ */
+export function readAnswer(
+  answer: RawAnswer,
+  spec: Pick<RequestSpec, 'texts' | 'refusalText' | 'unauthorized'> = {},
+): unknown {
+  const texts = { ...MESSAGES, ...spec.texts };
+  const { status, body: raw } = answer;
+  let body: unknown = {};
+  let isJson = true;
+  if (raw.trim() !== '') {
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      isJson = false;
+    }
+  }
+  if (status >= 200 && status < 300) {
+    // a page in place of the server's answer (a captive portal) is no answer
+    if (!isJson) throw new ApiError(texts.notJson, 'offline');
+    return body;
+  }
+  const message =
+    (isJson && messageOf(body, ', ')) ||
+    (spec.refusalText ? spec.refusalText(status) : `Ошибка ${status}`);
+  const error = new ApiError(
+    message,
+    'server',
+    status,
+    retryAfterOf(answer.retryAfter),
+    isJson && raw.trim() !== '',
+  );
+  // a page put in the server's place (a captive portal's login) does not end the sign-in
+  if (status === 401 && isJson && token && spec.unauthorized !== 'ignore') onUnauthorized?.();
+  throw error;
+}
+
 /**
  * The one request road: fetch, the timer, reading the answer and classifying its failure. Answers
  * the parsed JSON body of a 2xx, or throws an `ApiError`.
@@ -229,35 +278,10 @@ export async function request(path: string, spec: RequestSpec = {}): Promise<unk
     } catch {
       throw lost(MESSAGES.brokenBody);
     }
-    let body: unknown = {};
-    let isJson = true;
-    if (raw.trim() !== '') {
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        isJson = false;
-      }
-    }
-    if (response.status >= 200 && response.status < 300) {
-      // a page in place of the server's answer (a captive portal) is no answer
-      if (!isJson) throw new ApiError(texts.notJson, 'offline');
-      return body;
-    }
-    const message =
-      (isJson && messageOf(body, ', ')) ||
-      (spec.refusalText ? spec.refusalText(response.status) : `Ошибка ${response.status}`);
-    const error = new ApiError(
-      message,
-      'server',
-      response.status,
-      retryAfterOf(response.headers?.get?.('Retry-After')),
-      isJson && raw.trim() !== '',
+    return readAnswer(
+      { status: response.status, body: raw, retryAfter: response.headers?.get?.('Retry-After') },
+      spec,
     );
-    // a page put in the server's place (a captive portal's login) does not end the sign-in
-    if (response.status === 401 && isJson && token && spec.unauthorized !== 'ignore') {
-      onUnauthorized?.();
-    }
-    throw error;
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', cancel);

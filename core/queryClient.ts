@@ -1,10 +1,13 @@
 import {
   QueryClient,
+  QueryClientContext,
   focusManager,
   notifyManager,
   replaceEqualDeep,
   type QueryKey,
 } from '@tanstack/react-query';
+
+import { useContext } from 'react';
 
 import { ApiError } from './api';
 import { onBackground, onForeground } from './platform/appState';
@@ -335,6 +338,11 @@ let standalone: QueryClient | null = null;
 export function standaloneClient(): QueryClient {
   standalone ??= makeQueryClient();
   return standalone;
+}
+
+/** The signed-in person's cache, or the stand-alone one outside the signed-in tree. */
+export function useQueryCache(): QueryClient {
+  return useContext(QueryClientContext) ?? standaloneClient();
 }
 
 /** Drops the stand-alone cache and what it kept (tests). */

@@ -59,7 +59,14 @@ async function mount() {
   );
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+// the restore's reads and answers run on the fake clock: a few milliseconds of it, no real wait
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
 
 describe('restore', () => {
   test('without a stored token nothing is asked and nobody is signed in', async () => {

@@ -9,7 +9,8 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { api, refusedByServer, setToken, setUnauthorizedHandler } from './api';
+import { refusedByServer, setToken, setUnauthorizedHandler } from './api';
+import { readMe } from './queries';
 import { asRecord } from './records';
 import { onForeground } from './platform/appState';
 import { deleteItem, getItem, setItem } from './platform/secureStore';
@@ -101,7 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         const asked = epoch.current;
         try {
-          const fresh = toStaffUser(await api('/auth/me'));
+          const fresh = toStaffUser(await readMe());
           if (asked !== epoch.current) return;
           setUser(fresh);
           await setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);
@@ -133,7 +134,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       confirming.current = true;
       const asked = epoch.current;
       try {
-        const fresh = toStaffUser(await api('/auth/me'));
+        const fresh = toStaffUser(await readMe());
         if (asked !== epoch.current) return;
         setUser(fresh);
         setUnconfirmed(false);
@@ -183,7 +184,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshMe = useCallback(async () => {
     const asked = epoch.current;
-    const fresh = toStaffUser(await api('/auth/me'));
+    const fresh = toStaffUser(await readMe());
     if (asked !== epoch.current) return fresh;
     setUser(fresh);
     await setItem(USER_KEY, JSON.stringify(fresh)).catch(() => undefined);

@@ -26,6 +26,8 @@ export type LiveListOptions<T> = {
    * time and one poll. Without it the list is the screen's own.
    */
   queryKey?: QueryKey;
+  /** How long a landed answer of the key serves a screen opening without a load (default 10 s). */
+  staleTime?: number;
   /** false: no load, no poll, no stream (a tab that is off) */
   enabled?: boolean;
   pollMs?: number;
@@ -160,7 +162,7 @@ export function useLiveList<T>(options: LiveListOptions<T>): LiveList<T> {
   useEffect(() => {
     on.current = enabled;
     if (!enabled) return undefined;
-    if (shared && feed.freshWithin(FRESH_MS)) {
+    if (shared && feed.freshWithin(opts.current.staleTime ?? FRESH_MS)) {
       // another screen (or the start-up) has just loaded it: shown as this screen's first load
       const cached = client.getQueryData<T>(queryKey);
       if (cached !== undefined) opts.current.onLanded?.(cached, opts.current.initial);

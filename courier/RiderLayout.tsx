@@ -1,8 +1,8 @@
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
+import { HeaderSlotButton as ProblemReportButton } from '@/core/shell/headerSlot';
 import { riderGuard } from '@/core/shell/routing';
 import { useAuth } from '@/core/session';
 import { colors } from '@/core/theme';
-import { ProblemReportButton } from '@/support/ProblemReportButton';
 
 import { useRiderLocationSharing } from './useRiderLocationSharing';
 

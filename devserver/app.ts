@@ -3,12 +3,13 @@ import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import { shapeRefusal } from './bounds';
 import { registerDeliveryDevRoutes, registerDeliveryRoutes } from './deliveries';
 import { registerCookStatsRoutes } from './cookStats';
 import type { Ctx, DevApp } from './context';
 import { startDemoOrders } from './demo';
 import { registerDevRoutes } from './dev';
-import { EventHub } from './eventHub';
+import { EventHub, type StreamCaps } from './eventHub';
 import { registerEventRoutes } from './events';
 import { FaultBoard, type Fault } from './faults';
 import {
@@ -22,7 +23,9 @@ import {
   parseBody,
   readRaw,
   send,
+  originStanding,
   sendCut,
+  str,
   text,
   type Reply,
   type WireReply,
@@ -54,6 +57,12 @@ export type DevServerOptions = {
   telegramTtlMs?: number;
   demoAutoOrdersMs?: number;
   publicOrigin?: string;
+  /** new couriers work at once; by default only where the /dev controls are on (the demo) */
+  approveNewRiders?: boolean;
+  corsOrigins?: string[];
+  streamCaps?: StreamCaps;
+  /** how long an unused sign-in lasts (30 days) */
+  sessionIdleMs?: number;
   env?: Record<string, string | undefined>;
 };
 
@@ -93,12 +102,14 @@ export function devControlsFor(
     : { on: false, why: `${host} is reachable from other machines; DEV_CONTROLS=1 turns them on` };
 }
 
+const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
+
 const hostPart = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
 
 /** The Host values that name this server: its bound address, and every local one for a wildcard. */
 function hostsOf(bound: string, port: number, publicOrigin?: string): Set<string> {
   const names = new Set<string>();
-  const wildcard = bound === '0.0.0.0' || bound === '::';
+  const wildcard = isWildcard(bound);
   const addresses = wildcard
     ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
     : [bound];
@@ -127,14 +138,16 @@ function devRefusal(
   if (!hosts.has(host)) return json({ message: 'Чужое имя сервера' }, 403);
   const origin = req.headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
-    return json({ message: 'Запрос с чужой страницы' }, 403);
+    return json({ message: FOREIGN_PAGE }, 403);
   }
-  if (method === 'OPTIONS') return json({ message: 'Запрос с чужой страницы' }, 403);
+  if (method === 'OPTIONS') return json({ message: FOREIGN_PAGE }, 403);
   if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
     return json({ message: NEEDS_JSON }, 415);
   }
   return undefined;
 }
+
+const FOREIGN_PAGE = 'Запрос с чужой страницы';
 
 const NEEDS_JSON = 'Нужен JSON';
 // the only writes that carry files; every other body must be JSON
@@ -216,15 +229,21 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
   const env = opts.env ?? process.env;
   const clock = new Clock();
   const state = new DevState(clock, env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const devControls = opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1');
+  if (opts.sessionIdleMs !== undefined) state.sessionIdleMs = opts.sessionIdleMs;
   const app: DevApp = {
     state,
-    hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000),
+    hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000, opts.streamCaps),
     faults: new FaultBoard(),
     settings: {
-      devControls: opts.devControls ?? isLoopback(opts.host ?? '127.0.0.1'),
+      devControls,
       publicOrigin: opts.publicOrigin,
       otpTtlMs: opts.otpTtlMs ?? 5 * 60_000,
       telegramTtlMs: opts.telegramTtlMs ?? 5 * 60_000,
+      approveNewRiders: opts.approveNewRiders ?? devControls,
+      corsOrigins: opts.corsOrigins ?? [],
+      hosts: new Set(),
+      ownOrigin: '',
     },
   };
   const routers = buildRouters();
@@ -255,12 +274,38 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     if (area === 'dev' && app.settings.devControls) {
       const refused = devRefusal(req, method, hosts);
       if (refused) {
-        send(res, encode(refused), false, false);
+        send(res, encode(refused));
         return;
       }
     }
+    if (area === 'api') {
+      const crossOrigin = originStanding(req.headers.origin, hosts, app.settings.corsOrigins);
+      if (crossOrigin === 'foreign') {
+        send(res, encode(json({ message: FOREIGN_PAGE }, 403)));
+        return;
+      }
+      if (crossOrigin === 'allowed') {
+        res.setHeader('Access-Control-Allow-Origin', str(req.headers.origin));
+        res.setHeader('Vary', 'Origin');
+        if (method !== 'OPTIONS') {
+          res.setHeader(
+            'Access-Control-Expose-Headers',
+            CORS_HEADERS['Access-Control-Expose-Headers'],
+          );
+        }
+      }
+      if (method === 'OPTIONS') {
+        res.writeHead(204, crossOrigin === 'allowed' ? CORS_HEADERS : {});
+        res.end();
+        return;
+      }
+    }
+    // the map's sandboxed frame (origin "null") reads the library and tiles as shared files
+    if (area === 'site' && (path.startsWith('/vendor/') || path.startsWith('/tiles/'))) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
     if (method === 'OPTIONS') {
-      res.writeHead(204, area === 'dev' ? {} : CORS_HEADERS);
+      res.writeHead(204);
       res.end();
       return;
     }
@@ -302,6 +347,11 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       if (area === 'api' && unreadableBody(path, rawBody, req.headers['content-type'])) {
         throw new HttpError(415, NEEDS_JSON);
       }
+      // the shape of JSON is checked on its text, before any of it becomes a value
+      const misshapen = isJsonType(req.headers['content-type'])
+        ? shapeRefusal(rawBody.toString('utf8'))
+        : undefined;
+      if (misshapen) throw new HttpError(400, misshapen);
       const ctx: Ctx = {
         app,
         req,
@@ -329,7 +379,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       sendCut(res, encoded);
       return;
     }
-    send(res, encoded, method === 'HEAD', area !== 'dev');
+    send(res, encoded, method === 'HEAD');
   }
 
   const serve = (req: IncomingMessage, res: ServerResponse) => {
@@ -351,7 +401,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     const encoded = encode(json({ message: refusal.message }, refusal.status));
     // the body may never come: this connection cannot carry another request
     encoded.headers.Connection = 'close';
-    send(res, encoded, false, areaOf(path) !== 'dev');
+    send(res, encoded, false);
   });
   const host = opts.host ?? '127.0.0.1';
   return new Promise((resolve, reject) => {
@@ -360,6 +410,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       server.off('error', reject);
       const port = (server.address() as AddressInfo).port;
       hosts = hostsOf(host, port, opts.publicOrigin);
+      app.settings.hosts = hosts;
+      app.settings.ownOrigin = `http://${hostPart(isWildcard(host) ? '127.0.0.1' : host)}:${port}`;
       const stopDemo =
         opts.demoAutoOrdersMs && opts.demoAutoOrdersMs > 0
           ? startDemoOrders(app, opts.demoAutoOrdersMs)

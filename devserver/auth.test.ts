@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { DevServer } from './app';
-import { PASSWORD, audit, call, startServer, tokenFor, type User } from './testkit';
+import { PASSWORD, callFrom, audit, call, startServer, tokenFor, type User } from './testkit';
 
 type SignIn = { token: string; user: User };
 
@@ -378,7 +378,6 @@ describe('guessing a sign-in', () => {
     );
     const wait = Number(fourth.headers.get('retry-after'));
     assert.ok(wait > 590 && wait <= 600, `Retry-After ${wait}`);
-    assert.equal(fourth.headers.get('access-control-expose-headers'), 'Retry-After');
 
     server.state.clock.advance(wait * 1000);
     const fresh = await requestCode();
@@ -389,27 +388,82 @@ describe('guessing a sign-in', () => {
     assert.equal(ok.body.user.id, 'u_cook');
   });
 
-  it('takes a right password after nine wrong ones, none after ten until the window passes', async () => {
-    const login = (password: string) =>
-      call<SignIn>(server, 'POST', '/api/auth/login', {
-        body: { email: 'cook@demo.local', password },
-      });
-    for (let n = 0; n < 9; n += 1) assert.equal((await login('nope')).status, 401);
-    assert.equal((await login(PASSWORD)).status, 200);
-    assert.equal((await login('nope')).status, 401);
-    const locked = await login(PASSWORD);
-    assert.deepEqual(
-      [locked.status, locked.body.message],
-      [429, 'Слишком много неверных паролей. Попробуйте через 10 мин'],
+  // the hard lock of ten wrong passwords is gone on purpose: it let anyone lock a cook out
+  it('slows a guesser and a new address, never the owner at his own address', async () => {
+    const attacker = '127.0.0.2';
+    const home = '127.0.0.3';
+    const fresh = '127.0.0.4';
+    const login = (from: string, email: string, password: string) =>
+      callFrom<SignIn>(server, from, 'POST', '/api/auth/login', { body: { email, password } });
+    assert.equal((await login(home, 'cook@demo.local', PASSWORD)).status, 200);
+    // the guesser's own waits grow: five free, then 30 s, 60 s, …
+    const waits: number[] = [];
+    for (let n = 0; n < 12; n += 1) {
+      const answer = await login(attacker, 'cook@demo.local', 'guess');
+      if (answer.status === 401) continue;
+      assert.equal(answer.status, 429);
+      const wait = Number(answer.headers.get('retry-after'));
+      waits.push(wait);
+      server.state.clock.advance(wait * 1000);
+    }
+    assert.deepEqual(waits.slice(0, 3), [30, 60, 120]);
+    // two more senders bring the account past ten wrong passwords
+    for (const other of ['127.0.0.7', '127.0.0.8']) {
+      for (let n = 0; n < 5; n += 1) await login(other, 'cook@demo.local', 'guess');
+    }
+    // the owner, at home, is let in at once with the right password
+    assert.equal((await login(home, 'cook@demo.local', PASSWORD)).status, 200);
+    // from an address never used, a wait, then the right password works
+    const slowed = await login(fresh, 'cook@demo.local', PASSWORD);
+    assert.equal(slowed.status, 429);
+    assert.match(
+      slowed.body.message ?? '',
+      /^Слишком много неверных паролей\. Попробуйте через \d+ мин$/,
     );
-    assert.ok(Number(locked.headers.get('retry-after')) > 0);
-    // the same account by its phone is the same count
-    const byPhone = await call(server, 'POST', '/api/auth/login', {
-      body: { phone: '+79000000001', password: PASSWORD },
-    });
-    assert.equal(byPhone.status, 429);
-    server.state.clock.advance(10 * 60_000);
-    assert.equal((await login(PASSWORD)).status, 200);
+    server.state.clock.advance(Number(slowed.headers.get('retry-after')) * 1000);
+    assert.equal((await login(fresh, 'cook@demo.local', PASSWORD)).status, 200);
+  });
+
+  it('answers an unknown account exactly as a known one with a wrong password', async () => {
+    const trace = async (email: string, from: string) => {
+      const seen: [number, string | undefined, string | null][] = [];
+      for (let n = 0; n < 8; n += 1) {
+        const answer = await callFrom(server, from, 'POST', '/api/auth/login', {
+          body: { email, password: 'guess' },
+        });
+        seen.push([answer.status, answer.body.message, answer.headers.get('retry-after')]);
+      }
+      return seen;
+    };
+    const known = await trace('cook@demo.local', '127.0.0.5');
+    const unknown = await trace('nobody@demo.local', '127.0.0.6');
+    assert.deepEqual(unknown, known);
+    assert.deepEqual(
+      known.map(([status]) => status),
+      [401, 401, 401, 401, 401, 429, 429, 429],
+    );
+  });
+
+  it('lets other senders slow a phone’s codes for new addresses, never for its owner', async () => {
+    const request = (from: string) =>
+      callFrom<{ devCode: string }>(server, from, 'POST', '/api/auth/otp/request', {
+        body: { phone },
+      });
+    const { devCode } = (await request('127.0.0.3')).body;
+    assert.equal(
+      (
+        await callFrom(server, '127.0.0.3', 'POST', '/api/auth/otp/verify', {
+          body: { phone, code: devCode },
+        })
+      ).status,
+      200,
+    );
+    // the owner's code and nine senders' make ten within the hour
+    for (let n = 10; n < 19; n += 1) assert.equal((await request(`127.0.1.${n}`)).status, 200);
+    const stranger = await request('127.0.1.99');
+    assert.equal(stranger.status, 429);
+    assert.ok(Number(stranger.headers.get('retry-after')) >= 1);
+    assert.equal((await request('127.0.0.3')).status, 200);
   });
 
   it('forgets the counts on reset, and lets journeys lift the limits', async () => {

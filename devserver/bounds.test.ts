@@ -179,6 +179,79 @@ const rows: Row[] = [
     body: { token: 't'.repeat(513), platform: 'android' },
     answer: [400, 'Токен устройства — не длиннее 512 символов'],
   },
+  {
+    name: 'a store address of 301 characters',
+    who: 'u_cook',
+    method: 'PATCH',
+    path: '/api/admin/store',
+    body: { address: long(301) },
+    answer: [400, 'Адрес — не длиннее 300 символов'],
+  },
+  {
+    name: 'a store phone of 41 characters',
+    who: 'u_cook',
+    method: 'PATCH',
+    path: '/api/admin/store',
+    body: { phone: '9'.repeat(41) },
+    answer: [400, 'Телефон — не длиннее 40 символов'],
+  },
+  {
+    name: 'a store image link of 513 characters',
+    who: 'u_cook',
+    method: 'PATCH',
+    path: '/api/admin/store',
+    body: { imageUrl: `/uploads/${'a'.repeat(504)}` },
+    answer: [400, 'Ссылка на фото — не длиннее 512 символов'],
+  },
+  {
+    name: 'a dish image link of 513 characters',
+    who: 'u_cook',
+    method: 'PATCH',
+    path: '/api/admin/products/p_classic',
+    body: { imageUrl: `/uploads/${'a'.repeat(504)}` },
+    answer: [400, 'Ссылка на фото — не длиннее 512 символов'],
+  },
+  {
+    name: 'a report screen of 301 characters',
+    who: '',
+    method: 'POST',
+    path: '/api/problem-reports',
+    body: { app: 'staff', kind: 'bug', body: 'Не грузится', screen: long(301) },
+    answer: [400, 'Экран — не длиннее 300 символов'],
+  },
+  {
+    name: 'a report app version as a number',
+    who: '',
+    method: 'POST',
+    path: '/api/problem-reports',
+    body: { app: 'staff', kind: 'bug', body: 'Не грузится', appVersion: 1 },
+    answer: [400, 'Версия приложения — текст'],
+  },
+  {
+    name: 'a body nested nine deep',
+    who: 'u_cook',
+    method: 'PATCH',
+    path: '/api/admin/orders/:id/status',
+    status: 'pending',
+    body: { status: 'accepted', x: [[[[[[[[1]]]]]]]] },
+    answer: [400, 'Запрос вложен глубже 8 уровней'],
+  },
+  {
+    name: 'a list of 1001 items anywhere in a body',
+    who: 'u_rider',
+    method: 'PATCH',
+    path: '/api/rider/location',
+    body: { ...FIX, extra: Array.from({ length: 1001 }, () => 0) },
+    answer: [400, 'В списке запроса больше 1000 элементов'],
+  },
+  {
+    name: 'a string of 100,001 characters anywhere in a body',
+    who: 'u_cook',
+    method: 'POST',
+    path: '/api/admin/stores',
+    body: { name: 'Точка', extra: 'x'.repeat(100_001) },
+    answer: [400, 'Строка в запросе длиннее 100 000 символов'],
+  },
 ];
 
 describe('every write is bounded', () => {
@@ -219,11 +292,33 @@ describe('every write is bounded', () => {
     assert.equal((await verify(long(120))).status, 200);
   });
 
+  it('keeps a bounded copy of what it audits', async () => {
+    await call(server, 'POST', '/dev/users/u_big', {
+      body: { note: 'н'.repeat(5000), tags: ids(200), deep: { a: { b: { c: { d: { e: 1 } } } } } },
+    });
+    const entry = (
+      await call<{ entries: { action: string; body: Record<string, unknown> }[] }>(
+        server,
+        'GET',
+        '/dev/audit',
+      )
+    ).body.entries.find((e) => e.action === 'user.created');
+    assert.equal(entry?.body.note, `${'н'.repeat(1000)}…`);
+    assert.equal((entry?.body.tags as unknown[]).length, 60);
+    assert.deepEqual(entry?.body.deep, { a: { b: { c: { d: '…' } } } });
+  });
+
   it('takes values at the bounds and ignores fields it does not know', async () => {
     const rider = await tokenFor(server, 'u_rider');
     const fix = await call(server, 'PATCH', '/api/rider/location', {
       token: rider,
-      body: { lat: -90, lng: 180, accuracy: 0, heading: 'north', extra: { deep: [1] } },
+      body: {
+        lat: -90,
+        lng: 180,
+        accuracy: 0,
+        heading: 'north',
+        extra: { deep: [[[[[[1]]]]]], list: ids(1000), text: 'x'.repeat(100_000) },
+      },
     });
     assert.equal(fix.status, 200);
     const order = await placeOrder(server, { status: 'delivered', riderId: 'u_rider' });

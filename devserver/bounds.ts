@@ -16,7 +16,9 @@ export const LIMITS = {
   accuracyM: 100_000,
 } as const;
 
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+// four-digit numbers stay whole, as Russian typesetting writes them
+const grouped = (n: number) =>
+  Math.abs(n) < 10_000 ? String(n) : String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 const signed = (n: number) => (n < 0 ? `−${grouped(-n)}` : grouped(n));
 
 /** A text field: absent reads as `fallback`; another type or one too long is refused. */
@@ -67,4 +69,115 @@ export function latitude(value: unknown): number {
 
 export function longitude(value: unknown): number {
   return boundedNumber(value, 'Долгота', -180, 180);
+}
+
+type FieldLimit = { readonly label: string; readonly max: number };
+
+/**
+ * The text fields of every record the app writes, one table per kind: how long each may be and the
+ * name a refusal gives it.
+ */
+export const FIELD_LIMITS = {
+  store: {
+    name: { label: 'Название', max: 120 },
+    address: { label: 'Адрес', max: 300 },
+    phone: { label: 'Телефон', max: 40 },
+    description: { label: 'Описание', max: 1000 },
+    imageUrl: { label: 'Ссылка на фото', max: LIMITS.reference },
+  },
+  dish: {
+    name: { label: 'Название', max: 120 },
+    description: { label: 'Описание', max: 1000 },
+    imageUrl: { label: 'Ссылка на фото', max: LIMITS.reference },
+    categoryId: { label: 'Категория', max: 64 },
+  },
+  report: {
+    app: { label: 'Приложение', max: 40 },
+    appVersion: { label: 'Версия приложения', max: 60 },
+    platform: { label: 'Платформа', max: 120 },
+    screen: { label: 'Экран', max: 300 },
+    kind: { label: 'Вид обращения', max: 40 },
+    body: { label: 'Описание', max: 4000 },
+    contact: { label: 'Контакт', max: 120 },
+  },
+  signIn: {
+    code: { label: 'Код', max: 12 },
+    role: { label: 'Роль', max: 40 },
+  },
+} as const satisfies Record<string, Record<string, FieldLimit>>;
+
+type Kinds = typeof FIELD_LIMITS;
+
+/** A text field of a record by its table: absent reads as "", another type or one too long is refused. */
+export function fieldText<K extends keyof Kinds>(
+  kind: K,
+  field: keyof Kinds[K],
+  value: unknown,
+): string {
+  const limit = FIELD_LIMITS[kind][field] as FieldLimit;
+  return boundedText(value, limit.label, limit.max);
+}
+
+/** What a JSON body may hold at all, checked on its text before it is parsed. */
+export const BODY_SHAPE = { depth: 8, items: 1000, chars: 100_000 } as const;
+
+export const SHAPE_REFUSALS = {
+  depth: `Запрос вложен глубже ${BODY_SHAPE.depth} уровней`,
+  items: `В списке запроса больше ${grouped(BODY_SHAPE.items)} элементов`,
+  chars: `Строка в запросе длиннее ${grouped(BODY_SHAPE.chars)} символов`,
+} as const;
+
+/**
+ * One pass over JSON text: the first bound it breaks, if any. Runs before `JSON.parse`, so a
+ * 20,000-deep array or a 9 MB string never becomes a value.
+ */
+export function shapeRefusal(source: string): string | undefined {
+  // per open bracket: the items seen so far in it (objects count their members)
+  const counts: number[] = [];
+  let inString = false;
+  let stringStart = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) {
+        inString = false;
+        if (i - stringStart - 1 > BODY_SHAPE.chars) return SHAPE_REFUSALS.chars;
+      }
+      continue;
+    }
+    if (c === 0x22) {
+      inString = true;
+      stringStart = i;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (counts.length >= BODY_SHAPE.depth) return SHAPE_REFUSALS.depth;
+      counts.push(0);
+    } else if (c === 0x5d || c === 0x7d) {
+      counts.pop();
+    } else if (c === 0x2c) {
+      const top = counts.length - 1;
+      if (top >= 0 && ++counts[top] >= BODY_SHAPE.items) return SHAPE_REFUSALS.items;
+    }
+  }
+  return undefined;
+}
+
+/** How much of a value the audit keeps: enough to prove what happened, never a whole upload. */
+export const AUDIT_BOUNDS = { chars: 1000, items: 60, keys: 40, depth: 5 } as const;
+
+/** A copy of the value cut to the audit's bounds; a cut text ends with "…". */
+export function auditValue(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') {
+    return value.length > AUDIT_BOUNDS.chars ? `${value.slice(0, AUDIT_BOUNDS.chars)}…` : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= AUDIT_BOUNDS.depth) return '…';
+  if (Array.isArray(value)) {
+    return value.slice(0, AUDIT_BOUNDS.items).map((item) => auditValue(item, depth + 1));
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value).slice(0, AUDIT_BOUNDS.keys)) {
+    out[key] = auditValue((value as Record<string, unknown>)[key], depth + 1);
+  }
+  return out;
 }

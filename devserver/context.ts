@@ -9,6 +9,14 @@ export type Settings = {
   publicOrigin?: string;
   otpTtlMs: number;
   telegramTtlMs: number;
+  /** a courier who registers may work at once (the demo's way); otherwise he waits for approval */
+  approveNewRiders: boolean;
+  /** the origins besides its own whose pages may call the API (CORS_ORIGINS) */
+  corsOrigins: string[];
+  /** the Host values naming this server, known once it listens */
+  hosts: Set<string>;
+  /** this server's own address, for links when PUBLIC_ORIGIN names none */
+  ownOrigin: string;
 };
 
 /** Everything a handler may touch; one per running server. */

@@ -1,4 +1,4 @@
-import { requireUser } from './auth';
+import { BARRED_TEXTS, isApproved, requireUser } from './auth';
 import type { Ctx, DevApp } from './context';
 import { HttpError, json, str, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus } from './orders';
@@ -24,6 +24,7 @@ const DAY_MS = 24 * 60 * 60_000;
 function riderOf(ctx: Ctx): UserRecord {
   const user = requireUser(ctx);
   if (user.role !== 'rider') throw new HttpError(403, 'Доступно только курьеру');
+  if (!isApproved(user)) throw new HttpError(403, BARRED_TEXTS.pending);
   return user;
 }
 

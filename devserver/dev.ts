@@ -249,6 +249,11 @@ export function registerDevRoutes(router: Router): void {
     .post('/dev/blackout', blackout)
     .get('/dev/audit', (ctx) => json({ entries: ctx.app.state.audit }))
     .get('/dev/clock', clockReading)
+    // how much the server holds, for the tests that try to make it run out
+    .get('/dev/memory', () => {
+      const { heapUsed, heapTotal, rss, external } = process.memoryUsage();
+      return json({ heapUsed, heapTotal, rss, external });
+    })
     .post('/dev/clock', moveClock);
   registerTelegramDevRoutes(router);
   registerRiderDevRoutes(router);

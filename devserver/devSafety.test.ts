@@ -70,9 +70,9 @@ describe('/dev answers no other page', () => {
     });
     assert.equal(preflight.status, 403);
     assert.equal(preflight.headers['access-control-allow-origin'], undefined);
-    // the API keeps its headers
+    // the API answers its own pages, which need no cross-origin headers either
     const api = await raw('GET', '/api/features', { Host: own() });
-    assert.equal(api.headers['access-control-allow-origin'], '*');
+    assert.equal(api.headers['access-control-allow-origin'], undefined);
   });
 
   it('is on for a loopback address or with DEV_CONTROLS=1, and off otherwise', async () => {

@@ -1,10 +1,13 @@
 import type { ServerResponse } from 'node:http';
-import { CORS_HEADERS } from './http';
 import { randomToken, type Clock } from './state';
 
 type Stream = { userId: string; token: string; res: ServerResponse; ping: NodeJS.Timeout };
 
 export type StaffEvent = { type: string; [field: string]: unknown };
+
+/** Open streams one user may hold (a phone and a tablet or two) and the server holds in all. */
+export type StreamCaps = { perUser: number; total: number };
+export const STREAM_CAPS: StreamCaps = { perUser: 5, total: 500 };
 
 /** One-use tickets and the registry of open staff event streams. */
 export class EventHub {
@@ -15,10 +18,20 @@ export class EventHub {
     private readonly clock: Clock,
     private readonly pingMs: number,
     private readonly ticketTtlMs: number,
+    readonly caps: StreamCaps = STREAM_CAPS,
   ) {}
+
+  /** Whether one more stream fits in all; a user's own are made room for by closing his oldest. */
+  get full(): boolean {
+    return this.streams.size >= this.caps.total;
+  }
 
   /** A ticket bound to the sign-in that asked for it: it admits nobody once that token is gone. */
   issueTicket(userId: string, token: string): string {
+    const now = this.clock.now();
+    for (const [old, entry] of this.tickets) {
+      if (entry.expiresAt <= now) this.tickets.delete(old);
+    }
     const ticket = randomToken(18);
     this.tickets.set(ticket, { userId, token, expiresAt: this.clock.now() + this.ticketTtlMs });
     return ticket;
@@ -34,7 +47,6 @@ export class EventHub {
 
   open(res: ServerResponse, userId: string, token: string): void {
     res.writeHead(200, {
-      ...CORS_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
@@ -49,6 +61,12 @@ export class EventHub {
       res,
       ping: setInterval(() => write(stream, { type: 'ping' }), this.pingMs),
     };
+    // a set keeps its order: the first of his found is his oldest
+    const his = [...this.streams].filter((other) => other.userId === userId);
+    for (const old of his.slice(0, Math.max(0, his.length - this.caps.perUser + 1))) {
+      this.forget(old);
+      old.res.end();
+    }
     this.streams.add(stream);
     res.on('close', () => this.forget(stream));
   }
@@ -57,6 +75,12 @@ export class EventHub {
     for (const stream of this.streams) {
       if (audience(stream.userId)) write(stream, event);
     }
+  }
+
+  countOf(userId: string): number {
+    let count = 0;
+    for (const stream of this.streams) if (stream.userId === userId) count += 1;
+    return count;
   }
 
   get openCount(): number {

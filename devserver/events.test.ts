@@ -185,3 +185,36 @@ describe('event tickets', () => {
     });
   }
 });
+
+describe('stream caps', { timeout: 20_000 }, () => {
+  let capped: DevServer;
+  before(async () => {
+    capped = await startServer({ streamCaps: { perUser: 2, total: 3 } });
+  });
+  after(() => capped.close());
+
+  it('close a user’s oldest stream past his cap and refuse a new user past the cap in all', async () => {
+    const cook = await tokenFor(capped, 'u_cook');
+    const first = await openStream(capped, await ticketFor(capped, cook));
+    const second = await openStream(capped, await ticketFor(capped, cook));
+    const third = await openStream(capped, await ticketFor(capped, cook));
+    // the oldest ends cleanly; the two newest stay open
+    await first.ended();
+    assert.equal(capped.app.hub.countOf('u_cook'), 2);
+    const rider = await tokenFor(capped, 'u_rider');
+    const riders = await openStream(capped, await ticketFor(capped, rider));
+    assert.equal(riders.status, 200);
+    const other = await tokenFor(capped, 'u_rider2');
+    const refused = await fetch(
+      `${capped.url}/api/staff/events?ticket=${encodeURIComponent(await ticketFor(capped, other))}`,
+    );
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '30');
+    // a user already connected still swaps his oldest for a new one when the server is full
+    const fourth = await openStream(capped, await ticketFor(capped, cook));
+    assert.equal(fourth.status, 200);
+    await second.ended();
+    assert.equal(capped.app.hub.openCount, 3);
+    for (const s of [third, riders, fourth]) s.close();
+  });
+});

@@ -20,6 +20,10 @@ function stream(ctx: Ctx): Reply {
   if (!entry || state.userOfToken(entry.token)?.id !== entry.userId) {
     throw new HttpError(401, 'Билет недействителен или истёк');
   }
+  const his = hub.countOf(entry.userId);
+  if (hub.full && his === 0) {
+    throw new HttpError(503, 'Сервер занят — подключимся позже', { 'Retry-After': '30' });
+  }
   hub.open(ctx.res, entry.userId, entry.token);
   return { kind: 'taken' };
 }

@@ -30,13 +30,32 @@ export class HttpError extends Error {
   }
 }
 
+/** What a page of an origin named in CORS_ORIGINS is let to send and read. */
 export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET,POST,PATCH,PUT,DELETE,OPTIONS',
   // a page served from elsewhere (the bundler's own server) reads the wait of a refusal too
   'Access-Control-Expose-Headers': 'Retry-After',
 };
+
+/**
+ * Where a browser page calling the API comes from: none or this server itself (`same`), an origin
+ * the CORS_ORIGINS setting names (`allowed`), or any other (`foreign`, refused whole).
+ */
+export function originStanding(
+  origin: string | undefined,
+  hosts: Set<string>,
+  allowed: readonly string[],
+): 'same' | 'allowed' | 'foreign' {
+  if (origin === undefined) return 'same';
+  if (allowed.includes(origin)) return 'allowed';
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && hosts.has(url.host.toLowerCase()) ? 'same' : 'foreign';
+  } catch {
+    return 'foreign';
+  }
+}
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const BODY_LIMIT_MB = 10;
@@ -138,10 +157,9 @@ export function encode(reply: WireReply): Encoded {
   }
 }
 
-/** `cors` false: answers that other origins must not read (the /dev controls). */
-export function send(res: ServerResponse, encoded: Encoded, headOnly = false, cors = true): void {
+/** The cross-origin headers, where a page may read the answer, are set on `res` beforehand. */
+export function send(res: ServerResponse, encoded: Encoded, headOnly = false): void {
   res.writeHead(encoded.status, {
-    ...(cors ? CORS_HEADERS : {}),
     ...encoded.headers,
     'Content-Length': String(encoded.payload.length),
   });
@@ -152,7 +170,6 @@ export function send(res: ServerResponse, encoded: Encoded, headOnly = false, co
 export function sendCut(res: ServerResponse, encoded: Encoded): void {
   const half = encoded.payload.subarray(0, Math.floor(encoded.payload.length / 2));
   res.writeHead(encoded.status, {
-    ...CORS_HEADERS,
     ...encoded.headers,
     'Content-Length': String(encoded.payload.length + 64),
   });

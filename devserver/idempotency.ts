@@ -7,6 +7,7 @@ import type { DevState } from './state';
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 const MAX_KEY_CHARS = 200;
+const KEYS_KEPT = 10_000;
 
 export const IDEMPOTENCY_TEXTS = {
   tooLong: 'Ключ повтора длиннее 200 символов',
@@ -68,8 +69,10 @@ export function idempotent(handler: Handler): Handler {
     const { state } = ctx.app;
     const board = boardOf(state);
     const now = state.clock.now();
+    // oldest first: past the count kept, the oldest keys are forgotten early
     for (const [name, entry] of board) {
-      if (now - entry.at >= IDEMPOTENCY_TTL_MS) board.delete(name);
+      if (now - entry.at >= IDEMPOTENCY_TTL_MS || board.size >= KEYS_KEPT) board.delete(name);
+      else break;
     }
     const slot = `${ownerOf(ctx)} ${key}`;
     const fingerprint = fingerprintOf(ctx);
@@ -82,6 +85,8 @@ export function idempotent(handler: Handler): Handler {
     }
     const reply = Promise.resolve().then(() => handler(ctx));
     const entry: Entry = { fingerprint, at: now, reply };
+    // a key used again moves to the end, so the oldest stay first for the sweep above
+    board.delete(slot);
     board.set(slot, entry);
     try {
       const done = await reply;

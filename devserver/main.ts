@@ -17,6 +17,16 @@ function numberSetting(name: string): number | undefined {
   return value;
 }
 
+const days = (n: number | undefined) => (n === undefined ? undefined : n * 24 * 60 * 60_000);
+
+function flagSetting(name: string): boolean | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  console.error(`${name} must be 1 or 0, got "${raw}"`);
+  process.exit(2);
+}
+
 async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const controls = devControlsFor(host, env);
@@ -29,6 +39,13 @@ async function main(): Promise<void> {
     demoAutoOrdersMs: numberSetting('DEMO_AUTO_ORDERS_MS'),
     pingMs: numberSetting('PING_MS'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    approveNewRiders: flagSetting('APPROVE_NEW_RIDERS'),
+    sessionIdleMs: days(numberSetting('SESSION_IDLE_DAYS')),
+    // Expo's dev server (`npm run web`) is http://localhost:8081
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter((origin: string) => origin !== ''),
     env,
   });
   const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;

@@ -130,6 +130,27 @@ describe('menu', () => {
     assert.ok(!(await products()).some((p) => p.id === ayran.id));
   });
 
+  it('keeps a group to 50 options and a dish to 20 groups', async () => {
+    const classic = (await products())[0];
+    const groups = await Promise.all(
+      Array.from({ length: 20 - classic.optionGroups.length }, (_, n) =>
+        api<Group>('POST', `/admin/products/${classic.id}/option-groups`, { name: `Группа ${n}` }),
+      ),
+    );
+    assert.ok(groups.every((g) => g.status === 200));
+    const extra = await api('POST', `/admin/products/${classic.id}/option-groups`, { name: 'Ещё' });
+    assert.deepEqual(
+      [extra.status, extra.body.message],
+      [400, 'У блюда — не больше 20 групп опций'],
+    );
+    const base = `/admin/option-groups/${groups[0].body.id}/options`;
+    for (let n = 0; n < 50; n++) {
+      assert.equal((await api('POST', base, { name: `В${n}`, priceKopecks: n })).status, 200);
+    }
+    const over = await api('POST', base, { name: 'Лишний', priceKopecks: 0 });
+    assert.deepEqual([over.status, over.body.message], [400, 'В группе — не больше 50 вариантов']);
+  });
+
   it('edits option groups and options, a group taking its options with it', async () => {
     const classic = (await products())[0];
     const group = await api<Group>('POST', `/admin/products/${classic.id}/option-groups`, {

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, fieldText } from './bounds';
 import type { Ctx } from './context';
 import { idempotent } from './idempotency';
 import { HttpError, bool, json, type Body, type Reply } from './http';
@@ -9,13 +10,25 @@ import type { DevState, StoreRecord, UserRecord } from './state';
 const PRICE_REFUSAL = 'Цена — целое число копеек от 0';
 
 // the same words the app's form says before it sends
-export const MENU_LIMITS = { nameChars: 120, descriptionChars: 1000, priceKopecks: 100_000_000 };
+export const MENU_LIMITS = {
+  nameChars: FIELD_LIMITS.dish.name.max,
+  descriptionChars: FIELD_LIMITS.dish.description.max,
+  priceKopecks: 100_000_000,
+  optionsPerGroup: 50,
+  groupsPerDish: 20,
+  dishesPerStore: 1000,
+  categoriesPerStore: 100,
+};
 export const MENU_REFUSALS = {
   negativePrice: 'Цена не может быть меньше нуля',
   priceTooHigh: 'Цена — не больше 1 000 000 ₽',
   nameTooLong: 'Название — не длиннее 120 символов',
   descriptionTooLong: 'Описание — не длиннее 1000 символов',
   categoryTaken: 'Такая категория уже есть',
+  tooManyOptions: 'В группе — не больше 50 вариантов',
+  tooManyGroups: 'У блюда — не больше 20 групп опций',
+  tooManyDishes: 'В меню — не больше 1000 блюд',
+  tooManyCategories: 'В меню — не больше 100 категорий',
 } as const;
 
 /** A price in kopecks: a whole number from 0 to a million roubles. */
@@ -85,15 +98,9 @@ function ownOption(
 }
 
 function nameOf(value: unknown, min: number, message: string): string {
-  const name = typeof value === 'string' ? value.trim() : '';
+  const name = typeof value === 'string' ? fieldText('dish', 'name', value).trim() : '';
   if (name.length < min) throw new HttpError(400, message);
-  if (name.length > MENU_LIMITS.nameChars) throw new HttpError(400, MENU_REFUSALS.nameTooLong);
   return name;
-}
-
-function textOf(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw new HttpError(400, `${field} должно быть текстом`);
-  return value.trim();
 }
 
 /** The dish fields a request sets, every one checked before any is applied. */
@@ -111,7 +118,8 @@ function readDish(
     out.priceKopecks = priceOf(body.priceKopecks);
   }
   if (body.categoryId !== undefined || !current) {
-    const id = typeof body.categoryId === 'string' ? body.categoryId : '';
+    const id =
+      typeof body.categoryId === 'string' ? fieldText('dish', 'categoryId', body.categoryId) : '';
     const category = state.categories.get(id);
     // a dish may keep a category deleted elsewhere; moving to a missing one is refused
     const keeps = current !== undefined && id === current.categoryId;
@@ -126,12 +134,11 @@ function readDish(
     out.isAvailable = flag;
   }
   if (body.description !== undefined) {
-    out.description = textOf(body.description, 'description');
-    if (out.description.length > MENU_LIMITS.descriptionChars) {
-      throw new HttpError(400, MENU_REFUSALS.descriptionTooLong);
-    }
+    out.description = fieldText('dish', 'description', body.description).trim();
   }
-  if (body.imageUrl !== undefined) out.imageUrl = textOf(body.imageUrl, 'imageUrl');
+  if (body.imageUrl !== undefined) {
+    out.imageUrl = fieldText('dish', 'imageUrl', body.imageUrl).trim();
+  }
   return out;
 }
 
@@ -156,6 +163,10 @@ function createCategory(ctx: Ctx): Reply {
       throw new HttpError(400, MENU_REFUSALS.categoryTaken);
     }
   }
+  const count = [...state.categories.values()].filter((c) => c.storeId === store.id).length;
+  if (count >= MENU_LIMITS.categoriesPerStore) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyCategories);
+  }
   const category = { id: state.nextId('c'), storeId: store.id, name };
   state.categories.set(category.id, category);
   state.record({
@@ -172,6 +183,9 @@ function createProduct(ctx: Ctx): Reply {
   const { user, store } = cookWithStore(ctx);
   const { state } = ctx.app;
   const fields = readDish(ctx.body, state, store);
+  if (storeProducts(state, store).length >= MENU_LIMITS.dishesPerStore) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyDishes);
+  }
   const product: ProductRecord = {
     id: state.nextId('p'),
     storeId: store.id,
@@ -241,6 +255,9 @@ function createGroup(ctx: Ctx): Reply {
   const who = cookWithStore(ctx);
   const product = ownProduct(ctx, who.store);
   const name = nameOf(ctx.body.name, 2, 'Название группы — от 2 символов');
+  if (product.optionGroups.length >= MENU_LIMITS.groupsPerDish) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyGroups);
+  }
   const group: OptionGroupRecord = { id: ctx.app.state.nextId('og'), name, options: [] };
   product.optionGroups.push(group);
   note(ctx, who, 'optionGroup.created', group.id, { to: name, body: { productId: product.id } });
@@ -279,6 +296,9 @@ function readOption(body: Body, current?: OptionRecord): { name: string; priceKo
 function createOption(ctx: Ctx): Reply {
   const who = cookWithStore(ctx);
   const { group } = ownGroup(ctx, who.store);
+  if (group.options.length >= MENU_LIMITS.optionsPerGroup) {
+    throw new HttpError(400, MENU_REFUSALS.tooManyOptions);
+  }
   const option: OptionRecord = { id: ctx.app.state.nextId('opt'), ...readOption(ctx.body) };
   group.options.push(option);
   note(ctx, who, 'option.created', option.id, {

@@ -33,7 +33,8 @@ export type ZoneRecord = {
 
 export type PlaceRecord = { title: string; short: string; lat: number; lng: number };
 
-export type UploadRecord = { type: string; bytes: Buffer };
+/** An uploaded image, with who sent it and when (his quota counts it). */
+export type UploadRecord = { type: string; bytes: Buffer; userId?: string; at?: number };
 
 export const DEMO_STORE_POINT = { lat: 55.7798, lng: 37.5862 };
 

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { bearerToken } from './auth';
+import { FIELD_LIMITS, fieldText } from './bounds';
 import type { Ctx } from './context';
 import { HttpError, json, str, type Reply } from './http';
 import { idempotent } from './idempotency';
@@ -8,8 +9,9 @@ import { randomToken } from './state';
 import { DEFAULT_KINDS, DEFAULT_LIMITS, type StoredReport, type StoredScreenshot } from './support';
 
 const FIELDS = ['app', 'appVersion', 'platform', 'screen', 'kind', 'body', 'contact'] as const;
+type Field = (typeof FIELDS)[number];
 const MIN_BODY = 5;
-const MAX_CONTACT = 120;
+const MAX_CONTACT = FIELD_LIMITS.report.contact.max;
 
 type UploadedFile = Blob & { name: string };
 
@@ -35,7 +37,11 @@ function enforced(ctx: Ctx): Limits {
     types: Array.isArray(given.acceptedTypes)
       ? given.acceptedTypes.filter((t): t is string => typeof t === 'string')
       : DEFAULT_LIMITS.acceptedTypes,
-    maxBody: positive(given.maxBodyChars, DEFAULT_LIMITS.maxBodyChars),
+    // whatever a journey hands out, the server keeps no more than its own bound
+    maxBody: Math.min(
+      positive(given.maxBodyChars, DEFAULT_LIMITS.maxBodyChars),
+      FIELD_LIMITS.report.body.max,
+    ),
   };
 }
 
@@ -45,6 +51,16 @@ function knownKind(ctx: Ctx, kind: string): boolean {
   return kinds.some(
     (k: unknown) => typeof k === 'object' && k !== null && (k as { id?: unknown }).id === kind,
   );
+}
+
+/** Each field as text, the free ones within their bound; the body and contact are checked after trimming. */
+function readFields(raw: Record<string, unknown>): Record<Field, string> {
+  const fields = {} as Record<Field, string>;
+  for (const name of FIELDS) {
+    fields[name] =
+      name === 'body' || name === 'contact' ? str(raw[name]) : fieldText('report', name, raw[name]);
+  }
+  return fields;
 }
 
 function checkFields(ctx: Ctx, fields: Record<string, string>, limits: Limits): void {
@@ -134,7 +150,7 @@ async function createReport(ctx: Ctx): Promise<Reply> {
     raw = ctx.body;
     parts = Object.keys(ctx.body);
   }
-  const fields = Object.fromEntries(FIELDS.map((name) => [name, str(raw[name])]));
+  const fields = readFields(raw);
   checkFields(ctx, fields, limits);
 
   let screenshot: StoredScreenshot | undefined;
@@ -166,8 +182,7 @@ async function createReport(ctx: Ctx): Promise<Reply> {
     userId,
     screenshot,
   };
-  state.support.reports.push(report);
-  if (screenshot && bytes) state.support.screenshots.set(screenshot.storedAs, bytes);
+  state.support.keepReport(report, bytes);
   state.record({
     action: 'report.created',
     userId,

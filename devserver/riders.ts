@@ -1,4 +1,4 @@
-import { requireUser } from './auth';
+import { BARRED_TEXTS, isApproved, requireUser } from './auth';
 import type { Ctx, DevApp } from './context';
 import { HttpError, json, type Reply } from './http';
 import { notifyOrderChanged, orderView, setOrderStatus, watchesStore } from './orders';
@@ -15,6 +15,7 @@ const CONFIRM_FIXES = 3;
 export function requireRider(ctx: Ctx): UserRecord {
   const user = requireUser(ctx);
   if (user.role !== 'rider') throw new HttpError(403, 'Доступно только курьеру');
+  if (!isApproved(user)) throw new HttpError(403, BARRED_TEXTS.pending);
   return user;
 }
 
@@ -71,6 +72,8 @@ function claim(ctx: Ctx): Reply {
   const user = requireRider(ctx);
   const order = findOrder(ctx);
   if (isMine(order, user)) throw new HttpError(409, 'Заказ уже ваш');
+  // only the stores he serves: another store's order is not his to see, let alone take
+  if (!watchesStore(user, order.storeId)) throw new HttpError(404, 'Заказ не найден');
   if (!WAITING.includes(order.status)) throw new HttpError(400, 'Заказ сейчас не ждёт курьера');
   if (order.assignment) throw new HttpError(400, 'Заказ уже взял другой курьер');
   order.assignment = { riderId: user.id, rider: { name: user.name } };

@@ -13,6 +13,7 @@ import {
 } from './menuData';
 import { seedOrders, seedStores, seedUsers } from './seed';
 import { SignInLimits } from './limits';
+import { auditValue } from './bounds';
 import { SupportState } from './support';
 import type {
   UserRecord,
@@ -77,6 +78,11 @@ export class Clock {
   }
 }
 
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60_000;
+
+/** The newest entries the audit keeps; older ones go first. */
+export const AUDIT_ENTRIES = 20_000;
+
 export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
 }
@@ -86,10 +92,14 @@ export class DevState {
   passwords = new Map<string, string>();
   stores = new Map<string, StoreRecord>();
   orders = new Map<string, OrderRecord>();
-  /** bearer token -> user id */
-  tokens = new Map<string, string>();
+  /** bearer token -> its user and when it was last used */
+  tokens = new Map<string, { userId: string; usedAt: number }>();
+  /** a sign-in unused this long ends; the app then asks to sign in again */
+  sessionIdleMs = DEFAULT_SESSION_IDLE_MS;
   otps = new Map<string, OtpRecord>();
   signInLimits = new SignInLimits();
+  /** user id -> the addresses he signed in from, newest last */
+  knownAddresses = new Map<string, string[]>();
   telegram = new Map<string, TelegramRequest>();
   /** user id -> device token -> platform */
   pushDevices = new Map<string, Map<string, string>>();
@@ -142,6 +152,7 @@ export class DevState {
     this.tokens.clear();
     this.otps.clear();
     this.signInLimits = new SignInLimits();
+    this.knownAddresses.clear();
     this.telegram.clear();
     this.pushDevices.clear();
     this.features = { 'login.sms': true, 'login.telegram': true };
@@ -170,20 +181,38 @@ export class DevState {
 
   mintToken(userId: string): string {
     const token = randomToken();
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, usedAt: this.clock.now() });
     return token;
   }
 
+  /** The token's user while it is in use; each use keeps it alive, a long silence ends it. */
   userOfToken(token: string | undefined): UserRecord | undefined {
     if (!token) return undefined;
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.users.get(id);
+    const session = this.tokens.get(token);
+    if (!session) return undefined;
+    const now = this.clock.now();
+    if (now - session.usedAt >= this.sessionIdleMs) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    session.usedAt = now;
+    return this.users.get(session.userId);
+  }
+
+  /** Remembers an address the user signed in from; a few of the newest are kept. */
+  knowAddress(userId: string, address: string): void {
+    const known = this.knownAddresses.get(userId) ?? [];
+    this.knownAddresses.set(userId, [...known.filter((a) => a !== address), address].slice(-10));
+  }
+
+  isKnownAddress(userId: string | undefined, address: string): boolean {
+    return userId !== undefined && (this.knownAddresses.get(userId) ?? []).includes(address);
   }
 
   revokeUser(userId: string): number {
     let count = 0;
-    for (const [token, id] of this.tokens) {
-      if (id === userId) {
+    for (const [token, session] of this.tokens) {
+      if (session.userId === userId) {
         this.tokens.delete(token);
         count += 1;
       }
@@ -194,7 +223,11 @@ export class DevState {
   record(entry: Omit<AuditEntry, 'seq' | 'at'>): AuditEntry {
     this.auditSeq += 1;
     const full: AuditEntry = { seq: this.auditSeq, at: this.clock.iso(), ...entry };
+    for (const field of ['from', 'to', 'body'] as const) {
+      if (field in full) full[field] = auditValue(full[field]);
+    }
     this.audit.push(full);
+    if (this.audit.length > AUDIT_ENTRIES) this.audit.splice(0, this.audit.length - AUDIT_ENTRIES);
     return full;
   }
 }

@@ -84,11 +84,9 @@ describe('web export', () => {
     const res = await fetch(`${server.url}/api/nothing-here`);
     assert.equal(res.status, 404);
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    // same origin by default: no page elsewhere is let to read it
+    assert.equal(res.headers.get('access-control-allow-origin'), null);
     assert.ok(((await res.json()) as { message?: string }).message);
-    const preflight = await fetch(`${server.url}/api/auth/me`, { method: 'OPTIONS' });
-    assert.equal(preflight.status, 204);
-    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
   });
 });
 

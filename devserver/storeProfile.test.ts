@@ -52,9 +52,18 @@ describe('store profile', () => {
       [{ minOrderKopecks: -1 }, 'Сумма не может быть меньше нуля'],
       [{ name: 'Ш'.repeat(121) }, 'Название — не длиннее 120 символов'],
       [{ description: 'о'.repeat(1001) }, 'Описание — не длиннее 1000 символов'],
-      [{ deliveryFeeKopecks: 12.5 }, 'Сумма — целое число копеек от 0'],
-      [{ freeDeliveryFromKopecks: null }, 'Сумма — целое число копеек от 0'],
-      [{ deliveryRadiusKm: 0 }, 'Радиус — больше нуля'],
+      [{ deliveryFeeKopecks: 12.5 }, 'Сумма — целое число копеек от 0 до 100 000 000'],
+      [{ freeDeliveryFromKopecks: null }, 'Сумма — целое число копеек от 0 до 100 000 000'],
+      [
+        { minOrderKopecks: 9_007_199_254_740_991 },
+        'Сумма — целое число копеек от 0 до 100 000 000',
+      ],
+      [{ minOrderKopecks: 100_000_001 }, 'Сумма — целое число копеек от 0 до 100 000 000'],
+      [{ deliveryRadiusKm: 0 }, 'Радиус — от 0,1 до 100 км'],
+      [{ deliveryRadiusKm: 0.05 }, 'Радиус — от 0,1 до 100 км'],
+      [{ deliveryRadiusKm: 100.5 }, 'Радиус — от 0,1 до 100 км'],
+      [{ deliveryRadiusKm: 1e9 }, 'Радиус — от 0,1 до 100 км'],
+      [{ address: 'а'.repeat(301) }, 'Адрес — не длиннее 300 символов'],
       [{ lat: 55.7 }, 'Неверные координаты'],
       [{ lat: 91, lng: 37 }, 'Неверные координаты'],
     ];
@@ -65,6 +74,17 @@ describe('store profile', () => {
     const empty = await patch({ unknownField: 1 });
     assert.deepEqual([empty.status, empty.body.message], [400, 'Нечего менять']);
     assert.equal((await audit(server)).length, 0);
+  });
+
+  it('takes the bounds themselves', async () => {
+    for (const body of [
+      { deliveryRadiusKm: 0.1, minOrderKopecks: 0 },
+      { deliveryRadiusKm: 100, minOrderKopecks: 100_000_000, freeDeliveryFromKopecks: 100_000_000 },
+    ]) {
+      const answer = await patch(body);
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(answer.body.deliveryRadiusKm, body.deliveryRadiusKm);
+    }
   });
 
   it('audits each changed field once and skips unchanged ones', async () => {

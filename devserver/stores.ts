@@ -1,4 +1,5 @@
 import { isApproved, requireCook } from './auth';
+import { FIELD_LIMITS, fieldText } from './bounds';
 import type { Ctx } from './context';
 import { HttpError, bool, json, type Body, type Reply } from './http';
 import { idempotent } from './idempotency';
@@ -15,10 +16,8 @@ export function cookWithStore(ctx: Ctx): { user: UserRecord; store: StoreRecord 
   return { user, store };
 }
 
-const asText = (field: string) => (value: unknown) => {
-  if (typeof value !== 'string') throw new HttpError(400, `${field} должно быть текстом`);
-  return value.trim();
-};
+const asText = (field: keyof typeof FIELD_LIMITS.store) => (value: unknown) =>
+  fieldText('store', field, value).trim();
 
 const asFlag = (field: string) => (value: unknown) => {
   const flag = bool(value);
@@ -38,17 +37,36 @@ export function asKopecks(value: unknown, message = 'Сумма — целое �
   return value as number;
 }
 
+export const STORE_BOUNDS = {
+  maxSumKopecks: 100_000_000,
+  minRadiusKm: 0.1,
+  maxRadiusKm: 100,
+} as const;
+
+export const STORE_REFUSALS = {
+  negativeSum: 'Сумма не может быть меньше нуля',
+  sum: 'Сумма — целое число копеек от 0 до 100 000 000',
+  radius: 'Радиус — от 0,1 до 100 км',
+} as const;
+
 /** A tariff sum: the app's form says the same words for a negative one. */
 function asSum(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value) && value < 0) {
-    throw new HttpError(400, 'Сумма не может быть меньше нуля');
+    throw new HttpError(400, STORE_REFUSALS.negativeSum);
   }
-  return asKopecks(value);
+  const kopecks = asKopecks(value, STORE_REFUSALS.sum);
+  if (kopecks > STORE_BOUNDS.maxSumKopecks) throw new HttpError(400, STORE_REFUSALS.sum);
+  return kopecks;
 }
 
 function asRadius(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > 1000) {
-    throw new HttpError(400, 'Радиус — больше нуля');
+  if (
+    typeof value !== 'number' ||
+    !Number.isFinite(value) ||
+    value < STORE_BOUNDS.minRadiusKm ||
+    value > STORE_BOUNDS.maxRadiusKm
+  ) {
+    throw new HttpError(400, STORE_REFUSALS.radius);
   }
   return value;
 }
@@ -56,18 +74,13 @@ function asRadius(value: unknown): number {
 // Each editable field: how to read it from a request, or a refusal.
 const STORE_FIELDS: Record<string, (value: unknown) => unknown> = {
   name: (value) => {
-    const name = typeof value === 'string' ? value.trim() : '';
+    const name = typeof value === 'string' ? fieldText('store', 'name', value).trim() : '';
     if (name.length < 2) throw new HttpError(400, 'Укажите название точки');
-    if (name.length > 120) throw new HttpError(400, 'Название — не длиннее 120 символов');
     return name;
   },
   address: asText('address'),
   phone: asText('phone'),
-  description: (value) => {
-    const text = asText('description')(value);
-    if (text.length > 1000) throw new HttpError(400, 'Описание — не длиннее 1000 символов');
-    return text;
-  },
+  description: asText('description'),
   imageUrl: asText('imageUrl'),
   isOpen: asFlag('isOpen'),
   cardPaymentEnabled: asFlag('cardPaymentEnabled'),
@@ -166,8 +179,8 @@ function createStore(ctx: Ctx): Reply {
   if (!isApproved(user)) throw new HttpError(403, 'Аккаунт ещё не подтверждён');
   const b = ctx.body;
   const name = STORE_FIELDS.name(b.name) as string;
-  const optionalText = (field: string) =>
-    b[field] === undefined ? '' : (asText(field)(b[field]) as string);
+  const optionalText = (field: keyof typeof FIELD_LIMITS.store) =>
+    b[field] === undefined ? '' : asText(field)(b[field]);
   const point = readPoint(b);
   const id = state.nextId('s');
   const store: StoreRecord = {

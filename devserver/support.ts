@@ -61,6 +61,9 @@ export type RequestLogEntry = {
 };
 
 const REQUEST_LOG_LIMIT = 2000;
+/** The newest reports kept, and the bytes of their screenshots; the oldest go first. */
+export const REPORTS_KEPT = 5000;
+export const SCREENSHOT_BYTES_KEPT = 64 * 1024 * 1024;
 
 /** State of reports, figures and Telegram links; made afresh on every reset. */
 export class SupportState {
@@ -71,7 +74,29 @@ export class SupportState {
   limits: unknown = null;
   reports: StoredReport[] = [];
   screenshots = new Map<string, Buffer>();
+  private screenshotBytes = 0;
   links = new Map<string, LinkRecord>();
+
+  keepReport(report: StoredReport, bytes?: Buffer): void {
+    this.reports.push(report);
+    if (report.screenshot && bytes) {
+      this.screenshots.set(report.screenshot.storedAs, bytes);
+      this.screenshotBytes += bytes.length;
+    }
+    while (this.reports.length > REPORTS_KEPT) this.forgetScreenshot(this.reports.shift());
+    for (const old of this.reports) {
+      if (this.screenshotBytes <= SCREENSHOT_BYTES_KEPT) break;
+      this.forgetScreenshot(old);
+    }
+  }
+
+  private forgetScreenshot(report: StoredReport | undefined): void {
+    const name = report?.screenshot?.storedAs;
+    const bytes = name === undefined ? undefined : this.screenshots.get(name);
+    if (name === undefined || !bytes) return;
+    this.screenshots.delete(name);
+    this.screenshotBytes -= bytes.length;
+  }
 
   logRequest(entry: RequestLogEntry): void {
     this.requests.push(entry);

@@ -1,3 +1,4 @@
+import { clientAddress } from './auth';
 import type { Ctx } from './context';
 import { LIMITS, boundedText } from './bounds';
 import { devPage, escapeHtml } from './devPage';
@@ -12,8 +13,11 @@ const ROLE_NAMES: Record<string, string> = {
   admin: 'админ',
 };
 
+const TELEGRAM_REQUESTS_KEPT = 10_000;
+
 function origin(ctx: Ctx): string {
-  return ctx.app.settings.publicOrigin ?? `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+  // never the request's Host: a link must not point wherever the asker says
+  return ctx.app.settings.publicOrigin ?? ctx.app.settings.ownOrigin;
 }
 
 /** A pending request past its time turns expired the first time anyone looks at it. */
@@ -29,7 +33,14 @@ function start(ctx: Ctx): Reply {
   const { state, settings } = ctx.app;
   const source = boundedText(ctx.body.source, 'Источник', LIMITS.status) || 'staff';
   const nonce = randomToken(16);
-  const expiresAt = state.clock.now() + settings.telegramTtlMs;
+  const now = state.clock.now();
+  const expiresAt = now + settings.telegramTtlMs;
+  // anyone may start one: what has lapsed is forgotten, and only so many wait at once
+  for (const [old, request] of state.telegram) {
+    if (request.expiresAt <= now || state.telegram.size >= TELEGRAM_REQUESTS_KEPT) {
+      state.telegram.delete(old);
+    }
+  }
   state.telegram.set(nonce, {
     nonce,
     source,
@@ -52,6 +63,7 @@ function status(ctx: Ctx): Reply {
   // the sign-in is handed out once; whoever asks later learns it was used
   request.status = 'used';
   if (!user) return json({ status: 'used' });
+  state.knowAddress(user.id, clientAddress(ctx));
   return json({ status: 'confirmed', token: state.mintToken(user.id), user: publicUser(user) });
 }
 

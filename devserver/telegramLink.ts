@@ -9,7 +9,8 @@ import type { LinkRecord } from './support';
 type Telegram = { id: string; username: string; name: string };
 
 function origin(ctx: Ctx): string {
-  return ctx.app.settings.publicOrigin ?? `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+  // never the request's Host: a link must not point wherever the asker says
+  return ctx.app.settings.publicOrigin ?? ctx.app.settings.ownOrigin;
 }
 
 /** The Telegram account linked to a user, planted through /dev/users or made by a confirmation. */

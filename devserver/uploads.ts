@@ -1,8 +1,9 @@
-import { requireUser } from './auth';
+import { BARRED_TEXTS, isApproved, requireUser } from './auth';
+import { retryAfterSeconds } from './limits';
 import type { Ctx } from './context';
 import { HttpError, json, text, type Reply } from './http';
 import type { Router } from './router';
-import { randomToken } from './state';
+import { randomToken, type DevState } from './state';
 
 const STAFF_ROLES = ['store_staff', 'rider'];
 const STORED_NAME = /^[\w-]+\.(jpg|png|webp|gif)$/;
@@ -53,16 +54,40 @@ async function filePart(ctx: Ctx): Promise<Uint8Array> {
   return bytes;
 }
 
+/** What one staff member may upload in a day: photos of a menu, never a disk's worth. */
+export const UPLOAD_QUOTA = { files: 200, bytes: 100 * 1024 * 1024, windowMs: 24 * 60 * 60_000 };
+
+function checkQuota(state: DevState, userId: string, adding: number): void {
+  const now = state.clock.now();
+  const recent = [...state.uploads.values()]
+    .filter((u) => u.userId === userId && now - (u.at ?? 0) < UPLOAD_QUOTA.windowMs)
+    .sort((a, b) => (a.at ?? 0) - (b.at ?? 0));
+  const bytes = recent.reduce((sum, u) => sum + u.bytes.length, 0);
+  if (recent.length < UPLOAD_QUOTA.files && bytes + adding <= UPLOAD_QUOTA.bytes) return;
+  // the wait until the oldest of the day's uploads stops counting
+  const waitMs = (recent[0]?.at ?? now) + UPLOAD_QUOTA.windowMs - now;
+  throw new HttpError(429, 'Слишком много фото за сутки — загрузите позже', {
+    'Retry-After': String(retryAfterSeconds(waitMs)),
+  });
+}
+
 async function upload(ctx: Ctx): Promise<Reply> {
   const user = requireUser(ctx);
   if (!STAFF_ROLES.includes(user.role)) throw new HttpError(403, 'Доступно только персоналу');
+  if (!isApproved(user)) throw new HttpError(403, BARRED_TEXTS.pending);
   const bytes = await filePart(ctx);
+  checkQuota(ctx.app.state, user.id, bytes.length);
   const kind = imageKindOf(bytes);
   if (!kind) throw new HttpError(400, 'Это не изображение');
   // the stored name is ours alone: the client's file name never reaches a path
   const name = `${randomToken(12)}.${kind.ext}`;
   const { state } = ctx.app;
-  state.uploads.set(name, { type: kind.type, bytes: Buffer.from(bytes) });
+  state.uploads.set(name, {
+    type: kind.type,
+    bytes: Buffer.from(bytes),
+    userId: user.id,
+    at: state.clock.now(),
+  });
   const url = `/uploads/${name}`;
   state.record({
     action: 'upload',

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations } from './axe';
-import { pathOf, stackForFile } from './harness';
+import { pathOf, stackForFile, typeLikePerson } from './harness';
 
 const stack = stackForFile();
 
@@ -20,14 +20,23 @@ async function phoneScreen() {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function signInWithPassword(page: Page, login: string, password: string) {
-  await page.getByLabel('Email или телефон').fill(login);
-  await page.getByLabel('Пароль').fill(password);
+  await typeLikePerson(page.getByLabel('Email или телефон'), login);
+  await typeLikePerson(page.getByLabel('Пароль'), password);
   await button(page, 'Войти').click();
 }
 
-/** From the phone screen through the code screen to the registration screen of a new number. */
-async function registerNewPhone(page: Page, phone: string, name: string, role: string) {
-  await page.getByLabel('Или по коду — телефон').fill(phone);
+/**
+ * From the phone screen through the code screen to the registration screen of a new number. The
+ * field comes with "+7" in it: `phone` is typed after it, or over it with `replace`.
+ */
+async function registerNewPhone(
+  page: Page,
+  phone: string,
+  name: string,
+  role: string,
+  { replace = false } = {},
+) {
+  await typeLikePerson(page.getByLabel('Или по коду — телефон'), phone, { replace });
   await button(page, 'Получить код').click();
   await page.getByText('Код из SMS').first().waitFor();
   const hint = await page.getByText(/^Код для теста: \d+$/).textContent();
@@ -35,13 +44,14 @@ async function registerNewPhone(page: Page, phone: string, name: string, role: s
   assert.match(devCode, /^\d{4}$/);
   const code = page.getByLabel('Код из SMS');
   assert.equal(await code.inputValue(), devCode);
-  await code.fill('');
-  assert.equal(await button(page, 'Войти').isDisabled(), true);
-  await code.fill(devCode);
+  // the code the screen filled in, cleared and typed again as a person would
+  await typeLikePerson(code, '', { replace: true });
+  await page.getByRole('button', { name: 'Войти', exact: true, disabled: true }).waitFor();
+  await typeLikePerson(code, devCode);
   await stack.screenshot(page, 'auth-otp');
   await button(page, 'Войти').click();
   await page.getByText('Регистрация').waitFor();
-  await page.getByLabel('Имя').fill(name);
+  await typeLikePerson(page.getByLabel('Имя'), name);
   await page.getByRole('radio', { name: role }).click();
   assert.equal(await page.getByRole('radio', { name: role }).getAttribute('aria-checked'), 'true');
   await stack.screenshot(page, `auth-role-${role === 'Курьер' ? 'rider' : 'cook'}`);
@@ -83,7 +93,8 @@ test('password sign-in: a cook by e-mail, a courier by phone, a wrong password r
 
 test('a new phone registers as a courier with the code and lands on the pickup tab', async () => {
   const { context, page } = await phoneScreen();
-  await registerNewPhone(page, '+7 900 555-11-22', 'Дина', 'Курьер');
+  // after the "+7" the field shows, as most people do
+  await registerNewPhone(page, '900 555-11-22', 'Дина', 'Курьер');
   await page.getByRole('heading', { name: 'Забор' }).waitFor();
   const user = await stack.dev<{ user: Record<string, unknown> }>('/dev/token', {
     phone: '+79005551122',
@@ -94,7 +105,8 @@ test('a new phone registers as a courier with the code and lands on the pickup t
 
 test('a new cook waits for approval, then creates his store and opens the kitchen', async () => {
   const { context, page } = await phoneScreen();
-  await registerNewPhone(page, '89005553344', 'Гоша', 'Повар');
+  // over it, the way the number is written at home
+  await registerNewPhone(page, '89005553344', 'Гоша', 'Повар', { replace: true });
   await page.getByText('Ждём подтверждения').waitFor();
   await page.getByText('ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ').waitFor();
   await page.getByText('Гоша, админ должен подтвердить аккаунт', { exact: false }).waitFor();
@@ -111,13 +123,15 @@ test('a new cook waits for approval, then creates his store and opens the kitche
   // the next poll, at most 5 s away, turns the wait into the store form
   await page.getByText('Ваша точка').waitFor({ timeout: 7000 });
   assert.equal(await page.getByLabel('Телефон', { exact: true }).inputValue(), '+79005553344');
-  await page.getByLabel('Название', { exact: true }).fill('Б');
+  await typeLikePerson(page.getByLabel('Название', { exact: true }), 'Б');
   await button(page, 'Создать точку').click();
   await page.getByRole('alert').getByText('Укажите название точки').waitFor();
   await stack.screenshot(page, 'auth-pending-store');
 
-  await page.getByLabel('Название', { exact: true }).fill('Блинная у Гоши');
-  await page.getByLabel('Адрес', { exact: true }).fill('ул. Новая, 1');
+  await typeLikePerson(page.getByLabel('Название', { exact: true }), 'Блинная у Гоши', {
+    replace: true,
+  });
+  await typeLikePerson(page.getByLabel('Адрес', { exact: true }), 'ул. Новая, 1');
   await button(page, 'Создать точку').click();
   await page.getByRole('heading', { name: 'Кухня' }).waitFor();
   const entries = (
@@ -142,6 +156,7 @@ test('with SMS and Telegram switched off only the password way in shows', async 
 
 test('a guessed code dies after five tries, and the resend waits out the server’s time', async () => {
   const { context, page } = await phoneScreen();
+  // pasted: the guesses below are what this case is about
   await page.getByLabel('Или по коду — телефон').fill('+7 900 555-77-88');
   await page.getByLabel('Или по коду — телефон').press('Enter');
   await page.getByText('Код из SMS').first().waitFor();
@@ -155,6 +170,7 @@ test('a guessed code dies after five tries, and the resend waits out the server�
   /** One try by Enter, waited out to its answer: the busy screen would drop a quicker one. */
   const tryCode = async (typed: string) => {
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/otp/verify'));
+    // pasted: typed key by key in the registration above; here the count of tries matters
     await code.fill(typed);
     await code.press('Enter');
     await answered;

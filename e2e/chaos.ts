@@ -2,12 +2,17 @@
 // is played through the board as a person would; couriers and customers act through /dev. At the
 // end the board is compared with the server and the audit log is searched for doubled or unasked
 // changes. Run the full shift with `npm run chaos` (after `npm run export:web`).
-import { setTimeout as sleep } from 'node:timers/promises';
-
 import type { Page } from 'playwright-core';
 
 import { nextDialog } from './dialogKit';
-import type { Stack } from './harness';
+import {
+  eventually,
+  layoutSettled,
+  networkBack,
+  personPause,
+  untilMoment,
+  type Stack,
+} from './harness';
 import { runShiftCli } from './shiftCli';
 
 export type ShiftOptions = {
@@ -174,8 +179,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 
   const placing = (async () => {
     for (let i = 0; i < arrivals.length && !stopped; i += 1) {
-      const wait = started + arrivals[i] - Date.now();
-      if (wait > 0) await sleep(wait);
+      await untilMoment(started + arrivals[i]);
       const order = await stack.dev<Placed>('/dev/orders', { fulfillmentType: kinds[i] });
       placed.set(order.id, order);
       byNumber.set(`№${order.pickupNumber}`, order);
@@ -184,8 +188,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
 
   const outages = (async () => {
     for (const at of blackoutAt) {
-      const wait = started + at - Date.now();
-      if (wait > 0) await sleep(wait);
+      await untilMoment(started + at);
       if (stopped) return;
       log(`blackout for ${blackoutMs / 1000} s`);
       blackoutUntil = Date.now() + blackoutMs;
@@ -201,7 +204,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
   const couriers = (async () => {
     const carrying = new Set<string>();
     while (!stopped) {
-      await sleep(800 + rnd() * 1500);
+      await personPause(800 + rnd() * 1500);
       for (const order of placed.values()) {
         if (order.fulfillmentType === 'pickup' || FINAL.has(order.status)) continue;
         order.status = await statusOf(order.id);
@@ -250,14 +253,20 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
   /** Waits until the tap in flight has an outcome; true when it failed. */
   const outcome = async (n: string): Promise<boolean> => {
     const retry = new RegExp(`^Повторить .*, заказ ${n}$`);
-    for (let i = 0; i < 1200; i += 1) {
-      await sleep(100);
-      const text = await bodyText(page);
-      if (text.includes('Отправляю «')) continue;
-      return (await labels(page)).some((label) => retry.test(label));
+    const ended = await page
+      .waitForFunction(() => !document.body.innerText.includes('Отправляю «'), undefined, {
+        timeout: 120000,
+        polling: 100,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!ended) {
+      figures.stuck.push(n);
+      return false;
     }
-    figures.stuck.push(n);
-    return false;
+    return (await labels(page)).some((label) => retry.test(label));
   };
 
   /** The orders the failed-taps banner names, as a person reads it at the top of the board. */
@@ -275,7 +284,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     const tabs = page.getByRole('tablist', { name: 'Колонки' }).getByRole('tab');
     for (const tab of await tabs.all()) {
       await tab.click();
-      await sleep(400);
+      await layoutSettled(page);
       const there = await look();
       if (there) return there;
     }
@@ -285,8 +294,7 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
   /** "Повторить" on the failed card, once the network is back, until it goes through. */
   const retryUntilDone = async (n: string) => {
     for (let tries = 0; tries < 6; tries += 1) {
-      const wait = blackoutUntil - Date.now();
-      if (wait > 0) await sleep(wait + 1000);
+      if (Date.now() < blackoutUntil) await networkBack(stack);
       const retry = await findRetry(n);
       if (!retry) return;
       figures.retries += 1;
@@ -354,7 +362,8 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
         }
         if (settled()) break;
       }
-      await sleep(400);
+      // nothing to do on the board: the cook looks again in a moment
+      await personPause(400);
       continue;
     }
     const choice = pick(choices);
@@ -405,28 +414,36 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
         path,
       );
     }
-    await sleep(200 + rnd() * 600);
+    await personPause(200 + rnd() * 600);
   }
   stopped = true;
   await Promise.all([placing, outages, couriers]);
   await stack.dev('/dev/blackout', { ms: 0 });
   await stack.dev('/dev/fault', undefined, 'DELETE');
 
-  // the board, left alone, catches up within one poll; then it must agree with the server
-  await sleep(16000);
-  const text = await bodyText(page);
-  if (text.includes('Отправляю «')) figures.stuck.push('a card still sending at the end');
-  const shown = shownColumns(await labels(page));
-  for (const order of placed.values()) {
-    order.status = await statusOf(order.id);
-    if (order.status === 'delivered') figures.delivered += 1;
-    const n = `№${order.pickupNumber}`;
-    const expected = COLUMN[order.status] ?? 'none';
-    const actual = shown.get(n) ?? 'none';
-    if (expected !== actual) {
-      figures.mismatches.push(`${n}: server ${order.status}, board ${actual}`);
+  // the board, left alone, catches up within one poll: it is read until it agrees with the
+  // server, and what still differs after 20 s is a mismatch
+  const compare = async (): Promise<string[]> => {
+    const shown = shownColumns(await labels(page));
+    const differ: string[] = [];
+    for (const order of placed.values()) {
+      order.status = await statusOf(order.id);
+      const n = `№${order.pickupNumber}`;
+      const expected = COLUMN[order.status] ?? 'none';
+      const actual = shown.get(n) ?? 'none';
+      if (expected !== actual) differ.push(`${n}: server ${order.status}, board ${actual}`);
     }
-  }
+    return differ;
+  };
+  let differ: string[] = [];
+  const sending = async () => (await bodyText(page)).includes('Отправляю «');
+  await eventually(async () => (differ = await compare()).length === 0 && !(await sending()), {
+    timeout: 20000,
+    every: 1000,
+  }).catch(() => undefined);
+  figures.mismatches.push(...differ);
+  if (await sending()) figures.stuck.push('a card still sending at the end');
+  for (const order of placed.values()) if (order.status === 'delivered') figures.delivered += 1;
 
   const entries = (await stack.dev<{ entries: AuditEntry[] }>('/dev/audit', undefined, 'GET'))
     .entries;

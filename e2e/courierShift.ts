@@ -4,12 +4,18 @@
 // server itself. At the end each courier's screens are compared with the server and the audit log
 // is searched for doubled changes. Run it with `npx tsx e2e/courierShift.ts [--seed N] [--orders N]`
 // (after `npm run export:web`); the seed is printed first, so a shift can be played again.
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
 import { random } from './chaos';
-import type { Stack } from './harness';
+import {
+  eventually,
+  layoutSettled,
+  networkBack,
+  personPause,
+  untilMoment,
+  type Stack,
+} from './harness';
 import { runShiftCli } from './shiftCli';
 
 export type CourierShiftOptions = {
@@ -132,8 +138,7 @@ export async function runCourierShift(
 
   const placing = (async () => {
     for (let i = 0; i < arrivals.length && !stopped; i += 1) {
-      const wait = started + arrivals[i] - Date.now();
-      if (wait > 0) await sleep(wait);
+      await untilMoment(started + arrivals[i]);
       const cash = rnd() < 0.3;
       const order = await stack.dev<Placed>('/dev/orders', {
         status: 'ready',
@@ -147,8 +152,7 @@ export async function runCourierShift(
 
   const outages = (async () => {
     for (const at of blackoutAt) {
-      const wait = started + at - Date.now();
-      if (wait > 0) await sleep(wait);
+      await untilMoment(started + at);
       if (stopped) return;
       log(`blackout for ${blackoutMs / 1000} s`);
       blackoutUntil = Date.now() + blackoutMs;
@@ -178,20 +182,24 @@ export async function runCourierShift(
 
   /** Waits until nothing on the courier's screen is being sent; false when it never ends. */
   const settles = async (c: Courier, what: string): Promise<boolean> => {
-    for (let i = 0; i < 900; i += 1) {
-      await sleep(100);
-      if (!(await shownText(c.page)).includes(SENDING)) return true;
-    }
-    figures.stuck.push(`${c.name}: ${what}`);
-    return false;
+    const ended = await eventually(async () => !(await shownText(c.page)).includes(SENDING), {
+      timeout: 90000,
+    }).then(
+      () => true,
+      () => false,
+    );
+    if (!ended) figures.stuck.push(`${c.name}: ${what}`);
+    return ended;
   };
 
   const byNumber = (n: string) => [...placed.values()].find((o) => `№${o.pickupNumber}` === n);
   const button = (c: Courier, name: string) => c.page.getByRole('button', { name, exact: true });
 
   const tab = async (c: Courier, name: string) => {
-    await c.page.getByRole('tab', { name }).click();
-    await sleep(300);
+    const chosen = c.page.getByRole('tab', { name });
+    await chosen.click();
+    await c.page.getByRole('tab', { name, selected: true }).waitFor();
+    await layoutSettled(c.page);
   };
 
   /** One round on the pickup board: a claim, or the QR for the cook. */
@@ -234,11 +242,11 @@ export async function runCourierShift(
     const session = sessions.filter((s) => s.riderId === c.id && s.status === 'open').at(-1);
     if (!session) return;
     for (let tries = 0; tries < 20; tries += 1) {
-      const wait = blackoutUntil - Date.now();
-      if (wait > 0) await sleep(wait + 500);
+      if (Date.now() < blackoutUntil) await networkBack(stack);
       const status = await cook('/admin/handoff/confirm', { token: session.token }).catch(() => 0);
       if (status === 200 || status === 409 || (status >= 400 && status < 500)) break;
-      await sleep(1000);
+      // the cook tries the scan again a moment later
+      await personPause(1000);
     }
     await c.page
       .getByText(/^Выдано ✓/)
@@ -246,7 +254,7 @@ export async function runCourierShift(
       .catch(() => figures.stuck.push(`${c.name}: handoff never seen`));
     log(`${c.name}: handed over ${session.orderIds.length}`);
     await button(c, 'К доставкам').click();
-    await sleep(300);
+    await layoutSettled(c.page);
   };
 
   /** One step on the route: the first card's next step, through the sheet for "Доставлен". */
@@ -256,10 +264,15 @@ export async function runCourierShift(
     const failed = labels.find((l) => /^Повторить /.test(l));
     if (failed) {
       // a step without an answer is sent by itself once the network is back: give it the time
-      const wait = blackoutUntil - Date.now();
-      if (wait > 0) await sleep(wait);
-      await sleep(7000);
-      if ((await shownLabels(c.page)).includes(failed)) {
+      if (Date.now() < blackoutUntil) await networkBack(stack);
+      const resent = await eventually(async () => !(await shownLabels(c.page)).includes(failed), {
+        timeout: 7000,
+        every: 250,
+      }).then(
+        () => true,
+        () => false,
+      );
+      if (!resent) {
         figures.retries += 1;
         await button(c, failed).click();
         await settles(c, failed);
@@ -310,7 +323,7 @@ export async function runCourierShift(
     while (!stopped && Date.now() - started < span * 8 + 180000) {
       const busy = await routeRound(c);
       if (!busy) await pickupRound(c);
-      await sleep(200 + rnd() * 500);
+      await personPause(200 + rnd() * 500);
       if (await allDelivered()) return;
     }
   };
@@ -320,26 +333,39 @@ export async function runCourierShift(
   await stack.dev('/dev/blackout', { ms: 0 });
   await clearFaults();
 
-  // the screens, left alone, catch up within one poll; then they must agree with the server
-  await sleep(16000);
+  // the screens, left alone, catch up within one poll: they are read until they agree with the
+  // server, and what still differs after 20 s is a mismatch
   for (const order of placed.values()) {
     order.status = await statusOf(order.id);
     if (order.status === 'delivered') figures.delivered += 1;
     else figures.mismatches.push(`№${order.pickupNumber}: left at ${order.status}`);
   }
-  for (const c of couriers) {
-    await tab(c, 'В пути');
-    const text = await shownText(c.page);
-    if (text.includes(SENDING)) figures.stuck.push(`${c.name}: still sending at the end`);
-    for (const order of placed.values()) {
-      const n = `№${order.pickupNumber}`;
-      const shown = (await shownLabels(c.page)).some(
-        (l) => l.endsWith(` ${n}`) && /^(Выехал|Рядом|Доставлен) /.test(l),
-      );
-      if (shown && !ROUTE.has(order.status)) {
-        figures.mismatches.push(`${c.name}: ${n} on the route, server ${order.status}`);
+  for (const c of couriers) await tab(c, 'В пути');
+  const screensDiffer = async (): Promise<string[]> => {
+    const differ: string[] = [];
+    for (const c of couriers) {
+      const text = await shownText(c.page);
+      if (text.includes(SENDING)) differ.push(`${c.name}: still sending at the end`);
+      const labels = await shownLabels(c.page);
+      for (const order of placed.values()) {
+        const n = `№${order.pickupNumber}`;
+        const shown = labels.some(
+          (l) => l.endsWith(` ${n}`) && /^(Выехал|Рядом|Доставлен) /.test(l),
+        );
+        if (shown && !ROUTE.has(order.status)) {
+          differ.push(`${c.name}: ${n} on the route, server ${order.status}`);
+        }
       }
     }
+    return differ;
+  };
+  let differ: string[] = [];
+  await eventually(async () => (differ = await screensDiffer()).length === 0, {
+    timeout: 20000,
+    every: 1000,
+  }).catch(() => undefined);
+  for (const line of differ) {
+    (line.endsWith('still sending at the end') ? figures.stuck : figures.mismatches).push(line);
   }
 
   const entries = (await stack.dev<{ entries: AuditEntry[] }>('/dev/audit', undefined, 'GET'))

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { stackForFile } from './harness';
+import { nothingWithin, requestEnded, stackForFile } from './harness';
 import { courierContext, lookAt, placeOnRoute } from './deliveryKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -65,10 +65,17 @@ test('earnings by day, week and month; a refused load and a raced one', async ()
     kind: 'delay',
     ms: 3000,
   });
+  const lateWeek = requestEnded(page, 'period=week');
   await page.getByRole('radio', { name: 'Неделя' }).click();
   await page.getByRole('radio', { name: 'Месяц' }).click();
   await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
-  await new Promise((resolve) => setTimeout(resolve, 3500));
+  // the week's answer, 3 s late, has come (or was called off): the month stays
+  await lateWeek;
+  await nothingWithin(
+    300,
+    async () => (await page.getByText('Доставок: 3', { exact: false }).count()) > 0,
+    'the late week replaced the month',
+  );
   await page.getByText('Доставок: 4 · ср. 170 ₽').waitFor();
   assert.equal(await page.getByText('Доставок: 3', { exact: false }).count(), 0);
   assert.equal(await page.getByText('Отчёт временно недоступен').count(), 0);

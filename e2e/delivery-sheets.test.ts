@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, typeLikePerson } from './harness';
 import {
   auditOf,
   jpegPhoto,
@@ -81,7 +81,10 @@ test('handed over, rated, and the next delivery opens a fresh card; an earlier r
   await page.getByRole('button', { name: `Доставлено ${n(e)}` }).click();
   await page.getByText('Заказ доставлен — оцените клиента').waitFor();
   await page.getByRole('radio', { name: 'Оценка 4 из 5' }).click();
-  await page.getByRole('textbox', { name: 'Комментарий (необязательно)' }).fill('Вежливый');
+  await typeLikePerson(
+    page.getByRole('textbox', { name: 'Комментарий (необязательно)' }),
+    'Вежливый',
+  );
   await lookAt(stack, page, 'rating');
   await page.getByRole('button', { name: 'Отправить' }).click();
   await page.getByText('Отзыв о клиенте сохранён').waitFor();

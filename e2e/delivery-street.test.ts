@@ -2,11 +2,10 @@
 // a cancelled order, and a connection that drops and comes back.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { networkBack, nothingWithin, requestEnded, stackForFile } from './harness';
 import {
   auditOf,
   courierContext,
@@ -120,8 +119,11 @@ test('at the door: the money with its change, "Деньги получены?", 
   // a change elsewhere reloads the list; the refusal stays
   await stack.dev(`/dev/orders/${other.id}/move`, { status: 'on_the_way' });
   await page.getByRole('button', { name: `Рядом ${n(other)}` }).waitFor({ timeout: 5000 });
-  await sleep(500);
-  await sheet.getByText('Сделайте фото у двери перед завершением').waitFor({ timeout: 100 });
+  await nothingWithin(
+    500,
+    async () => (await sheet.getByText('Сделайте фото у двери перед завершением').count()) === 0,
+    'the refusal went with the reload',
+  );
 
   await stack.dev('/dev/fault', {
     method: 'POST',
@@ -129,6 +131,7 @@ test('at the door: the money with its change, "Деньги получены?", 
     kind: 'delay',
     ms: 8000,
   });
+  const calledOff = requestEnded(page, '/api/admin/upload');
   await choosePhoto(page);
   await sheet
     .getByText(/^Загружаю фото/)
@@ -140,7 +143,13 @@ test('at the door: the money with its change, "Деньги получены?", 
   await sheet.getByRole('button', { name: 'Отменить загрузку фото' }).click();
   await sheet.getByRole('button', { name: 'Сфотографировать' }).waitFor();
   assert.equal(await sheet.getByRole('img', { name: 'Фото доставки' }).count(), 0);
-  await sleep(8500);
+  // the called-off upload has ended (cut off, or answered late): no picture of it comes
+  await calledOff;
+  await nothingWithin(
+    500,
+    async () => (await sheet.getByRole('img', { name: 'Фото доставки' }).count()) > 0,
+    'the called-off upload put its photo in the sheet',
+  );
 
   await choosePhoto(page);
   await sheet.getByRole('button', { name: 'Переснять фото' }).waitFor({ timeout: 10000 });
@@ -180,7 +189,6 @@ test('the connection back: the list at once, the unanswered step sent by itself,
   const page = await openActive(stack, context);
   await page.getByText(n(orders[5]), { exact: true }).waitFor();
   await stack.dev('/dev/blackout', { ms: 20000 });
-  const blackoutEnds = Date.now() + 20000;
   await page.getByRole('button', { name: `Выехал ${n(first)}` }).click();
   await page.getByText('Отправим, когда появится связь').waitFor({ timeout: 20000 });
   await page
@@ -191,7 +199,7 @@ test('the connection back: the list at once, the unanswered step sent by itself,
   const line = await page.getByText(/^Список не обновляется/).boundingBox();
   assert.ok(line && line.y >= 0 && line.y + line.height <= 844, `line at ${JSON.stringify(line)}`);
   await lookAt(stack, page, 'offline-scrolled');
-  await sleep(Math.max(0, blackoutEnds - Date.now()));
+  await networkBack(stack);
   await page.getByText(/^Список не обновляется/).waitFor({ state: 'detached', timeout: 7000 });
   await page.getByRole('button', { name: `Рядом ${n(first)}` }).waitFor({ timeout: 7000 });
   assert.deepEqual(await stepsOf(first.id), ['on_the_way']);

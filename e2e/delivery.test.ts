@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
+import { eventually, runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
 import {
   auditOf,
   courierContext,
@@ -18,6 +17,11 @@ const stack = stackForFile({ reset: { empty: true } });
 
 const n = (o: Placed) => `№${o.pickupNumber}`;
 const badges = async (page: Page) => page.getByText(/^№\d+$/).allInnerTexts();
+/** Waits until the cards stand in this order (a move shows before its answer is in). */
+const badgesBecome = (page: Page, order: string[]) =>
+  eventually(async () => JSON.stringify(await badges(page)) === JSON.stringify(order), {
+    what: `the cards in the order ${order.join(', ')}`,
+  });
 const stepsOf = async (orderId: string) =>
   (await auditOf(stack, 'rider.status')).filter((e) => e.orderId === orderId).map((e) => e.to);
 
@@ -35,7 +39,7 @@ test('route order with ↑/↓ kept over a reload, then the first steps', async 
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/rider/route'));
   await page.getByRole('button', { name: `Позже в маршруте ${n(b)}` }).click();
-  assert.deepEqual(await badges(page), [n(a), n(b), n(c)]);
+  await badgesBecome(page, [n(a), n(b), n(c)]);
   await saved;
   await page.reload();
   await page.getByText(n(a), { exact: true }).waitFor();
@@ -132,8 +136,14 @@ test('an automatic move and its revert, one of them with its answer lost', async
         longitude: 37.5,
         accuracy: 20,
       });
-      if (await page.getByText(note).isVisible()) return;
-      await sleep(2000);
+      const shown = await page
+        .getByText(note)
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (shown) return;
     }
     const reports = await auditOf(stack, 'rider.location');
     assert.fail(`no "${note}" after ${reports.length} location reports`);
@@ -197,9 +207,13 @@ test('an offline list keeps its cards; a refused route save keeps its message af
     status: 400,
     message: 'Маршрут изменился',
   });
+  // the refusal brings a fresh read of the list; its message outlives it
+  const reread = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/rider/orders',
+  );
   await page.getByRole('button', { name: `Позже в маршруте ${n(a)}` }).click();
   await page.getByText('Маршрут изменился').waitFor();
-  await sleep(1000);
+  await runClockWhile(page, reread);
   await page.getByText('Маршрут изменился').waitFor();
   assert.deepEqual(await badges(page), [n(a), n(b)]);
 });

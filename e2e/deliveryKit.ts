@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import { streamOpened, type Stack } from './harness';
+import { layoutSettled, streamOpened, type Stack } from './harness';
 
 export type Placed = { id: string; pickupNumber?: number; publicCode: string; status: string };
 export type AuditEntry = {
@@ -102,7 +102,7 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<vo
   ] as const) {
     await page.setViewportSize(viewport);
     await sheetsSettled(page);
-    await page.waitForTimeout(300);
+    await layoutSettled(page);
     await stack.screenshot(page, `delivery-${name}-${size}`);
     await assertAccessible(page, `${name} (${size})`);
     assert.deepEqual(await smallTargets(page), [], `small controls on "${name}" (${size})`);

@@ -2,7 +2,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import { after, before, beforeEach } from 'node:test';
 
@@ -11,8 +10,10 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type LaunchOptions,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 import { createDevServer } from '../devserver/app';
@@ -31,6 +32,39 @@ function findChromium(): string {
     }
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** How many times slower Chromium runs its pages (`E2E_CPU_THROTTLE=2`: as on a slow phone). */
+const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE ?? '') || 1;
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+}
+
+/**
+ * Chromium for a journey; with `E2E_CPU_THROTTLE` set every page of every context it opens runs
+ * that many times slower (again after each main-frame navigation, which may change the renderer).
+ */
+export async function launchChromium(options: LaunchOptions): Promise<Browser> {
+  const browser = await chromium.launch(options);
+  if (CPU_THROTTLE <= 1) return browser;
+  const watch = (context: BrowserContext) => {
+    context.on('page', (page) => {
+      void throttle(page).catch(() => undefined);
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) void throttle(page).catch(() => undefined);
+      });
+    });
+  };
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    watch(context);
+    return context;
+  };
+  // newPage opens a context of its own through newContext
+  return browser;
 }
 
 export type Stack = {
@@ -62,7 +96,7 @@ export async function startStack(
     devControls: true,
     pingMs: options.pingMs ?? 15000,
   });
-  const browser = await chromium.launch({
+  const browser = await launchChromium({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -172,10 +206,115 @@ export async function runClockWhile<T>(
     settled = true;
   });
   for (let ran = 0; !settled && ran < maxMs; ran += stepMs) {
-    await Promise.race([watched.catch(() => undefined), sleep(250)]);
+    // the answer the last step's timers asked for, if any, lands before the next step
+    await Promise.race([
+      watched.catch(() => undefined),
+      page.waitForEvent('response', { timeout: 250 }).catch(() => undefined),
+    ]);
     if (!settled) await page.clock.runFor(stepMs);
   }
   return watched;
+}
+
+/**
+ * Waits until the page has come to rest: no finite CSS animation or transition running and the
+ * boxes of its labelled elements the same over three looks 50 ms apart (a slide, a resize's
+ * re-layout or a sheet driven from script has ended). For measuring layout and for photographs.
+ */
+export async function layoutSettled(page: Page, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __layoutLooks?: { sig: string; same: number } };
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      const sig = Array.from(document.querySelectorAll('[aria-label],[role],h1,h2,h3'))
+        .slice(0, 400)
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+        })
+        .join(';');
+      const last = w.__layoutLooks;
+      w.__layoutLooks = { sig, same: last && last.sig === sig ? last.same + 1 : 0 };
+      if (moving || w.__layoutLooks.same < 2) return false;
+      delete w.__layoutLooks;
+      return true;
+    },
+    undefined,
+    { polling: 50, timeout },
+  );
+}
+
+// The journeys' one real-time pause. Nothing else in e2e/ waits on the clock of the wall (the lint
+// rule refuses it): each use below is named for why real time passes there.
+// eslint-disable-next-line no-restricted-syntax -- the named helpers below are its only callers
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Proves that nothing happens: asks `probe` every 100 ms for `ms` of real time and fails the moment
+ * it answers true. An absence has no event to wait for, so this waits out the whole `ms`: give it
+ * the longest time the thing could take to show (a late answer's delay, a poll's period).
+ */
+export async function nothingWithin(
+  ms: number,
+  probe: () => boolean | Promise<boolean>,
+  what = 'something happened',
+): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    if (await probe()) throw new Error(`${what} (within ${ms} ms)`);
+    if (Date.now() >= until) return;
+    await pause(Math.min(100, Math.max(0, until - Date.now())));
+  }
+}
+
+/**
+ * Asks `probe` every `every` ms until it answers something truthy, and answers that: for state
+ * outside the page (a server record) that no event announces. Fails after `timeout` ms.
+ */
+export async function eventually<T>(
+  probe: () => T | undefined | null | false | Promise<T | undefined | null | false>,
+  { timeout = 10000, every = 100, what = 'the state awaited' } = {},
+): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = await probe();
+    if (found) return found;
+    if (Date.now() >= until) throw new Error(`${what}: not within ${timeout} ms`);
+    await pause(every);
+  }
+}
+
+/**
+ * Waits for a wall-clock moment of a scripted shift's own timetable (an order's arrival, an
+ * outage's end): the time itself is what the script plays, not a stand-in for an outcome.
+ */
+export async function untilMoment(at: number): Promise<void> {
+  const wait = at - Date.now();
+  if (wait > 0) await pause(wait);
+}
+
+/** A person's pause between two actions of a scripted shift: their pace, not an outcome. */
+export const personPause = (ms: number): Promise<void> => pause(ms);
+
+/**
+ * Types as a person does: taps the field, then presses one key after another `delay` ms apart
+ * (`replace`: selects what the field holds and deletes it first, as a person clearing it would).
+ */
+export async function typeLikePerson(
+  field: Locator,
+  text: string,
+  { delay = 120, replace = false }: { delay?: number; replace?: boolean } = {},
+): Promise<void> {
+  await field.click();
+  if (replace) {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  }
+  await field.pressSequentially(text, { delay });
 }
 
 /** The path part of the page's address, with route groups as the web build shows them. */
@@ -206,4 +345,37 @@ export function stackForFile(
       return current[key];
     },
   });
+}
+
+/** Resolves once the local server's blackout (`/dev/blackout`) has ended: the network is back. */
+export async function networkBack(stack: Stack, timeout = 60000): Promise<void> {
+  await eventually(
+    async () => !(await stack.dev<{ active?: boolean }>('/dev/blackout', undefined, 'GET')).active,
+    { timeout, every: 200, what: 'the end of the blackout' },
+  );
+}
+
+/** Resolves once `count` answers to requests whose address holds `part` have come in, one by one. */
+export async function responsesOf(
+  page: Page,
+  part: string,
+  count = 1,
+  timeout = 20000,
+): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    await page.waitForResponse((r) => r.url().includes(part), { timeout });
+  }
+}
+
+/** Resolves once the page's next request whose address holds `part` has ended, answered or not. */
+export function requestEnded(page: Page, part: string, timeout = 20000): Promise<void> {
+  const predicate = (r: Request) => r.url().includes(part);
+  const quiet = <T>(wait: Promise<T>) => {
+    // the way the request did not end times out later, unheard
+    wait.catch(() => undefined);
+    return wait;
+  };
+  const finished = quiet(page.waitForEvent('requestfinished', { predicate, timeout }));
+  const failed = quiet(page.waitForEvent('requestfailed', { predicate, timeout }));
+  return Promise.race([finished, failed]).then(() => undefined);
 }

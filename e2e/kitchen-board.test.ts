@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
-import { runClockUntil, stackForFile, streamOpened } from './harness';
+import { layoutSettled, runClockUntil, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 type Audit = { entries: { action: string; orderId?: string; body?: Record<string, unknown> }[] };
@@ -79,7 +79,7 @@ test('tablet: three columns side by side; accept moves the card in view; rotatin
   await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
   const moved = column(page, 'Готовятся').getByText(n, { exact: true });
   await moved.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await layoutSettled(page);
   assert.ok(await inView(page, moved), 'the accepted card shows in "Готовятся"');
   await look(page, 'kitchen-tablet-accepted');
 
@@ -114,7 +114,7 @@ test('phone: an order placed while the cook is down in "Готовы" brings the
     scroller.scrollTop = scroller.scrollHeight;
   })()`);
   await page.getByText('Готовы', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  await layoutSettled(page);
 
   const placed = Date.now();
   const order = await place();
@@ -125,7 +125,7 @@ test('phone: an order placed while the cook is down in "Готовы" brings the
   await pill.click();
   await pill.waitFor({ state: 'detached' });
   const head = page.getByText('Новые', { exact: true }).first();
-  await page.waitForTimeout(500);
+  await layoutSettled(page);
   const box = await head.boundingBox();
   // right under the column switcher
   assert.ok(box && box.y >= 0 && box.y < 130, `"Новые" at the top: ${box?.y}`);
@@ -142,7 +142,7 @@ test('phone: cleared minutes and 45 typed accept for 45; the chooser is scrolled
   await page.getByRole('button', { name: 'Принять и указать время' }).click();
   const accept = page.getByRole('button', { name: /^В работу · \d+ мин/ });
   await accept.waitFor();
-  await page.waitForTimeout(400);
+  await layoutSettled(page);
   assert.ok(await inView(page, accept), 'the chooser shows in full');
   await look(page, 'kitchen-phone-chooser');
   const field = page.getByLabel('Своё время готовности в минутах');
@@ -153,7 +153,7 @@ test('phone: cleared minutes and 45 typed accept for 45; the chooser is scrolled
   await page.getByRole('button', { name: 'В работу · 45 мин' }).click();
   const done = page.getByText('✓ Отмечено: В работу · 45 мин');
   await done.waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
+  await layoutSettled(page);
   // the card went to the end of "Готовятся": the list followed it
   assert.ok(await inView(page, done), '"✓ Отмечено" shows');
   const { entries } = await stack.dev<Audit>('/dev/audit', undefined, 'GET');
@@ -216,7 +216,7 @@ test('the tab badge counts "Новые" from another tab; settings from the boar
   }
   await page.getByRole('banner').getByRole('button', { name: 'Настройки' }).click();
   await page.waitForURL(/settings/);
-  await page.waitForTimeout(500);
+  await layoutSettled(page);
   await look(page, 'settings-phone');
   await page.context().close();
 });
@@ -234,6 +234,7 @@ test('the sign-in screens pass axe at phone and tablet sizes', async () => {
     await page.getByRole('button', { name: 'Получить код', exact: true }).waitFor();
     assert.equal(await page.evaluate('document.documentElement.lang'), 'ru');
     await look(page, `signin-phone-${size.width}`);
+    // pasted: the screens' looks are tried here, the typing in auth.test.ts
     await page.getByLabel('Или по коду — телефон').fill('+7 900 555-11-22');
     await page.getByRole('button', { name: 'Получить код', exact: true }).click();
     await page.getByText('Код из SMS').first().waitFor();

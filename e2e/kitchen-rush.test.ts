@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
 import { appDialog, nextDialog } from './dialogKit';
-import { stackForFile, streamOpened } from './harness';
+import { layoutSettled, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 
@@ -111,7 +111,7 @@ test(
     await tabs.getByRole('tab', { name: 'Готовы 2' }).click();
     const handed = phone.getByRole('button', { name: /^Выдал клиенту/ }).first();
     await handed.waitFor();
-    await phone.waitForTimeout(400);
+    await layoutSettled(phone);
     assert.ok(
       await inView(phone, handed),
       `the first "Выдал" on screen after one tap: ${JSON.stringify(await handed.boundingBox())}`,
@@ -125,7 +125,7 @@ test(
     );
     await look(phone, 'kitchen-rush-phone-ready');
     await tabs.getByRole('tab', { name: 'Новые 37' }).click();
-    await phone.waitForTimeout(300);
+    await layoutSettled(phone);
     assert.ok(
       await inView(phone, phone.getByRole('button', { name: /^Принять и указать время/ }).first()),
     );
@@ -151,10 +151,10 @@ test(
       'true',
     );
     await compact.click();
-    assert.equal(await compact.getAttribute('aria-checked'), 'true');
+    await page.getByRole('switch', { name: 'Компактные карточки', checked: true }).waitFor();
     for (const size of SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
+      await layoutSettled(page);
       await look(page, `settings-kitchen-${size.width}`);
     }
     await page.setViewportSize(TABLET);
@@ -165,14 +165,14 @@ test(
       name: /^Принять и указать время/,
     });
     await accepts.first().waitFor();
-    await page.waitForTimeout(500);
+    await layoutSettled(page);
     let whole = 0;
     for (const button of await accepts.all()) if (await inView(page, button)) whole += 1;
     assert.ok(whole >= 4, `${whole} compact cards in full in "Новые"`);
     await look(page, 'kitchen-rush-compact-tablet');
     for (const size of [UPRIGHT, PHONE]) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(500);
+      await layoutSettled(page);
       await look(page, `kitchen-rush-compact-${size.width}`);
     }
     await page.context().close();

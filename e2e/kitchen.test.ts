@@ -4,7 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appDialog, nextDialog } from './dialogKit';
-import { runClockUntil, runClockWhile, stackForFile, streamOpened } from './harness';
+import {
+  runClockUntil,
+  runClockWhile,
+  stackForFile,
+  streamOpened,
+  typeLikePerson,
+} from './harness';
 
 type Order = {
   id: string;
@@ -127,7 +133,7 @@ test('cancel with a reason and a comment sends the note and the order leaves the
   await page.getByText(`Отменить ${n}`).waitFor();
   await page.getByText('Выберите причину, чтобы отменить').waitFor();
   await page.getByRole('radio', { name: 'Причина отмены: Не дозвонились' }).click();
-  await page.getByLabel('Комментарий к отмене').fill('  трубку не берёт  ');
+  await typeLikePerson(page.getByLabel('Комментарий к отмене'), '  трубку не берёт  ');
   await stack.screenshot(page, 'kitchen-cancel-sheet');
   await page.getByRole('button', { name: 'Отменить заказ', exact: true }).click();
   await page.getByText(n, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });

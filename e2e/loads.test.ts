@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile, streamOpened } from './harness';
+import { eventually, nothingWithin, stackForFile, streamOpened } from './harness';
 import { label, placeReady } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -38,12 +37,25 @@ async function riderWithBothTabs(): Promise<Page> {
 
 test('with both courier tabs opened, one staff event gives one read of the orders', async () => {
   const page = await riderWithBothTabs();
-  // let the opening loads settle, then count only what the event brings
-  await sleep(1000);
+  // the opening loads have settled once a whole second passes without one; then only what the
+  // event brings is counted
+  const opening = countOrderReads(page);
+  await eventually(
+    async () => {
+      const before = opening();
+      return nothingWithin(1000, () => opening() > before).then(
+        () => true,
+        () => false,
+      );
+    },
+    { timeout: 15000, what: 'the opening loads settled' },
+  );
   const reads = countOrderReads(page);
   const order = await placeReady(stack);
   await page.getByRole('button', { name: `Взять себе заказ ${label(order)}` }).waitFor();
-  await sleep(1500);
+  await eventually(() => reads() >= 1, { what: 'the read the event brings' });
+  // a second read would follow the first within a moment (the other tab's own)
+  await nothingWithin(1500, () => reads() > 1);
   console.log(`reads of /rider/orders for one staff event, both tabs open: ${reads()}`);
   assert.equal(reads(), 1);
   await page.context().close();

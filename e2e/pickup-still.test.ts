@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { stackForFile } from './harness';
+import { eventually, stackForFile } from './harness';
 import { auditOf, openRider, riderApi } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
 /** Resolves once the server has heard more than `count` positions. */
-async function reportsAbove(count: number, timeoutMs = 15000): Promise<number> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const n = (await auditOf(stack, 'rider.location')).length;
-    if (n > count) return n;
-    if (Date.now() > until) throw new Error(`no position after ${count} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
+const reportsAbove = (count: number, timeout = 15000): Promise<number> =>
+  eventually(
+    async () => {
+      const n = (await auditOf(stack, 'rider.location')).length;
+      return n > count && n;
+    },
+    { timeout, every: 500, what: `a position after ${count}` },
+  );
 
 test('a courier standing still with the app open stays on line through 16 server minutes', async () => {
   const context = await stack.newContext();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { layoutSettled, stackForFile } from './harness';
 import { auditOf, label, lookAt, openRider, placeReady } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -55,7 +55,7 @@ test('Забор on a phone and a tablet: location refused said, slow claim said
     [1280, 800],
   ]) {
     await page.setViewportSize({ width, height });
-    await page.waitForTimeout(300);
+    await layoutSettled(page);
     const box = await boxOf(page, qr);
     const column = Math.min(width, 760);
     const left = (width - column) / 2;

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { eventually, nothingWithin, stackForFile, typeLikePerson } from './harness';
 import {
   CAMERA_FILE,
   auditOf,
@@ -85,8 +84,7 @@ test('claim, QR, camera handoff: what the courier shows is what the cook reads',
     if (r.url().endsWith('/api/admin/handoff/scan')) lookupsAfter += 1;
   });
   // the courier's phone is still in front of the camera
-  await sleep(4000);
-  assert.equal(lookupsAfter, 0);
+  await nothingWithin(4000, () => lookupsAfter > 0, 'a lookup after the handoff');
   await cook.getByText(done).waitFor({ timeout: 100 });
   // the camera is running and drawn, so the ignored reads above were real reads
   const video = await cook.evaluate(() => {
@@ -171,8 +169,8 @@ test('a bad QR in front of the camera: its error, lookups at least 1500 ms apart
   await cook
     .getByText('Код не найден — проверьте код на экране курьера')
     .waitFor({ timeout: 15000 });
-  await sleep(6000);
-  assert.ok(starts.length >= 2, `lookups: ${starts.length}`);
+  // the code stays in front of the camera: it is looked up again, but not at once
+  await eventually(() => starts.length >= 2, { timeout: 15000, what: 'a second lookup' });
   for (let i = 1; i < starts.length; i++) {
     assert.ok(starts[i] - starts[i - 1] >= 1450, `gap ${starts[i] - starts[i - 1]} ms`);
   }
@@ -201,7 +199,7 @@ test('an expired code on both sides', async () => {
   assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
 
   const cook = await openScanner(stack, await stack.newContext());
-  await cook.getByLabel('Код с экрана курьера').fill(code);
+  await typeLikePerson(cook.getByLabel('Код с экрана курьера'), code);
   await cook.getByRole('button', { name: 'Найти' }).click();
   await cook.getByText('Код истёк — попросите курьера собрать новый').waitFor();
   assert.equal((await auditOf(stack, 'handoff.confirm')).length, 0);

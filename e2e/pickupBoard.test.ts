@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
 
-import { runClockUntil, stackForFile, streamOpened } from './harness';
+import { nothingWithin, runClockUntil, stackForFile, streamOpened, untilMoment } from './harness';
 import { auditOf, label, lookAt, openRider, placeReady } from './pickupKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -16,8 +15,10 @@ const card = (page: Page, order: { pickupNumber?: number }) =>
   page.getByText(`№${order.pickupNumber}`, { exact: true });
 
 /** The courier's board with its live stream open, so a change reaches it at once. */
-async function openLive(): Promise<Page> {
+async function openLive({ clock = false } = {}): Promise<Page> {
   const context = await stack.newContext();
+  // a clock that runs as the wall's does until a journey moves it on
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'rider@demo.local' });
   const opened = streamOpened(page);
@@ -29,10 +30,10 @@ async function openLive(): Promise<Page> {
 
 test('the three lists and the alert', async () => {
   const first = await placeReady(stack);
-  const rider = await openLive();
+  const rider = await openLive({ clock: true });
   await card(rider, first).waitFor();
-  await sleep(300);
-  assert.equal(await alerts(rider), 0);
+  const played = (most: number) => async () => (await alerts(rider)) > most;
+  await nothingWithin(1000, played(0), 'an alert for the order already on the board');
   const fresh = await placeReady(stack);
   await card(rider, fresh).waitFor({ timeout: 2000 });
   await rider.waitForFunction('window.__orderAlert && window.__orderAlert.played === 1', null, {
@@ -42,13 +43,13 @@ test('the three lists and the alert', async () => {
   await rider
     .getByRole('checkbox', { name: `${label(fresh)}, включить в QR для повара` })
     .waitFor();
-  await sleep(500);
-  assert.equal(await alerts(rider), 1);
+  await nothingWithin(1000, played(1), 'an alert for his own claim');
   const other = await placeReady(stack);
   await stack.dev(`/dev/orders/${other.id}/assign`, { riderId: 'u_rider2' });
   await section(rider, 'Заняты другими').waitFor({ timeout: 3000 });
   await rider.getByText('Гриша Курьер').waitFor();
-  await sleep(2700);
+  // past the alert's quiet spell (one per 2.5 s), on the page's clock
+  await rider.clock.fastForward(2700);
   const put = await placeReady(stack);
   await stack.dev(`/dev/orders/${put.id}/assign`, { riderId: 'u_rider' });
   await rider
@@ -59,8 +60,7 @@ test('the three lists and the alert', async () => {
   });
   await rider.getByRole('button', { name: `Отпустить заказ ${label(put)}` }).click();
   await rider.getByRole('button', { name: `Взять себе заказ ${label(put)}` }).waitFor();
-  await sleep(500);
-  assert.equal(await alerts(rider), 2);
+  await nothingWithin(1000, played(2), 'an alert for an order he let go');
   // an order of his handed over leaves "Мои" and the selection
   await stack.dev(`/dev/orders/${fresh.id}/move`, { status: 'handed_to_rider' });
   await card(rider, fresh).waitFor({ state: 'detached', timeout: 3000 });
@@ -144,8 +144,10 @@ test('going on line reports positions at least 6 s apart, none after going off',
   const { page: rider } = await openRider(stack, context);
   await rider.getByRole('switch').click();
   await rider.getByText('На линии', { exact: true }).waitFor();
+  // the courier's walk: a new position every 2 s of real time, as the server's clock sees them
+  const walk = Date.now();
   for (let i = 0; i < 10; i++) {
-    await sleep(2000);
+    await untilMoment(walk + (i + 1) * 2000);
     await context.setGeolocation({
       latitude: 55.79 + i * 0.0001,
       longitude: 37.56,
@@ -156,7 +158,7 @@ test('going on line reports positions at least 6 s apart, none after going off',
   await rider.getByText('Не в сети', { exact: true }).waitFor();
   const offAt = Date.now();
   for (let i = 0; i < 3; i++) {
-    await sleep(2000);
+    await untilMoment(offAt + (i + 1) * 2000);
     await context.setGeolocation({ latitude: 55.8, longitude: 37.56, accuracy: 20.4 });
   }
   const reports = await auditOf(stack, 'rider.location');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ARTIFACTS, ROOT, type Stack } from './harness';
+import { ARTIFACTS, launchChromium, ROOT, type Stack } from './harness';
 
 export type AuditEntry = {
   action: string;
@@ -131,11 +131,10 @@ export async function lookAt(stack: Stack, page: Page, name: string): Promise<st
 
 /** A second browser whose camera plays CAMERA_FILE, re-read at every capture start. */
 export async function launchCameraBrowser() {
-  const { chromium } = await import('playwright-core');
   const { execFileSync } = await import('node:child_process');
   const executablePath =
     process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  return chromium.launch({
+  return launchChromium({
     executablePath,
     headless: true,
     args: [

@@ -147,6 +147,7 @@ test('an HTML page answering a sign-in is reported as a failure, not as data', a
   const page = await context.newPage();
   await stack.dev('/dev/fault', { method: 'POST', path: '/api/auth/login', kind: 'html200' });
   await page.goto(`${stack.url}/phone`);
+  // pasted: the sign-in is typed key by key in auth.test.ts; here it only leads in
   await page.getByLabel('Email или телефон').fill('cook@demo.local');
   await page.getByLabel('Пароль').fill('demo1234');
   await page.getByRole('button', { name: 'Войти', exact: true }).click();

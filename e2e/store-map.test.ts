@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { layoutSettled, stackForFile } from './harness';
 import { auditOf, dialogShown, lookAt, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -114,8 +114,8 @@ test('a map that fails to load, "Я на точке" meanwhile, and "Повто�
   await context.setGeolocation({ ...NEAR_STORE, accuracy: 15 });
   await openMap(page);
   await page.getByText('Карта не загрузилась', { exact: true }).waitFor({ timeout: 14000 });
-  await page.waitForTimeout(500);
   await dialogShown(page, 'Метка точки на карте');
+  await layoutSettled(page);
   await lookAt(stack, page, 'store-map-failed');
   await page.getByRole('button', { name: /^Я на точке/ }).click();
   await page.getByRole('button', { name: /^Точка здесь/ }).waitFor();

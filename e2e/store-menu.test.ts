@@ -1,23 +1,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { stackForFile } from './harness';
-import { auditOf, dialogShown, jpegBytes, lookAt, nextDialog, openAsCook } from './storeKit';
+import { eventually, stackForFile, typeLikePerson } from './harness';
+import {
+  auditOf,
+  dialogShown,
+  jpegBytes,
+  lookAt,
+  mapSettled,
+  nextDialog,
+  openAsCook,
+} from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
 test('a new dish with kopecks and a photo', async () => {
   const { page, outside } = await openAsCook(stack, '/menu');
   await page.getByText('Меню точки', { exact: true }).first().waitFor();
-  await page.getByRole('textbox', { name: 'Новая категория' }).fill('Десерты');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Новая категория' }), 'Десерты');
   await page.getByRole('button', { name: 'Добавить категорию' }).click();
   await page.getByRole('heading', { name: 'Десерты' }).waitFor();
   await lookAt(stack, page, 'store-menu-phone');
   await page.getByRole('button', { name: 'Добавить блюдо' }).click();
   await dialogShown(page, 'Новое блюдо');
   await page.getByRole('radio', { name: 'Категория Десерты' }).click();
-  await page.getByRole('textbox', { name: 'Название' }).fill(' Пахлава ');
-  await page.getByRole('textbox', { name: 'Цена, ₽' }).fill('350,50');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Название' }), ' Пахлава ');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Цена, ₽' }), '350,50');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Загрузить фото' }).click();
   await (
@@ -44,9 +52,15 @@ test('the on-sale switch: at once, a refusal, a lost answer that was applied', a
   const ayran = page.getByRole('switch', { name: 'Доступно к заказу: Айран' });
   await ayran.waitFor();
   assert.equal(await ayran.isChecked(), true);
+  const saving = page.getByText('Сохраняем…');
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes('/api/admin/products/p_ayran'),
+  );
   await ayran.click();
-  assert.equal(await ayran.isChecked(), false);
-  await page.waitForTimeout(300);
+  // it follows the finger before the answer is in
+  await page.getByRole('switch', { name: 'Доступно к заказу: Айран', checked: false }).waitFor();
+  await answered;
+  await saving.waitFor({ state: 'detached' });
   let changes = await auditOf(stack, 'product.isAvailable');
   assert.deepEqual(
     changes.map((e) => [e.from, e.to]),
@@ -71,7 +85,11 @@ test('the on-sale switch: at once, a refusal, a lost answer that was applied', a
     kind: 'drop-after-apply',
   });
   await ayran.click();
-  await page.waitForTimeout(800);
+  // the change lands on the server, its answer never comes back: the switch finds out by itself
+  await eventually(async () => (await auditOf(stack, 'product.isAvailable')).length === 2, {
+    what: 'the second change on the server',
+  });
+  await saving.waitFor({ state: 'detached' });
   assert.equal(await ayran.isChecked(), true);
   assert.equal(await ayran.isEnabled(), true);
   assert.equal(await page.getByText(/Нет связи/).count(), 0);
@@ -89,22 +107,27 @@ test('the on-sale switch: at once, a refusal, a lost answer that was applied', a
 test('option groups end to end', async () => {
   const { page } = await openAsCook(stack, '/menu');
   await page.getByRole('button', { name: /^Шаурма классическая\s*290 ₽/ }).click();
+  // pasted: the names typed key by key are tried above
   await page.getByRole('textbox', { name: 'Новая группа опций' }).fill('Размер');
   await page.getByRole('button', { name: 'Добавить группу опций' }).click();
   const newOption = page.getByRole('textbox', { name: 'Новый вариант в группу Размер' });
-  await newOption.fill('Большой');
-  await page.getByRole('textbox', { name: 'Цена нового варианта в группе Размер, ₽' }).fill('50');
+  await typeLikePerson(newOption, 'Большой');
+  await typeLikePerson(
+    page.getByRole('textbox', { name: 'Цена нового варианта в группе Размер, ₽' }),
+    '50',
+  );
   await page.getByRole('button', { name: 'Добавить вариант в группу Размер' }).click();
   const price = page.getByRole('textbox', { name: 'Цена варианта Большой, ₽' });
   await price.waitFor();
   assert.equal(await price.inputValue(), '50');
-  await price.fill('60');
+  await typeLikePerson(price, '60', { replace: true });
   await page.getByRole('button', { name: 'Сохранить вариант Большой' }).click();
   await page.getByRole('button', { name: 'Удалить вариант Большой' }).waitFor();
   assert.equal(await price.inputValue(), '60');
 
   // a changed group name turns "Удалить" into "Сохранить", and back when it is typed back
   const sauce = page.getByRole('textbox', { name: 'Название группы Соус' });
+  // fill: the button that follows the value is tried here, not the typing
   await sauce.fill('Соусы');
   await page.getByRole('button', { name: 'Сохранить группу опций Соусы' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Удалить группу опций Соус' }).count(), 0);
@@ -175,7 +198,6 @@ test('tablet size: menu, dish form, profile and map', async () => {
   await lookAt(stack, page, 'store-profile-tablet');
   await page.getByRole('button', { name: /^Метка сохранена/ }).click();
   await dialogShown(page, 'Метка точки на карте');
-  await page.frameLocator('iframe').locator('.leaflet-tile-loaded').first().waitFor();
-  await page.waitForTimeout(500);
+  await mapSettled(page);
   await lookAt(stack, page, 'store-map-tablet');
 });

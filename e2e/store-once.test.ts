@@ -51,6 +51,7 @@ for (const kind of FAULTS) {
     const { page, context } = await openAsCook(stack, '/menu');
     await page.getByText('Меню точки', { exact: true }).first().waitFor();
 
+    // pasted: one create under a fault is tried here; the typing in store-menu.test.ts
     await page.getByRole('textbox', { name: 'Новая категория' }).fill('Десерты');
     await fault('/api/admin/categories', kind);
     await pressUntilSaved(
@@ -62,6 +63,7 @@ for (const kind of FAULTS) {
 
     await page.getByRole('button', { name: 'Добавить блюдо' }).click();
     await page.getByRole('radio', { name: 'Категория Десерты' }).click();
+    // pasted: one create under a fault is tried here; the typing in store-menu.test.ts
     await page.getByRole('textbox', { name: 'Название' }).fill('Пахлава');
     await page.getByRole('textbox', { name: 'Цена, ₽' }).fill('350,50');
     await fault('/api/admin/products', kind);
@@ -73,6 +75,7 @@ for (const kind of FAULTS) {
     );
 
     await page.getByRole('button', { name: /^Пахлава/ }).click();
+    // pasted: one create under a fault is tried here; the typing in store-menu.test.ts
     await page.getByRole('textbox', { name: 'Новая группа опций' }).fill('Размер');
     const dish = (await menu()).products.find((p) => p.name === 'Пахлава')!;
     await fault(`/api/admin/products/${dish.id}/option-groups`, kind);
@@ -86,6 +89,7 @@ for (const kind of FAULTS) {
     const groupId = (await menu()).products
       .find((p) => p.id === dish.id)!
       .optionGroups.map((g) => (g as unknown as { id: string }).id)[0];
+    // pasted: one create under a fault is tried here; the typing in store-menu.test.ts
     await page.getByRole('textbox', { name: 'Новый вариант в группу Размер' }).fill('Большой');
     await page
       .getByRole('textbox', { name: 'Цена нового варианта в группе Размер, ₽' })
@@ -122,6 +126,7 @@ for (const kind of FAULTS) {
     await stack.dev('/dev/users/u_cook', { storeId: null });
     const { page, context } = await openAsCook(stack, '/store');
     await page.getByRole('button', { name: 'Создать точку' }).waitFor();
+    // pasted: one create under a fault is tried here; the typing in store-profile.test.ts
     await page
       .getByRole('textbox', { name: /^Название/ })
       .first()
@@ -143,6 +148,7 @@ for (const kind of FAULTS) {
       .getByRole('button', { name: /сообщить о проблеме/i })
       .first()
       .click();
+    // pasted: one create under a fault is tried here; the typing in store-menu.test.ts
     await page.getByLabel('Описание проблемы').fill('Не грузится доска');
     await fault('/api/problem-reports', kind);
     await pressUntilSaved(

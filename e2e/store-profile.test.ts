@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { stackForFile } from './harness';
+import { networkBack, nothingWithin, stackForFile, typeLikePerson } from './harness';
 import { auditOf, lookAt, nextDialog, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -14,9 +14,10 @@ test('a profile save keeps an untouched tariff and the shift as the kitchen left
   await lookAt(stack, page, 'store-profile-phone');
   // the kitchen closes the shift after the profile was loaded
   await stack.dev('/dev/stores/s_1', { isOpen: false });
-  await page.getByRole('textbox', { name: 'Доставка, ₽' }).fill('12,5');
-  await page.getByRole('textbox', { name: 'Мин. заказ, ₽' }).fill('');
-  await page.getByRole('textbox', { name: 'Радиус, км' }).fill('0');
+  const replace = { replace: true };
+  await typeLikePerson(page.getByRole('textbox', { name: 'Доставка, ₽' }), '12,5', replace);
+  await typeLikePerson(page.getByRole('textbox', { name: 'Мин. заказ, ₽' }), '', replace);
+  await typeLikePerson(page.getByRole('textbox', { name: 'Радиус, км' }), '0', replace);
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByText('Сохранено', { exact: true }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Радиус, км' }).inputValue(), '5');
@@ -63,13 +64,17 @@ test('create mode: no point asks first, and a lost create answer still ends with
   const { page } = await openAsCook(stack, '/store');
   await page.getByText('Создайте точку', { exact: true }).waitFor();
   await lookAt(stack, page, 'store-create');
-  await page.getByRole('textbox', { name: 'Название' }).fill('Блинная на Лесной');
-  await page.getByRole('textbox', { name: 'Адрес' }).fill('ул. Лесная, 7');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Название' }), 'Блинная на Лесной');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Адрес' }), 'ул. Лесная, 7');
   let asked = nextDialog(page, false);
   await page.getByRole('button', { name: 'Создать точку' }).click();
   assert.match(await asked, /Метка не поставлена/);
-  await page.waitForTimeout(300);
-  assert.deepEqual(await auditOf(stack, 'store.'), []);
+  // answered "no": a create would reach the server within a moment of the dialog closing
+  await nothingWithin(
+    1000,
+    async () => (await auditOf(stack, 'store.')).length > 0,
+    'a store was created after "no"',
+  );
 
   await stack.dev('/dev/fault', {
     method: 'POST',
@@ -95,7 +100,7 @@ test('a load that fails with no answer never offers to create a second store', a
   await page.getByRole('button', { name: 'Повторить' }).waitFor();
   assert.equal(await page.getByText('Создайте точку').count(), 0);
   await lookAt(stack, page, 'store-load-failed');
-  await page.waitForTimeout(4200);
+  await networkBack(stack);
   await page.getByRole('button', { name: 'Повторить' }).click();
   await page.getByRole('textbox', { name: 'Доставка, ₽' }).waitFor();
   await context.close();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { stackForFile, typeLikePerson } from './harness';
 import { auditOf, dialogShown, lookAt, nextDialog, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -43,7 +43,10 @@ for (const [size, viewport] of SIZES) {
     assert.deepEqual(await auditOf(stack, 'product.priceKopecks'), []);
 
     await page.getByRole('button', { name: /^Шаурма с курицей XL/ }).click();
-    await page.getByRole('textbox', { name: 'Описание блюда' }).fill('Курица, соус, лаваш');
+    await typeLikePerson(
+      page.getByRole('textbox', { name: 'Описание блюда' }),
+      'Курица, соус, лаваш',
+    );
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.getByText('Выйти без сохранения?').waitFor();
     await lookAt(stack, page, `store-trust-leave-prompt-${size}`);
@@ -63,8 +66,9 @@ for (const [size, viewport] of SIZES) {
     const { page, context } = await openAsCook(stack, '/store', { size: viewport });
     const opens = page.getByRole('textbox', { name: 'Открытие (ч)' });
     await opens.waitFor();
+    // pasted: the description is not what this case is about
     await page.getByRole('textbox', { name: 'Описание точки' }).fill('Лучшая шаурма района');
-    await opens.fill('25');
+    await typeLikePerson(opens, '25', { replace: true });
     await page.getByRole('button', { name: 'Сохранить' }).click();
     const why = page.getByText('Часы — целое число от 0 до 24');
     await why.waitFor();
@@ -76,7 +80,7 @@ for (const [size, viewport] of SIZES) {
       'Лучшая шаурма района',
     );
     assert.deepEqual(await auditOf(stack, 'store.'), []);
-    await opens.fill('9');
+    await typeLikePerson(opens, '9', { replace: true });
     await why.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: /^Зоны доставки/ }).click();
@@ -103,7 +107,10 @@ test('the on-sale switch never locks: on-off-on under a 3 s delay ends on', asyn
   for (const wanted of [true, false, true]) {
     assert.equal(await ayran.isEnabled(), true);
     await ayran.click();
-    assert.equal(await ayran.isChecked(), wanted);
+    // it follows the finger well before the 3 s answer
+    await page
+      .getByRole('switch', { name: 'Доступно к заказу: Айран', checked: wanted })
+      .waitFor({ timeout: 1500 });
   }
   await page.getByText('Сохраняем…').waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(await ayran.isChecked(), true);
@@ -117,10 +124,10 @@ test('the on-sale switch never locks: on-off-on under a 3 s delay ends on', asyn
 test('a stop-list in one move: search, a whole category off with progress, then back', async () => {
   const { page, context } = await openAsCook(stack, '/menu');
   await menuShown(page);
-  await page.getByRole('textbox', { name: 'Поиск по меню' }).fill('xl');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Поиск по меню' }), 'xl');
   await page.getByRole('button', { name: /^Шаурма с курицей XL/ }).waitFor();
   assert.equal(await page.getByRole('button', { name: /^Айран/ }).count(), 0);
-  await page.getByRole('textbox', { name: 'Поиск по меню' }).fill('');
+  await typeLikePerson(page.getByRole('textbox', { name: 'Поиск по меню' }), '', { replace: true });
 
   await stack.dev('/dev/fault', {
     method: 'PATCH',

@@ -91,3 +91,17 @@ export async function jpegBytes(page: Page): Promise<Buffer> {
 }
 
 export { nextDialog } from './dialogKit';
+
+/** Waits until the map in the page's frame has every tile loaded and no fade-in still running. */
+export async function mapSettled(page: Page): Promise<void> {
+  const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
+  assert.ok(frame, 'the map frame');
+  await frame.waitForFunction(
+    () =>
+      document.querySelector('.leaflet-tile-loaded') !== null &&
+      document.querySelector('.leaflet-tile:not(.leaflet-tile-loaded)') === null &&
+      document.getAnimations().length === 0,
+    undefined,
+    { timeout: 15000 },
+  );
+}

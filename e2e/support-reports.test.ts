@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { stackForFile } from './harness';
+import { eventually, stackForFile, typeLikePerson } from './harness';
 import { auditActions, localContext, lookAt } from './supportKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -43,6 +43,16 @@ async function attach(page: Page, file: { name: string; mimeType: string; buffer
 }
 
 const description = (page: Page) => page.getByLabel('Описание проблемы');
+const closeSheet = async (page: Page) => {
+  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+  await page.locator(SHEET).waitFor({ state: 'detached' });
+};
+/** A sent report's form is blanked a moment after its sheet closes. */
+const blankForm = (page: Page) =>
+  eventually(async () => (await description(page).inputValue()) === '', {
+    timeout: 5000,
+    what: 'a blank form after sending',
+  });
 const send = (page: Page, name: string | RegExp = /^Отправить/) =>
   page.getByRole('button', { name }).last();
 
@@ -58,12 +68,13 @@ test('signed out: the server kinds, the length hint, a JSON report, a blank form
   await openSheet(page);
   await page.getByRole('radio', { name: 'Падает приложение' }).waitFor();
   assert.equal(await page.getByRole('radio', { name: 'Что-то сломалось' }).count(), 0);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('  abcd  ');
   assert.equal(await send(page, 'Отправить').getAttribute('aria-disabled'), 'true');
   await page.getByText('Опишите проблему — минимум 5 символов').waitFor();
   await lookAt(stack, page, 'report-signed-out', SHEET);
-  await description(page).fill('  Не приходит код  ');
-  await page.getByLabel('Как с вами связаться').fill('  +7 900 000-00-00 ');
+  await typeLikePerson(description(page), '  Не приходит код  ', { replace: true });
+  await typeLikePerson(page.getByLabel('Как с вами связаться'), '  +7 900 000-00-00 ');
   await page.getByRole('radio', { name: 'Другое' }).click();
   await send(page, 'Отправить').click();
   await page.getByText('Отправлено').waitFor();
@@ -81,10 +92,9 @@ test('signed out: the server kinds, the length hint, a JSON report, a blank form
   assert.match(report.fields.appVersion, /^1\.0\.0/);
   assert.deepEqual(await auditActions(stack, 'report.'), ['report.created']);
 
-  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
-  await page.waitForTimeout(300);
+  await closeSheet(page);
   await openSheet(page);
-  assert.equal(await description(page).inputValue(), '');
+  await blankForm(page);
   await page.getByRole('button', { name: 'Отмена', exact: true }).click();
 
   // an empty list from the server keeps the built-in kinds of a fresh start
@@ -103,6 +113,7 @@ test('signed in on the kitchen board: a screenshot goes as multipart, parts and 
   await page.getByRole('tab', { name: 'Кухня' }).waitFor();
   await openSheet(page);
   assert.equal(await page.getByLabel('Как с вами связаться').count(), 0);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Доска не обновляется');
   const png = smallPng();
   await attach(page, { name: 'board.png', mimeType: 'image/png', buffer: png });
@@ -145,6 +156,7 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
   await stack.plantSignIn(page, { userId: 'u_rider' });
   await page.goto(stack.url);
   await openSheet(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Не грузится карта');
   await attach(page, {
     name: 'big.png',
@@ -175,9 +187,10 @@ test('an oversized screenshot, a refused upload sent without it, and a portal pa
   assert.equal(reports.length, 1);
   assert.equal(reports[0].screenshot, undefined);
 
-  await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
-  await page.waitForTimeout(300);
+  await closeSheet(page);
   await openSheet(page);
+  await blankForm(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Снова не грузится');
   await attach(page, { name: 'small.png', mimeType: 'image/png', buffer: smallPng() });
   await stack.dev('/dev/fault', { method: 'POST', path: '/api/problem-reports', kind: 'html200' });
@@ -197,6 +210,7 @@ test('one draft for the whole app: typed on the kitchen board, opened on the men
   await page.goto(stack.url);
   await page.getByRole('tab', { name: 'Кухня' }).waitFor();
   await openSheet(page);
+  // pasted: the sending is tried here; the description is typed key by key in the first case
   await description(page).fill('Не приходят заказы');
   await page.getByRole('button', { name: 'Отмена', exact: true }).click();
   // a sheet still sliding out when its tab is hidden never ends its animation on the web

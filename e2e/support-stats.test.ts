@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { nothingWithin, requestEnded, stackForFile } from './harness';
 import { localContext, lookAt, requestsTo, setClocks } from './supportKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -96,9 +96,15 @@ test('a late answer for another period never replaces the chosen one', async () 
   const page = await openStats('2025-03-12T15:00:00+03:00');
   await page.getByText('Шаурма на Лесной · 12 марта').waitFor();
   await stack.dev('/dev/fault', { path: STATS, query: 'period=week', kind: 'delay', ms: 2000 });
+  const weekEnded = requestEnded(page, 'period=week');
   await chip(page, 'Неделя').click();
   await chip(page, 'День').click();
-  await page.waitForTimeout(3000);
+  await weekEnded;
+  await nothingWithin(
+    300,
+    async () => (await page.getByText(/10–16 марта/).count()) > 0,
+    'the late week replaced the day',
+  );
   assert.equal(await page.getByText('Считаем…').count(), 0);
   await page.getByText('Шаурма на Лесной · 12 марта').waitFor({ timeout: 100 });
   assert.equal(await page.getByText(/10–16 марта/).count(), 0);

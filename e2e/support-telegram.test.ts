@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { stackForFile } from './harness';
+import { responsesOf, stackForFile } from './harness';
 import { auditActions, localContext, lookAt } from './supportKit';
 
 const stack = stackForFile({ reset: { empty: true } });
@@ -74,6 +74,7 @@ test('the link finished through the bot page’s own buttons', async () => {
   await button.waitFor();
   const [bot] = await Promise.all([context.waitForEvent('page'), button.click()]);
   await bot.waitForLoadState();
+  // fill: the bot's stand-in page, not the app
   await bot.getByLabel('Имя пользователя').fill('boris_page');
   await bot.getByRole('button', { name: 'Привязать' }).click();
   await bot.getByRole('status').getByText('Отозвался @boris_page').waitFor();
@@ -143,8 +144,9 @@ test('a cancelled request: its old claim never shows under the new one', async (
   await page.getByRole('button', { name: LINK }).waitFor();
   const fresh = await startLink(context, page);
   assert.notEqual(fresh, old);
+  // two polls of the new request after the old one's claim: neither brings the old claim
   await claim(old, 'stranger').catch(() => undefined);
-  await page.waitForTimeout(4500);
+  await responsesOf(page, `/api/me/telegram/link/status?nonce=${encodeURIComponent(fresh)}`, 2);
   assert.equal(await page.getByText('Это вы?').count(), 0);
   await page.getByText(/Ссылка живёт ещё/).waitFor();
   assert.deepEqual(await auditActions(stack, 'telegram.link.cancelled'), [

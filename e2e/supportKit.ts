@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import type { Stack } from './harness';
+import { layoutSettled, type Stack } from './harness';
 
 const require_ = createRequire(__filename);
 const AXE = require_.resolve('axe-core/axe.min.js');
@@ -41,7 +41,7 @@ export async function lookAt(
     ['tablet', TABLET],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
+    await layoutSettled(page);
     await stack.screenshot(page, `support-${name}-${size}`);
   }
   await page.setViewportSize(PHONE);

@@ -91,3 +91,14 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
     void views[name];
   }
 }
+
+// Screen tests render the real root layout over the part of the route table they are about; the
+// layout names every route group of the app, and the router warns of each one the table leaves
+// out (in one of two wordings). That warning says nothing about the code under test, so it alone is kept off the output.
+const PARTIAL_TABLE =
+  /^\[Layout children\]: (No route named "[^"]+" exists in nested children:|Too many screens defined\. Route "[^"]+" is extraneous\.)/;
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && PARTIAL_TABLE.test(args[0])) return;
+  warn(...args);
+};

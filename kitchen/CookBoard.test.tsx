@@ -162,8 +162,14 @@ describe('the board', () => {
 
   test('an order arriving while "Новые" is scrolled away brings the pill; pressing it clears it', async () => {
     await open([order('o1', 'pending'), order('o2', 'ready')]);
+    // a scroll is the list's own event: fired on the scroll view that holds the card
+    const list = () => {
+      let node = screen.getByText('№1');
+      while (node.type !== 'RCTScrollView' && node.parent) node = node.parent;
+      return node;
+    };
     const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByText('№1'), {
+      fireEvent.scroll(list(), {
         nativeEvent: {
           contentOffset: { x: 0, y },
           contentSize: { width: 390, height: 4000 },

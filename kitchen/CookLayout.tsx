@@ -4,10 +4,9 @@ import { useMemo } from 'react';
 import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { GuardedTabs, type TabSpec } from '@/core/shell/GuardedTabs';
-import { HeaderSlotProvider } from '@/core/shell/headerSlot';
+import { HeaderSlotButton } from '@/core/shell/headerSlot';
 import { cookGuard } from '@/core/shell/routing';
 import { colors } from '@/core/theme';
-import { ProblemReportButton, useProblemReportSlot } from '@/support/ProblemReportButton';
 
 import { KITCHEN_GLYPH, kitchenTabIcon } from './KitchenTabIcon';
 import { useKitchenSettings } from './kitchenSettings';
@@ -62,15 +61,14 @@ function CookTabs() {
   );
   return (
     <OrderWatchContext.Provider value={watch.link}>
-      {/* the board draws its own header: it takes the problem report through the slot */}
-      <HeaderSlotProvider useSlot={useProblemReportSlot}>
-        <GuardedTabs
-          guard={cookGuard}
-          tabs={tabs}
-          tint={colors.primary}
-          headerLeft={() => <ProblemReportButton />}
-        />
-      </HeaderSlotProvider>
+      {/* the corner's control comes through the header slot the route fills (the problem
+          report); the board draws its own header and takes the same slot */}
+      <GuardedTabs
+        guard={cookGuard}
+        tabs={tabs}
+        tint={colors.primary}
+        headerLeft={() => <HeaderSlotButton />}
+      />
     </OrderWatchContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
+import { KitchenSettingsCard } from '@/kitchen/KitchenSettingsCard';
 import { SettingsScreen } from '@/support/SettingsScreen';
 
 export default function SettingsRoute() {
-  return <SettingsScreen />;
+  return <SettingsScreen cookCard={<KitchenSettingsCard />} />;
 }

@@ -13,6 +13,11 @@ const seed = /^-?\d+$/.test(process.env.JEST_SEED ?? '')
 
 const cores = availableParallelism();
 
+// A second run of failed journeys hides a race, so it happens only when asked for, never in CI,
+// and the summary says it happened.
+const RETRY_JOURNEYS = process.env.E2E_RETRY === '1' && !process.env.CI;
+const LOUD = '!'.repeat(78);
+
 // The web export and then the journeys are the long road: the export gets the machine's cores,
 // the journeys start the moment it is there, and the rest fills in around them.
 const steps = [
@@ -21,7 +26,13 @@ const steps = [
     cmd: process.execPath,
     args: ['scripts/export.mjs', 'web', 'dist', '--max-workers', String(cores)],
   },
-  { name: 'browser journeys', cmd: process.execPath, args: ['e2e/run.mjs'], needs: 'web export' },
+  {
+    name: 'browser journeys',
+    cmd: process.execPath,
+    args: ['e2e/run.mjs'],
+    needs: 'web export',
+    retry: true,
+  },
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
   // the installed packages against the versions the SDK expects, read offline from the SDK itself
@@ -93,7 +104,28 @@ const clock = () => `${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s`;
 const URGENT = new Set(['web export', 'browser journeys']);
 const canYield = spawnSync('nice', ['-n', '10', 'true']).status === 0;
 
-function run({ name, cmd, args, env }) {
+async function run(step) {
+  const first = await runOnce(step);
+  if (first.code === 0 || !step.retry || !RETRY_JOURNEYS) return first;
+  const failedNames = [...first.out.matchAll(/^✖ (.+?)(?: \([\d.]+ms\))?$/gm)]
+    .map((m) => m[1])
+    .filter((n) => n !== 'failing tests:');
+  console.log(
+    `\n${LOUD}\n${clock()}  ${step.name} FAILED; running them once more because E2E_RETRY=1.\n` +
+      `A pass now is a race that is still there: fix it.\n${LOUD}\n`,
+  );
+  const second = await runOnce(step);
+  return {
+    ...second,
+    out: `${first.out}\n\n${LOUD}\n  RETRY (E2E_RETRY=1)\n${LOUD}\n${second.out}`,
+    seconds: first.seconds + second.seconds,
+    // the figures of the run that counts: the second
+    countOut: second.out,
+    retried: [...new Set(failedNames)],
+  };
+}
+
+function runOnce({ name, cmd, args, env }) {
   return new Promise((resolve) => {
     const started = Date.now();
     const shown = `${cmd === process.execPath ? 'node' : cmd} ${args.join(' ')}`;
@@ -134,8 +166,9 @@ function count(result) {
       console.log(`unit tests failed under seed ${seed}: npx jest --randomize --seed=${seed}`);
     }
   } else if (result.name === 'devserver' || result.name === 'browser journeys') {
-    const pass = [...result.out.matchAll(/^ℹ pass (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
-    const fail = [...result.out.matchAll(/^ℹ fail (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
+    const out = result.countOut ?? result.out;
+    const pass = [...out.matchAll(/^ℹ pass (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
+    const fail = [...out.matchAll(/^ℹ fail (\d+)/gm)].reduce((a, m) => a + Number(m[1]), 0);
     passed += pass;
     failed += fail;
     if (pass + fail === 0) result.code ||= 1;
@@ -166,7 +199,16 @@ for (const r of results) {
   console.log(
     `${state} ${r.name} (${r.seconds.toFixed(0)} s)` +
       (r.name === 'unit' ? ` seed ${seed}` : '') +
-      (r.skipped ? ` — ${r.skipped} failed` : ''),
+      (r.skipped ? ` — ${r.skipped} failed` : '') +
+      (r.retried
+        ? ` — RETRIED (E2E_RETRY=1) after ${r.retried.length} failed: ${r.retried.join('; ')}`
+        : ''),
+  );
+}
+const retried = results.filter((r) => r.retried && r.code === 0);
+if (retried.length > 0) {
+  console.log(
+    `${LOUD}\nthe journeys passed only on a second run: the failures above are real\n${LOUD}`,
   );
 }
 console.log(`all steps: ${((Date.now() - t0) / 1000).toFixed(0)} s`);

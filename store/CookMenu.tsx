@@ -1,15 +1,16 @@
 import { memo, useCallback, useMemo } from 'react';
-import {
-  Image,
-  Pressable,
-  RefreshControl,
-  SectionList,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, ErrorLine, RefreshButton, SectionHead, Text, TextButton, Toggle } from '@/core/ui';
+import {
+  Button,
+  ErrorLine,
+  Field,
+  RefreshButton,
+  SectionHead,
+  Text,
+  TextButton,
+  Toggle,
+} from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
@@ -108,13 +109,12 @@ function MenuHead({ m }: { m: CookMenuState }) {
       </View>
       <Text style={styles.subtitle}>Блюда, цены, фото и опции — всё меняется здесь.</Text>
       <ErrorLine message={m.editing || m.creating ? '' : m.error} />
-      <TextInput
-        accessibilityLabel="Поиск по меню"
+      <Field
+        captionHidden
+        label="Поиск по меню"
         placeholder="Поиск по меню"
-        placeholderTextColor={colors.faint}
         value={m.query}
         onChangeText={m.setQuery}
-        style={styles.input}
       />
       {m.store?.slug ? (
         // a card with a title, a hint and an arrow: more than a core button holds
@@ -148,13 +148,13 @@ function MenuHead({ m }: { m: CookMenuState }) {
           )}
         </View>
         <View style={s.row}>
-          <TextInput
-            accessibilityLabel="Новая категория"
+          <Field
+            captionHidden
+            label="Новая категория"
             placeholder="Новая категория"
-            placeholderTextColor={colors.faint}
             value={m.newCategory}
             onChangeText={m.setNewCategory}
-            style={[styles.input, s.grow]}
+            style={s.grow}
           />
           {nameCounter(m.newCategory) ? (
             <Text style={s.hint}>{nameCounter(m.newCategory)}</Text>

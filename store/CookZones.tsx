@@ -1,25 +1,22 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { api } from '@/core/api';
 import { useLiveList } from '@/core/useLiveList';
 import { ErrorLine, RefreshScroll, Tag, Text, TextButton } from '@/core/ui';
 import { colors, styles, tabular } from '@/core/theme';
-import {
-  readZones,
-  zoneColor,
-  zoneDetails,
-  zonesSubtitle,
-  zoneTag,
-  type DeliveryZone,
-} from './zoneRules';
-
-const NO_ZONES = { zones: [] as DeliveryZone[], storeName: '' };
-const loadZones = async () => readZones(await api('/staff/zones'));
+import { NO_ZONES, readZonesNow, storeKeys } from './queries';
+import { zoneColor, zoneDetails, zonesSubtitle, zoneTag, type DeliveryZone } from './zoneRules';
 
 /** The store's delivery zones with their tariffs, to read only. */
 export function CookZones() {
   // loaded once and on pull-to-refresh; a failed refresh keeps the zones shown
-  const list = useLiveList({ load: loadZones, initial: NO_ZONES, foreground: false });
+  const list = useLiveList({
+    load: readZonesNow,
+    queryKey: storeKeys.zones(),
+    // every opening reads them afresh; the cached ones show meanwhile
+    staleTime: 0,
+    initial: NO_ZONES,
+    foreground: false,
+  });
   const { zones, storeName } = list.data;
   const { error, loaded, refreshing, refresh } = list;
   const router = useRouter();

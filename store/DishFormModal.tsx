@@ -1,6 +1,6 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, ErrorLine, Field, Text, TextButton, Toggle } from '@/core/ui';
+import { Button, ErrorLine, Field, Sheet, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { img } from './media';
 import { NAME_MAX_CHARS, nameCounter } from './menuRules';
@@ -18,7 +18,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
   const counter = nameCounter(form.name);
   const close = () => void m.requestClose();
   return (
-    <Modal visible animationType="slide" onRequestClose={close} aria-label={title}>
+    <Sheet kind="full" visible label={title} onClose={close}>
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={s.head}>
           <Text style={s.heading} accessibilityRole="header">
@@ -126,7 +126,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           ) : null}
         </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

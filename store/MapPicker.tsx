@@ -1,17 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { api } from '@/core/api';
+import { readPlaceAt } from './queries';
 import { Text } from '@/core/ui';
 import { colors, radii } from '@/core/theme';
 import { MapPointModal } from './MapPointModal';
-import {
-  DEFAULT_CENTER,
-  placeNameOf,
-  pointFieldView,
-  pointKey,
-  reversePath,
-  type LatLng,
-} from './mapRules';
+import { DEFAULT_CENTER, placeNameOf, pointFieldView, pointKey, type LatLng } from './mapRules';
 import { PinGlyph } from './PinGlyph';
 
 type Props = {
@@ -50,7 +43,7 @@ export const MapPicker = memo(function MapPicker({
     const key = pointKey(lat, lng);
     if (key === lastKey.current) return;
     let current = true;
-    api(reversePath(lat, lng)).then(
+    readPlaceAt(lat, lng).then(
       (answer) => {
         if (!current || pointNow.current !== key) return;
         lastKey.current = key;

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openAppSettings } from '@/core/platform/linking';
 import { WebPage, type WebPageHandle } from '@/core/platform/WebPage';
-import { Button, Text } from '@/core/ui';
+import { Button, Sheet, Text } from '@/core/ui';
 import { colors, radii } from '@/core/theme';
 import { allowNavigation, confirmLabel, type LatLng } from './mapRules';
 import { PinGlyph, pinLift } from './PinGlyph';
@@ -40,13 +40,7 @@ export function MapPointModal({
   }, [postRef]);
 
   return (
-    <Modal
-      visible
-      animationType="slide"
-      onRequestClose={onCancel}
-      statusBarTranslucent
-      aria-label="Метка точки на карте"
-    >
+    <Sheet kind="full" visible label="Метка точки на карте" onClose={onCancel} statusBarTranslucent>
       <View style={s.screen}>
         <View style={s.map}>
           <WebPage
@@ -139,7 +133,7 @@ export function MapPointModal({
           )}
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -1,5 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
+import { StyleSheet, View } from 'react-native';
+import { Button, ErrorLine, Field, Text, TextButton } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import type { OptionGroup, Product, ProductOption } from './menuRecords';
 import { toRub } from './money';
@@ -19,13 +19,13 @@ export function OptionGroupsCard({ dish, busy, o }: Props) {
         <GroupBlock key={group.id} group={group} busy={busy} o={o} />
       ))}
       <View style={s.row}>
-        <TextInput
-          accessibilityLabel="Новая группа опций"
+        <Field
+          captionHidden
+          label="Новая группа опций"
           placeholder="Новая группа (Размер, Соус…)"
-          placeholderTextColor={colors.faint}
           value={o.newGroupName}
           onChangeText={o.setNewGroupName}
-          style={[styles.input, s.grow]}
+          style={s.grow}
         />
         <SmallButton
           label="Добавить"
@@ -45,13 +45,13 @@ function GroupBlock({ group, busy, o }: { group: OptionGroup; busy: boolean; o: 
   return (
     <View style={s.group}>
       <View style={s.row}>
-        <TextInput
-          accessibilityLabel={`Название группы ${group.name}`}
+        <Field
+          captionHidden
+          label={`Название группы ${group.name}`}
           placeholder="Название группы"
-          placeholderTextColor={colors.faint}
           value={shown}
           onChangeText={(value) => o.setGroupName(group.id, value)}
-          style={[styles.input, s.grow, s.bold]}
+          style={[s.grow, s.bold]}
         />
         {changed ? (
           <SmallButton
@@ -74,22 +74,22 @@ function GroupBlock({ group, busy, o }: { group: OptionGroup; busy: boolean; o: 
         <OptionRow key={option.id} option={option} busy={busy} o={o} />
       ))}
       <View style={s.row}>
-        <TextInput
-          accessibilityLabel={`Новый вариант в группу ${group.name}`}
+        <Field
+          captionHidden
+          label={`Новый вариант в группу ${group.name}`}
           placeholder="Вариант"
-          placeholderTextColor={colors.faint}
           value={o.newOptionName(group.id)}
           onChangeText={(value) => o.setNewOptionName(group.id, value)}
-          style={[styles.input, s.grow]}
+          style={s.grow}
         />
-        <TextInput
-          accessibilityLabel={`Цена нового варианта в группе ${group.name}, ₽`}
+        <Field
+          captionHidden
+          label={`Цена нового варианта в группе ${group.name}, ₽`}
           placeholder="₽"
-          placeholderTextColor={colors.faint}
           keyboardType="decimal-pad"
           value={o.newOptionPrice(group.id)}
           onChangeText={(value) => o.setNewOptionPrice(group.id, value)}
-          style={[styles.input, s.price]}
+          style={s.price}
         />
         <SmallButton
           label="+"
@@ -109,21 +109,21 @@ function OptionRow({ option, busy, o }: { option: ProductOption; busy: boolean; 
   const changed = name !== option.name || price !== toRub(option.priceKopecks);
   return (
     <View style={s.row}>
-      <TextInput
-        accessibilityLabel={`Вариант ${option.name}`}
-        placeholderTextColor={colors.faint}
+      <Field
+        captionHidden
+        label={`Вариант ${option.name}`}
         value={name}
         onChangeText={(value) => o.setOptionName(option.id, value)}
-        style={[styles.input, s.grow]}
+        style={s.grow}
       />
-      <TextInput
-        accessibilityLabel={`Цена варианта ${option.name}, ₽`}
+      <Field
+        captionHidden
+        label={`Цена варианта ${option.name}, ₽`}
         placeholder="₽"
-        placeholderTextColor={colors.faint}
         keyboardType="decimal-pad"
         value={price}
         onChangeText={(value) => o.setOptionPrice(option.id, value)}
-        style={[styles.input, s.price]}
+        style={s.price}
       />
       {changed ? (
         <SmallButton

@@ -1,6 +1,5 @@
-import { api } from '@/core/api';
+import { api, isNoAnswer } from '@/core/api';
 import { keyHeaders, type Submission } from '@/core/submission';
-import { unanswered } from './failure';
 
 export type CreateOutcome = { landed: false; answer: unknown } | { landed: true };
 
@@ -22,7 +21,7 @@ export async function createOnce(
     submission.settle();
     return { landed: false, answer };
   } catch (failure) {
-    if (!unanswered(failure)) {
+    if (!isNoAnswer(failure)) {
       // a refusal made nothing: the next press is a new submission
       submission.settle();
       throw failure;

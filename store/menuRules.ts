@@ -1,5 +1,5 @@
-import { mediaOrigin } from '@/core/api';
-import { failureMessage, unanswered } from './failure';
+import { isNoAnswer, mediaOrigin } from '@/core/api';
+import { failureMessage } from './failure';
 import type { Category, Product } from './menuRecords';
 import { isMoneyText, keptKop, readDecimal, toKop, toRub } from './money';
 
@@ -103,7 +103,7 @@ export function optionsLine(product: Product): string | undefined {
 }
 
 export function switchFailureText(name: string, returning: boolean, error: unknown): string {
-  if (!unanswered(error)) return failureMessage(error);
+  if (!isNoAnswer(error)) return failureMessage(error);
   const outcome = returning ? 'НЕ вернулось в меню' : 'НЕ снято с продажи';
   return `Нет связи: «${name}» ${outcome}. Заказы на него идут как раньше — попробуйте ещё раз.`;
 }

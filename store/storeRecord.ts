@@ -124,12 +124,6 @@ function radiusKm(textValue: string): number {
   return Number.isNaN(value) || value === 0 ? 5 : value;
 }
 
-/** The amount fields whose text cannot be read as roubles; the form names them before sending. */
-export function unreadableMoney(form: StoreForm): (keyof StoreForm)[] {
-  const fields = ['minOrder', 'deliveryFee', 'freeFrom'] as const;
-  return fields.filter((f) => Number.isNaN(toKop(form[f])));
-}
-
 export const STORE_FORM_TEXTS = {
   nameMissing: 'Укажите название точки',
   nameTooLong: 'Название — не длиннее 120 символов',
@@ -165,10 +159,6 @@ export function storeFormProblem(
     if (Number.isNaN(toKop(typed))) return { field, message: STORE_FORM_TEXTS.money };
   }
   return undefined;
-}
-
-export function storeFormError(form: StoreForm): string | undefined {
-  return storeFormProblem(form)?.message;
 }
 
 /**

@@ -1,19 +1,21 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId } from '@/core/api';
+import { api, encodeId, isNoAnswer } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
-import { failureMessage, unanswered } from './failure';
+import { failureMessage } from './failure';
 import {
-  readCategories,
-  readCategory,
-  readProducts,
-  type Category,
-  type Product,
-} from './menuRecords';
+  EMPTY_MENU,
+  readCategoriesNow,
+  readMenu,
+  readProductsNow,
+  storeKeys,
+  type MenuData,
+} from './queries';
+import { readCategory, type Category, type Product } from './menuRecords';
 import {
   categoryError,
   categoryKey,
@@ -24,30 +26,9 @@ import {
   switchFailureText,
 } from './menuRules';
 import { searchMenu } from './stopListRules';
-import { readStore, type Store } from './storeRecord';
 import { useDishForm } from './useDishForm';
 import { useOptionGroups } from './useOptionGroups';
 import { useStopList } from './useStopList';
-
-type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
-
-const EMPTY_MENU: MenuData = { products: [], categories: [], store: null };
-
-/** The three reads together; the store alone failing counts as no store. */
-async function loadMenu(): Promise<MenuData> {
-  const [list, cats, shop] = await Promise.allSettled([
-    api('/admin/products'),
-    api('/admin/categories'),
-    api('/admin/store'),
-  ]);
-  if (list.status === 'rejected') throw list.reason;
-  if (cats.status === 'rejected') throw cats.reason;
-  return {
-    products: readProducts(list.value),
-    categories: readCategories(cats.value),
-    store: shop.status === 'fulfilled' ? readStore(shop.value) : null,
-  };
-}
 
 const json = (method: string, body?: unknown) => ({
   method,
@@ -66,7 +47,10 @@ export function useCookMenu() {
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
-    load: loadMenu,
+    load: readMenu,
+    queryKey: storeKeys.menu(),
+    // every opening reads it afresh; the cached menu shows meanwhile
+    staleTime: 0,
     initial: EMPTY_MENU,
     enabled: focused,
     foreground: false,
@@ -143,7 +127,7 @@ export function useCookMenu() {
     async (id: string): Promise<boolean | undefined> => {
       const current = loads.begin();
       try {
-        const fresh = readProducts(await api('/admin/products'));
+        const fresh = await readProductsNow();
         if (!current()) return undefined;
         setProducts(() => fresh);
         return fresh.find((p) => p.id === id)?.isAvailable;
@@ -182,7 +166,7 @@ export function useCookMenu() {
             held = want;
           } catch (failure) {
             // a lost answer may have landed: the server's list decides
-            const onServer = unanswered(failure) ? await reread(id) : undefined;
+            const onServer = isNoAnswer(failure) ? await reread(id) : undefined;
             if (onServer === want) {
               held = want;
               continue;
@@ -221,9 +205,7 @@ export function useCookMenu() {
           '/admin/categories',
           { name },
           async () =>
-            readCategories(await api('/admin/categories')).some(
-              (c) => categoryKey(c.name) === categoryKey(name),
-            ),
+            (await readCategoriesNow()).some((c) => categoryKey(c.name) === categoryKey(name)),
         );
         setNewCategory('');
         const made = outcome.landed ? null : readCategory(outcome.answer);

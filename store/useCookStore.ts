@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { api, uploadImage } from '@/core/api';
+import { api, isNoAnswer, uploadImage } from '@/core/api';
 import { latest } from '@/core/latest';
 import { useBusy } from '@/core/useBusy';
 import { confirm, notify } from '@/core/platform/dialogs';
@@ -7,7 +7,8 @@ import { pickImage } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
-import { failureMessage, unanswered } from './failure';
+import { failureMessage } from './failure';
+import { readStoreAnswer, readStoreNow } from './queries';
 import {
   createBody,
   formFromStore,
@@ -47,11 +48,13 @@ function fieldsOf(failure: unknown): (keyof StoreForm)[] {
     case STORE_FORM_TEXTS.hours:
       return ['openHour', 'closeHour'];
     case 'Сумма — целое число копеек от 0':
+    case 'Сумма — целое число копеек от 0 до 100 000 000':
     case STORE_FORM_TEXTS.negative:
       return ['minOrder', 'deliveryFee', 'freeFrom'];
     case STORE_FORM_TEXTS.descriptionTooLong:
       return ['description'];
     case 'Радиус — больше нуля':
+    case 'Радиус — от 0,1 до 100 км':
       return ['radius'];
     default:
       return [];
@@ -63,7 +66,7 @@ export type StoreMode = 'create' | 'edit' | 'failed';
 
 /** A refusal that says the cook has no store (the same word the menu listens for). */
 function saysNoStore(failure: unknown): boolean {
-  return !unanswered(failure) && failureMessage(failure).toLowerCase().includes('точк');
+  return !isNoAnswer(failure) && failureMessage(failure).toLowerCase().includes('точк');
 }
 
 const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
@@ -102,7 +105,7 @@ export function useCookStore() {
   const load = useCallback(async () => {
     const fresh = loads.begin();
     try {
-      const answer = await api<unknown>('/admin/store');
+      const answer = await readStoreAnswer();
       if (!fresh()) return;
       const record = readStore(answer);
       if (record) {
@@ -152,7 +155,7 @@ export function useCookStore() {
   /** The store as the server has it now, or null (none, or no answer). */
   const readAgain = useCallback(async (): Promise<Store | null> => {
     try {
-      return readStore(await api('/admin/store'));
+      return await readStoreNow();
     } catch {
       return null;
     }
@@ -209,7 +212,7 @@ export function useCookStore() {
         );
         if (outcome.landed) lost = new Error(STORE_TEXTS.notAStore);
       } catch (failure) {
-        const existing = unanswered(failure) ? null : await readAgain();
+        const existing = isNoAnswer(failure) ? null : await readAgain();
         if (existing) {
           // a store is already there: open it as it is, never write this form over it
           fill(existing);

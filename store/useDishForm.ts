@@ -5,7 +5,8 @@ import { pickImage } from '@/core/platform/imagePicker';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
-import { readProducts, type Category, type Product } from './menuRecords';
+import { type Category, type Product } from './menuRecords';
+import { readProductsNow } from './queries';
 import {
   dishBody,
   dishFormChanged,
@@ -101,7 +102,7 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
         } else {
           const known = new Set(productsRef.current.map((p) => p.id));
           await createOnce(creates.dish, '/admin/products', body, async () =>
-            readProducts(await api('/admin/products')).some(
+            (await readProductsNow()).some(
               (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
             ),
           );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api } from '@/core/api';
+import { readPlaceAt, readSuggestions } from './queries';
 import {
   currentFix,
   lastKnownFix,
@@ -19,7 +19,6 @@ import {
   placeNameOf,
   POINT_ZOOM,
   readMapReport,
-  reversePath,
   startView,
   suggestPath,
   type LatLng,
@@ -188,7 +187,7 @@ export function useMapPointModal({
     const mine = lookupSeq.current;
     const key = `${center.lat},${center.lng}`;
     const timer = setTimeout(() => {
-      api(reversePath(center.lat, center.lng)).then(
+      readPlaceAt(center.lat, center.lng).then(
         (answer) => {
           if (alive.current && mine === lookupSeq.current)
             setLookup({ key, name: placeNameOf(answer) });
@@ -207,7 +206,7 @@ export function useMapPointModal({
   useEffect(() => {
     const path = hadPoint ? undefined : suggestPath(address);
     if (!path) return;
-    api(path).then(
+    readSuggestions(path).then(
       (answer) => {
         const place = firstSuggestion(answer);
         // late answers lose to the cook: a moved map or "Я на точке" stays as it is

@@ -4,7 +4,8 @@ import { confirm } from '@/core/platform/dialogs';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
-import { readProducts, type OptionGroup, type Product, type ProductOption } from './menuRecords';
+import { type OptionGroup, type Product, type ProductOption } from './menuRecords';
+import { readProductsNow } from './queries';
 import { MENU_TEXTS, priceError } from './menuRules';
 import { keptKop, toKop, toRub } from './money';
 import type { MenuWork } from './menuWork';
@@ -70,7 +71,7 @@ export function useOptionGroups({
   const refreshForm = useCallback(
     async (mine: number) => {
       const current = loads.begin();
-      const fresh = readProducts(await api('/admin/products'));
+      const fresh = await readProductsNow();
       if (!current()) return;
       setProducts(() => fresh);
       const open = editingRef.current;
@@ -119,7 +120,7 @@ export function useOptionGroups({
           `/admin/products/${encodeId(dish.id)}/option-groups`,
           { name },
           async () =>
-            readProducts(await api('/admin/products'))
+            (await readProductsNow())
               .find((p) => p.id === dish.id)
               ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
         ),
@@ -243,7 +244,7 @@ export function useOptionGroups({
             `/admin/option-groups/${encodeId(g.id)}/options`,
             body,
             async () =>
-              readProducts(await api('/admin/products')).some((p) =>
+              (await readProductsNow()).some((p) =>
                 p.optionGroups.some(
                   (group) =>
                     group.id === g.id &&

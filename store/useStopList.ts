@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { api, encodeId } from '@/core/api';
+import { api, encodeId, isNoAnswer } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
 
-import { unanswered } from './failure';
-import { readProducts, type Product } from './menuRecords';
+import { type Product } from './menuRecords';
+import { readProductsNow } from './queries';
 import type { MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkTargets, type BulkProgress } from './stopListRules';
 
@@ -58,7 +58,7 @@ export function useStopList({ setProducts, dropLoads }: Options) {
             });
             done += 1;
           } catch (failure) {
-            if (unanswered(failure)) lost.push(dish);
+            if (isNoAnswer(failure)) lost.push(dish);
             else {
               refused.push(dish.name);
               put(dish.id, dish.isAvailable);
@@ -70,7 +70,7 @@ export function useStopList({ setProducts, dropLoads }: Options) {
         if (lost.length > 0) {
           let fresh: Product[] | null = null;
           try {
-            fresh = readProducts(await api('/admin/products'));
+            fresh = await readProductsNow();
           } catch {
             fresh = null;
           }

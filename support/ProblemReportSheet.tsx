@@ -1,16 +1,7 @@
-import {
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radii, styles as shared } from '@/core/theme';
-import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
+import { Button, ErrorLine, Field, Sheet, Text, TextButton } from '@/core/ui';
 
 import { MAX_CONTACT_CHARS, REPORT_TEXTS, sendLabel } from './reportRules';
 import type { ProblemReport } from './useProblemReport';
@@ -53,31 +44,26 @@ function Editing({ form }: { form: ProblemReport }) {
       </Text>
       <Text style={shared.label}>Что случилось</Text>
       <Kinds form={form} />
-      <TextInput
-        accessibilityLabel="Описание проблемы"
+      <Field
+        captionHidden
+        label="Описание проблемы"
         multiline
         value={form.description}
         onChangeText={form.setDescription}
         maxLength={form.limits.maxBodyChars}
         placeholder="Что вы делали и что пошло не так"
-        placeholderTextColor={colors.faint}
-        style={[shared.input, s.description]}
+        style={s.description}
         textAlignVertical="top"
       />
       {!form.signedIn ? (
-        <>
-          <Text style={shared.label}>Как с вами связаться</Text>
-          <TextInput
-            accessibilityLabel="Как с вами связаться"
-            value={form.contact}
-            onChangeText={form.setContact}
-            maxLength={MAX_CONTACT_CHARS}
-            placeholder="Телефон или имя"
-            placeholderTextColor={colors.faint}
-            autoCapitalize="none"
-            style={shared.input}
-          />
-        </>
+        <Field
+          label="Как с вами связаться"
+          value={form.contact}
+          onChangeText={form.setContact}
+          maxLength={MAX_CONTACT_CHARS}
+          placeholder="Телефон или имя"
+          autoCapitalize="none"
+        />
       ) : null}
       <Button
         look="muted"
@@ -140,41 +126,18 @@ function Sent({ form }: { form: ProblemReport }) {
 /** The report form in a sheet from the bottom over a scrim, above the keyboard. */
 export function ProblemReportSheet({ form }: { form: ProblemReport }) {
   return (
-    <Modal
+    <Sheet
       visible={form.visible}
-      transparent
-      animationType="slide"
-      onRequestClose={form.close}
-      aria-label={form.sent ? 'Отправлено' : 'Сообщить о проблеме'}
+      label={form.sent ? 'Отправлено' : 'Сообщить о проблеме'}
+      onClose={form.close}
+      scrimLabel="Закрыть форму"
     >
-      <KeyboardAvoidingView behavior="padding" style={s.frame}>
-        {/* the dimmed area around the sheet closes it */}
-        <Pressable
-          style={s.scrim}
-          onPress={form.close}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть форму"
-        />
-        <View style={s.sheet} accessibilityViewIsModal>
-          {form.sent ? <Sent form={form} /> : <Editing form={form} />}
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      {form.sent ? <Sent form={form} /> : <Editing form={form} />}
+    </Sheet>
   );
 }
 
 const s = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  sheet: {
-    maxHeight: '92%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-  },
   body: { padding: 20, paddingBottom: 28, gap: 12 },
   title: { fontSize: 22, fontWeight: '800', color: colors.fg },
   soft: { color: colors.soft, fontSize: 15, lineHeight: 21 },

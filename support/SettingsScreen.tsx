@@ -1,38 +1,26 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { api } from '@/core/api';
-import { asRecord, idOf } from '@/core/records';
+import { useFeatures } from '@/core/queries';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { colors, styles as shared } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
 import { useSignOut } from '@/core/useSignOut';
-import { KitchenSettingsCard } from '@/kitchen/KitchenSettingsCard';
 
 import { TelegramLinkCard } from './TelegramLinkCard';
 import { settingsSubtitle } from './telegramLink';
 
-/** Whether the server lets Telegram in: true until it answers, and when it cannot be asked. */
-function useTelegramEnabled(): boolean {
-  const [enabled, setEnabled] = useState(true);
-  useEffect(() => {
-    let alive = true;
-    api('/features')
-      .then((answer) => {
-        if (alive) setEnabled(asRecord(answer)?.['login.telegram'] !== false);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return enabled;
-}
+type Props = {
+  /** the cook's own settings, handed in by the route: support draws no kitchen piece itself */
+  cookCard?: ReactNode;
+};
 
-export function SettingsScreen() {
+export function SettingsScreen({ cookCard }: Props = {}) {
   const { user } = useAuth();
-  const enabled = useTelegramEnabled();
+  // Telegram stays offered until the server says otherwise, and when it cannot be asked
+  const enabled = useFeatures()['login.telegram'] !== false;
   const { leaving, leave } = useSignOut();
   if (!user) {
     return (
@@ -51,7 +39,7 @@ export function SettingsScreen() {
         {settingsSubtitle(user)}
       </Text>
       <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} />
-      {user.role === 'rider' ? null : <KitchenSettingsCard />}
+      {user.role === 'rider' ? null : cookCard}
       <Button look="muted" label="Назад" onPress={back} />
       <Button
         look="muted"

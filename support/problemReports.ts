@@ -4,13 +4,7 @@ import { keyHeaders } from '@/core/submission';
 
 import { REPORT_TEXTS, SCREENSHOT_TIMEOUT_MS, type ReportFields } from './reportRules';
 
-export function loadKinds(): Promise<unknown> {
-  return api('/problem-reports/kinds');
-}
-
-export function loadLimits(): Promise<unknown> {
-  return api('/problem-reports/limits');
-}
+export { readReportKinds as loadKinds, readReportLimits as loadLimits } from './queries';
 
 const FIELD_ORDER = ['app', 'appVersion', 'platform', 'screen', 'kind', 'body', 'contact'] as const;
 

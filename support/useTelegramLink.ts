@@ -8,6 +8,7 @@ import { openUrl } from '@/core/platform/linking';
 import { getItem } from '@/core/platform/secureStore';
 import { useBusy } from '@/core/useBusy';
 
+import { readLinkStatus, readTelegramState } from './queries';
 import {
   LINK_TEXTS,
   TELEGRAM_LINK_KEY,
@@ -69,7 +70,7 @@ export function useTelegramLink(userId: string) {
   const loadState = useCallback(async () => {
     const isCurrent = stateGuard.begin();
     try {
-      const answer = await api('/me/telegram');
+      const answer = await readTelegramState();
       if (!isCurrent()) return;
       setState(readLinkState(answer));
       setError('');
@@ -115,7 +116,7 @@ export function useTelegramLink(userId: string) {
         }
         let answer: unknown;
         try {
-          answer = await api(`/me/telegram/link/status?nonce=${encodeURIComponent(req.nonce)}`);
+          answer = await readLinkStatus(req.nonce);
         } catch {
           return;
         }

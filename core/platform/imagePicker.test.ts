@@ -11,7 +11,11 @@ jest.mock('./imagePickerModule.web', () => ({
 }));
 
 const android: typeof import('./imagePicker') = jest.requireActual('./imagePicker');
+// the browser module plans its idle-time fetch as it loads; jest's window has no idle callback, so
+// that is a 2 s timer which would keep the test worker alive: it goes on a fake clock, dropped unrun
+jest.useFakeTimers();
 const web: typeof import('./imagePicker.web') = jest.requireActual('./imagePicker.web');
+jest.useRealTimers();
 
 const granted = () => Promise.resolve({ granted: true, status: 'granted' });
 const refused = () => Promise.resolve({ granted: false, status: 'denied' });

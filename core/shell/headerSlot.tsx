@@ -30,3 +30,14 @@ export function useHeaderSlot(): HeaderSlot {
   const useSlot = useContext(SlotContext);
   return useSlot();
 }
+
+/** The slot's control with what it opens, for a header drawn by the navigator (a tab's corner). */
+export function HeaderSlotButton() {
+  const slot = useHeaderSlot();
+  return (
+    <>
+      {slot.pill()}
+      {slot.sheet}
+    </>
+  );
+}

@@ -4,28 +4,12 @@ import { StyleSheet, Text as RNText, View, type ColorValue } from 'react-native'
 import { SettingsButton } from '../ui/SettingsButton';
 import { colors } from '../theme';
 
-function Glyph({ glyph, color, count }: { glyph: string; color: ColorValue; count?: number }) {
+function Glyph({ glyph, color }: { glyph: string; color: ColorValue }) {
   return (
-    <View>
-      <RNText allowFontScaling={false} style={{ fontSize: 16, color }}>
-        {glyph}
-      </RNText>
-      {count ? (
-        <View style={s.badge}>
-          <RNText allowFontScaling={false} style={s.badgeText}>
-            {count > 99 ? '99+' : count}
-          </RNText>
-        </View>
-      ) : null}
-    </View>
+    <RNText allowFontScaling={false} style={{ fontSize: 16, color }}>
+      {glyph}
+    </RNText>
   );
-}
-
-/** A tab's glyph with a count beside it; the tab is then named by what it shows, count included. */
-export function badgedIcon(glyph: string, count: number | undefined) {
-  return function BadgedIcon({ color }: { color: ColorValue }) {
-    return <Glyph glyph={glyph} color={color} count={count} />;
-  };
 }
 
 export function HeaderActions() {
@@ -64,18 +48,5 @@ export function tab(title: string, label: string, glyph: string): TabsScreenOpti
 export const hiddenTab = (title: string): TabsScreenOptions => ({ title, href: null });
 
 const s = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -6,
-    left: 14,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.onPrimary, fontSize: 11, lineHeight: 14, fontWeight: '800' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginRight: 16 },
 });

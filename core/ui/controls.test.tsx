@@ -142,6 +142,25 @@ describe('text and messages', () => {
     expect(screen.getByText('Телефон')).toBeTruthy();
   });
 
+  test('a field without its caption drawn is still named, and keeps the style it is given', async () => {
+    const onChangeText = jest.fn();
+    await render(
+      <Field
+        captionHidden
+        label="Поиск по меню"
+        placeholder="Поиск по меню"
+        value=""
+        onChangeText={onChangeText}
+        style={{ flex: 1 }}
+      />,
+    );
+    const input = screen.getByLabelText('Поиск по меню');
+    fireEvent.changeText(input, 'шаур');
+    expect(onChangeText).toHaveBeenCalledWith('шаур');
+    expect(screen.queryByText('Поиск по меню')).toBeNull();
+    expect(flat(input)).toMatchObject({ flex: 1, borderWidth: expect.any(Number) });
+  });
+
   test('the error line keeps its live region mounted and shows a message as an alert', async () => {
     const { rerender } = await render(<ErrorLine message="" />);
     expect(screen.queryByRole('alert')).toBeNull();

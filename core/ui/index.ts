@@ -12,3 +12,4 @@ export { Text } from './Text';
 export { TextButton } from './TextButton';
 export { RefreshButton } from './RefreshButton';
 export { Toggle } from './Toggle';
+export { Sheet } from './Sheet';

@@ -1,4 +1,13 @@
+import { HeaderSlotProvider } from '@/core/shell/headerSlot';
 import { RiderLayout } from '@/courier/RiderLayout';
+import { useProblemReportSlot } from '@/support/ProblemReportButton';
 
-export default RiderLayout;
 export { ErrorBoundary } from '@/core/shell/ErrorBoundary';
+
+export default function RiderRoutesLayout() {
+  return (
+    <HeaderSlotProvider useSlot={useProblemReportSlot}>
+      <RiderLayout />
+    </HeaderSlotProvider>
+  );
+}
