@@ -245,7 +245,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
         <CompactBody order={order} column={column} />
       ) : (
         <>
-          <View style={s.head}>
+          <View style={[s.head, compact && s.headClear]}>
             <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={60} />
             {column === 'cooking' ? <Remain estimatedReadyAt={order.estimatedReadyAt} /> : null}
             {column === 'ready' ? (
@@ -339,6 +339,8 @@ const s = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 6,
   },
+  // an opened compact card keeps its corner's "Свернуть" clear of the number
+  headClear: { paddingRight: 96 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   items: { gap: 10 },
   item: { gap: 6 },
