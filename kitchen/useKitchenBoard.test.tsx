@@ -11,6 +11,7 @@ import { pendingTap } from '@/core/taps/pending';
 import { printFake } from '@/core/platform/print.fake';
 import { DEFAULT_KITCHEN_SETTINGS, type KitchenSettings } from './kitchenSettings';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
+import { closeShiftMessage } from './useShiftSwitch';
 
 const live: { handler?: () => void; onOpen?: () => void } = {};
 jest.mock('@/core/live/liveEvents', () => ({
@@ -398,7 +399,6 @@ describe('taps', () => {
 });
 
 describe('the ticket and the questions', () => {
-
   test('a successful accept prints the ticket when asked for; a refused one does not', async () => {
     const r = await board([order('o1', 'pending'), order('o2', 'pending')], {
       ...QUIET,
@@ -453,13 +453,15 @@ describe('the ticket and the questions', () => {
     });
   });
 
-  test('closing the shift asks first; opening it does not', async () => {
+  // the question now names the orders still waiting: a closed shift no longer sounds for them
+  test('closing the shift asks first, naming what waits in "Новые"; opening it does not', async () => {
     const r = await board([order('o1', 'pending')]);
     dialogsFake.answer(false);
     await act(() => r.current.toggleShift(false));
     expect(dialogsFake.asked[0]).toMatchObject({
       title: 'Закрыть смену?',
-      message: 'Новые заказы перестанут приходить.',
+      message:
+        'В «Новых» ждёт 1 заказ: закрытая смена о них не напомнит, примите или отмените их. Новые заказы перестанут приходить.',
     });
     expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(0);
     expect(r.current.board.store?.isOpen).toBe(true);
@@ -470,4 +472,14 @@ describe('the ticket and the questions', () => {
     expect(dialogsFake.asked).toHaveLength(2);
     expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(2);
   });
+});
+
+test.each([
+  [0, 'Новые заказы перестанут приходить.'],
+  [2, 'В «Новых» ждут 2 заказа: '],
+  [5, 'В «Новых» ждут 5 заказов: '],
+  [21, 'В «Новых» ждёт 21 заказ: '],
+  [12, 'В «Новых» ждут 12 заказов: '],
+])('closing with %s waiting says "%s…"', (waiting, start) => {
+  expect(closeShiftMessage(waiting).startsWith(start)).toBe(true);
 });
