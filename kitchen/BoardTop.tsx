@@ -78,7 +78,8 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
   );
   const subtitle = (
     <View style={s.subRow}>
-      <Text style={[shared.subtitle, s.fill]} numberOfLines={1}>
+      {/* the store's name and the cook's in full: a second line rather than a cut */}
+      <Text style={[shared.subtitle, s.fill]} numberOfLines={2}>
         {board.store?.name || 'Точка'} · {props.userName}
       </Text>
       <RefreshButton refreshing={props.refreshing} onRefresh={props.onRefresh} />
@@ -121,7 +122,7 @@ const s = StyleSheet.create({
   top: { gap: 16, paddingBottom: 16 },
   topWide: { gap: 10, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1, gap: 2 },
+  headerText: { flex: 1, gap: 2, minWidth: 200 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
