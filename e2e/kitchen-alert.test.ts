@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoAxeViolations, smallTargets } from './axe';
 import { stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
@@ -111,6 +112,8 @@ test('an order the customer cancels while cooking is said until dismissed, with 
   assert.equal(await played(page), 0, "an arrival's chime is not a cancel's");
   await page.getByText(n, { exact: true }).waitFor({ state: 'detached' });
   await stack.screenshot(page, 'kitchen-cancel-notice');
+  await expectNoAxeViolations(page, 'kitchen-cancel-notice');
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByRole('button', { name: `Понятно: Заказ ${n} отменён клиентом` }).click();
   await line.waitFor({ state: 'detached' });
   await context.close();

@@ -11,7 +11,7 @@ import { Age, Remain, Waiting } from './TimeTags';
 // what is drawn of the comment's first line: never a 100 kB block of text
 const FIRST_LINE_CHARS = 240;
 
-/** One line per dish, its options folded onto one line under it. */
+/** One line per dish, its options folded into it. */
 function CompactItems({ items }: { items: unknown }) {
   return (
     <View style={s.compactList}>
@@ -22,16 +22,12 @@ function CompactItems({ items }: { items: unknown }) {
           .map((o) => (o.groupName ? `${o.groupName}: ${o.name}` : o.name))
           .filter(Boolean);
         return (
-          <View key={idOf(item.id) || `i${index}`}>
-            <Text style={s.compactItems} numberOfLines={1}>
-              {quantity}× {text(item.productName)}
-            </Text>
+          <Text key={idOf(item.id) || `i${index}`} style={s.compactItems} numberOfLines={1}>
+            {quantity}× {text(item.productName)}
             {options.length > 0 ? (
-              <Text style={s.compactOptions} numberOfLines={1}>
-                {options.join(' · ')}
-              </Text>
+              <Text style={s.compactOptions}> · {options.join(', ')}</Text>
             ) : null}
-          </View>
+          </Text>
         );
       })}
     </View>
@@ -76,8 +72,8 @@ const s = StyleSheet.create({
     // room for the corner's "Показать всё"
     paddingRight: 112,
   },
-  compactList: { gap: 4 },
+  compactList: { gap: 2 },
   compactItems: { fontSize: 15, fontWeight: '700' },
-  compactOptions: { fontSize: 13, color: colors.soft },
+  compactOptions: { fontSize: 13, fontWeight: '600', color: colors.soft },
   compactComment: { fontSize: 14, fontWeight: '700' },
 });

@@ -321,7 +321,7 @@ describe('a compact card', () => {
       expect(screen.getByText('№7')).toBeTruthy();
       expect(screen.getByText('ДОСТАВКА')).toBeTruthy();
       if (age) expect(screen.getByText(age)).toBeTruthy();
-      for (const line of ['2× Шаурма', 'Соус: Чесночный', '1× Айран', '💬 Позвонить за 5 минут']) {
+      for (const line of ['2× Шаурма · Соус: Чесночный', '1× Айран', '💬 Позвонить за 5 минут']) {
         expect(screen.getByText(line).props.numberOfLines).toBe(1);
       }
       expect(screen.queryByText(/домофон/)).toBeNull();

@@ -378,7 +378,7 @@ const s = StyleSheet.create({
     columnGap: 12,
     marginTop: 4,
   },
-  compactCard: { gap: 6, paddingVertical: 10, paddingRight: 12 },
+  compactCard: { gap: 4, paddingVertical: 8, paddingRight: 12 },
   // the corner toggle of a compact card, clear of the number and the tags
   expand: { position: 'absolute', top: 4, right: 4, zIndex: 1, paddingHorizontal: 8 },
   compactActions: { gap: 6 },
