@@ -90,7 +90,7 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
     <View style={wide ? s.topWide : s.top}>
       {wide ? (
         <View style={s.header} role="banner">
-          <View style={s.headerText}>
+          <View style={[s.headerText, s.headerTextWide]}>
             {title}
             {subtitle}
             {live}
@@ -122,7 +122,9 @@ const s = StyleSheet.create({
   top: { gap: 16, paddingBottom: 16 },
   topWide: { gap: 10, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1, gap: 2, minWidth: 200 },
+  headerText: { flex: 1, gap: 2 },
+  // upright, the store's and the cook's names keep room beside the shift card
+  headerTextWide: { minWidth: 270 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
