@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
+import { nextDialog } from './dialogKit';
 import { stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number };
@@ -39,9 +40,10 @@ async function refusingBrowser(page: Page, always = false) {
 }
 
 const probe = (page: Page) =>
-  page.evaluate('window.__orderAlert || { played: 0, refused: 0 }') as Promise<{
+  page.evaluate('window.__orderAlert || { played: 0, refused: 0, cancelPlayed: 0 }') as Promise<{
     played: number;
     refused: number;
+    cancelPlayed: number;
   }>;
 
 async function openBoard(size: { width: number; height: number }, always = false) {
@@ -72,7 +74,7 @@ test('refused sound: the board says so from the start, an arrival keeps it, a ta
   await line.click();
   // the signal is played from the tap, which the browser lets through; then the line goes
   await line.waitFor({ state: 'detached' });
-  assert.deepEqual(await probe(page), { played: 2, refused: 1 });
+  assert.deepEqual(await probe(page), { played: 2, refused: 1, cancelPlayed: 0 });
   await page.context().close();
 });
 
@@ -87,5 +89,24 @@ test('«Проверить звук» on a device that still refuses says it did
     )
     .waitFor();
   assert.equal(await page.getByText(/Сигнал сыгран/).count(), 0);
+  await page.context().close();
+});
+
+test("«Выйти» asks in the app's box, stands 12 px clear of «Настройки», and «Отмена» keeps the board", async () => {
+  const page = await openBoard({ width: 390, height: 844 });
+  const banner = page.getByRole('banner');
+  const out = banner.getByRole('button', { name: 'Выйти из аккаунта' });
+  const settings = banner.getByRole('button', { name: 'Настройки' });
+  const [a, b] = [await settings.boundingBox(), await out.boundingBox()];
+  assert.ok(
+    a && b && b.x - (a.x + a.width) >= 12,
+    `gap ${a && b ? b.x - (a.x + a.width) : '?'} px`,
+  );
+  await out.click();
+  assert.equal(await nextDialog(page, false), 'Выйти из аккаунта?\n\nЗаказы перестанут приходить.');
+  await page.getByText('Новые', { exact: true }).first().waitFor();
+  await out.click();
+  await nextDialog(page, true);
+  await page.waitForURL(/phone/);
   await page.context().close();
 });
