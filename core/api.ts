@@ -2,6 +2,8 @@ import { DEFAULT_API_URL } from './platform/config';
 import { appendFile, type LocalFile } from './platform/files';
 import { httpFetch } from './platform/http';
 
+export { encodeId, isPathId } from './pathIds';
+
 function baseUrl(): string {
   const configured = (process.env.EXPO_PUBLIC_API_URL ?? '').trim();
   return (configured || DEFAULT_API_URL).replace(/\/+$/, '');
@@ -132,26 +134,6 @@ export function errorText(error: unknown): string {
   const message = (error as { message?: unknown }).message;
   return typeof message === 'string' ? message : '';
 }
-const idText = (id: unknown): string =>
-  typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' ? id : '';
-
-/** An identifier placed into a path: percent-encoded, so "/" or "?" inside it cannot change the path. */
-export function encodeId(id: unknown): string {
-  const value = idText(id);
-  // encodeURIComponent leaves dots alone, and "." or ".." would be taken as a step up the path
-  if (/^\.+$/.test(value)) return value.replace(/\./g, '%2E');
-  return encodeURIComponent(value);
-}
-
-/**
- * Whether requests can name the order by this id: text or a number, not empty, and not "." or "..",
- * which URL parsers resolve as dot segments even when percent-encoded.
- */
-export function isPathId(id: unknown): boolean {
-  const value = idText(id);
-  return value !== '' && value !== '.' && value !== '..';
-}
-
 function messageOf(body: unknown, separator: string): string {
   if (typeof body !== 'object' || body === null) return '';
   const message = (body as { message?: unknown }).message;

@@ -10,10 +10,7 @@ export type Features = Record<string, unknown>;
 const NO_FEATURES: Features = {};
 
 /** Keys of what every signed-in person (and the sign-in screens) read. */
-export const sessionKeys = {
-  me: ['auth', 'me'] as const,
-  features: ['features'] as const,
-};
+export const sessionKeys = { features: ['features'] as const };
 
 /** Who is signed in, as the server has it now (the session decides what the answer means). */
 export function readMe(): Promise<unknown> {
@@ -26,8 +23,8 @@ export function readMe(): Promise<unknown> {
  */
 export const featuresQuery = {
   queryKey: sessionKeys.features,
-  queryFn: async ({ signal }: { signal?: AbortSignal }): Promise<Features> =>
-    asRecord(await api('/features', { signal })) ?? NO_FEATURES,
+  queryFn: ({ signal }: { signal?: AbortSignal }): Promise<Features> =>
+    api('/features', { signal }).then((answer) => asRecord(answer) ?? NO_FEATURES),
   staleTime: Infinity,
 };
 

@@ -13,22 +13,30 @@ export function newIdempotencyKey(): string {
 }
 
 export type Submission = {
-  /** The key for sending `what`: the same one while `what` is unchanged and not yet settled. */
+  /**
+   * The key for sending `what`: one key from the first send until the create settles, even when the
+   * form was corrected in between (the server refuses a changed body under a key it already used).
+   */
   keyFor(what: string): string;
+  /** What was first sent under the held key, if a create is unsettled. */
+  first(): string | undefined;
   /** The create landed (or was given up): the next send is a new submission. */
   settle(): void;
 };
 
 /**
- * One create's key kept across its resends and retries, so a repeat the server already applied
- * answers the first answer instead of making a second record. A changed body is a new submission.
+ * One create's key kept across its resends, retries and corrections, so a repeat the server already
+ * applied answers the first answer instead of making a second record.
  */
 export function createSubmission(): Submission {
   let held: { what: string; key: string } | null = null;
   return {
     keyFor(what) {
-      if (!held || held.what !== what) held = { what, key: newIdempotencyKey() };
+      if (!held) held = { what, key: newIdempotencyKey() };
       return held.key;
+    },
+    first() {
+      return held?.what;
     },
     settle() {
       held = null;

@@ -230,3 +230,78 @@ describe('one key, one cache entry', () => {
     expect(s.asked()).toBe(2);
   });
 });
+
+describe('the rules kept beside the library', () => {
+  function wrapper(client: QueryClient) {
+    return function Wrapper({ children }: { children: ReactNode }) {
+      return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+    };
+  }
+  const keyed = (s: ReturnType<typeof server>, pollMs?: number) => () =>
+    useLiveList({ load: s.load, initial: 0, live: true, pollMs, queryKey: ['k'] });
+
+  test('one event heard by two screens of a key is one load, and nothing after it', async () => {
+    const s = server();
+    const client = makeQueryClient();
+    const pair = () => ({ a: keyed(s)(), b: keyed(s)() });
+    await renderHook(pair, { wrapper: wrapper(client) });
+    await flush();
+    await s.answer(1);
+    await act(async () => live.handler({ type: 'order.changed' }));
+    expect(s.asked()).toBe(2);
+    await s.answer(2);
+    await flush(1000);
+    // the second screen's news came in the task the first one's load began: it joined that load
+    expect(s.asked()).toBe(2);
+  });
+
+  test('the failure of a load a tap voided says nothing', async () => {
+    const s = server();
+    const { result } = await mount(s);
+    await s.answer(1);
+    await act(async () => void result.current.reload());
+    await act(async () => result.current.guard.drop());
+    await s.fail(new ApiError('Старая беда', 'server', 500));
+    expect(result.current).toMatchObject({ data: 1, error: '' });
+    // a reader's own begin() holds until a load starts after it
+    const mine = result.current.guard.begin();
+    expect(mine()).toBe(true);
+    await act(async () => void result.current.reload());
+    expect(mine()).toBe(false);
+  });
+
+  test('screens of a key opened apart share one poll', async () => {
+    const s = server();
+    const client = makeQueryClient();
+    await renderHook(keyed(s, 15000), { wrapper: wrapper(client) });
+    await flush();
+    await s.answer(1);
+    await flush(5000);
+    // the second opens on the fresh answer, with its own interval five seconds behind
+    await renderHook(keyed(s, 15000), { wrapper: wrapper(client) });
+    await flush();
+    expect(s.asked()).toBe(1);
+    for (let step = 0; step < 4; step += 1) {
+      await flush(15000);
+      await s.answer(10 + step);
+    }
+    // every load of the key restarts both intervals: one load per period, not two
+    expect(s.asked()).toBe(5);
+  });
+
+  test('polls wait while the app is in the background; its return loads at once', async () => {
+    const s = server();
+    const { result } = await mount(s, { pollMs: 15000 });
+    await s.answer(1);
+    await act(async () => appStateFake.emitBackground());
+    await flush(60000);
+    expect(s.asked()).toBe(1);
+    await act(async () => appStateFake.emitForeground());
+    expect(s.asked()).toBe(2);
+    await s.answer(2);
+    await flush(15000);
+    expect(s.asked()).toBe(3);
+    await s.answer(3);
+    expect(result.current.data).toBe(3);
+  });
+});

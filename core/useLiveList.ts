@@ -1,18 +1,12 @@
-import { QueryClientContext, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { hashKey, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from './api';
 import type { Latest } from './latest';
 import { useLiveEvents, type LiveEvent } from './live/liveEvents';
+import { changeShown, guardOf, isQuietChange, loadForNews, showAnswer } from './newsLoads';
 import { onForeground } from './platform/appState';
-import {
-  feedOf,
-  releaseFeed,
-  standaloneClient,
-  type Feed,
-  type FeedMember,
-  type LoadCause,
-} from './queryClient';
+import { isCancelledLoad, useQueryCache } from './queryClient';
 
 /** A shared key's answer this young is the first load of a screen opening now: no second request. */
 export const FRESH_MS = 10000;
@@ -65,124 +59,113 @@ export type LiveList<T> = {
 let ownKeys = 0;
 
 /**
- * A list screen's data on the query cache: the load, the poll, the foreground and live reloads
- * and their guard. News (an event, a pull, a reload) replaces a routine load under way at once;
- * news during news coalesces into one load after it.
+ * A list screen's data on the query cache. The library loads, polls (one poll per key, paused in
+ * the background), dedupes and shares; the news rules are newsLoads' (news replaces a routine
+ * load at once, news during news is one load after it).
  */
 export function useLiveList<T>(options: LiveListOptions<T>): LiveList<T> {
   const { initial, pollMs, enabled = true, foreground = true } = options;
-  const client = useContext(QueryClientContext) ?? standaloneClient();
+  const client = useQueryCache();
   const [ownKey] = useState<QueryKey>(() => ['own', (ownKeys += 1)]);
   const shared = options.queryKey !== undefined;
-  const keyText = JSON.stringify(options.queryKey ?? ownKey);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is compared as text
-  const queryKey = useMemo(() => options.queryKey ?? ownKey, [keyText]);
+  const hash = hashKey(options.queryKey ?? ownKey);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is compared by its hash
+  const queryKey = useMemo(() => options.queryKey ?? ownKey, [hash]);
 
   const opts = useRef(options);
   useEffect(() => {
     opts.current = options;
   });
-  const feed = useMemo(() => feedOf<T>(client, queryKey), [client, queryKey]);
+  const staleTime = shared ? (options.staleTime ?? FRESH_MS) : 0;
 
   const query = useQuery<T>(
     {
       queryKey,
       queryFn: ({ signal }) => opts.current.load(signal),
-      // loads are the feed's: the observer only shows what the cache holds
-      enabled: false,
+      enabled,
+      staleTime,
+      refetchOnMount: true,
+      // one interval per screen, but every load of the key restarts them all: one poll per key
+      refetchInterval: pollMs ?? false,
+      // the foreground is news, and news has rules of its own
+      refetchOnWindowFocus: false,
     },
     client,
   );
   const data = query.data ?? initial;
 
   // a failure another screen of the key has just had is this one's too
-  const [error, setError] = useState(() =>
-    feed.lastFailure === undefined ? '' : readFailure(options, feed.lastFailure),
-  );
+  const [error, setError] = useState(() => {
+    const state = client.getQueryState(queryKey);
+    return state?.status === 'error' ? readFailure(options, state.error) : '';
+  });
   // whoever loaded it (this screen, another of the key, the start-up), it has landed
   const loaded = query.dataUpdatedAt > 0;
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
   const on = useRef(enabled);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const member: FeedMember<T> = {
-      read: (signal) => opts.current.load(signal),
-      landed(next, previous) {
-        if (!alive.current) return;
-        setError('');
-        opts.current.onLanded?.(next, previous ?? opts.current.initial);
-      },
-      failed(failure) {
-        if (alive.current) setError(readFailure(opts.current, failure));
-      },
-    };
-    const leave = feed.join(member);
-    return () => {
-      leave();
-      releaseFeed(client, feed as Feed<unknown>);
-    };
-  }, [client, feed]);
-
-  const ask = useCallback(
-    (cause: LoadCause): Promise<void> => {
-      if (!alive.current || !on.current) return Promise.resolve();
-      return feed.ask(cause);
-    },
-    [feed],
-  );
-  const reload = useCallback(() => ask('news'), [ask]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [reload]);
-
-  const guard = useMemo<Latest>(
-    () => ({ begin: () => feed.begin(), drop: () => feed.drop() }),
-    [feed],
-  );
-  const show = useCallback((next: T) => feed.show(next), [feed]);
-  const update = useCallback(
-    (change: (shown: T) => T) => feed.update((shown) => change(shown ?? opts.current.initial)),
-    [feed],
-  );
-
   useEffect(() => {
     on.current = enabled;
-    if (!enabled) return undefined;
-    if (shared && feed.freshWithin(opts.current.staleTime ?? FRESH_MS)) {
-      // another screen (or the start-up) has just loaded it: shown as this screen's first load
-      const cached = client.getQueryData<T>(queryKey);
-      if (cached !== undefined) opts.current.onLanded?.(cached, opts.current.initial);
-    } else {
-      void ask('routine');
-    }
-    const stopPoll = pollMs ? feed.poll(pollMs) : undefined;
-    const stopForeground = foreground ? onForeground(() => void ask('news')) : undefined;
-    return () => {
-      stopPoll?.();
-      stopForeground?.();
+  }, [enabled]);
+  const seen = useRef<T | undefined>(undefined);
+
+  useEffect(() => {
+    const landed = (next: T) => {
+      setError('');
+      const previous = seen.current ?? opts.current.initial;
+      seen.current = next;
+      opts.current.onLanded?.(next, previous);
     };
-  }, [ask, client, enabled, feed, foreground, pollMs, queryKey, shared]);
+    const stop = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryHash !== hash) return;
+      const { action } = event;
+      if (action.type === 'success' && !isQuietChange(event.query)) landed(action.data as T);
+      else if (action.type === 'error' && !isCancelledLoad(action.error)) {
+        setError(readFailure(opts.current, action.error));
+      }
+    });
+    // another screen (or the start-up) has just loaded it: shown as this screen's first load
+    const state = client.getQueryState<T>(queryKey);
+    if (
+      enabled &&
+      state?.data !== undefined &&
+      state.fetchStatus === 'idle' &&
+      Date.now() - state.dataUpdatedAt < staleTime
+    ) {
+      landed(state.data);
+    }
+    return stop;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- an opening is a new key or switch-on
+  }, [client, hash, enabled]);
+
+  const reload = useCallback(
+    (): Promise<void> => (on.current ? loadForNews(client, queryKey) : Promise.resolve()),
+    [client, queryKey],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return reload().finally(() => setRefreshing(false));
+  }, [reload]);
+
+  const guard = useMemo(() => guardOf(client, queryKey), [client, queryKey]);
+  const show = useCallback((next: T) => showAnswer(client, queryKey, next), [client, queryKey]);
+  const update = useCallback(
+    (change: (shown: T) => T) =>
+      changeShown<T>(client, queryKey, (shown) => change(shown ?? opts.current.initial)),
+    [client, queryKey],
+  );
+
+  useEffect(() => {
+    if (!enabled || !foreground) return undefined;
+    return onForeground(() => void reload());
+  }, [enabled, foreground, reload]);
 
   useLiveEvents(
     (event) => {
       const wanted = opts.current.live;
-      if (wanted === true || (typeof wanted === 'function' && wanted(event))) void ask('news');
+      if (wanted === true || (typeof wanted === 'function' && wanted(event))) void reload();
     },
-    { onOpen: () => void ask('news'), enabled: enabled && Boolean(options.live) },
+    { onOpen: () => void reload(), enabled: enabled && Boolean(options.live) },
   );
 
   return { data, error, loaded, refreshing, reload, refresh, guard, show, update, setError };

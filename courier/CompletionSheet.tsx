@@ -8,7 +8,7 @@ import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
 
 import { sheet } from './OrderSheet';
 import { progressLine, progressShare } from './photoUpload';
-import { isPaidOnline } from './routeRules';
+import { isPaidOnline, keepAmountsWhole } from './routeRules';
 import {
   CASH_QUESTION,
   asksForCash,
@@ -19,7 +19,7 @@ import {
   photoMissingText,
   type CompletionMode,
 } from './sheetRules';
-import type { Completion } from './useRiderActive';
+import { photoHeld, type Completion } from './useCompletion';
 
 type Props = {
   order: Order | undefined;
@@ -77,7 +77,7 @@ function Body({
   const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
   const confirm = () => {
     // the photo is asked for first: the money question comes when nothing else is missing
-    const missing = photoMissingText(order, c.mode, c.photoUrl) !== undefined;
+    const missing = photoMissingText(order, c.mode, photoHeld(c)) !== undefined;
     if (!missing && asksForCash(order, c.mode) && !askingCash) {
       setAskingCash(true);
       return;
@@ -105,7 +105,9 @@ function Body({
             <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
           </View>
         ) : null}
-        <Text style={[s.collect, !paid && { color: warn.ink }]}>{collectLine(order)}</Text>
+        <Text style={[s.collect, !paid && { color: warn.ink }]}>
+          {keepAmountsWhole(collectLine(order))}
+        </Text>
         <View accessibilityRole="radiogroup" style={s.chips}>
           {MODES.map(({ mode, label, a11y }) => {
             const on = mode === c.mode;
@@ -141,7 +143,7 @@ function Body({
             <Button
               label={photoButtonLabel({
                 uploading: c.uploading,
-                photoUrl: c.photoUrl,
+                photoUrl: photoHeld(c),
                 mode: c.mode,
               })}
               look="muted"

@@ -3,21 +3,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orderLabel, statusLabel, tone, type Order } from '@/core/orders';
 import { idOf, text } from '@/core/records';
+import type { UploadProgress } from '@/core/platform/upload';
 import type { PendingTap } from '@/core/taps/pending';
 import { colors, radii, styles } from '@/core/theme';
 import { Button, Tag, Text, TextButton } from '@/core/ui';
 
 import { moveNote, undoButtonText, type ShownMove } from './moveRules';
+import type { OutboxEntry } from './outbox';
+import { OutboxLine } from './OutboxLine';
 import { SendingLine } from './SendingLine';
 import {
   addressLines,
   hasGeoTarget,
   isPaidOnline,
   itemCount,
+  keepAmountsWhole,
   nextLabel,
   nextStatus,
   paymentLine,
 } from './routeRules';
+import { deliveryHints } from './sheetRules';
 import { StepState } from './StepState';
 
 export type CardActions = {
@@ -29,6 +34,9 @@ export type CardActions = {
   onMaps(orderId: string): void;
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
+  /** a kept step: sent now, or given up */
+  onSendKept(orderId: string): void;
+  onDiscard(orderId: string): void;
 };
 
 type Props = {
@@ -40,6 +48,10 @@ type Props = {
   /** this card's move is being saved */
   moving: boolean;
   tap: PendingTap | undefined;
+  /** the order's step kept on the device, waiting for the connection */
+  kept?: OutboxEntry;
+  keptUploading?: boolean;
+  keptProgress?: UploadProgress;
   moveAt?: number;
   moveFrom?: string;
   moveDistance?: number;
@@ -63,6 +75,8 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
   const failed = tap?.phase === 'failed';
   const paid = isPaidOnline(order);
   const first = index === 0;
+  const noCall = order.contactlessNoCall === true;
+  const hints = deliveryHints(order).filter((hint) => hint !== 'Не звонить');
   const accent = tone('accent');
   return (
     <View
@@ -74,26 +88,11 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
       ]}
     >
       <View style={s.top}>
-        <View style={s.badge} accessibilityLabel={`Точка ${index + 1}`}>
-          <Text style={s.badgeText}>{index + 1}</Text>
-        </View>
-        {/* the whole text block opens the sheet: a building block holds a label, not this layout */}
-        <Pressable accessibilityRole="button" onPress={() => actions.onOpen(id)} style={s.body}>
-          <View style={s.labelRow}>
-            <Text style={s.label}>{label}</Text>
-            <Tag label={statusLabel(status)} />
+        {/* the badge and the arrows in one narrow column: the address gets the card's width */}
+        <View style={s.side}>
+          <View style={s.badge} accessibilityLabel={`Точка ${index + 1}`}>
+            <Text style={s.badgeText}>{index + 1}</Text>
           </View>
-          <Text style={s.address}>{address.main || 'Самовывоз'}</Text>
-          {address.rest ? <Text style={s.addressRest}>{address.rest}</Text> : null}
-          <View style={s.tags}>
-            {move ? <Tag label="сам · по геолокации" tone="warn" /> : null}
-            <Tag label={`${itemCount(order)} поз.`} />
-            {hasGeoTarget(order) ? null : <Tag label="без метки · вести вручную" tone="warn" />}
-          </View>
-          <Text style={[s.payment, paid ? s.paid : s.cash]}>{paymentLine(order)}</Text>
-          <Text style={s.open}>Открыть состав →</Text>
-        </Pressable>
-        <View style={s.arrows}>
           <ArrowButton
             glyph="↑"
             label={`Раньше в маршруте ${label}`}
@@ -109,6 +108,31 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
             onPress={() => actions.onMove(id, 1)}
           />
         </View>
+        {/* the whole text block opens the sheet: a building block holds a label, not this layout */}
+        <Pressable accessibilityRole="button" onPress={() => actions.onOpen(id)} style={s.body}>
+          <View style={s.labelRow}>
+            <Text style={s.label}>{label}</Text>
+            <Tag label={statusLabel(status)} />
+          </View>
+          <Text style={s.address}>{address.main || 'Самовывоз'}</Text>
+          {address.rest ? <Text style={s.addressRest}>{address.rest}</Text> : null}
+          <View style={s.tags}>
+            {move ? <Tag label="сам · по геолокации" tone="warn" /> : null}
+            <Tag label={`${itemCount(order)} поз.`} />
+            {hints.map((hint) => (
+              <Tag
+                key={hint}
+                label={hint}
+                tone={hint === 'Оставить у двери' ? 'accent' : 'neutral'}
+              />
+            ))}
+            {hasGeoTarget(order) ? null : <Tag label="без метки · вести вручную" tone="warn" />}
+          </View>
+          <Text style={[s.payment, paid ? s.paid : s.cash]}>
+            {keepAmountsWhole(paymentLine(order))}
+          </Text>
+          <Text style={s.open}>Открыть состав →</Text>
+        </Pressable>
       </View>
       <SendingLine busy={moving} what="Порядок маршрута" />
       <View style={s.links}>
@@ -119,7 +143,12 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
           onPress={() => actions.onMaps(id)}
           style={s.flex}
         />
-        {phone ? (
+        {noCall ? (
+          // the customer asked not to be called: the number stays in the sheet
+          <View style={[s.flex, s.noCall]}>
+            <Text style={s.noCallText}>Не звонить</Text>
+          </View>
+        ) : phone ? (
           <Button
             label="Позвонить"
             accessibilityLabel={`Позвонить клиенту ${phone}`}
@@ -144,6 +173,14 @@ export const DeliveryCard = memo(function DeliveryCard(props: Props) {
       ) : null}
       {tap ? (
         <StepState tap={tap} onRetry={actions.onRetry} onDrop={actions.onDrop} />
+      ) : props.kept ? (
+        <OutboxLine
+          entry={props.kept}
+          uploading={props.keptUploading}
+          progress={props.keptProgress}
+          onSend={actions.onSendKept}
+          onDiscard={actions.onDiscard}
+        />
       ) : next ? (
         <View style={s.step}>
           <Button
@@ -185,10 +222,12 @@ function ArrowButton(p: {
 }
 
 const warn = tone('warn');
+const { line: warnLine, bg: warnBg, ink: warnInk } = warn;
 
 const s = StyleSheet.create({
   card: { gap: 10 },
-  top: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  top: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  side: { width: 44, gap: 8, alignItems: 'center' },
   badge: {
     width: 36,
     height: 36,
@@ -215,7 +254,6 @@ const s = StyleSheet.create({
     borderRadius: radii.sm,
   },
   open: { color: colors.primary, fontWeight: '700', fontSize: 14 },
-  arrows: { gap: 8 },
   arrow: {
     width: 44,
     height: 44,
@@ -228,6 +266,16 @@ const s = StyleSheet.create({
   faint: { opacity: 0.35 },
   arrowText: { fontSize: 20, fontWeight: '800' },
   links: { flexDirection: 'row', gap: 8 },
+  noCall: {
+    minHeight: 44,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: warnLine,
+    backgroundColor: warnBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noCallText: { fontWeight: '800', fontSize: 15, color: warnInk },
   flex: { flex: 1 },
   note: {
     backgroundColor: warn.bg,

@@ -6,7 +6,7 @@ import type { PendingTap } from '@/core/taps/pending';
 import { colors, radii, styles } from '@/core/theme';
 import { Button, ErrorLine, PickupNumber, Tag, Text, TextButton } from '@/core/ui';
 
-import { isPaidOnline, nextLabel, nextStatus } from './routeRules';
+import { isPaidOnline, keepAmountsWhole, nextLabel, nextStatus } from './routeRules';
 import { collectLine, contactLine, deliveryHints, optionsLine } from './sheetRules';
 import { failedLine } from './StepState';
 
@@ -82,7 +82,7 @@ function Body({ order, tap, error, onClose, onStep, onMaps, onCall }: Props & { 
           </View>
         ) : null}
         <Text style={[s.collect, !isPaidOnline(order) && { color: warn.ink }]}>
-          {collectLine(order)}
+          {keepAmountsWhole(collectLine(order))}
         </Text>
         {contact ? (
           <View style={s.contact}>

@@ -268,6 +268,9 @@ describe('steps on a bad connection', () => {
     });
     await press('Рядом №1');
     expect(screen.getByText('Заказ не найден')).toBeTruthy();
+    // its card stays in place, saying so, until he has read it
+    expect(screen.getByText('Заказ снят с вашего маршрута — везти не нужно')).toBeTruthy();
+    await press('Понятно — убрать №1');
     expect(screen.getByText('Нет активных — заберите заказы на вкладке «Забор»')).toBeTruthy();
   });
 

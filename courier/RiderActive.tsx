@@ -2,10 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNow } from '@/core/clock';
-import { tone, type Order } from '@/core/orders';
+import { tone } from '@/core/orders';
 import { openAppSettings } from '@/core/platform/linking';
 import { idOf } from '@/core/records';
-import { pendingTap } from '@/core/taps/pending';
 import { colors, radii, styles } from '@/core/theme';
 import { ErrorLine, Text, TextButton } from '@/core/ui';
 import { RefreshList } from '@/core/ui/RefreshList';
@@ -15,11 +14,17 @@ import { CustomerOrderReview } from './CustomerOrderReview';
 import { DeliveryCard, type CardActions } from './DeliveryCard';
 import { StoreFilter, geoHealth, useGeoState } from './deliveryGeo';
 import { isLockedOut, shownMove } from './moveRules';
+import { GoneCard } from './GoneCard';
+import { withGone } from './goneRules';
 import { OrderSheet } from './OrderSheet';
+import { OutboxNotice } from './OutboxNotice';
+import { ShiftNotices } from './ShiftNotices';
 import { useDaySoFar } from './useDaySoFar';
 import { useRiderActive } from './useRiderActive';
 
 const GEO_TICK_MS = 5000;
+
+type ShownStop = ReturnType<typeof withGone>[number];
 
 function GeoBox() {
   const state = useGeoState();
@@ -44,10 +49,12 @@ function GeoBox() {
 
 /** The courier's route: his handed-over orders in his order, each moved on step by step. */
 export function RiderActive() {
-  const a = useRiderActive();
-  const { now } = a;
-  const { openSheet, moveStop, nextStep, undoAuto, callCustomer, retryStep, dropStep } = a;
-  const { openMapsOf } = a;
+  const { list, steps, completion, order, links, nextStep, sheet } = useRiderActive();
+  const { now } = list;
+  const { moveStop } = order;
+  const { undoAuto, retryStep, dismissStep, discardStep } = steps;
+  const { callCustomer, openMaps, openMapsOf } = links;
+  const openSheet = sheet.open;
   const actions = useMemo<CardActions>(
     () => ({
       onOpen: openSheet,
@@ -57,24 +64,49 @@ export function RiderActive() {
       onCall: callCustomer,
       onMaps: openMapsOf,
       onRetry: retryStep,
-      onDrop: dropStep,
+      onDrop: dismissStep,
+      onSendKept: retryStep,
+      onDiscard: discardStep,
     }),
-    [callCustomer, dropStep, moveStop, nextStep, openMapsOf, openSheet, retryStep, undoAuto],
+    [
+      callCustomer,
+      discardStep,
+      dismissStep,
+      moveStop,
+      nextStep,
+      openMapsOf,
+      openSheet,
+      retryStep,
+      undoAuto,
+    ],
   );
-  const count = a.route.length;
-  const daySoFar = useDaySoFar(a.loaded && count === 0);
+  const count = list.route.length;
+  const daySoFar = useDaySoFar(list.loaded && count === 0);
+  const onCards = useMemo(() => new Set(list.route.map((o) => idOf(o.id))), [list.route]);
+  const sending = steps.sendingKept;
 
-  const renderItem = ({ item, index }: { item: Order; index: number }) => {
+  const shown = useMemo(() => withGone(list.route, list.gone), [list.route, list.gone]);
+  const places = useMemo(() => new Map(list.route.map((o, at) => [idOf(o.id), at])), [list.route]);
+  const { dismissGone } = list;
+
+  const renderItem = ({ item: entry }: { item: ShownStop }) => {
+    const item = entry.order;
     const id = idOf(item.id);
-    const move = shownMove(item.status, a.autoMoves.get(id), a.outside.get(id));
+    if (entry.gone) return <GoneCard order={item} reason={entry.gone} onDismiss={dismissGone} />;
+    const index = places.get(id) ?? 0;
+    const move = shownMove(item.status, list.autoMoves.get(id), list.outside.get(id));
+    const uploading = sending?.orderId === id && sending.progress !== undefined;
     return (
       <DeliveryCard
         order={item}
         index={index}
         last={index === count - 1}
-        routeSaving={a.routeSaving}
-        moving={a.movingId === id}
-        tap={pendingTap(a.pending, id)}
+        routeSaving={order.routeSaving}
+        moving={order.movingId === id}
+        tap={steps.tapOf(id)}
+        kept={steps.kept.get(id)}
+        keptUploading={uploading}
+        keptProgress={uploading ? sending?.progress : undefined}
         moveAt={move?.at}
         moveFrom={move?.from}
         moveDistance={move?.distanceM}
@@ -84,7 +116,7 @@ export function RiderActive() {
     );
   };
 
-  const { reload } = a;
+  const { reload } = list;
   const onFilterChanged = useCallback(() => void reload(), [reload]);
 
   const head = (
@@ -93,31 +125,49 @@ export function RiderActive() {
       <Text style={styles.subtitle}>
         Точки доставки · {count}. Нажмите адрес — состав заказа. ↑↓ — порядок.
       </Text>
+      <OutboxNotice
+        userId={list.userId}
+        onCards={onCards}
+        onSend={retryStep}
+        onDiscard={discardStep}
+      />
+      <ShiftNotices settingsElsewhere />
       <GeoBox />
-      {a.reviewOrderId !== undefined ? (
+      {steps.reviewOrderId !== undefined ? (
         <View style={s.review}>
           <Text style={s.reviewLine}>Заказ доставлен — оцените клиента</Text>
-          <CustomerOrderReview key={a.reviewOrderId} orderId={a.reviewOrderId} />
-          <TextButton label="Скрыть" tone="soft" onPress={a.hideReview} />
+          <CustomerOrderReview key={steps.reviewOrderId} orderId={steps.reviewOrderId} />
+          <TextButton label="Скрыть" tone="soft" onPress={steps.hideReview} />
         </View>
       ) : null}
     </View>
   );
 
-  const sheetId = a.sheetOrder ? idOf(a.sheetOrder.id) : '';
+  const sheetId = sheet.order ? idOf(sheet.order.id) : '';
+  const c = completion;
   return (
     <View style={styles.screen}>
       {/* above the list, not in it: "нет связи" stays in view however far he has scrolled */}
-      {a.error ? (
+      {list.error ? (
         <View style={s.errorBar}>
-          <ErrorLine message={a.error} />
+          <ErrorLine message={list.error} />
         </View>
       ) : null}
       <RefreshList
-        data={a.route}
-        keyExtractor={(o) => idOf(o.id)}
+        data={shown}
+        keyExtractor={(entry) => idOf(entry.order.id)}
         renderItem={renderItem}
-        extraData={[a.pending, a.autoMoves, a.outside, a.routeSaving, a.movingId, now, actions]}
+        extraData={[
+          steps.pending,
+          steps.kept,
+          sending,
+          list.autoMoves,
+          list.outside,
+          order.routeSaving,
+          order.movingId,
+          now,
+          actions,
+        ]}
         ListHeaderComponent={head}
         ListEmptyComponent={
           <View style={s.emptyBox}>
@@ -129,30 +179,30 @@ export function RiderActive() {
         ListFooterComponent={<StoreFilter onChanged={onFilterChanged} />}
         ListFooterComponentStyle={s.footer}
         contentContainerStyle={s.list}
-        refreshing={a.refreshing}
-        onRefresh={() => void a.refresh()}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
         initialNumToRender={6}
         windowSize={7}
       />
       <OrderSheet
-        order={a.sheetOrder}
-        tap={sheetId ? pendingTap(a.pending, sheetId) : undefined}
-        error={a.error}
-        onClose={a.closeSheet}
-        onStep={a.sheetStep}
-        onMaps={a.openMaps}
-        onCall={a.callCustomer}
+        order={sheet.order}
+        tap={sheetId ? steps.sheetTapOf(sheetId) : undefined}
+        error={list.error}
+        onClose={sheet.close}
+        onStep={sheet.step}
+        onMaps={openMaps}
+        onCall={callCustomer}
       />
       <CompletionSheet
-        order={a.completionOrder}
-        completion={a.completion}
-        error={a.error}
-        onClose={a.closeCompletion}
-        onMode={a.setMode}
-        onPhoto={() => void a.pickPhoto()}
-        onCancelUpload={a.cancelUpload}
-        onConfirm={a.confirmDeliver}
-        onCall={a.callCustomer}
+        order={c.completionOrder}
+        completion={c.completion}
+        error={list.error}
+        onClose={c.closeCompletion}
+        onMode={c.setMode}
+        onPhoto={() => void c.pickPhoto()}
+        onCancelUpload={c.cancelUpload}
+        onConfirm={c.confirmDeliver}
+        onCall={callCustomer}
       />
     </View>
   );
@@ -184,9 +234,14 @@ const s = StyleSheet.create({
   emptyBox: { paddingVertical: 12, gap: 4 },
   daySoFar: { fontSize: 19, fontWeight: '800' },
   footer: { marginTop: 12 },
+  // its own ground over the list, so the cards scrolled beneath never show through the words
   errorBar: {
+    zIndex: 1,
+    backgroundColor: colors.bg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
     paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingVertical: 8,
     width: '100%',
     maxWidth: 760,
     alignSelf: 'center',

@@ -7,6 +7,9 @@ import { held, json } from '@/jest/fakeRider';
 import { RiderEarnings } from './RiderEarnings';
 import { useEarnings } from './useEarnings';
 
+// the shift's notices load and count down on their own, followed in the shift banner's test
+jest.mock('./ShiftNotices', () => ({ ShiftNotices: () => null }));
+
 // the screen loads when it gains focus; outside a navigator that is when it mounts
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -18,7 +18,7 @@ import {
   entryWhen,
   kopecksField,
 } from './earningsRules';
-import { GeoWarning } from './GeoWarning';
+import { ShiftNotices } from './ShiftNotices';
 import { useEarnings } from './useEarnings';
 
 const Entry = memo(function Entry({
@@ -55,7 +55,7 @@ export function RiderEarnings() {
         Доход
       </Text>
       <Text style={styles.subtitle}>{earningsSubtitle(e.report)}</Text>
-      <GeoWarning />
+      <ShiftNotices />
       <View accessibilityRole="radiogroup" style={s.chips}>
         {EARNINGS_PERIODS.map(({ period, label }) => {
           const on = period === e.period;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { alertSoundFake } from '@/core/platform/alertSound.fake';
+import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { resetOrderAlert } from '@/core/orderAlert';
 import { RootLayout } from '@/core/shell/RootLayout';
@@ -248,4 +249,47 @@ test('a claim without an answer that went through joins the QR selection once th
     screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
   ).toMatchObject({ checked: true });
   expect(screen.getByRole('button', { name: /^Показать QR · 1/ })).toBeTruthy();
+});
+
+describe('«Выйти» asks first, and on line goes off line before the sign-in ends', () => {
+  const ON_LINE = { ...RIDER, isOnline: true };
+  test.each([
+    ['off line: only asked', RIDER, { body: RIDER }, 'Выйти из аккаунта?', [], true],
+    [
+      'on line: taken off line, then signed out',
+      ON_LINE,
+      { body: RIDER },
+      'Вы на линии — уйти с линии и выйти?',
+      [{ isOnline: false }],
+      true,
+    ],
+    [
+      'on line, the server refusing: still signed in, and told why',
+      ON_LINE,
+      refused(500, 'Сервер занят'),
+      'Вы на линии — уйти с линии и выйти?',
+      [{ isOnline: false }],
+      false,
+    ],
+  ])('%s', async (_, user, answer, title, patches, signedOut) => {
+    const server = await open(
+      { 'GET /rider/orders': { body: [] }, 'PATCH /rider/online': answer as Reply },
+      user,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти из аккаунта' }));
+    await flush();
+    expect(dialogsFake.asked.map((a) => a.title)).toEqual([title]);
+    expect(server.of('PATCH /rider/online').map((c) => c.body)).toEqual(patches);
+    expect(screen.queryByText('Экран входа') !== null).toBe(signedOut);
+    if (!signedOut) expect(screen.getByText(/Не удалось уйти с линии — вы не вышли/)).toBeTruthy();
+  });
+
+  test('answered no: nothing changes', async () => {
+    dialogsFake.answer(false);
+    const server = await open({ 'GET /rider/orders': { body: [] } }, ON_LINE);
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти из аккаунта' }));
+    await flush();
+    expect(server.of('PATCH /rider/online')).toEqual([]);
+    expect(screen.getByText('На линии')).toBeTruthy();
+  });
 });

@@ -4,26 +4,13 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
-import { colors, radii, styles as shared } from '@/core/theme';
-import { useSignOut } from '@/core/useSignOut';
-import {
-  PickupNumber,
-  RefreshButton,
-  SectionHead,
-  Tag,
-  Text,
-  Button,
-  ErrorLine,
-  TextButton,
-  Toggle,
-} from '@/core/ui';
+import { colors, styles as shared } from '@/core/theme';
+import { PickupNumber, SectionHead, Tag, Text, Button, TextButton } from '@/core/ui';
 
-import { GeoWarning } from './GeoWarning';
+import { BoardHeader } from './BoardHeader';
 import { itemsLine } from './pickupRules';
 import { SendingLine } from './SendingLine';
-import { ShiftBanner } from './ShiftBanner';
-import { StoreFilter } from './StoreFilter';
-import { NO_ANSWER_TEXT, usePickupBoard, type PickupBoard } from './usePickupBoard';
+import { NO_ANSWER_TEXT, usePickupBoard } from './usePickupBoard';
 import { useReconnected } from './useReconnected';
 
 type Kind = 'mine' | 'free' | 'taken';
@@ -49,6 +36,8 @@ const OrderBody = memo(function OrderBody({ order }: { order: Order }) {
       {order.fulfillmentType === 'pickup' ? (
         <Tag label="самовывоз · везти не надо" tone="warn" />
       ) : null}
+      {/* still being packed: he can take it, but it is not ready to be handed over yet */}
+      {text(order.status) === 'packing' ? <Tag label="собирается" tone="warn" /> : null}
       <Text style={s.address}>{text(order.address) || 'Самовывоз'}</Text>
       <Text style={s.items}>{itemsLine(order.items)}</Text>
       {typeof total === 'number' && Number.isFinite(total) ? (
@@ -125,6 +114,34 @@ const FreeCard = memo(function FreeCard({ order, busy, onClaim }: CardProps) {
   );
 });
 
+/** The card he tapped when another courier was first: it stays here, saying so, until read. */
+const LostCard = memo(function LostCard({
+  order,
+  message,
+  onDismiss,
+}: {
+  order: Order;
+  message: string;
+  onDismiss(id: string): void;
+}) {
+  const danger = tone('danger');
+  const label = orderLabel(order);
+  return (
+    <View style={[shared.card, s.card, { borderColor: danger.line, borderWidth: 2 }]}>
+      <OrderNumber order={order} size={34} />
+      <View accessibilityRole="alert">
+        <Text style={[s.lost, { color: danger.ink }]}>{message}</Text>
+      </View>
+      <Button
+        label="Понятно"
+        accessibilityLabel={`Понятно — убрать ${label}`}
+        look="muted"
+        onPress={() => onDismiss(idOf(order.id))}
+      />
+    </View>
+  );
+});
+
 const TakenCard = memo(function TakenCard({ order }: CardProps) {
   const rider = asRecord(asRecord(order.assignment)?.rider);
   return (
@@ -139,64 +156,6 @@ const TakenCard = memo(function TakenCard({ order }: CardProps) {
 });
 
 const CARDS = { mine: MineCard, free: FreeCard, taken: TakenCard };
-
-const OnlineCard = memo(function OnlineCard({
-  online,
-  onToggle,
-}: {
-  online: boolean;
-  onToggle(next: boolean): void;
-}) {
-  const t = tone(online ? 'accent' : 'warn');
-  return (
-    <View style={[s.online, { backgroundColor: t.bg, borderColor: t.line }]}>
-      <View style={s.onlineText}>
-        <Text style={[s.onlineTitle, { color: t.ink }]}>{online ? 'На линии' : 'Не в сети'}</Text>
-        <Text style={s.onlineLine}>
-          {online ? 'Заказы приходят' : 'Новые заказы вам не придут'}
-        </Text>
-      </View>
-      <Toggle
-        accessibilityLabel={online ? 'Уйти с линии' : 'Выйти на линию'}
-        value={online}
-        onValueChange={onToggle}
-      />
-    </View>
-  );
-});
-
-function BoardHeader({ board }: { board: PickupBoard }) {
-  const { leaving, leave } = useSignOut();
-  return (
-    <View style={s.headerBlock}>
-      <View style={s.header}>
-        {/* the screen's name is the header's: "Забор", as the tab says */}
-        <View style={s.headerText}>
-          <Text style={shared.subtitle} numberOfLines={1}>
-            {text(board.user?.name)}
-          </Text>
-        </View>
-        <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
-        <TextButton
-          label="Выйти"
-          accessibilityLabel="Выйти из аккаунта"
-          disabled={leaving}
-          onPress={() => void leave()}
-          style={s.signOut}
-        />
-      </View>
-      <OnlineCard online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
-      <GeoWarning />
-      <ShiftBanner
-        enabled={board.user?.role === 'rider'}
-        onGoOnline={board.goOnline}
-        onOnlineChange={board.onOnlineChange}
-      />
-      <StoreFilter onChanged={board.refresh} />
-      <ErrorLine message={board.error} />
-    </View>
-  );
-}
 
 /** The courier's home tab: going on line, the stores' ready orders, claims and the pickup QR. */
 export function RiderPickup() {
@@ -251,6 +210,11 @@ export function RiderPickup() {
         renderItem={({ item, section }) => {
           const Card = CARDS[section.kind];
           const id = idOf(item.id);
+          const lost = section.kind === 'free' ? board.lostClaims.get(id) : undefined;
+          // told on the card he tapped, wherever the order stands now
+          if (lost) {
+            return <LostCard order={item} message={lost.message} onDismiss={board.dismissLost} />;
+          }
           return (
             <Card
               order={item}
@@ -288,22 +252,8 @@ function Gap() {
 const s = StyleSheet.create({
   // a tablet reads one column of cards, not a stretch across the whole screen
   content: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
-  headerBlock: { gap: 14, marginBottom: 8 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerText: { flex: 1, gap: 4 },
-  signOut: { minWidth: 44, paddingHorizontal: 8 },
-  online: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: 15,
-  },
-  onlineText: { flex: 1, gap: 2 },
-  onlineTitle: { fontSize: 17, fontWeight: '800' },
-  onlineLine: { fontSize: 14, color: colors.soft },
-  sectionHead: { gap: 6, marginTop: 18, marginBottom: 10 },
+  lost: { fontSize: 17, fontWeight: '800', lineHeight: 23 },
+  sectionHead: { gap: 4, marginTop: 12, marginBottom: 8 },
   hint: { fontSize: 14, color: colors.soft },
   empty: { fontSize: 14, color: colors.faint },
   card: { gap: 10 },

@@ -6,6 +6,9 @@ import { flush } from '@/jest/flush';
 
 import { RiderQr } from './RiderQr';
 
+// the shift's notices load and count down on their own, followed in the shift banner's test
+jest.mock('./ShiftNotices', () => ({ ShiftNotices: () => null }));
+
 // the handoff's own loads are followed in the pickup board's test
 jest.mock('./useHandoffSeen', () => ({ useHandoffSeen: () => undefined }));
 

@@ -16,6 +16,7 @@ import {
   ordersCount,
   spokenCode,
 } from './qrRules';
+import { ShiftNotices } from './ShiftNotices';
 import { useHandoffSeen } from './useHandoffSeen';
 
 export const EXPIRY_CHECK_MS = 10_000;
@@ -91,6 +92,7 @@ export function RiderQr() {
           </Text>
           <Text style={s.expiredLine}>Повар отдал заказы. Везите их по маршруту.</Text>
         </View>
+        <ShiftNotices />
         <View style={s.block}>
           <Text style={shared.mono}>Заказы</Text>
           <Text style={s.labels}>{labels.length > 0 ? labels.join(' · ') : '—'}</Text>
@@ -109,6 +111,7 @@ export function RiderQr() {
       <Text style={shared.title} accessibilityRole="header">
         {expired ? 'Код истёк' : 'Покажите повару'}
       </Text>
+      <ShiftNotices />
       <View style={s.block}>
         <Text style={shared.mono}>Заказы</Text>
         <Text style={s.labels}>{labels.length > 0 ? labels.join(' · ') : '—'}</Text>

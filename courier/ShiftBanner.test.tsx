@@ -77,3 +77,21 @@ test('the board hears of `isOnline` only when it changes, not when only the stat
   await flush(15000);
   expect(onOnlineChange.mock.calls).toEqual([[true], [false]]);
 });
+
+describe('location refused: one warning per screen, with one settings link', () => {
+  test.each([
+    ['the shift card carries the link', 'no_signal', false, 'Открыть настройки приложения'],
+    ['the shift card has none: the geo warning shows', 'ok', false, 'Открыть настройки геолокации'],
+    ['the screen has its own geo box: none here', 'no_signal', true, undefined],
+  ])('%s', async (_, state, settingsElsewhere, link) => {
+    serveTable({ 'GET /rider/shift-state': { body: { state, isOnline: true } } });
+    reportSharing(true);
+    reportPermission('denied');
+    await render(
+      <ShiftBanner enabled geoWarning={!settingsElsewhere} settingsElsewhere={settingsElsewhere} />,
+    );
+    await flush();
+    const links = screen.queryAllByRole('button', { name: /^Открыть настройки/ });
+    expect(links.map((l) => l.props.accessibilityLabel)).toEqual(link ? [link] : []);
+  });
+});

@@ -7,12 +7,17 @@ import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, Text, TextButton } from '@/core/ui';
 import { useBusy } from '@/core/useBusy';
 
+import { GeoWarning } from './GeoWarning';
 import { useGeoState } from './geoStore';
 import { isLocationBlocked, shiftCard } from './shiftRules';
 import { useRiderShift } from './useRiderShift';
 
 type Props = {
   enabled: boolean;
+  /** the screen has no geo box of its own: a location warning shows here, once */
+  geoWarning?: boolean;
+  /** the screen's own geo box carries the settings link: the card leaves it out */
+  settingsElsewhere?: boolean;
   onGoOnline?: () => Promise<void>;
   onOnlineChange?: (isOnline: boolean) => void;
   style?: StyleProp<ViewStyle>;
@@ -23,6 +28,8 @@ const openSettings = () => void openAppSettings().catch(() => undefined);
 /** Warns before the server takes a silent courier off line, and keeps the board's switch in step. */
 export const ShiftBanner = memo(function ShiftBanner({
   enabled,
+  geoWarning = false,
+  settingsElsewhere = false,
   onGoOnline,
   onOnlineChange,
   style,
@@ -61,32 +68,41 @@ export const ShiftBanner = memo(function ShiftBanner({
     [onGoOnline, reload, run],
   );
 
-  if (!shift) return null;
-  const card = shiftCard(shift, secondsLeft, isLocationBlocked(geo));
-  if (!card) return null;
+  const card = shift ? shiftCard(shift, secondsLeft, isLocationBlocked(geo)) : null;
+  // one location warning per screen: the card's settings link stands for it when it has one
+  const geoBox = geoWarning && !card?.settings ? <GeoWarning /> : null;
+  if (!card) return geoBox;
   const t = tone(card.tone);
+  const settings = card.settings && !settingsElsewhere;
   return (
-    <View
-      accessible={false}
-      style={[s.box, { backgroundColor: t.bg, borderLeftColor: t.line }, style]}
-    >
-      <View accessibilityRole="alert" accessibilityLabel={`${card.title}. ${card.body}`} accessible>
-        <Text style={[shared.mono, { color: t.ink }]}>{card.kicker}</Text>
-        <Text style={[s.title, { color: t.ink }]}>{card.title}</Text>
-        <Text style={s.body}>{card.body}</Text>
+    <>
+      {geoBox}
+      <View
+        accessible={false}
+        style={[s.box, { backgroundColor: t.bg, borderLeftColor: t.line }, style]}
+      >
+        <View
+          accessibilityRole="alert"
+          accessibilityLabel={`${card.title}. ${card.body}`}
+          accessible
+        >
+          <Text style={[shared.mono, { color: t.ink }]}>{card.kicker}</Text>
+          <Text style={[s.title, { color: t.ink }]}>{card.title}</Text>
+          <Text style={s.body}>{card.body}</Text>
+        </View>
+        {card.goOnline && onGoOnline ? (
+          <Button label="Вернуться на линию" busy={busy} spinner onPress={goOnline} />
+        ) : null}
+        {settings ? (
+          <TextButton
+            label="Открыть настройки →"
+            accessibilityLabel="Открыть настройки приложения"
+            onPress={openSettings}
+            style={s.link}
+          />
+        ) : null}
       </View>
-      {card.goOnline && onGoOnline ? (
-        <Button label="Вернуться на линию" busy={busy} spinner onPress={goOnline} />
-      ) : null}
-      {card.settings ? (
-        <TextButton
-          label="Открыть настройки →"
-          accessibilityLabel="Открыть настройки приложения"
-          onPress={openSettings}
-          style={s.link}
-        />
-      ) : null}
-    </View>
+    </>
   );
 });
 

@@ -23,7 +23,6 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
         <View accessibilityLiveRegion="assertive" accessibilityRole="alert">
           <Text style={[s.head, { color: danger.ink }]}>{failedLine(tap)}</Text>
           {tap.message ? <Text style={s.message}>{tap.message}</Text> : null}
-          {tap.offline ? <Text style={s.auto}>Отправим, когда появится связь</Text> : null}
         </View>
         <View style={s.buttons}>
           <Button
@@ -35,7 +34,11 @@ export const StepState = memo(function StepState({ tap, onRetry, onDrop }: Props
           />
           <Button
             label="Понятно"
-            accessibilityLabel="Понятно — убрать сообщение и обновить список"
+            accessibilityLabel={
+              tap.offline
+                ? `Понятно — «${tap.label}» останется в очереди`
+                : 'Понятно — убрать сообщение и обновить список'
+            }
             look="muted"
             onPress={() => onDrop(tap.orderId)}
             style={s.flex}
@@ -68,7 +71,6 @@ const s = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   head: { fontWeight: '800', fontSize: 15 },
   message: { color: colors.soft, fontSize: 14, lineHeight: 20 },
-  auto: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 8 },
   flex: { flex: 1 },
 });

@@ -30,7 +30,7 @@ test.each<[Partial<GeoState>, string, string, boolean]>([
   [
     { sharing: false },
     'neutral',
-    'Вы офлайн — статус сам не меняется, ведите заказы кнопками.',
+    'Не в сети — статус сам не меняется, ведите заказы кнопками.',
     false,
   ],
   [

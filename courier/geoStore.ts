@@ -176,7 +176,7 @@ export function geoHealth(state: GeoState, now: number = Date.now()): GeoHealth 
   if (!state.sharing) {
     return {
       tone: 'neutral',
-      text: 'Вы офлайн — статус сам не меняется, ведите заказы кнопками.',
+      text: 'Не в сети — статус сам не меняется, ведите заказы кнопками.',
       settings: false,
     };
   }

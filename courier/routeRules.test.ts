@@ -6,6 +6,7 @@ import {
   moveStopIds,
   nextLabel,
   nextStatus,
+  keepAmountsWhole,
   paymentLine,
   routeList,
   telHref,
@@ -141,4 +142,11 @@ test.each([
   [{ address: 42 }, { main: '', rest: '' }],
 ])('the address %p reads at a glance as %p', (order, lines) => {
   expect(addressLines(order)).toEqual(lines);
+});
+
+test.each([
+  ['Взять 1234 ₽ · сдача с 5000 ₽', 'Взять\u00a01234\u00a0₽ · сдача с\u00a05000\u00a0₽'],
+  ['Оплачено онлайн', 'Оплачено онлайн'],
+])('amounts stay whole on a narrow line: %s', (line, kept) => {
+  expect(keepAmountsWhole(line)).toBe(kept);
 });

@@ -108,6 +108,13 @@ export function paymentLine(order: Order): string {
   return line;
 }
 
+const NBSP = '\u00a0';
+
+/** Amounts kept on one line at a narrow width: "сдача с 5000 ₽" never splits. */
+export function keepAmountsWhole(line: string): string {
+  return line.replace(/(\d) ₽/g, `$1${NBSP}₽`).replace(/(Взять|сдача с) (\d)/g, `$1${NBSP}$2`);
+}
+
 /** The route ids with one stop moved by one place, or undefined when it cannot move. */
 export function moveStopIds(
   ids: readonly string[],

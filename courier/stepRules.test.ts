@@ -83,10 +83,21 @@ describe('step failures', () => {
     ],
     [
       'empty refusal',
-      new ApiError('', 'server', 500),
+      new ApiError('', 'server', 400),
       forward,
       undefined,
       { kind: 'failed', offline: false, message: 'Сервер отказал' },
+    ],
+    [
+      'a bare 5xx code',
+      new ApiError('Ошибка 502', 'server', 502),
+      forward,
+      undefined,
+      {
+        kind: 'failed',
+        offline: false,
+        message: 'Сервер не ответил (ошибка 502) — попробуйте ещё раз',
+      },
     ],
     [
       'not an error at all',

@@ -3,13 +3,14 @@ import { statusLabel, type Order } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
 
 import { nextLabel, nextStatus } from './routeRules';
+import { serverWords } from './serverWords';
 import type { PendingTap } from '@/core/taps/pending';
 
-export const STEP_OFFLINE_TEXT =
-  'До сервера не дошло. Нажмите «Повторить» — если шаг всё-таки прошёл, лишнего не случится.';
+/** The one offline wording: the step is kept and goes by itself; a repeat does nothing twice. */
+export const STEP_OFFLINE_TEXT = 'Отправим, когда появится связь';
 export const UNDO_REFUSED_TEXT =
   'Вернуть статус уже нельзя. Ведите заказ кнопками с текущего шага.';
-export const REFUSED_TEXT = 'Сервер отказал';
+export { REFUSED_TEXT } from './serverWords';
 
 /** The forward step of the card's button; `delivered` goes through the completion sheet. */
 export function forwardTap(order: Order): PendingTap | undefined {
@@ -63,8 +64,7 @@ export function stepFailure(
   const offline = typeof status !== 'number';
   if (offline) return { kind: 'failed', offline, message: STEP_OFFLINE_TEXT };
   if (revertMayBeDone(error, tap)) return { kind: 'failed', offline, message: UNDO_REFUSED_TEXT };
-  const message = text(asRecord(error)?.message);
-  return { kind: 'failed', offline, message: message || REFUSED_TEXT };
+  return { kind: 'failed', offline, message: serverWords(error) };
 }
 
 export type OutsideChange = { status: string; at: number };

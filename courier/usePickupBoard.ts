@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
-import { idOf } from '@/core/records';
+import { asRecord, idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -15,12 +15,19 @@ import {
   takeableIds,
   toggleSelected,
 } from './pickupRules';
-import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
+import { withLostClaims, type LostClaim } from './lostClaims';
+import { riderKeys } from './queries';
+import { loadRiderOrders } from './riderOrders';
+import { serverWords } from './serverWords';
 
 export const PICKUP_POLL_MS = 15000;
 
 export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
-const failureText = (error: unknown) => errorText(error) || NO_ANSWER_TEXT;
+// an answered failure in words, never a bare code; no answer in the one offline wording
+const failureText = (error: unknown) =>
+  typeof asRecord(error)?.status === 'number'
+    ? serverWords(error)
+    : errorText(error) || NO_ANSWER_TEXT;
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
 function useInFlight() {
@@ -75,7 +82,7 @@ export function usePickupBoard() {
     pollMs: PICKUP_POLL_MS,
     live: true,
     load: loadRiderOrders,
-    queryKey: RIDER_ORDERS_KEY,
+    queryKey: riderKeys.orders(),
     onLanded(data) {
       const { userId: uid } = known.current;
       const takeable = takeableIds(data, uid);
@@ -107,7 +114,21 @@ export function usePickupBoard() {
     [reload],
   );
 
-  const lists = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
+  const classified = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
+  // a claim refused (the other courier was first) is told on the card he tapped, kept in place
+  const [lost, setLost] = useState<ReadonlyMap<string, LostClaim>>(new Map());
+  const lists = useMemo(() => withLostClaims(classified, lost), [classified, lost]);
+  const listsRef = useRef(lists);
+  useEffect(() => {
+    listsRef.current = lists;
+  });
+  const dismissLost = useCallback((id: string) => {
+    setLost((shown) => {
+      const next = new Map(shown);
+      next.delete(id);
+      return next;
+    });
+  }, []);
 
   // a claim that got no answer may have gone through: once the list shows the order his, it
   // joins the QR selection as an answered claim would have
@@ -138,6 +159,18 @@ export function usePickupBoard() {
     },
     [refreshMe, setError],
   );
+
+  /** Sign-out's first step for a courier on line; false (with the reason shown) keeps him in. */
+  const goOffline = useCallback(async (): Promise<boolean> => {
+    try {
+      await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline: false }) });
+      setOnline(false);
+      return true;
+    } catch (failure) {
+      setError(`Не удалось уйти с линии — вы не вышли. ${serverWords(failure)}`);
+      return false;
+    }
+  }, [setError]);
 
   const goOnline = useCallback(async () => {
     if (!busy.enter(GO_ONLINE_KEY)) return;
@@ -180,8 +213,17 @@ export function usePickupBoard() {
       } catch (failure) {
         // a lost race shows the order under "Заняты другими"
         if (kind === 'claim') {
-          if (isNoAnswer(failure)) unanswered.current.add(id);
-          failAndReload(failure);
+          const index = listsRef.current.free.findIndex((o) => idOf(o.id) === id);
+          if (isNoAnswer(failure) || index < 0) {
+            if (isNoAnswer(failure)) unanswered.current.add(id);
+            failAndReload(failure);
+          } else {
+            const order = listsRef.current.free[index];
+            setLost((shown) =>
+              new Map(shown).set(id, { order, index, message: serverWords(failure) }),
+            );
+            void reload();
+          }
         } else setError(failureText(failure));
       } finally {
         busy.leave(id);
@@ -206,14 +248,14 @@ export function usePickupBoard() {
         method: 'POST',
         body: JSON.stringify({ orderIds }),
       });
-      select(() => []);
+      // the selection stays: «Назад» or «Собрать заново» on the QR screen finds it ticked
       router.push({ pathname: '/(rider)/qr', params: qrParams(session) });
     } catch (failure) {
       failAndReload(failure);
     } finally {
       busy.leave(SESSION_KEY);
     }
-  }, [busy, failAndReload, router, select, setError]);
+  }, [busy, failAndReload, router, setError]);
 
   return {
     user,
@@ -228,6 +270,9 @@ export function usePickupBoard() {
     reload,
     toggleOnline,
     goOnline,
+    goOffline,
+    lostClaims: lost,
+    dismissLost,
     onOnlineChange,
     claim,
     release,

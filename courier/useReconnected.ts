@@ -10,7 +10,7 @@ export const OFFLINE_RETRY_MS = 5000;
  * or the browser's "online" event. While `offline`, it also asks every 5 s, since a server that
  * comes back sends no event of its own.
  */
-export function useReconnected(onBack: () => void, offline: boolean): void {
+export function useReconnected(onBack: (cause: 'back' | 'poll') => void, offline: boolean): void {
   const newest = useRef(onBack);
   useEffect(() => {
     newest.current = onBack;
@@ -20,11 +20,11 @@ export function useReconnected(onBack: () => void, offline: boolean): void {
     let wasOpen = liveState().open;
     const stopLive = onLiveState(() => {
       const open = liveState().open;
-      if (open && !wasOpen) newest.current();
+      if (open && !wasOpen) newest.current('back');
       wasOpen = open;
     });
     const target = typeof window !== 'undefined' ? window : undefined;
-    const online = () => newest.current();
+    const online = () => newest.current('back');
     target?.addEventListener?.('online', online);
     return () => {
       stopLive();
@@ -34,7 +34,7 @@ export function useReconnected(onBack: () => void, offline: boolean): void {
 
   useEffect(() => {
     if (!offline) return undefined;
-    const timer = setInterval(() => newest.current(), OFFLINE_RETRY_MS);
+    const timer = setInterval(() => newest.current('poll'), OFFLINE_RETRY_MS);
     return () => clearInterval(timer);
   }, [offline]);
 }

@@ -5,6 +5,7 @@ import { useTimeFact } from '@/core/clock';
 import { asRecord } from '@/core/records';
 import { useLiveList } from '@/core/useLiveList';
 
+import { riderKeys } from './queries';
 import { countdownSeconds, type ShiftState } from './shiftRules';
 
 export const SHIFT_POLL_MS = 15000;
@@ -15,6 +16,8 @@ type Held = { shift: ShiftState; arrivedAt: number } | null;
 export function useRiderShift(enabled: boolean) {
   const list = useLiveList<Held>({
     initial: null,
+    // every courier screen shows the shift: one entry, one poll
+    queryKey: riderKeys.shift(),
     enabled,
     pollMs: SHIFT_POLL_MS,
     // a failed load keeps the last state: the banner says nothing about it

@@ -1,8 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { isIP, type AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registerAuthRoutes } from './auth';
+import {
+  NEEDS_JSON,
+  devRefusal,
+  hostPart,
+  hostsOf,
+  isJsonType,
+  isLoopback,
+  isWildcard,
+  originGate,
+  tooLargeFor,
+  unreadableBody,
+} from './walls';
 import { shapeRefusal } from './bounds';
 import { registerDeliveryDevRoutes, registerDeliveryRoutes } from './deliveries';
 import { registerCookStatsRoutes } from './cookStats';
@@ -13,8 +24,6 @@ import { EventHub, type StreamCaps } from './eventHub';
 import { registerEventRoutes } from './events';
 import { FaultBoard, type Fault } from './faults';
 import {
-  BODY_LIMIT_MB,
-  CORS_HEADERS,
   HttpError,
   announcesTooMuch,
   encode,
@@ -23,12 +32,9 @@ import {
   parseBody,
   readRaw,
   send,
-  originStanding,
   sendCut,
-  str,
   text,
   type Reply,
-  type WireReply,
 } from './http';
 import { registerKitchenRoutes } from './kitchen';
 import { registerPickupRoutes } from './pickup';
@@ -36,6 +42,7 @@ import { registerRiderRoutes } from './riders';
 import { registerProblemReportRoutes } from './problemReports';
 import { Router } from './router';
 import { Clock, DevState } from './state';
+import { openPersistence } from './persist';
 import { serveStatic } from './static';
 import { registerGeoDevRoutes, registerGeoRoutes } from './geo';
 import { registerMapAssetRoutes } from './mapAssets';
@@ -61,6 +68,10 @@ export type DevServerOptions = {
   approveNewRiders?: boolean;
   corsOrigins?: string[];
   streamCaps?: StreamCaps;
+  /** where the records are kept: a SQLite file, or `:memory:` (the default, for tests) */
+  dataFile?: string;
+  /** start over from the demo data, whatever the file holds */
+  freshData?: boolean;
   /** how long an unused sign-in lasts (30 days) */
   sessionIdleMs?: number;
   env?: Record<string, string | undefined>;
@@ -75,6 +86,7 @@ export type DevServer = {
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export { devControlsFor, isLoopback } from './walls';
 
 type Area = 'api' | 'dev' | 'site';
 
@@ -82,98 +94,6 @@ function areaOf(path: string): Area {
   if (path === '/api' || path.startsWith('/api/')) return 'api';
   if (path === '/dev' || path.startsWith('/dev/')) return 'dev';
   return 'site';
-}
-
-/** Whether the address is one only this machine can reach. */
-export function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
-}
-
-/** The /dev controls are on for a loopback address, or when DEV_CONTROLS=1 asks for them. */
-export function devControlsFor(
-  host: string,
-  env: Record<string, string | undefined>,
-): { on: boolean; why: string } {
-  if (env.DEV_CONTROLS === '1') return { on: true, why: 'DEV_CONTROLS=1' };
-  if (env.DEV_CONTROLS === '0') return { on: false, why: 'DEV_CONTROLS=0' };
-  return isLoopback(host)
-    ? { on: true, why: `${host} is a loopback address` }
-    : { on: false, why: `${host} is reachable from other machines; DEV_CONTROLS=1 turns them on` };
-}
-
-const isWildcard = (address: string) => address === '0.0.0.0' || address === '::';
-
-const hostPart = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
-
-/** The Host values that name this server: its bound address, and every local one for a wildcard. */
-function hostsOf(bound: string, port: number, publicOrigin?: string): Set<string> {
-  const names = new Set<string>();
-  const wildcard = isWildcard(bound);
-  const addresses = wildcard
-    ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
-    : [bound];
-  if (wildcard || isLoopback(bound)) addresses.push('localhost', '127.0.0.1', '::1');
-  for (const address of addresses) names.add(`${hostPart(address)}:${port}`.toLowerCase());
-  if (publicOrigin) {
-    try {
-      names.add(new URL(publicOrigin).host.toLowerCase());
-    } catch {
-      // an unreadable setting names nothing
-    }
-  }
-  return names;
-}
-
-/**
- * The /dev controls answer only this server's own pages and local tools: no other origin, no
- * rebinding host name, and no form post (which any page could send to mint a token).
- */
-function devRefusal(
-  req: IncomingMessage,
-  method: string,
-  hosts: Set<string>,
-): WireReply | undefined {
-  const host = (req.headers.host ?? '').toLowerCase();
-  if (!hosts.has(host)) return json({ message: 'Чужое имя сервера' }, 403);
-  const origin = req.headers.origin;
-  if (origin !== undefined && origin.toLowerCase() !== `http://${host}`) {
-    return json({ message: FOREIGN_PAGE }, 403);
-  }
-  if (method === 'OPTIONS') return json({ message: FOREIGN_PAGE }, 403);
-  if (method === 'POST' && !isJsonType(req.headers['content-type'])) {
-    return json({ message: NEEDS_JSON }, 415);
-  }
-  return undefined;
-}
-
-const FOREIGN_PAGE = 'Запрос с чужой страницы';
-
-const NEEDS_JSON = 'Нужен JSON';
-// the only writes that carry files; every other body must be JSON
-const FILE_ROUTES = new Set(['/api/admin/upload', '/api/problem-reports']);
-
-/** The refusal of a body over the limit, in the words of what the route takes. */
-function tooLargeFor(path: string): HttpError {
-  return new HttpError(
-    413,
-    FILE_ROUTES.has(path) ? `Файл больше ${BODY_LIMIT_MB} МБ` : `Запрос больше ${BODY_LIMIT_MB} МБ`,
-  );
-}
-
-function mediaType(header: string | undefined): string {
-  return (header ?? '').split(';')[0].trim().toLowerCase();
-}
-
-function isJsonType(header: string | undefined): boolean {
-  const type = mediaType(header);
-  return type === 'application/json' || type.endsWith('+json');
-}
-
-/** A body the API would misread: not JSON, and not a file sent where files are taken. */
-function unreadableBody(path: string, raw: Buffer, header: string | undefined): boolean {
-  if (raw.length === 0 || isJsonType(header)) return false;
-  return !(FILE_ROUTES.has(path) && mediaType(header) === 'multipart/form-data');
 }
 
 const CAPTIVE_PORTAL = '<html><body>Вход в сеть Wi-Fi</body></html>';
@@ -235,6 +155,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
     state,
     hub: new EventHub(clock, opts.pingMs ?? 15_000, opts.ticketTtlMs ?? 30_000, opts.streamCaps),
     faults: new FaultBoard(),
+    save: () => {},
     settings: {
       devControls,
       publicOrigin: opts.publicOrigin,
@@ -245,6 +166,14 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       hosts: new Set(),
       ownOrigin: '',
     },
+  };
+  const persistence = openPersistence(opts.dataFile ?? ':memory:', state, opts.freshData === true);
+  app.save = () => {
+    try {
+      persistence.save();
+    } catch (error) {
+      console.error('[devserver] saving the records failed', error);
+    }
   };
   const routers = buildRouters();
 
@@ -278,28 +207,7 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
         return;
       }
     }
-    if (area === 'api') {
-      const crossOrigin = originStanding(req.headers.origin, hosts, app.settings.corsOrigins);
-      if (crossOrigin === 'foreign') {
-        send(res, encode(json({ message: FOREIGN_PAGE }, 403)));
-        return;
-      }
-      if (crossOrigin === 'allowed') {
-        res.setHeader('Access-Control-Allow-Origin', str(req.headers.origin));
-        res.setHeader('Vary', 'Origin');
-        if (method !== 'OPTIONS') {
-          res.setHeader(
-            'Access-Control-Expose-Headers',
-            CORS_HEADERS['Access-Control-Expose-Headers'],
-          );
-        }
-      }
-      if (method === 'OPTIONS') {
-        res.writeHead(204, crossOrigin === 'allowed' ? CORS_HEADERS : {});
-        res.end();
-        return;
-      }
-    }
+    if (area === 'api' && originGate(req, res, method, hosts, app.settings.corsOrigins)) return;
     // the map's sandboxed frame (origin "null") reads the library and tiles as shared files
     if (area === 'site' && (path.startsWith('/vendor/') || path.startsWith('/tiles/'))) {
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -368,6 +276,14 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
       reply = refusal(error, area);
     }
 
+    // on disk before anyone hears of it: a crash after the answer loses nothing answered
+    if (area !== 'site') app.save();
+
+    if (fault?.kind === 'hang-after-apply') {
+      await Promise.race([new Promise((done) => res.once('close', done)), closed]);
+      res.destroy();
+      return;
+    }
     // the change is in place; only the answer is lost
     if (fault?.kind === 'drop-after-apply') {
       res.destroy();
@@ -428,6 +344,8 @@ export function createDevServer(opts: DevServerOptions = {}): Promise<DevServer>
             stopDemo();
             app.faults.reset();
             app.hub.reset();
+            app.save();
+            persistence.close();
             server.close(() => done());
             server.closeAllConnections();
           }),

@@ -118,6 +118,25 @@ export function fieldText<K extends keyof Kinds>(
   return boundedText(value, limit.label, limit.max);
 }
 
+// the menu's counts and prices; the same words the app's form says before it sends
+export const MENU_LIMITS = {
+  priceKopecks: 100_000_000,
+  optionsPerGroup: 50,
+  groupsPerDish: 20,
+  dishesPerStore: 1000,
+  categoriesPerStore: 100,
+};
+
+export const MENU_REFUSALS = {
+  negativePrice: 'Цена не может быть меньше нуля',
+  priceTooHigh: 'Цена — не больше 1 000 000 ₽',
+  categoryTaken: 'Такая категория уже есть',
+  tooManyOptions: 'В группе — не больше 50 вариантов',
+  tooManyGroups: 'У блюда — не больше 20 групп опций',
+  tooManyDishes: 'В меню — не больше 1000 блюд',
+  tooManyCategories: 'В меню — не больше 100 категорий',
+} as const;
+
 /** What a JSON body may hold at all, checked on its text before it is parsed. */
 export const BODY_SHAPE = { depth: 8, items: 1000, chars: 100_000 } as const;
 

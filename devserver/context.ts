@@ -25,6 +25,8 @@ export type DevApp = {
   hub: EventHub;
   faults: FaultBoard;
   settings: Settings;
+  /** writes what changed to the records' file */
+  save(): void;
 };
 
 export type Ctx = {

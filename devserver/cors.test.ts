@@ -100,6 +100,11 @@ describe('same origin by default', () => {
         headers: { Host: 'evil.example' },
       });
       assert.ok(String(link.body.url).startsWith('https://staff.example.ru/dev/telegram?'));
+      // the app served behind that address calls the API as its own page
+      const own = await callFrom(configured, '127.0.0.1', 'GET', '/api/features', {
+        headers: { Origin: 'https://staff.example.ru' },
+      });
+      assert.equal(own.status, 200);
     } finally {
       await configured.close();
     }

@@ -41,6 +41,24 @@ describe('faults on the next matching request', () => {
     assert.equal((await statusChanges()).length, 1);
   });
 
+  it('hang-after-apply: the change happens once, and no answer comes until the client gives up', async () => {
+    const order = await placeOrder(server);
+    await arm({
+      method: 'PATCH',
+      path: `/api/admin/orders/${order.id}/status`,
+      kind: 'hang-after-apply',
+    });
+    const gaveUp = fetch(`${server.url}/api/admin/orders/${order.id}/status`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${cook}` },
+      body: JSON.stringify({ status: 'accepted' }),
+      signal: AbortSignal.timeout(300),
+    });
+    await assert.rejects(gaveUp, { name: 'TimeoutError' });
+    assert.equal(await statusOf(order.id), 'accepted');
+    assert.equal((await statusChanges()).length, 1);
+  });
+
   it('drop: nothing happens, and the fault is spent', async () => {
     const order = await placeOrder(server);
     await arm({ path: '/api/admin/orders/*', kind: 'drop' });

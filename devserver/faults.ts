@@ -2,6 +2,8 @@ import { HttpError } from './http';
 
 export const FAULT_KINDS = [
   'drop-after-apply',
+  // applied, then no answer at all until the client gives up: a browser never resends it
+  'hang-after-apply',
   'drop',
   'delay',
   'html200',

@@ -115,7 +115,7 @@ describe('Idempotency-Key on creates', () => {
     const reused = await post('/admin/categories', { name: 'Напитки 2' }, 'same');
     assert.deepEqual(
       [reused.status, reused.body.message],
-      [422, 'Этот ключ повтора уже использован для другого запроса'],
+      [422, 'Первая отправка уже дошла до сервера — с другими данными'],
     );
 
     // a refused create leaves the key free: the corrected resend is tried afresh
@@ -155,11 +155,14 @@ describe('Idempotency-Key on creates', () => {
   });
 
   it('a multipart report resent with a new form boundary under its key is stored once', async () => {
-    const send = () => {
+    const send = (body = 'Не грузится доска', shot = PNG) => {
       const form = new FormData();
       form.append('kind', 'bug');
-      form.append('body', 'Не грузится доска');
-      form.append('screenshot', new File([new Uint8Array(PNG)], 'shot.png', { type: 'image/png' }));
+      form.append('body', body);
+      form.append(
+        'screenshot',
+        new File([new Uint8Array(shot)], 'shot.png', { type: 'image/png' }),
+      );
       return fetch(`${server.url}/api/problem-reports`, {
         method: 'POST',
         headers: { 'Idempotency-Key': 'report-1' },
@@ -170,5 +173,51 @@ describe('Idempotency-Key on creates', () => {
     assert.equal(first.status, 201);
     assert.deepEqual(await send(), first);
     assert.equal(await created('report.created'), 1);
+    // another text or another picture under the same key is another report: refused, not dropped
+    for (const other of [send('Не грузится меню'), send(undefined, Buffer.concat([PNG, PNG]))]) {
+      const answer = await other;
+      assert.deepEqual(
+        [answer.status, answer.body.message],
+        [422, 'Первая отправка уже дошла до сервера — с другими данными'],
+      );
+    }
+    assert.equal(await created('report.created'), 1);
+  });
+
+  it('two anonymous JSON reports under one key: the second is refused with 422, not dropped', async () => {
+    const report = { app: 'staff', kind: 'bug', body: 'Не грузится доска' };
+    const first = await post('/problem-reports', report, 'anon', '');
+    assert.equal(first.status, 201);
+    const second = await post(
+      '/problem-reports',
+      { ...report, body: 'Не грузится меню' },
+      'anon',
+      '',
+    );
+    assert.equal(second.status, 422);
+    assert.equal(await created('report.created'), 1);
+  });
+
+  it('a corrected dish that lands before its late original leaves one dish, the corrected one', async () => {
+    const original = {
+      name: 'Пахлава',
+      priceKopecks: 25000,
+      categoryId: 'c_sides',
+      isAvailable: true,
+    };
+    const corrected = { ...original, priceKopecks: 26000 };
+    const made = await post('/admin/products', corrected, 'late');
+    assert.equal(made.status, 200);
+    const late = await post('/admin/products', original, 'late');
+    assert.equal(late.status, 422);
+    const menu = await call<{ products: { name: string; priceKopecks: number }[] }>(
+      server,
+      'GET',
+      '/dev/menu',
+    );
+    assert.deepEqual(
+      menu.body.products.filter((p) => p.name === 'Пахлава').map((p) => p.priceKopecks),
+      [26000],
+    );
   });
 });

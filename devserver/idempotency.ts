@@ -11,7 +11,8 @@ const KEYS_KEPT = 10_000;
 
 export const IDEMPOTENCY_TEXTS = {
   tooLong: 'Ключ повтора длиннее 200 символов',
-  otherRequest: 'Этот ключ повтора уже использован для другого запроса',
+  // the app's resend of a corrected form meets this when its first version had landed
+  otherRequest: 'Первая отправка уже дошла до сервера — с другими данными',
 } as const;
 
 type Entry = { fingerprint: string; at: number; reply: Promise<Reply> };
@@ -41,15 +42,34 @@ function ownerOf(ctx: Ctx): string {
 }
 
 /**
- * What must match for a repeat: the route and, for JSON, the body. A multipart form gets a new
- * boundary on every resend, so there only the route counts.
+ * What must match for a repeat: the route and the body. A multipart form gets a new boundary on
+ * every resend, so it is compared by its parts: names, texts, and each file's name, type and bytes.
  */
-function fingerprintOf(ctx: Ctx): string {
-  const type = str(ctx.req.headers['content-type']).toLowerCase();
-  const body = type.startsWith('multipart/')
-    ? ''
-    : createHash('sha256').update(JSON.stringify(ctx.body)).digest('hex');
-  return `${ctx.method} ${ctx.path} ${body}`;
+async function fingerprintOf(ctx: Ctx): Promise<string> {
+  const type = str(ctx.req.headers['content-type']);
+  const hash = createHash('sha256');
+  if (type.toLowerCase().startsWith('multipart/')) {
+    try {
+      const form = (await new Response(new Uint8Array(ctx.rawBody), {
+        headers: { 'content-type': type },
+      }).formData()) as unknown as { entries(): IterableIterator<[string, unknown]> };
+      for (const [name, value] of form.entries()) {
+        hash.update(`${name}\u0000`);
+        if (typeof value === 'string') hash.update(`t${value}\u0000`);
+        else if (value instanceof Blob) {
+          const file = value as Blob & { name?: string };
+          hash.update(`f${file.name ?? ''}\u0000${file.type}\u0000`);
+          hash.update(new Uint8Array(await file.arrayBuffer()));
+        }
+      }
+    } catch {
+      // an unreadable form is compared byte for byte; the handler refuses it anyway
+      hash.update(ctx.rawBody);
+    }
+  } else {
+    hash.update(JSON.stringify(ctx.body));
+  }
+  return `${ctx.method} ${ctx.path} ${hash.digest('hex')}`;
 }
 
 const succeeded = (reply: Reply) =>
@@ -75,7 +95,7 @@ export function idempotent(handler: Handler): Handler {
       else break;
     }
     const slot = `${ownerOf(ctx)} ${key}`;
-    const fingerprint = fingerprintOf(ctx);
+    const fingerprint = await fingerprintOf(ctx);
     const earlier = board.get(slot);
     if (earlier) {
       if (earlier.fingerprint !== fingerprint)

@@ -17,6 +17,13 @@ function numberSetting(name: string): number | undefined {
   return value;
 }
 
+/** The records' file: DATA_FILE (`:memory:` keeps nothing), by default under `.data/`. */
+function dataFile(): string {
+  const raw = env.DATA_FILE?.trim();
+  if (raw === ':memory:') return raw;
+  return path.resolve(projectRoot, raw || '.data/devserver.sqlite');
+}
+
 const days = (n: number | undefined) => (n === undefined ? undefined : n * 24 * 60 * 60_000);
 
 function flagSetting(name: string): boolean | undefined {
@@ -31,6 +38,8 @@ async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const controls = devControlsFor(host, env);
   const devControls = controls.on;
+  const file = dataFile();
+  const fresh = env.DATA_FRESH === '1' || process.argv.includes('--fresh');
   const server = await createDevServer({
     port: numberSetting('PORT') ?? 4000,
     host,
@@ -40,6 +49,8 @@ async function main(): Promise<void> {
     pingMs: numberSetting('PING_MS'),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
     approveNewRiders: flagSetting('APPROVE_NEW_RIDERS'),
+    dataFile: file,
+    freshData: fresh,
     sessionIdleMs: days(numberSetting('SESSION_IDLE_DAYS')),
     // Expo's dev server (`npm run web`) is http://localhost:8081
     corsOrigins: (env.CORS_ORIGINS ?? '')
@@ -51,6 +62,11 @@ async function main(): Promise<void> {
   const password = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   console.log(`devserver: ${server.url}  (api ${server.url}/api)`);
   console.log(`/dev controls: ${devControls ? 'on' : 'off'} (${controls.why})`);
+  console.log(`records: ${file}${fresh ? ' (started over)' : ''}`);
+  const riders = server.app.settings.approveNewRiders;
+  console.log(
+    `new couriers: ${riders ? 'work at once' : 'wait for approval'} (APPROVE_NEW_RIDERS)`,
+  );
   if (!devControls) console.log('  serving the app and the API only');
   console.log('demo accounts (password for all):', password);
   for (const user of seedUsers()) {

@@ -1,4 +1,4 @@
-import { FIELD_LIMITS, fieldText } from './bounds';
+import { MENU_LIMITS, MENU_REFUSALS, fieldText } from './bounds';
 import type { Ctx } from './context';
 import { idempotent } from './idempotency';
 import { HttpError, bool, json, type Body, type Reply } from './http';
@@ -8,28 +8,6 @@ import { asKopecks, cookWithStore } from './stores';
 import type { DevState, StoreRecord, UserRecord } from './state';
 
 const PRICE_REFUSAL = 'Цена — целое число копеек от 0';
-
-// the same words the app's form says before it sends
-export const MENU_LIMITS = {
-  nameChars: FIELD_LIMITS.dish.name.max,
-  descriptionChars: FIELD_LIMITS.dish.description.max,
-  priceKopecks: 100_000_000,
-  optionsPerGroup: 50,
-  groupsPerDish: 20,
-  dishesPerStore: 1000,
-  categoriesPerStore: 100,
-};
-export const MENU_REFUSALS = {
-  negativePrice: 'Цена не может быть меньше нуля',
-  priceTooHigh: 'Цена — не больше 1 000 000 ₽',
-  nameTooLong: 'Название — не длиннее 120 символов',
-  descriptionTooLong: 'Описание — не длиннее 1000 символов',
-  categoryTaken: 'Такая категория уже есть',
-  tooManyOptions: 'В группе — не больше 50 вариантов',
-  tooManyGroups: 'У блюда — не больше 20 групп опций',
-  tooManyDishes: 'В меню — не больше 1000 блюд',
-  tooManyCategories: 'В меню — не больше 100 категорий',
-} as const;
 
 /** A price in kopecks: a whole number from 0 to a million roubles. */
 function priceOf(value: unknown): number {

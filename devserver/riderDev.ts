@@ -23,6 +23,8 @@ function assign(ctx: Ctx): Reply {
   if (!order) throw new HttpError(404, 'Заказ не найден');
   const rider = state.users.get(str(ctx.body.riderId));
   if (!rider || rider.role !== 'rider') throw new HttpError(404, 'Курьер не найден');
+  // the courier who had it hears of the change too: his route loses the order
+  const before = order.assignment?.riderId;
   order.assignment = { ...order.assignment, riderId: rider.id, rider: { name: rider.name } };
   const silent = bool(ctx.body.silent) === true;
   state.record({
@@ -32,7 +34,7 @@ function assign(ctx: Ctx): Reply {
     userId: rider.id,
     body: { silent },
   });
-  if (!silent) notifyOrderChanged(ctx.app, order);
+  if (!silent) notifyOrderChanged(ctx.app, order, before);
   return json(orderView(ctx.app, order));
 }
 

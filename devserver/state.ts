@@ -130,7 +130,8 @@ export class DevState {
   support = new SupportState();
 
   // ids never repeat within a run, even across resets, so a page kept open never mixes records
-  private serial = 1100;
+  /** the last id handed out; kept with the records so ids never repeat across restarts either */
+  serial = 1100;
   private auditSeq = 0;
 
   constructor(

@@ -90,6 +90,12 @@ export class SupportState {
     }
   }
 
+  /** Puts back the screenshots kept on disk, their sizes counted as if just stored. */
+  restoreScreenshots(screenshots: Map<string, Buffer>): void {
+    this.screenshots = screenshots;
+    this.screenshotBytes = [...screenshots.values()].reduce((sum, b) => sum + b.length, 0);
+  }
+
   private forgetScreenshot(report: StoredReport | undefined): void {
     const name = report?.screenshot?.storedAs;
     const bytes = name === undefined ? undefined : this.screenshots.get(name);

@@ -111,9 +111,18 @@ export function spawnServer(
   env: Record<string, string> = {},
   nodeArgs: string[] = [],
 ): Promise<Spawned> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'devserver/main.ts'], {
+  const args = [...nodeArgs, '--disable-warning=ExperimentalWarning', '--import', 'tsx'];
+  const child = spawn(process.execPath, [...args, 'devserver/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, ...env },
+    // nothing kept between runs unless the test names a file of its own
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_PASSWORD: PASSWORD,
+      DATA_FILE: ':memory:',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));

@@ -23,6 +23,8 @@ async function startTelegram(context: BrowserContext, page: Page): Promise<Page>
 
 test('Telegram: the bot confirms, a reload resumes the request, the user lands in his tabs', async () => {
   const context = await stack.newContext();
+  // the waiting screen polls on the page's clock, which runs as the wall's until moved on
+  await context.clock.install();
   const page = await context.newPage();
   const bot = await startTelegram(context, page);
   await stack.screenshot(page, 'auth-telegram-waiting');
@@ -35,22 +37,23 @@ test('Telegram: the bot confirms, a reload resumes the request, the user lands i
   await bot.locator('#user').selectOption('u_rider');
   await bot.locator('#confirm').click();
   await bot.locator('#result').getByText('Вход подтверждён', { exact: false }).waitFor();
-  // one poll is 2 s
-  await page.getByRole('heading', { name: 'Забор' }).waitFor({ timeout: 4000 });
+  // the next poll, at most 2 s away on the page's clock
+  await page.clock.fastForward(2000);
+  await page.getByRole('heading', { name: 'Забор' }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('courier_tg_login')), null);
   await context.close();
 });
 
 test('Telegram: a blocked request shows that access is closed', async () => {
   const context = await stack.newContext();
+  // the waiting screen polls on the page's clock, which runs as the wall's until moved on
+  await context.clock.install();
   const page = await context.newPage();
   const bot = await startTelegram(context, page);
   await bot.locator('#block').click();
   await bot.locator('#result').waitFor();
-  await page
-    .getByRole('alert')
-    .getByText('Доступ закрыт — обратитесь к администратору')
-    .waitFor({ timeout: 4000 });
+  await page.clock.fastForward(2000);
+  await page.getByRole('alert').getByText('Доступ закрыт — обратитесь к администратору').waitFor();
   await page.getByRole('button', { name: 'Войти через Telegram' }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('courier_tg_login')), null);
   await stack.screenshot(page, 'auth-telegram-blocked');

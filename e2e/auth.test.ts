@@ -8,8 +8,10 @@ import { pathOf, stackForFile, typeLikePerson } from './harness';
 
 const stack = stackForFile();
 
-async function phoneScreen() {
+async function phoneScreen({ clock = false } = {}) {
   const context = await stack.newContext();
+  // a clock that runs as the wall's until a journey moves it on past the app's own timers
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(stack.url);
   await page.getByText('Персонал доставки').waitFor();
@@ -104,7 +106,7 @@ test('a new phone registers as a courier with the code and lands on the pickup t
 });
 
 test('a new cook waits for approval, then creates his store and opens the kitchen', async () => {
-  const { context, page } = await phoneScreen();
+  const { context, page } = await phoneScreen({ clock: true });
   // over it, the way the number is written at home
   await registerNewPhone(page, '89005553344', 'Гоша', 'Повар', { replace: true });
   await page.getByText('Ждём подтверждения').waitFor();
@@ -114,14 +116,18 @@ test('a new cook waits for approval, then creates his store and opens the kitche
 
   await stack.dev('/dev/fault', { method: 'GET', path: '/api/auth/me', kind: 'delay', ms: 1500 });
   await button(page, 'Проверить снова').click();
-  assert.equal(await button(page, 'Проверить снова').isDisabled(), true);
+  // busy while the 1.5 s answer is on its way
+  await page
+    .getByRole('button', { name: 'Проверить снова', exact: true, disabled: true })
+    .waitFor({ timeout: 1000 });
   assert.equal(await button(page, 'Выйти').isDisabled(), false);
   await stack.screenshot(page, 'auth-pending-busy');
   await page.getByText('Пока без изменений', { exact: false }).waitFor();
 
   await stack.dev('/dev/approve', { phone: '+79005553344', status: 'approved' });
-  // the next poll, at most 5 s away, turns the wait into the store form
-  await page.getByText('Ваша точка').waitFor({ timeout: 7000 });
+  // the next poll, at most 5 s away on the page's clock, turns the wait into the store form
+  await page.clock.fastForward(5000);
+  await page.getByText('Ваша точка').waitFor();
   assert.equal(await page.getByLabel('Телефон', { exact: true }).inputValue(), '+79005553344');
   await typeLikePerson(page.getByLabel('Название', { exact: true }), 'Б');
   await button(page, 'Создать точку').click();

@@ -95,7 +95,10 @@ test('a lost answer and a slow answer: each step applied once', async () => {
 
 test('an outside change is marked and "Доставлен" is locked for 6 s', async () => {
   const i = await placeOnRoute(stack, { status: 'on_the_way' });
-  const page = await openActive(stack);
+  // the lock is the app's own timer: passed on the page's clock, which otherwise runs as the wall's
+  const context = await courierContext(stack);
+  await context.clock.install();
+  const page = await openActive(stack, context);
   await page.getByRole('button', { name: `Рядом ${n(i)}` }).waitFor();
   await stack.dev(`/dev/orders/${i.id}/move`, { status: 'nearby' });
   await page.getByText('«Курьер рядом» поставили без вас').waitFor({ timeout: 2000 });
@@ -104,13 +107,14 @@ test('an outside change is marked and "Доставлен" is locked for 6 s', a
   assert.ok(await deliver.isDisabled());
   await page.getByText('Статус сменился сам — проверьте, что вы уже у клиента').waitFor();
   await lookAt(stack, page, 'outside-change');
+  await page.clock.fastForward(6000);
   await page.waitForFunction(
     (name) =>
       Array.from(document.querySelectorAll('[role="button"]')).some(
         (b) => b.getAttribute('aria-label') === name && b.getAttribute('aria-disabled') !== 'true',
       ),
     `Доставлен ${n(i)}`,
-    { timeout: 6500 },
+    { timeout: 3000 },
   );
   assert.deepEqual(await stepsOf(i.id), []);
 });

@@ -1,16 +1,13 @@
 // Shared set-up of the browser journeys: the local server serving the web export, and Chromium.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
-  type LaunchOptions,
   type Locator,
   type Page,
   type Request,
@@ -18,54 +15,10 @@ import {
 
 import { createDevServer } from '../devserver/app';
 
+import { findChromium, launchChromium } from './browser';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-/** How many times slower Chromium runs its pages (`E2E_CPU_THROTTLE=2`: as on a slow phone). */
-const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE ?? '') || 1;
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-}
-
-/**
- * Chromium for a journey; with `E2E_CPU_THROTTLE` set every page of every context it opens runs
- * that many times slower (again after each main-frame navigation, which may change the renderer).
- */
-export async function launchChromium(options: LaunchOptions): Promise<Browser> {
-  const browser = await chromium.launch(options);
-  if (CPU_THROTTLE <= 1) return browser;
-  const watch = (context: BrowserContext) => {
-    context.on('page', (page) => {
-      void throttle(page).catch(() => undefined);
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) void throttle(page).catch(() => undefined);
-      });
-    });
-  };
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (contextOptions) => {
-    const context = await newContext(contextOptions);
-    watch(context);
-    return context;
-  };
-  // newPage opens a context of its own through newContext
-  return browser;
-}
 
 export type Stack = {
   url: string;
@@ -272,8 +225,9 @@ export async function nothingWithin(
 }
 
 /**
- * Asks `probe` every `every` ms until it answers something truthy, and answers that: for state
- * outside the page (a server record) that no event announces. Fails after `timeout` ms.
+ * Asks `probe` every `every` ms until it answers something truthy, and answers that: for state that
+ * no single event announces (a server record, the order of cards on the page). Fails after
+ * `timeout` ms.
  */
 export async function eventually<T>(
   probe: () => T | undefined | null | false | Promise<T | undefined | null | false>,

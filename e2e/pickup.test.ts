@@ -180,7 +180,11 @@ test('a bad QR in front of the camera: its error, lookups at least 1500 ms apart
 test('an expired code on both sides', async () => {
   await stack.dev('/dev/settings', { pickupSessionTtlMs: 4000 });
   const order = await placeReady(stack);
-  const { page: rider } = await openRider(stack);
+  // the phone looks at the code's expiry every 10 s: on its clock, which runs as the wall's until
+  // moved on past it, with the server's clock moved on as far
+  const context = await stack.newContext();
+  await context.clock.install();
+  const { page: rider } = await openRider(stack, context);
   await rider.getByRole('button', { name: `Взять себе заказ ${label(order)}` }).click();
   await rider
     .getByRole('button', { name: 'Показать QR · 1 — Показать повару QR на 1 заказов' })
@@ -189,14 +193,17 @@ test('an expired code on both sides', async () => {
   const code = (
     await stack.dev<{ sessions: { code: string }[] }>('/dev/pickup-sessions', undefined, 'GET')
   ).sessions[0].code;
-  await rider.getByText('Код истёк').waitFor({ timeout: 14000 });
+  await stack.dev('/dev/clock', { advanceMs: 10_000 });
+  await rider.clock.fastForward(10_000);
+  await rider.getByText('Код истёк').waitFor();
   await rider.getByText('Срок действия кода закончился').waitFor();
   assert.deepEqual(await lookAt(stack, rider, 'pickup-qr-expired'), []);
   await rider.getByRole('button', { name: 'Собрать заново' }).click();
   const box = rider.getByRole('checkbox', { name: `${label(order)}, включить в QR для повара` });
   await box.waitFor();
-  assert.equal(await box.getAttribute('aria-checked'), 'false');
-  assert.equal(await rider.getByRole('button', { name: /^Показать QR/ }).count(), 0);
+  // the selection is kept: a new code is one tap away
+  assert.equal(await box.getAttribute('aria-checked'), 'true');
+  await rider.getByRole('button', { name: /^Показать QR · 1/ }).waitFor();
 
   const cook = await openScanner(stack, await stack.newContext());
   await typeLikePerson(cook.getByLabel('Код с экрана курьера'), code);

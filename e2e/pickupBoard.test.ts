@@ -89,6 +89,8 @@ test('the store filter: saves at once, quick taps send two, a refusal puts the c
   const { page: rider } = await openRider(stack);
   await card(rider, here).waitFor();
   assert.equal(await card(rider, there).count(), 0);
+  // the filter is folded into one button on the board: a tap opens its chips
+  await rider.getByRole('button', { name: /^Точки на мониторинге/ }).click();
   const chip = (name: string) => rider.getByRole('checkbox', { name });
   await chip('Пельменная на Садовой').click();
   await card(rider, there).waitFor({ timeout: 3000 });

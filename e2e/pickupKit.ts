@@ -6,7 +6,8 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ARTIFACTS, launchChromium, ROOT, type Stack } from './harness';
+import { launchChromium } from './browser';
+import { ARTIFACTS, ROOT, type Stack } from './harness';
 
 export type AuditEntry = {
   action: string;

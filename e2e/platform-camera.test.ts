@@ -37,21 +37,22 @@ const PROBE = `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title
 <script>
 BarcodeDetectionAPI.prepareZXingModule({ overrides: { locateFile: (file, prefix) =>
   file.endsWith('.wasm') ? new URL('/zxing_reader.wasm', location.origin).href : prefix + file } });
-window.readQr = async (tries = 60) => {
+window.readQr = async (frames = 150) => {
   const video = document.getElementById('v');
   const stream = await navigator.mediaDevices.getUserMedia({ video: true });
   video.srcObject = stream;
   await video.play();
   const detector = new BarcodeDetectionAPI.BarcodeDetector({ formats: ['qr_code'] });
   try {
-    for (let i = 0; i < tries; i += 1) {
+    for (let i = 0; i < frames; i += 1) {
       if (video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth) {
         const bitmap = await createImageBitmap(video);
         const found = await detector.detect(bitmap);
         bitmap.close();
         if (found.length) return found.map((b) => b.format + ' ' + b.rawValue);
       }
-      await new Promise((r) => setTimeout(r, 150));
+      // the next frame the camera delivers, as the scanner reads frame by frame
+      await new Promise((r) => video.requestVideoFrameCallback(r));
     }
     return [];
   } finally {

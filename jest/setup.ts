@@ -13,6 +13,9 @@ jest.mock('@/core/platform/device', () => jest.requireActual('@/core/platform/de
 jest.mock('@/core/platform/push', () => jest.requireActual('@/core/platform/push.fake'));
 jest.mock('@/core/platform/http', () => jest.requireActual('@/core/platform/http.fake'));
 jest.mock('@/core/platform/files', () => jest.requireActual('@/core/platform/files.fake'));
+jest.mock('@/core/platform/outboxStore', () =>
+  jest.requireActual('@/core/platform/outboxStore.fake'),
+);
 jest.mock('@/core/platform/imagePicker', () =>
   jest.requireActual('@/core/platform/imagePicker.fake'),
 );
@@ -52,6 +55,7 @@ beforeEach(() => {
   require('@/core/platform/WebPage.fake').webPageFake.reset();
   require('@/core/platform/http.fake').httpFake.reset();
   require('@/core/platform/print.fake').printFake.reset();
+  require('@/core/platform/outboxStore.fake').outboxStoreFake.reset();
   require('@/core/platform/speech.fake').speechFake.reset();
   // module state of the app's own: a test never sees another's leftovers
   require('@/core/api').resetApi();
@@ -63,6 +67,10 @@ beforeEach(() => {
   // some suites mock the stream module away
   require('@/core/live/liveEvents').resetLiveEvents?.();
   require('@/courier/geoStore').resetGeoStore();
+  require('@/courier/outbox').resetOutbox();
+  require('@/courier/newsAlert').resetNewsAlert();
+  require('@/courier/outboxSend').resetOutboxSending();
+  require('@/courier/useOutboxSender').resetOutboxSender();
   require('@/support/reportDraft').resetReportDraft();
 });
 

@@ -43,12 +43,15 @@ type Use = { file: string; library: string; name: string };
 export function libraryUses(file: string, source: string): Use[] {
   const uses: Use[] = [];
   const statement =
-    /\b(import|export)\s+(type\s+)?([\s\S]*?)\s*from\s*['"](@tanstack\/[^'"]+)['"]/g;
+    /\b(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"](@tanstack\/[^'"]+)['"]/g;
   for (const m of source.matchAll(statement)) {
     const [, , typeOnly, clause, library] = m;
     if (typeOnly) continue;
     const named = /\{([\s\S]*)\}/.exec(clause);
-    const outside = clause.replace(/\{[\s\S]*\}/, '').replace(/,/g, '').trim();
+    const outside = clause
+      .replace(/\{[\s\S]*\}/, '')
+      .replace(/,/g, '')
+      .trim();
     // a default or namespace import takes the whole index, which the entry does not offer
     if (outside !== '') uses.push({ file, library, name: outside });
     for (const part of named ? named[1].split(',') : []) {
@@ -80,6 +83,7 @@ test('every value the app takes from the query library is in the entry the bundl
 
 test('the reader of imports sees what an entry would lack', () => {
   const source = `
+    import Constants from 'expo-constants';
     import { useQuery, type QueryKey, useMutation as useWrite } from '@tanstack/react-query';
     import type { QueryClient } from '@tanstack/react-query';
     import * as library from '@tanstack/query-core';

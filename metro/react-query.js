@@ -4,6 +4,7 @@
 // the app imports is checked against this entry by metro/entry.test.ts, so a name missing here
 // fails the unit run rather than the app's start-up.
 export { useQuery } from '../node_modules/@tanstack/react-query/build/modern/useQuery.js';
+export { queryOptions } from '../node_modules/@tanstack/react-query/build/modern/queryOptions.js';
 export {
   QueryClientContext,
   QueryClientProvider,

@@ -11,7 +11,7 @@ export function CookZones() {
   // loaded once and on pull-to-refresh; a failed refresh keeps the zones shown
   const list = useLiveList({
     load: readZonesNow,
-    queryKey: storeKeys.zones(),
+    queryKey: storeKeys.zones,
     // every opening reads them afresh; the cached ones show meanwhile
     staleTime: 0,
     initial: NO_ZONES,

@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { readPlaceAt } from './queries';
+import { useQueryCache } from '@/core/queryClient';
+import { placeKey, readPlaceAt } from './queries';
 import { Text } from '@/core/ui';
 import { colors, radii } from '@/core/theme';
 import { MapPointModal } from './MapPointModal';
-import { DEFAULT_CENTER, placeNameOf, pointFieldView, pointKey, type LatLng } from './mapRules';
+import { DEFAULT_CENTER, placeNameOf, pointFieldView, type LatLng } from './mapRules';
 import { PinGlyph } from './PinGlyph';
 
 type Props = {
@@ -30,48 +32,29 @@ export const MapPicker = memo(function MapPicker({
   onChange,
 }: Props) {
   const [open, setOpen] = useState(false);
-  const [placeName, setPlaceName] = useState('');
-  const lastKey = useRef('');
-  const pointNow = useRef<string>('');
-  pointNow.current = lat === null || lng === null ? '' : pointKey(lat, lng);
-
-  useEffect(() => {
-    if (lat === null || lng === null) {
-      setPlaceName('');
-      return;
-    }
-    const key = pointKey(lat, lng);
-    if (key === lastKey.current) return;
-    let current = true;
-    readPlaceAt(lat, lng).then(
-      (answer) => {
-        if (!current || pointNow.current !== key) return;
-        lastKey.current = key;
-        setPlaceName(placeNameOf(answer));
-      },
-      () => {
-        if (current && pointNow.current === key) setPlaceName('');
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [lat, lng]);
+  const client = useQueryCache();
+  const point = lat === null || lng === null ? null : { lat, lng };
+  // one lookup per point, kept for the sign-in: a failed one leaves the name empty
+  const place = useQuery(
+    {
+      queryKey: placeKey(point?.lat ?? 0, point?.lng ?? 0),
+      queryFn: () =>
+        point ? readPlaceAt(point.lat, point.lng).then(placeNameOf) : Promise.resolve(''),
+      enabled: point !== null,
+      staleTime: Infinity,
+    },
+    client,
+  );
+  const placeName = point ? (place.data ?? '') : '';
 
   const confirm = useCallback(
     (la: number, ln: number, name: string) => {
       // a known name is kept; an empty one is left for the lookup to find
-      if (name) {
-        lastKey.current = pointKey(la, ln);
-        setPlaceName(name);
-      } else {
-        lastKey.current = '';
-        setPlaceName('');
-      }
+      if (name) client.setQueryData(placeKey(la, ln), name);
       onChange(la, ln);
       setOpen(false);
     },
-    [onChange],
+    [client, onChange],
   );
 
   const view = pointFieldView({ lat, lng, savedLat, savedLng, placeName });

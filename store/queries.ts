@@ -1,16 +1,15 @@
 import { api } from '@/core/api';
 
-import { reversePath } from './mapRules';
+import { pointKey, reversePath } from './mapRules';
 import { readCategories, readProducts, type Category, type Product } from './menuRecords';
 import { readStore, type Store } from './storeRecord';
 import { readZones, type DeliveryZone } from './zoneRules';
 
-/** The store's resources in the cache: every screen and re-read of one names it alike. */
+/** The store's lists in the cache: every screen and re-read of one names it alike. */
 export const storeKeys = {
-  all: ['store'] as const,
   /** the menu screen's lists together: dishes, categories and the store they belong to */
-  menu: () => [...storeKeys.all, 'menu'] as const,
-  zones: () => [...storeKeys.all, 'zones'] as const,
+  menu: ['store', 'menu'] as const,
+  zones: ['store', 'zones'] as const,
 };
 
 export type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
@@ -18,12 +17,13 @@ export type MenuData = { products: Product[]; categories: Category[]; store: Sto
 export const EMPTY_MENU: MenuData = { products: [], categories: [], store: null };
 
 /** The dishes as the server has them now (a re-read after a lost answer, a verify). */
-export async function readProductsNow(): Promise<Product[]> {
-  return readProducts(await api('/admin/products'));
+// promise chains, not async functions: each of those costs the phone's bundle a generator
+export function readProductsNow(): Promise<Product[]> {
+  return api('/admin/products').then(readProducts);
 }
 
-export async function readCategoriesNow(): Promise<Category[]> {
-  return readCategories(await api('/admin/categories'));
+export function readCategoriesNow(): Promise<Category[]> {
+  return api('/admin/categories').then(readCategories);
 }
 
 /** `/admin/store` as it came: a store, or null when the cook has none yet. */
@@ -32,33 +32,38 @@ export function readStoreAnswer(): Promise<unknown> {
 }
 
 /** The cook's store as the server has it; rejects with the failure (none is a 4xx of its own). */
-export async function readStoreNow(): Promise<Store | null> {
-  return readStore(await readStoreAnswer());
+export function readStoreNow(): Promise<Store | null> {
+  return readStoreAnswer().then(readStore);
 }
 
 /** The three reads together; the store alone failing counts as no store. */
-export async function readMenu(signal?: AbortSignal): Promise<MenuData> {
-  const [list, cats, shop] = await Promise.allSettled([
+export function readMenu(signal?: AbortSignal): Promise<MenuData> {
+  return Promise.allSettled([
     api('/admin/products', { signal }),
     api('/admin/categories', { signal }),
     api('/admin/store', { signal }),
-  ]);
-  if (list.status === 'rejected') throw list.reason;
-  if (cats.status === 'rejected') throw cats.reason;
-  return {
-    products: readProducts(list.value),
-    categories: readCategories(cats.value),
-    store: shop.status === 'fulfilled' ? readStore(shop.value) : null,
-  };
+  ]).then(([list, cats, shop]) => {
+    if (list.status === 'rejected') throw list.reason;
+    if (cats.status === 'rejected') throw cats.reason;
+    return {
+      products: readProducts(list.value),
+      categories: readCategories(cats.value),
+      store: shop.status === 'fulfilled' ? readStore(shop.value) : null,
+    };
+  });
 }
 
 export const NO_ZONES: { zones: DeliveryZone[]; storeName: string } = { zones: [], storeName: '' };
 
-export async function readZonesNow(
+export function readZonesNow(
   signal?: AbortSignal,
 ): Promise<{ zones: DeliveryZone[]; storeName: string }> {
-  return readZones(await api('/staff/zones', { signal }));
+  return api('/staff/zones', { signal }).then(readZones);
 }
+
+/** The geocoder's name of a point, cached per point. */
+export const placeKey = (lat: number, lng: number) =>
+  ['store', 'place', pointKey(lat, lng)] as const;
 
 /** What the geocoder says of a point (its place name is read by `placeNameOf`). */
 export function readPlaceAt(lat: number, lng: number): Promise<unknown> {

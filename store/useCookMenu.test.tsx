@@ -339,6 +339,39 @@ describe('one tap, one record', () => {
     expect(server.sent('POST', '/admin/products')[2].key).not.toBe(keys[0]);
   });
 
+  test('a corrected form resends under the same key; a first version that landed is updated', async () => {
+    const r = await menu();
+    await act(async () => r.current.newDish());
+    await act(async () => r.current.editForm({ name: 'Пахлава', price: '250' }));
+    server.once('POST', '/admin/products', lost);
+    server.once('GET', '/admin/products', refuse(503, 'Сервер занят'));
+    await act(async () => r.current.save());
+    await flush();
+    expect(r.current.creating).toBe(true);
+    // the first version landed unseen: the server refuses the corrected body under its key
+    await act(async () => r.current.editForm({ price: '260' }));
+    server.once(
+      'POST',
+      '/admin/products',
+      refuse(422, 'Первая отправка уже дошла до сервера — с другими данными'),
+    );
+    server.once('GET', '/admin/products', () =>
+      json([
+        ...PRODUCTS,
+        { id: 'p9', name: 'Пахлава', priceKopecks: 25000, categoryId: 'c1', isAvailable: true },
+      ]),
+    );
+    await act(async () => r.current.save());
+    await flush();
+    const keys = server.sent('POST', '/admin/products').map((c) => c.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(server.sent('PATCH', '/admin/products/p9').map((c) => c.body)).toEqual([
+      expect.objectContaining({ priceKopecks: 26000 }),
+    ]);
+    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+  });
+
   test('categories: a twin is refused before it leaves, every create carries a key', async () => {
     server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
     const r = await menu();

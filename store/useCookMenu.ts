@@ -48,7 +48,7 @@ export function useCookMenu() {
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
     load: readMenu,
-    queryKey: storeKeys.menu(),
+    queryKey: storeKeys.menu,
     // every opening reads it afresh; the cached menu shows meanwhile
     staleTime: 0,
     initial: EMPTY_MENU,

@@ -153,13 +153,7 @@ export function useCookStore() {
   );
 
   /** The store as the server has it now, or null (none, or no answer). */
-  const readAgain = useCallback(async (): Promise<Store | null> => {
-    try {
-      return await readStoreNow();
-    } catch {
-      return null;
-    }
-  }, []);
+  const readAgain = useCallback((): Promise<Store | null> => readStoreNow().catch(() => null), []);
 
   /** Saves the profile; true once the server has taken it. */
   const save = useCallback(async (): Promise<boolean> => {

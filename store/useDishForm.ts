@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 
 import { api, encodeId, uploadImage } from '@/core/api';
 import { confirm, notify } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/imagePicker';
+import { asRecord } from '@/core/records';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
@@ -62,14 +63,19 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
     setFormError(null);
   }, [onClose]);
 
-  const open = useCallback((product: Product | null, start: DishForm) => {
-    session.current += 1;
-    setEditing(product);
-    setCreating(product === null);
-    setForm(start);
-    setStartForm(start);
-    setFormError(null);
-  }, []);
+  const open = useCallback(
+    (product: Product | null, start: DishForm) => {
+      session.current += 1;
+      // a form opened afresh is another dish, never the correction of one left unsettled
+      creates.dish.settle();
+      setEditing(product);
+      setCreating(product === null);
+      setForm(start);
+      setStartForm(start);
+      setFormError(null);
+    },
+    [creates],
+  );
 
   const openDish = useCallback((product: Product) => open(product, formFromDish(product)), [open]);
 
@@ -101,10 +107,24 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
           await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
         } else {
           const known = new Set(productsRef.current.map((p) => p.id));
-          await createOnce(creates.dish, '/admin/products', body, async () =>
-            (await readProductsNow()).some(
-              (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
-            ),
+          await createOnce(
+            creates.dish,
+            '/admin/products',
+            body,
+            async () =>
+              (await readProductsNow()).some(
+                (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+              ),
+            // the first version landed after all: the correction becomes its update
+            async (first) => {
+              const sent = asRecord(first) ?? {};
+              const landedDish = (await readProductsNow())
+                .filter((p) => p.name === sent.name && p.categoryId === sent.categoryId)
+                .sort((a, b) => Number(known.has(a.id)) - Number(known.has(b.id)))[0];
+              if (landedDish) {
+                await api(`/admin/products/${encodeId(landedDish.id)}`, json('PATCH', body));
+              }
+            },
           );
         }
         await load();

@@ -1,12 +1,8 @@
 import { api } from '@/core/api';
 
-/** The support pieces' resources in the cache, named alike wherever they are read. */
-export const supportKeys = {
-  all: ['support'] as const,
-  reportKinds: () => [...supportKeys.all, 'report-kinds'] as const,
-  reportLimits: () => [...supportKeys.all, 'report-limits'] as const,
-  telegram: () => [...supportKeys.all, 'telegram'] as const,
-};
+import { readKinds, readLimits, type ReportKind, type ReportLimits } from './reportRules';
+
+// The support pieces' reads: each answer is read by its rule in reportRules.ts or telegramLink.ts.
 
 /** The kinds a problem report may have (read by `readKinds`). */
 export function readReportKinds(): Promise<unknown> {
@@ -26,4 +22,20 @@ export function readTelegramState(): Promise<unknown> {
 /** Where a link request stands (read by `linkStatusOutcome`). */
 export function readLinkStatus(nonce: string): Promise<unknown> {
   return api(`/me/telegram/link/status?nonce=${encodeURIComponent(nonce)}`);
+}
+
+/** The report's kinds in the cache, read afresh on every opening; unreadable keeps the held ones. */
+export const reportKindsQuery = {
+  queryKey: ['support', 'report-kinds'] as const,
+  queryFn: (): Promise<ReportKind[]> => readReportKinds().then((a) => readable(readKinds(a))),
+};
+
+export const reportLimitsQuery = {
+  queryKey: ['support', 'report-limits'] as const,
+  queryFn: (): Promise<ReportLimits> => readReportLimits().then((a) => readable(readLimits(a))),
+};
+
+function readable<T>(value: T | null): T {
+  if (value === null) throw new Error('unreadable');
+  return value;
 }

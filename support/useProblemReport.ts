@@ -1,15 +1,18 @@
 import Constants from 'expo-constants';
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { errorText } from '@/core/api';
+import { ApiError, errorText } from '@/core/api';
 import { apiLevel, appVersion, buildNumber } from '@/core/platform/device';
+import { useQueryCache } from '@/core/queryClient';
 import { pickImage, type PickResult } from '@/core/platform/imagePicker';
 import { useAuth } from '@/core/session';
 import { useBusy } from '@/core/useBusy';
 
 import { buildPlatform } from './buildPlatform';
-import { loadKinds, loadLimits, submitProblemReport } from './problemReports';
+import { submitProblemReport } from './problemReports';
+import { reportKindsQuery, reportLimitsQuery } from './queries';
 import { clearDraft, getDraft, reportSubmission, updateDraft, useDraft } from './reportDraft';
 import {
   DEFAULT_KIND,
@@ -20,8 +23,6 @@ import {
   canSend,
   keepKind,
   oversizeMessage,
-  readKinds,
-  readLimits,
   reportFields,
   type ReportKind,
   type ReportLimits,
@@ -44,8 +45,15 @@ export function useProblemReport() {
   const { user } = useAuth();
   const path = usePathname();
   const [visible, setVisible] = useState(false);
-  const [kinds, setKinds] = useState<readonly ReportKind[]>(FALLBACK_KINDS);
-  const [limits, setLimits] = useState<ReportLimits>(FALLBACK_LIMITS);
+  // read on every opening; an answer that cannot be read keeps the list held
+  const client = useQueryCache();
+  const kindsRead = useQuery({ ...reportKindsQuery, enabled: visible }, client);
+  const limitsRead = useQuery({ ...reportLimitsQuery, enabled: visible }, client);
+  const kinds: readonly ReportKind[] = kindsRead.data ?? FALLBACK_KINDS;
+  const limits: ReportLimits = limitsRead.data ?? FALLBACK_LIMITS;
+  useEffect(() => {
+    if (kindsRead.data) updateDraft({ kind: keepKind(kindsRead.data, getDraft().kind) });
+  }, [kindsRead.data]);
   const { kind, description, contact, screenshot, sent } = useDraft();
   const ownerKey = typeof user?.id === 'string' ? user.id : '';
   const [error, setError] = useState('');
@@ -87,20 +95,6 @@ export function useProblemReport() {
       clearDraft(keepKind(kindsRef.current, DEFAULT_KIND), ownerKey);
     }
     setVisible(true);
-    loadKinds()
-      .then((answer) => {
-        const next = readKinds(answer);
-        if (!next) return;
-        setKinds(next);
-        updateDraft({ kind: keepKind(next, getDraft().kind) });
-      })
-      .catch(() => undefined);
-    loadLimits()
-      .then((answer) => {
-        const next = readLimits(answer);
-        if (next) setLimits(next);
-      })
-      .catch(() => undefined);
   }, [reset, ownerKey]);
 
   const close = useCallback(() => {
@@ -163,6 +157,8 @@ export function useProblemReport() {
         try {
           await submitProblemReport(fields, shot ?? undefined, reportSubmission.keyFor(what));
         } catch (failure) {
+          // the first version reached the server after all: the next press sends this one anew
+          if (failure instanceof ApiError && failure.status === 422) reportSubmission.settle();
           setError(errorText(failure) || REPORT_TEXTS.failed);
           if (shot) setOfferWithout(true);
           return;

@@ -11,5 +11,7 @@ export type AlertKind = 'order' | 'cancelled';
 export type Contract = {
   /** Sets the audio mode and loads the order alert (or another kind) without playing it. */
   loadAlertSound(kind?: AlertKind): Promise<AlertSound>;
+  /** Loads the short sound of news about an order already his (cancelled, handed to another). */
+  loadNewsSound(): Promise<AlertSound>;
   playbackAllowed(): Playback;
 };

@@ -7,6 +7,7 @@ const state = {
   plays: 0,
   cancelPlays: 0,
   releases: 0,
+  newsPlays: 0,
   failLoad: false,
   failPlay: false,
   playback: 'allowed' as Playback,
@@ -31,6 +32,19 @@ export async function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSo
   };
 }
 
+export async function loadNewsSound(): Promise<AlertSound> {
+  if (state.failLoad) throw new Error('no audio');
+  return {
+    async play() {
+      if (state.failPlay) throw new Error('cannot play');
+      state.newsPlays += 1;
+    },
+    release() {
+      state.releases += 1;
+    },
+  };
+}
+
 export const alertSoundFake = {
   state,
   reset() {
@@ -39,6 +53,7 @@ export const alertSoundFake = {
       plays: 0,
       cancelPlays: 0,
       releases: 0,
+      newsPlays: 0,
       failLoad: false,
       failPlay: false,
       playback: 'allowed',

@@ -3,24 +3,14 @@ import type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
 export type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
-/** A phone plays an app's sound without asking for a tap first. */
-export function playbackAllowed(): Playback {
-  return 'allowed';
-}
-
-/** Sets the audio mode and loads the order alert without playing it. */
-export async function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSound> {
+async function load(asset: number): Promise<AlertSound> {
   await setAudioModeAsync({
     interruptionMode: 'duckOthers',
     shouldRouteThroughEarpiece: false,
     shouldPlayInBackground: false,
     playsInSilentMode: true,
   });
-  const player: AudioPlayer = createAudioPlayer(
-    kind === 'cancelled'
-      ? require('@/assets/sounds/order_cancelled.wav')
-      : require('@/assets/sounds/courier_alert.wav'),
-  );
+  const player: AudioPlayer = createAudioPlayer(asset);
   player.volume = 1;
   return {
     async play() {
@@ -31,4 +21,22 @@ export async function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSo
       player.remove();
     },
   };
+}
+
+/** A phone plays an app's sound without asking for a tap first. */
+export function playbackAllowed(): Playback {
+  return 'allowed';
+}
+
+/** Sets the audio mode and loads the order alert (or the cancel's notes) without playing it. */
+export function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSound> {
+  return load(
+    kind === 'cancelled'
+      ? require('@/assets/sounds/order_cancelled.wav')
+      : require('@/assets/sounds/courier_alert.wav'),
+  );
+}
+
+export function loadNewsSound(): Promise<AlertSound> {
+  return load(require('@/assets/sounds/rider_warning.wav'));
 }

@@ -12,6 +12,7 @@ import type { Contract as Http } from './http.contract';
 import type { Contract as ImagePicker } from './imagePicker.contract';
 import type { Contract as KeepAwake } from './keepAwake.contract';
 import type { Contract as Linking } from './linking.contract';
+import type { Contract as OutboxStore } from './outboxStore.contract';
 import type { Contract as Location } from './location.contract';
 import type { Contract as Print } from './print.contract';
 import type { Contract as Push } from './push.contract';
@@ -60,6 +61,9 @@ export type PlatformContracts = [
   Holds<Exactly<typeof import('./linking'), Linking>>,
   Holds<Exactly<typeof import('./linking.web'), Linking>>,
   Holds<AtLeast<typeof import('./linking.fake'), Linking>>,
+  Holds<Exactly<typeof import('./outboxStore'), OutboxStore>>,
+  Holds<Exactly<typeof import('./outboxStore.web'), OutboxStore>>,
+  Holds<AtLeast<typeof import('./outboxStore.fake'), OutboxStore>>,
   Holds<Exactly<typeof import('./push'), Push>>,
   Holds<Exactly<typeof import('./push.web'), Push>>,
   Holds<AtLeast<typeof import('./push.fake'), Push>>,
