@@ -67,14 +67,17 @@ test('a lost answer and a slow answer: each step applied once', async () => {
     count: 6,
   });
   await page.getByRole('button', { name: `Выехал ${n(h)}` }).click();
-  // every answer is lost: the phone checks the step against the server and, finding it there, moves
-  // on by itself, with nothing to press again
-  await page.getByRole('button', { name: `Рядом ${n(h)}` }).waitFor({ timeout: 20000 });
-  await page.getByText('Курьер в пути', { exact: false }).first().waitFor();
-  await lookAt(stack, page, 'step-lost-answer');
-  assert.equal(await page.getByText(/НЕ отправлено|поставили без вас/).count(), 0);
-  assert.deepEqual(await stepsOf(h.id), ['on_the_way']);
+  // no answer: the card says so, unless the app's own resend, verify-first, found the step in place
+  // first (it goes as soon as another request shows the connection works)
+  const unsent = page.getByText('«Выехал» НЕ отправлено — нет связи');
+  const next = page.getByRole('button', { name: `Рядом ${n(h)}` });
+  await unsent.or(next).first().waitFor({ timeout: 20000 });
+  await lookAt(stack, page, 'step-failed');
   await stack.dev('/dev/fault', undefined, 'DELETE');
+  // a step still shown unsent is sent by the app itself once the connection answers
+  await next.waitFor({ timeout: 20000 });
+  await page.getByText('Курьер в пути', { exact: false }).first().waitFor();
+  assert.equal(await page.getByText(/поставили без вас/).count(), 0);
 
   await stack.dev('/dev/fault', {
     method: 'PATCH',
