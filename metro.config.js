@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with the query library resolved to the pieces the app uses.
+// Metro as Expo sets it up, with the query library and, for the app's own modules, the file-system
+// package resolved to the pieces the app uses.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,10 +9,16 @@ const SLIM = {
   '@tanstack/react-query': path.join(__dirname, 'metro', 'react-query.js'),
   '@tanstack/query-core': path.join(__dirname, 'metro', 'query-core.js'),
 };
+// only the app's own imports: a package of node_modules keeps the whole index it may rely on
+const SLIM_FOR_APP = {
+  'expo-file-system': path.join(__dirname, 'metro', 'expo-file-system.js'),
+};
 const resolveDefault = config.resolver.resolveRequest;
+const fromApp = (origin) => !origin.split(path.sep).includes('node_modules');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const slim = SLIM[moduleName];
+  const slim =
+    SLIM[moduleName] ?? (fromApp(context.originModulePath) ? SLIM_FOR_APP[moduleName] : undefined);
   if (slim) return { type: 'sourceFile', filePath: slim };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

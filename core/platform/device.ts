@@ -1,22 +1,27 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
+import { isEmulator } from './deviceRules';
+
+// the platform's own constants and the build's own config: no package of device or app facts
 export function isRealDevice(): boolean {
-  return Device.isDevice;
+  return !isEmulator(Platform.constants);
 }
 
 export function osVersion(): string {
-  return Device.osVersion ?? '';
+  const release = (Platform.constants as { Release?: unknown }).Release;
+  return typeof release === 'string' ? release : '';
 }
 
 export function appVersion(): string {
-  return Application.nativeApplicationVersion ?? '';
+  return Constants.expoConfig?.version ?? '';
 }
 
 export function buildNumber(): string {
-  return Application.nativeBuildVersion ?? '';
+  const code = Constants.expoConfig?.android?.versionCode;
+  return code == null ? '' : String(code);
 }
 
 export function apiLevel(): string {
-  return Device.platformApiLevel == null ? '' : String(Device.platformApiLevel);
+  return typeof Platform.Version === 'number' ? String(Platform.Version) : '';
 }

@@ -1,3 +1,3 @@
-import { CookBoard } from '@/kitchen/CookBoard';
+import { kitchenScreens } from '@/kitchen/screenChunk';
 
-export default CookBoard;
+export default kitchenScreens.screen('CookBoard');

@@ -1,3 +1,3 @@
-import { CookMenu } from '@/store/CookMenu';
+import { storeScreens } from '@/store/screenChunk';
 
-export default CookMenu;
+export default storeScreens.screen('CookMenu');

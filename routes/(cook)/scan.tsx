@@ -1,5 +1,3 @@
-import { CookScan } from '@/kitchen/CookScan';
+import { kitchenScreens } from '@/kitchen/screenChunk';
 
-export default function CookScanRoute() {
-  return <CookScan />;
-}
+export default kitchenScreens.screen('CookScan');

@@ -1,5 +1,3 @@
-import { CookStats } from '@/kitchen/CookStats';
+import { kitchenScreens } from '@/kitchen/screenChunk';
 
-export default function CookStatsRoute() {
-  return <CookStats />;
-}
+export default kitchenScreens.screen('CookStats');

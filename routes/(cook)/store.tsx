@@ -1,3 +1,3 @@
-import { CookStore } from '@/store/CookStore';
+import { storeScreens } from '@/store/screenChunk';
 
-export default CookStore;
+export default storeScreens.screen('CookStore');

@@ -1,3 +1,3 @@
-import { CookZones } from '@/store/CookZones';
+import { storeScreens } from '@/store/screenChunk';
 
-export default CookZones;
+export default storeScreens.screen('CookZones');

@@ -1,5 +1,3 @@
-import { RiderActive } from '@/courier/RiderActive';
+import { courierScreens } from '@/courier/screenChunk';
 
-export default function RiderActiveRoute() {
-  return <RiderActive />;
-}
+export default courierScreens.screen('RiderActive');

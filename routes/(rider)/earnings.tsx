@@ -1,5 +1,3 @@
-import { RiderEarnings } from '@/courier/RiderEarnings';
+import { courierScreens } from '@/courier/screenChunk';
 
-export default function RiderEarningsRoute() {
-  return <RiderEarnings />;
-}
+export default courierScreens.screen('RiderEarnings');

@@ -1,5 +1,3 @@
-import { RiderPickup } from '@/courier/RiderPickup';
+import { courierScreens } from '@/courier/screenChunk';
 
-export default function RiderPickupRoute() {
-  return <RiderPickup />;
-}
+export default courierScreens.screen('RiderPickup');

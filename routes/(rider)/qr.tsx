@@ -1,5 +1,3 @@
-import { RiderQr } from '@/courier/RiderQr';
+import { courierScreens } from '@/courier/screenChunk';
 
-export default function RiderQrRoute() {
-  return <RiderQr />;
-}
+export default courierScreens.screen('RiderQr');

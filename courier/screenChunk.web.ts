@@ -1,0 +1,6 @@
+import { lazyChunk } from '@/core/shell/lazyChunk';
+
+import type * as Screens from './screens';
+
+// apart from the web's start-up script: the sign-in screens and the other role never load these
+export const courierScreens = lazyChunk<typeof Screens>(() => import('./screens'));
