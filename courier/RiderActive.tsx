@@ -186,7 +186,7 @@ export function RiderActive() {
       />
       <OrderSheet
         order={sheet.order}
-        tap={sheetId ? steps.tapOf(sheetId) : undefined}
+        tap={sheetId ? steps.sheetTapOf(sheetId) : undefined}
         error={list.error}
         onClose={sheet.close}
         onStep={sheet.step}

@@ -8,11 +8,12 @@ import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { vibrationFake } from '@/core/platform/vibration.fake';
 import { AuthProvider } from '@/core/session';
 import { flush } from '@/jest/flush';
-import { RIDER, fakeRider, json, lost, stop, type FakeRider } from '@/jest/fakeRider';
+import { RIDER, fakeRider, held, json, lost, stop, type FakeRider } from '@/jest/fakeRider';
 
 import { resetGeoStore } from './deliveryGeo';
 import { NEWS_PATTERN } from './newsAlert';
-import { outboxRecordKey, readOutboxRecord } from './outbox';
+import { outboxRecordKey, readOutboxRecord, resetOutbox } from './outbox';
+import { resetOutboxSending } from './outboxSend';
 import { RiderActive } from './RiderActive';
 
 jest.mock('@/core/platform/upload', () => jest.requireActual('@/core/platform/upload.fake'));
@@ -99,6 +100,12 @@ describe('a step without an answer is kept until it is sent', () => {
     expect(screen.queryByText('«Рядом» НЕ отправлено — нет связи')).toBeNull();
     expect(screen.getByText('«Рядом» ждёт связи')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Рядом №1' })).toBeNull();
+    // nor does the sheet offer the step a second time
+    await press(/^№1\D.*Открыть состав/);
+    expect(
+      screen.getByText(/«Рядом» НЕ отправлено — нет связи — повторите на карточке/),
+    ).toBeTruthy();
+    await press('Закрыть');
     const before = patches().length;
     await streamOpen(true);
     await flush();
@@ -336,3 +343,27 @@ test('a route order without an answer stays on screen, kept, and is put once the
   expect(screen.getByText('Отправлено, когда появилась связь: Порядок маршрута')).toBeTruthy();
   expect(stored()).toEqual([]);
 });
+
+test.each([
+  ['it went through before: verified, nothing sent again', 'delivered', 0],
+  ['it never arrived: sent once', 'nearby', 1],
+])(
+  'an app closed while «Доставлено» was on its way sends it on the next start: %s',
+  async (_, status, sent) => {
+    const view = await open([stop('o1', 'nearby')]);
+    const never = held();
+    server.once('PATCH', '/rider/orders/o1/status', never.answer);
+    await press('Доставлен №1');
+    await press('Доставлено №1');
+    // written before the request left
+    expect(stored().map((e) => [e.orderId, e.target])).toEqual([['o1', 'delivered']]);
+    await view.unmount();
+    // a new start: the app's memory is gone, the device's record is not
+    resetOutbox();
+    resetOutboxSending();
+    await open([stop('o1', status)]);
+    expect(patches()).toHaveLength(sent);
+    expect(screen.getByText('Отправлено, когда появилась связь: Доставлен №1')).toBeTruthy();
+    expect(stored()).toEqual([]);
+  },
+);

@@ -36,6 +36,8 @@ const EMPTY: OutboxSnapshot = { userId: '', entries: [], news: [] };
 const RECORD_VERSION = 1;
 
 let snapshot: OutboxSnapshot = EMPTY;
+// steps whose first request is on its way from the card now: a pass of the outbox leaves them be
+const inFlight = new Set<string>();
 let opening: Promise<void> | undefined;
 let newsIds = 0;
 const listeners = new Set<() => void>();
@@ -180,6 +182,23 @@ export function settle(userId: string, orderId: string, outcome: Settled['outcom
   for (const listener of [...settledListeners]) listener({ entry, outcome });
 }
 
+/** Takes the order's entry out without news: the card that sent it tells what became of it. */
+export function forget(userId: string, orderId: string): void {
+  inFlight.delete(orderId);
+  if (!entryOf(orderId) || snapshot.userId !== userId) return;
+  setEntries(
+    userId,
+    snapshot.entries.filter((e) => e.orderId !== orderId),
+  );
+}
+
+export function markInFlight(orderId: string, on: boolean): void {
+  if (on) inFlight.add(orderId);
+  else inFlight.delete(orderId);
+}
+
+export const isInFlight = (orderId: string): boolean => inFlight.has(orderId);
+
 export function setSending(userId: string, sending: OutboxSnapshot['sending']): void {
   if (snapshot.userId !== userId) return;
   emit({ ...snapshot, sending });
@@ -200,6 +219,7 @@ export function resetOutbox(): void {
   snapshot = EMPTY;
   opening = undefined;
   newsIds = 0;
+  inFlight.clear();
   listeners.clear();
   settledListeners.clear();
 }

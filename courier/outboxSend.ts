@@ -5,6 +5,7 @@ import { asRecord, idOf, text } from '@/core/records';
 import {
   ROUTE_TARGET,
   entryOf,
+  isInFlight,
   outboxSnapshot,
   setSending,
   settle,
@@ -123,7 +124,9 @@ export function sendOutbox(userId: string, asked = false): Promise<void> {
   const pass = (async () => {
     // a pass of its own leaves a step that has only just failed on screen a moment, as it failed
     const now0 = Date.now();
-    const waiting = outboxSnapshot().entries.filter((e) => asked || now0 - e.at >= QUIET_MS);
+    const waiting = outboxSnapshot().entries.filter(
+      (e) => !isInFlight(e.orderId) && (asked || now0 - e.at >= QUIET_MS),
+    );
     if (!userId || outboxSnapshot().userId !== userId || waiting.length === 0) return;
     let answer: unknown;
     try {
@@ -137,7 +140,7 @@ export function sendOutbox(userId: string, asked = false): Promise<void> {
       for (const queued of waiting) {
         // the entry as it stands now: dropped meanwhile, or its photo uploaded by an earlier pass
         const entry = entryOf(queued.orderId);
-        if (!entry || outboxSnapshot().userId !== userId) continue;
+        if (!entry || isInFlight(entry.orderId) || outboxSnapshot().userId !== userId) continue;
         const outcome = await sendOne(userId, entry, now);
         if (outcome === 'stop') return;
       }

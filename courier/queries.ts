@@ -1,5 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import type { Order } from '@/core/orders';
 import { asRecord } from '@/core/records';
 
@@ -17,13 +15,6 @@ export const riderKeys = {
 export const ROUTE_POLL_MS = 15000;
 
 const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
-
-/** `/rider/orders` for the query cache (a prefetch, a read outside a screen). */
-export const riderOrdersQuery = () =>
-  queryOptions({
-    queryKey: riderKeys.orders(),
-    queryFn: ({ signal }) => loadRiderOrders(signal),
-  });
 
 /** The route's share of the list: the same key as the board, its poll, its failure wording. */
 export function riderOrdersOptions() {

@@ -6,7 +6,8 @@ import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
 import { handedCount } from './qrRules';
-import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
+import { riderKeys } from './queries';
+import { loadRiderOrders } from './riderOrders';
 
 export const HANDOFF_POLL_MS = 15000;
 
@@ -25,7 +26,7 @@ export function useHandoffSeen(ids: readonly string[]): number | undefined {
     // the screen says nothing about a failed look: the code stays on it
     failureText: () => '',
     // the same cache entry as the pickup board and the route: one request per event for all three
-    queryKey: RIDER_ORDERS_KEY,
+    queryKey: riderKeys.orders(),
     load: loadRiderOrders,
   });
   return useMemo(() => handedCount(list.data, ids, user?.id), [ids, list.data, user?.id]);

@@ -16,7 +16,8 @@ import {
   toggleSelected,
 } from './pickupRules';
 import { withLostClaims, type LostClaim } from './lostClaims';
-import { RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
+import { riderKeys } from './queries';
+import { loadRiderOrders } from './riderOrders';
 import { serverWords } from './serverWords';
 
 export const PICKUP_POLL_MS = 15000;
@@ -81,7 +82,7 @@ export function usePickupBoard() {
     pollMs: PICKUP_POLL_MS,
     live: true,
     load: loadRiderOrders,
-    queryKey: RIDER_ORDERS_KEY,
+    queryKey: riderKeys.orders(),
     onLanded(data) {
       const { userId: uid } = known.current;
       const takeable = takeableIds(data, uid);

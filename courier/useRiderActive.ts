@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { idOf } from '@/core/records';
 
+import { entryOf } from './outbox';
 import { nextStatus } from './routeRules';
 import { useCompletion } from './useCompletion';
 import { useCustomerLinks } from './useCustomerLinks';
@@ -27,7 +28,8 @@ export function useRiderActive() {
   const nextStep = useCallback(
     (orderId: string) => {
       const found = findOrder(orderId);
-      if (!found) return;
+      // a step kept for the connection is this order's next one already
+      if (!found || entryOf(orderId)) return;
       const next = nextStatus(found.status);
       if (next === 'delivered') openCompletion(found);
       else if (next) forward(orderId);

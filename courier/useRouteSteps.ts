@@ -10,9 +10,10 @@ import { forgetAutoMove } from './deliveryGeo';
 import {
   ROUTE_TARGET,
   entryOf,
+  forget,
+  markInFlight,
   onOutboxSettled,
   queueStep,
-  settle,
   useOutbox,
   type OutboxEntry,
 } from './outbox';
@@ -54,12 +55,27 @@ export function useRouteSteps(list: RouteList) {
     [expect, reload, update],
   );
 
+  const keptOf = useCallback(
+    (tap: PendingTap): OutboxEntry => ({
+      orderId: tap.orderId,
+      orderLabel: orderLabel(findOrder(tap.orderId)),
+      target: tap.target,
+      label: tap.label,
+      body: tap.body ?? { status: tap.target },
+      at: Date.now(),
+    }),
+    [findOrder],
+  );
+
   const rules = useMemo<TrackerRules<PendingTap>>(
     () => ({
       guard,
       retry: 'resend',
       async send(tap) {
         expect(tap.orderId, tap.target);
+        // written ahead: an app closed while the request is on its way sends it on the next start
+        queueStep(userId, keptOf(tap));
+        markInFlight(tap.orderId, true);
         try {
           await patchStatus(`/rider/orders/${encodeId(tap.orderId)}/status`, tap.body ?? {});
         } catch (error) {
@@ -78,24 +94,19 @@ export function useRouteSteps(list: RouteList) {
         return failure.kind === 'failed' ? failure.message : '';
       },
       onApplied(tap) {
-        // a kept copy of a step that has now gone through is done with
-        settle(userId, tap.orderId, 'sent');
+        // the kept copy of a step that has now gone through is done with; the card tells it
+        forget(userId, tap.orderId);
         stepApplied(tap.orderId, tap.target, tap.back);
       },
       onFailed(tap, error) {
         if (isNoAnswer(error)) {
           // kept on the device until it is sent or he drops it: nothing a dismissal does loses it
-          const order = findOrder(tap.orderId);
-          queueStep(userId, {
-            orderId: tap.orderId,
-            orderLabel: orderLabel(order),
-            target: tap.target,
-            label: tap.label,
-            body: tap.body ?? { status: tap.target },
-            at: Date.now(),
-          });
+          markInFlight(tap.orderId, false);
+          queueStep(userId, { ...keptOf(tap), at: Date.now() });
           return;
         }
+        // refused: nothing to send again, and the card says why
+        forget(userId, tap.orderId);
         expect(tap.orderId);
         const failure = stepFailure(error, tap, seenStatus(tap.orderId));
         void reload().then(() => {
@@ -118,8 +129,8 @@ export function useRouteSteps(list: RouteList) {
     [
       alive,
       expect,
-      findOrder,
       guard,
+      keptOf,
       lastLoaded,
       onRouteAtLastLoad,
       reload,
@@ -207,8 +218,20 @@ export function useRouteSteps(list: RouteList) {
     [kept, outbox.sending, tracker.pending],
   );
 
+  /** The sheet's view of the order's step: a kept one counts as failed without an answer. */
+  const sheetTapOf = useCallback(
+    (orderId: string): PendingTap | undefined => {
+      const shown = tapOf(orderId);
+      const entry = kept.get(orderId);
+      if (shown || !entry) return shown;
+      return { ...sendingTap(entry), phase: 'failed', offline: true };
+    },
+    [kept, tapOf],
+  );
+
   return {
     pending: tracker.pending,
+    sheetTapOf,
     kept,
     sendingKept: outbox.userId === userId ? outbox.sending : undefined,
     news: outbox.userId === userId ? outbox.news : [],

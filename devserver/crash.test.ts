@@ -5,7 +5,7 @@ import { call, spawnServer, tokenFor, type Spawned } from './testkit';
 // The server runs in a heap this small: had it kept what these bodies carry, it would have died.
 const HEAP_LIMIT_MB = 160;
 // what it may hold after the scripts, beside what it held before them
-const GROWTH_BOUND_MB = 40;
+const GROWTH_BOUND_MB = 20;
 const HUGE = 'x'.repeat(9 * 1024 * 1024);
 const ROUNDS = 30;
 
@@ -13,7 +13,10 @@ type Memory = { heapUsed: number; rss: number };
 
 let server: Spawned;
 before(async () => {
-  server = await spawnServer({ DEV_CONTROLS: '1' }, [`--max-old-space-size=${HEAP_LIMIT_MB}`]);
+  server = await spawnServer({ DEV_CONTROLS: '1' }, [
+    `--max-old-space-size=${HEAP_LIMIT_MB}`,
+    '--expose-gc',
+  ]);
 });
 after(() => server.stop());
 
@@ -56,6 +59,28 @@ describe('the crash scripts', () => {
     assert.ok(end.heapUsed - start.heapUsed < GROWTH_BOUND_MB * 1024 * 1024);
     const reports = await call<{ reports: unknown[] }>(server, 'GET', '/dev/problem-reports');
     assert.deepEqual(reports.body.reports, []);
+  });
+
+  it('twelve 9 MB reports at once: those past the bytes in flight are told to wait', async () => {
+    const start = await memory();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fetch(`${server.url}/api/problem-reports`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...report, screen: HUGE }),
+        }).then((res) => [res.status, res.headers.get('retry-after')]),
+      ),
+    );
+    const waits = answers.filter(([status]) => status === 503);
+    assert.ok(waits.length > 0, JSON.stringify(answers));
+    assert.ok(waits.every(([, after]) => after === '5'));
+    assert.ok(answers.every(([status]) => status === 400 || status === 503));
+    const end = await memory();
+    console.log(
+      `at once: ${waits.length} of 12 told to wait; heap ${mb(start.heapUsed)} → ${mb(end.heapUsed)} MB`,
+    );
+    assert.ok(end.heapUsed - start.heapUsed < GROWTH_BOUND_MB * 1024 * 1024);
   });
 
   it("a cook's 9 MB address and a 20,000-deep status leave the audit answering", async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { DEMO_WAITING_CAP } from './demo';
 import { startServer, call, tokenFor, type Board } from './testkit';
 
 describe('demo orders', { timeout: 20_000 }, () => {
@@ -30,6 +31,26 @@ describe('demo orders', { timeout: 20_000 }, () => {
     const placed = server.state.orders.size;
     await sleep(150);
     assert.equal(server.state.orders.size, placed);
+  });
+});
+
+describe('demo orders left alone', { timeout: 20_000 }, () => {
+  it('stop at 20 waiting for the cook, and go on once he accepts one', async () => {
+    const server = await startServer({ demoAutoOrdersMs: 20 });
+    const waiting = () => [...server.state.orders.values()].filter((o) => o.status === 'pending');
+    try {
+      await call(server, 'POST', '/dev/reset', { body: { empty: true } });
+      for (let i = 0; i < 200 && waiting().length < DEMO_WAITING_CAP; i += 1) await sleep(20);
+      assert.equal(waiting().length, DEMO_WAITING_CAP);
+      const placed = server.state.orders.size;
+      await sleep(200);
+      assert.equal(server.state.orders.size, placed);
+      waiting()[0].status = 'accepted';
+      for (let i = 0; i < 100 && server.state.orders.size === placed; i += 1) await sleep(20);
+      assert.equal(server.state.orders.size, placed + 1);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -251,6 +251,8 @@ export function registerDevRoutes(router: Router): void {
     .get('/dev/clock', clockReading)
     // how much the server holds, for the tests that try to make it run out
     .get('/dev/memory', () => {
+      // started with --expose-gc, what is left is what the server holds, not garbage not yet swept
+      (globalThis as { gc?: () => void }).gc?.();
       const { heapUsed, heapTotal, rss, external } = process.memoryUsage();
       return json({ heapUsed, heapTotal, rss, external });
     })

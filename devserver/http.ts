@@ -87,31 +87,62 @@ export function html(body: string, status = 200): WireReply {
 // past this much the sender is not an app: its connection is cut
 const DROP_LIMIT = 256 * 1024 * 1024;
 
+/** Bytes of bodies held at once, across every request being read: past it a sender waits. */
+export const BODIES_IN_FLIGHT_LIMIT = 48 * 1024 * 1024;
+let bodiesInFlight = 0;
+
+export const BUSY_TEXT = 'Сервер занят — отправьте ещё раз чуть позже';
+
 /**
  * The body, up to the limit. Past it the rest is read and dropped, and the refusal answered at the
  * end: a connection cut mid-upload reads on the phone as no network, and it would only send again.
+ * While other requests already hold the bytes in flight the server allows, this one is read and
+ * dropped too, and answered 503 with `Retry-After`.
  */
 export function readRaw(req: IncomingMessage, tooLarge: () => HttpError): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     let chunks: Buffer[] = [];
     let size = 0;
+    let held = 0;
     let over = announcesTooMuch(req);
+    let busy = false;
+    const release = () => {
+      bodiesInFlight -= held;
+      held = 0;
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > DROP_LIMIT) {
+        release();
         req.destroy();
         return;
       }
-      if (over) return;
+      if (over || busy) return;
       if (size > BODY_LIMIT) {
         over = true;
         chunks = [];
+        release();
+      } else if (bodiesInFlight + chunk.length > BODIES_IN_FLIGHT_LIMIT) {
+        busy = true;
+        chunks = [];
+        release();
       } else {
         chunks.push(chunk);
+        held += chunk.length;
+        bodiesInFlight += chunk.length;
       }
     });
-    req.on('end', () => (over ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('end', () => {
+      release();
+      if (over) reject(tooLarge());
+      else if (busy) reject(new HttpError(503, BUSY_TEXT, { 'Retry-After': '5' }));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      release();
+      reject(error);
+    });
+    req.on('close', release);
   });
 }
 

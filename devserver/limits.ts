@@ -82,6 +82,7 @@ export const PER_ADDRESS = {
   wrongCodes: 20,
   wrongPasswords: 20,
   registrations: 5,
+  telegramStarts: 20,
   registrationWindowMs: 60 * 60_000,
 } as const;
 
@@ -128,6 +129,7 @@ export class SignInLimits {
     SLOW_START_MS,
     SLOWEST_MS,
   );
+  readonly addressTelegramStarts = new WindowCounter(PER_ADDRESS.telegramStarts, SIGN_IN_WINDOW_MS);
   readonly addressRegistrations = new WindowCounter(
     PER_ADDRESS.registrations,
     PER_ADDRESS.registrationWindowMs,

@@ -63,6 +63,10 @@ async function main(): Promise<void> {
   console.log(`devserver: ${server.url}  (api ${server.url}/api)`);
   console.log(`/dev controls: ${devControls ? 'on' : 'off'} (${controls.why})`);
   console.log(`records: ${file}${fresh ? ' (started over)' : ''}`);
+  const riders = server.app.settings.approveNewRiders;
+  console.log(
+    `new couriers: ${riders ? 'work at once' : 'wait for approval'} (APPROVE_NEW_RIDERS)`,
+  );
   if (!devControls) console.log('  serving the app and the API only');
   console.log('demo accounts (password for all):', password);
   for (const user of seedUsers()) {

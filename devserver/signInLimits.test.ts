@@ -85,6 +85,19 @@ const rows: Row[] = [
     },
     message: /^Слишком много новых аккаунтов с этого адреса\. Попробуйте через \d+ мин$/,
   },
+  {
+    name: 'twenty Telegram sign-ins started',
+    async spend(from) {
+      for (let n = 0; n < 20; n++) {
+        const started = await callFrom(server, from, 'POST', '/api/auth/telegram/start', {
+          body: {},
+        });
+        assert.equal(started.status, 200);
+      }
+    },
+    probe: (from) => callFrom(server, from, 'POST', '/api/auth/telegram/start', { body: {} }),
+    message: /^Слишком много входов через Telegram\. Попробуйте позже$/,
+  },
 ];
 
 describe('sign-in limits per client address', () => {

@@ -1,4 +1,5 @@
 import { clientAddress } from './auth';
+import { retryAfterSeconds } from './limits';
 import type { Ctx } from './context';
 import { LIMITS, boundedText } from './bounds';
 import { devPage, escapeHtml } from './devPage';
@@ -32,8 +33,18 @@ function current(ctx: Ctx, nonce: string): TelegramRequest | undefined {
 function start(ctx: Ctx): Reply {
   const { state, settings } = ctx.app;
   const source = boundedText(ctx.body.source, 'Источник', LIMITS.status) || 'staff';
-  const nonce = randomToken(16);
+  const limits = state.signInLimits;
+  const address = clientAddress(ctx);
   const now = state.clock.now();
+  const wait = limits.enabled ? limits.addressTelegramStarts.waitMs(address, now) : 0;
+  if (wait > 0) {
+    const seconds = retryAfterSeconds(wait);
+    throw new HttpError(429, 'Слишком много входов через Telegram. Попробуйте позже', {
+      'Retry-After': String(seconds),
+    });
+  }
+  limits.addressTelegramStarts.add(address, now);
+  const nonce = randomToken(16);
   const expiresAt = now + settings.telegramTtlMs;
   // anyone may start one: what has lapsed is forgotten, and only so many wait at once
   for (const [old, request] of state.telegram) {

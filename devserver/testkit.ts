@@ -111,7 +111,8 @@ export function spawnServer(
   env: Record<string, string> = {},
   nodeArgs: string[] = [],
 ): Promise<Spawned> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'devserver/main.ts'], {
+  const args = [...nodeArgs, '--disable-warning=ExperimentalWarning', '--import', 'tsx'];
+  const child = spawn(process.execPath, [...args, 'devserver/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
     // nothing kept between runs unless the test names a file of its own
     env: {

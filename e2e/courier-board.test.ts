@@ -103,7 +103,7 @@ test('«Выйти» on line asks, goes off line, then signs out', async () => {
   );
 });
 
-test('the take-off countdown and «Вы сняты с линии» on «В пути» and «Доход»', async () => {
+test('the take-off countdown and «Вы сняты с линии» on «В пути», «Доход» and the QR screen', async () => {
   await stack.dev('/dev/users/u_rider', { isOnline: true, onlineSince: Date.now() });
   const page = await openBoard(SMALL_PHONE, true);
   await page.getByRole('tab', { name: 'В пути' }).click();
@@ -123,13 +123,19 @@ test('the take-off countdown and «Вы сняты с линии» on «В пу�
   assert.notEqual(await countdown.textContent(), before);
   await shootPhones(page, 'route-countdown');
   await stack.dev('/dev/clock', { advanceMs: 5 * 60_000 });
-  await runClockUntil(page, page.getByText('Вы сняты с линии'), { maxMs: 20000 });
+  const removed = page.getByRole('alert', { name: /^Вы сняты с линии/ });
+  await runClockUntil(page, removed, { maxMs: 20000 });
   await page.getByRole('tab', { name: 'Доход' }).click();
-  await page.getByText('Вы сняты с линии').first().waitFor();
-  await page.getByRole('button', { name: 'Вернуться на линию' }).first().click();
-  await runClockUntil(page, page.getByText('Вы сняты с линии'), {
-    maxMs: 20000,
-    state: 'detached',
-  });
+  await page.getByRole('heading', { name: 'Доход' }).first().waitFor();
+  await removed.waitFor();
+  // and on the QR screen he shows the cook
+  const ready = await placeReady(stack);
+  await page.getByRole('tab', { name: 'Забор' }).click();
+  await page.getByRole('button', { name: `Взять себе заказ ${label(ready)}` }).click();
+  await page.getByRole('button', { name: /^Показать QR · 1/ }).click();
+  await page.getByText('Покажите повару').waitFor();
+  await removed.waitFor();
+  await page.getByRole('button', { name: 'Вернуться на линию' }).click();
+  await runClockUntil(page, removed, { maxMs: 20000, state: 'detached' });
   assert.equal((await auditOf(stack, 'rider.autoOffline')).length, 1);
 });

@@ -51,7 +51,7 @@ test('«Доставлено» without signal, "Понятно", a reload, then 
   assert.equal((await deliveredOf(o)).length, 1);
 });
 
-test('a door photo taken without signal is uploaded and the order delivered once it returns, with no second shot', async () => {
+test('a door photo taken without signal survives a reload and is uploaded, the order delivered, once it returns, with no second shot', async () => {
   const d = await placeOnRoute(stack, { status: 'nearby', contactlessLeaveAtDoor: true });
   const page = await openActive(stack);
   await page.getByRole('button', { name: `Доставлен ${n(d)}` }).click();
@@ -68,6 +68,11 @@ test('a door photo taken without signal is uploaded and the order delivered once
   await page.getByRole('button', { name: `Оставлено у двери ${n(d)}` }).click();
   await page.getByText('«Доставлен» и фото у двери ждут связи').waitFor();
   assert.equal((await auditOf(stack, 'upload')).length, 0);
+  // the photo itself is kept on the device: a reload without signal loses nothing
+  await page.reload();
+  await page
+    .getByText(`${n(d)}: «Доставлен» и фото у двери ждут связи`)
+    .waitFor({ timeout: 20000 });
 
   await stack.dev('/dev/blackout', { ms: 0 });
   await page

@@ -12,6 +12,9 @@ const LINK = 'Привязать Telegram';
 
 async function openSettings(userId = 'u_rider'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await localContext(stack);
+  // the request's status is polled every 2 s on the page's clock, which runs as the wall's until
+  // a journey moves it on to the next poll
+  await context.clock.install();
   const page = await context.newPage();
   await stack.plantSignIn(page, { userId });
   await page.goto(`${stack.url}/settings`);
@@ -35,6 +38,9 @@ async function startLink(context: BrowserContext, page: Page): Promise<string> {
   return (await stored(page)).nonce as string;
 }
 
+/** Moves the page's clock on to the next status poll (one every 2 s). */
+const nextPoll = (page: Page) => page.clock.fastForward(2000);
+
 const claim = (nonce: string, username: string, telegramId?: string) =>
   stack.dev('/dev/telegram/link/claim', { nonce, username, name: username, telegramId });
 
@@ -51,7 +57,8 @@ test('link and confirm across a reload', async () => {
   assert.equal((await stored(page)).nonce, nonce);
 
   await claim(nonce, 'boris_tg');
-  await page.getByText('Это вы?').waitFor({ timeout: 4000 });
+  await nextPoll(page);
+  await page.getByText('Это вы?').waitFor();
   await page.getByText('@boris_tg').waitFor();
   await lookAt(stack, page, 'settings-answered');
   await page.getByRole('button', { name: 'Да, это мой Telegram' }).click();
@@ -78,13 +85,15 @@ test('the link finished through the bot page’s own buttons', async () => {
   await bot.getByLabel('Имя пользователя').fill('boris_page');
   await bot.getByRole('button', { name: 'Привязать' }).click();
   await bot.getByRole('status').getByText('Отозвался @boris_page').waitFor();
-  await page.getByText('Это вы?').waitFor({ timeout: 4000 });
+  await nextPoll(page);
+  await page.getByText('Это вы?').waitFor();
   await page.getByText('@boris_page').waitFor();
 
   await bot.getByRole('button', { name: 'Подтвердить в боте' }).click();
   await bot.getByRole('status').getByText('Привязка подтверждена').waitFor();
   assert.equal(await bot.locator('#state').getAttribute('data-status'), 'linked');
-  await page.getByText('Привязан:', { exact: false }).waitFor({ timeout: 4000 });
+  await nextPoll(page);
+  await page.getByText('Привязан:', { exact: false }).waitFor();
   await page.getByText('@boris_page').waitFor();
   assert.equal(await stored(page), null);
   assert.deepEqual(await auditActions(stack, 'telegram.'), [
@@ -109,13 +118,15 @@ test('a stranger refused, a taken account, a stale stored request, an expiry', a
   });
   nonce = await startLink(context, page);
   await claim(nonce, 'cook_tg', 'tg_cook');
-  await page.getByText(/уже привязан к другому аккаунту/).waitFor({ timeout: 4000 });
+  await nextPoll(page);
+  await page.getByText(/уже привязан к другому аккаунту/).waitFor();
   await page.getByRole('button', { name: LINK }).waitFor();
   assert.equal(await stored(page), null);
 
   nonce = await startLink(context, page);
   await stack.dev('/dev/telegram/link/expire', { nonce });
-  await page.getByText('Заявка устарела — начните привязку заново').waitFor({ timeout: 4000 });
+  await nextPoll(page);
+  await page.getByText('Заявка устарела — начните привязку заново').waitFor();
   assert.equal(await stored(page), null);
 
   // a request left by another user of the phone goes quietly
@@ -146,7 +157,14 @@ test('a cancelled request: its old claim never shows under the new one', async (
   assert.notEqual(fresh, old);
   // two polls of the new request after the old one's claim: neither brings the old claim
   await claim(old, 'stranger').catch(() => undefined);
-  await responsesOf(page, `/api/me/telegram/link/status?nonce=${encodeURIComponent(fresh)}`, 2);
+  for (let poll = 0; poll < 2; poll += 1) {
+    const answered = responsesOf(
+      page,
+      `/me/telegram/link/status?nonce=${encodeURIComponent(fresh)}`,
+    );
+    await nextPoll(page);
+    await answered;
+  }
   assert.equal(await page.getByText('Это вы?').count(), 0);
   await page.getByText(/Ссылка живёт ещё/).waitFor();
   assert.deepEqual(await auditActions(stack, 'telegram.link.cancelled'), [

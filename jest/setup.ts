@@ -70,6 +70,7 @@ beforeEach(() => {
   require('@/courier/outbox').resetOutbox();
   require('@/courier/newsAlert').resetNewsAlert();
   require('@/courier/outboxSend').resetOutboxSending();
+  require('@/courier/useOutboxSender').resetOutboxSender();
   require('@/support/reportDraft').resetReportDraft();
 });
 

@@ -47,7 +47,9 @@ if (process.env.DEMO_BUILD !== '0') {
 
 // `npm run demo -- --fresh` starts the records over from the demo data
 const fresh = process.argv.includes('--fresh') ? ['--fresh'] : [];
-const served = await run(['--import', 'tsx', 'devserver/main.ts', ...fresh], {
+// node:sqlite still calls itself experimental on Node 22; the demo's output needs no such line
+const quiet = ['--disable-warning=ExperimentalWarning'];
+const served = await run([...quiet, '--import', 'tsx', 'devserver/main.ts', ...fresh], {
   DEMO_AUTO_ORDERS_MS: '60000',
   ...process.env,
   STATIC_DIR: 'dist',

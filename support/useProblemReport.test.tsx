@@ -181,6 +181,28 @@ describe('one draft for the whole app', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
   });
+
+  test('a corrected report keeps its key; told the first landed, the next press sends it anew', async () => {
+    const r = await form();
+    await type(r, 'Доска не грузится');
+    server.once('POST', '/problem-reports', () => Promise.reject(new TypeError('lost')));
+    await act(async () => r.current.send());
+    await flush();
+    await type(r, 'Доска не грузится с утра');
+    server.once('POST', '/problem-reports', () =>
+      json({ message: 'Первая отправка уже дошла до сервера — с другими данными' }, 422),
+    );
+    await act(async () => r.current.send());
+    await flush();
+    expect([r.current.sent, r.current.description]).toEqual([false, 'Доска не грузится с утра']);
+    await act(async () => r.current.send());
+    await flush();
+    expect(r.current.sent).toBe(true);
+    const keys = server.sent('POST', '/problem-reports').map((c) => c.key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 });
 
 test('a draft typed by one user never opens for the next one', async () => {
