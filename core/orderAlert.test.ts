@@ -1,9 +1,16 @@
 import type { alertSoundFake as AlertFake } from '@/core/platform/alertSound.fake';
 import type { vibrationFake as VibrationFake } from '@/core/platform/vibration.fake';
 
-import { ALERT_PATTERN, type playOrderAlert as Play } from './orderAlert';
+import {
+  ALERT_PATTERN,
+  type checkOrderAlert as Check,
+  type playOrderAlert as Play,
+  type soundRefused as Refused,
+} from './orderAlert';
 
 let playOrderAlert: typeof Play;
+let checkOrderAlert: typeof Check;
+let soundRefused: typeof Refused;
 let alertSoundFake: typeof AlertFake;
 let vibrationFake: typeof VibrationFake;
 
@@ -14,7 +21,7 @@ beforeEach(() => {
   jest.setSystemTime(clock);
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    ({ playOrderAlert } = require('./orderAlert'));
+    ({ playOrderAlert, checkOrderAlert, soundRefused } = require('./orderAlert'));
     ({ alertSoundFake } = require('@/core/platform/alertSound'));
     ({ vibrationFake } = require('@/core/platform/vibration'));
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -61,5 +68,31 @@ describe('playOrderAlert', () => {
     later(3000);
     await playOrderAlert();
     expect(alertSoundFake.state).toMatchObject({ loads: 3, plays: 2 });
+  });
+});
+
+describe('whether the alert can sound', () => {
+  test.each([
+    ['allowed', false],
+    ['unknown', false],
+    ['refused', true],
+  ] as const)('before any try, a platform that says %s reads as refused: %s', (playback, off) => {
+    alertSoundFake.state.playback = playback;
+    expect(soundRefused()).toBe(off);
+  });
+
+  test('a refused play is said, not counted as played, until a play from a tap works', async () => {
+    alertSoundFake.state.failPlay = true;
+    await playOrderAlert();
+    expect(alertSoundFake.state.plays).toBe(0);
+    expect(soundRefused()).toBe(true);
+    // the platform's own verdict no longer matters once a try has spoken
+    alertSoundFake.state.playback = 'allowed';
+    expect(soundRefused()).toBe(true);
+    await expect(checkOrderAlert()).resolves.toBe(false);
+    expect(soundRefused()).toBe(true);
+    alertSoundFake.state.failPlay = false;
+    await expect(checkOrderAlert()).resolves.toBe(true);
+    expect(soundRefused()).toBe(false);
   });
 });

@@ -64,7 +64,16 @@ export function watchesStore(user: Record<string, unknown>, storeId: string): bo
  * for one, the couriers watching the store.
  */
 export function notifyOrderChanged(app: DevApp, order: OrderRecord, alsoUserId?: string): void {
-  app.hub.publish({ type: 'order.changed', orderId: order.id, status: order.status }, (userId) => {
+  const event = {
+    type: 'order.changed',
+    orderId: order.id,
+    status: order.status,
+    // who cancelled is the cook's to be told: he did not do it
+    ...(order.status === 'cancelled' && order.cancelReason
+      ? { cancelReason: order.cancelReason }
+      : {}),
+  };
+  app.hub.publish(event, (userId) => {
     if (userId === alsoUserId) return true;
     const user = app.state.users.get(userId);
     if (user?.role === 'store_staff') return user.storeId === order.storeId;

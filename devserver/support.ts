@@ -17,7 +17,7 @@ export const DEFAULT_LIMITS = {
   acceptedTypes: ['image/jpeg', 'image/png', 'image/webp'],
   maxBodyChars: 4000,
   field: 'screenshot',
-  hint: 'Перед отправкой ужмите скриншот: ширина до 1280 точек, JPEG качества 0.7.',
+  hint: 'Подойдёт снимок экрана в JPEG, PNG или WebP, до 4 МБ.',
 };
 
 export type StoredScreenshot = {

@@ -4,6 +4,7 @@
 // changes. Run the full shift with `npm run chaos` (after `npm run export:web`).
 import type { Page } from 'playwright-core';
 
+import { nextDialog } from './dialogKit';
 import {
   eventually,
   layoutSettled,
@@ -150,7 +151,6 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
   const context = await stack.newContext();
   const page = await context.newPage();
   page.on('pageerror', (error) => figures.pageErrors.push(error.message));
-  page.on('dialog', (dialog) => void dialog.accept());
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
   await page.goto(stack.url);
   await page.getByText('Новые', { exact: true }).waitFor({ timeout: 30000 });
@@ -404,7 +404,15 @@ export async function runShift(stack: Stack, options: ShiftOptions): Promise<Shi
     } else {
       ask(order.id, 'ready', 'delivered');
       log(`${choice.n}: handed to the customer`);
-      await tap(choice.n, () => reach(choice.label), path);
+      await tap(
+        choice.n,
+        async () => {
+          await reach(choice.label);
+          // "Выдали … клиенту?": the cook says yes in the app's own question
+          await nextDialog(page, true);
+        },
+        path,
+      );
     }
     await personPause(200 + rnd() * 600);
   }

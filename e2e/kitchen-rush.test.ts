@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoAxeViolations, smallTargets } from './axe';
+import { appDialog, nextDialog } from './dialogKit';
 import { layoutSettled, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
@@ -293,7 +294,7 @@ test('"Печать" prints the ticket alone with the items and options; "Печ
   await context.close();
 });
 
-test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook is asked first', async () => {
+test('a ready-in of 0 reads as 1 on the button, with the minimum said; above 90 the cook is asked first', async () => {
   const context = await stack.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const order = await place();
@@ -303,7 +304,9 @@ test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook 
     .click();
   const field = page.getByLabel('Своё время готовности в минутах');
   await field.fill('0');
-  assert.equal(await field.inputValue(), '1');
+  // the field keeps the 0; the button and the line under it say the smallest time is sent
+  assert.equal(await field.inputValue(), '0');
+  await page.getByText('Минимум 1 мин').waitFor();
   await page
     .getByRole('button', { name: `В работу · 1 мин, заказ №${order.pickupNumber}` })
     .waitFor();
@@ -313,17 +316,16 @@ test('a ready-in of 0 reads as 1 in the field and the button; above 90 the cook 
     .getByRole('button', { name: `В работу · 1 мин, заказ №${order.pickupNumber}` })
     .waitFor();
   await field.fill('200');
-  // answered as it opens: the page stands still until it is
-  const asked = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.dismiss();
-    });
-  });
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })
     .click();
-  assert.equal(await asked, 'Точно 200 мин?\n\nСтолько клиент будет ждать заказ.');
+  // asked in the app's own box, its answers on its buttons
+  await appDialog(page).getByRole('button', { name: 'Да, 200 мин' }).waitFor();
+  await look(page, 'kitchen-phone-dialog');
+  assert.equal(
+    await nextDialog(page, false),
+    'Точно 200 мин?\n\nСтолько клиент будет ждать заказ.',
+  );
   // nothing was sent: the chooser still stands
   await page
     .getByRole('button', { name: `В работу · 200 мин, заказ №${order.pickupNumber}` })

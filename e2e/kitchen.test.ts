@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appDialog, nextDialog } from './dialogKit';
 import {
   runClockUntil,
   runClockWhile,
@@ -88,11 +89,8 @@ test('accept with 20 minutes, ready, and a pickup handed to the customer', async
   await page.getByRole('button', { name: `Готово, заказ ${n}` }).click();
   await page.getByRole('button', { name: `Выдал клиенту заказ ${n}` }).waitFor({ timeout: 5000 });
   await page.getByText('✓ Отмечено: Готово').waitFor({ state: 'detached', timeout: 5000 });
-  page.once('dialog', (dialog) => {
-    assert.match(dialog.message(), new RegExp(`Выдали ${n} клиенту\\?`));
-    void dialog.accept();
-  });
   await page.getByRole('button', { name: `Выдал клиенту заказ ${n}` }).click();
+  assert.match(await nextDialog(page, true), new RegExp(`Выдали ${n} клиенту\\?`));
   await page.getByText(n, { exact: true }).waitFor({ state: 'detached', timeout: 8000 });
   assert.deepEqual(await changesOf(order.id), ['preparing', 'packing', 'ready', 'delivered']);
   const stored = await stack.dev<Order>(`/dev/orders/${order.id}`, undefined, 'GET');
@@ -148,25 +146,21 @@ test('cancel with a reason and a comment sends the note and the order leaves the
 test('the shift switch closes the store; refused, it returns to open with the server message', async () => {
   const page = await openKitchen();
   // closing asks first (a slip would stop the orders); opening does not
-  const asked: string[] = [];
-  let answer = false;
-  page.on('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void (answer ? dialog.accept() : dialog.dismiss());
-  });
   await page.getByText('Смена открыта').waitFor();
-  const shown = page.waitForEvent('dialog');
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
-  await shown;
-  assert.deepEqual(asked, ['Закрыть смену?\n\nНовые заказы перестанут приходить.']);
+  assert.equal(
+    await nextDialog(page, false),
+    'Закрыть смену?\n\nНовые заказы перестанут приходить.',
+  );
   await page.getByText('Смена открыта').waitFor();
-  answer = true;
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
+  await nextDialog(page, true);
   await page.getByText('Смена закрыта').waitFor();
   await page.getByText('Новые заказы не приходят').waitFor();
   await page.getByRole('switch', { name: 'Открыть смену' }).first().click();
   await page.getByText('Смена открыта').waitFor();
-  assert.equal(asked.length, 2);
+  // opening asks nothing
+  assert.equal(await appDialog(page).count(), 0);
 
   await stack.dev('/dev/fault', {
     method: 'PATCH',
@@ -176,6 +170,7 @@ test('the shift switch closes the store; refused, it returns to open with the se
     message: 'Закрыть смену сейчас нельзя: есть заказы в работе',
   });
   await page.getByRole('switch', { name: 'Закрыть смену' }).first().click();
+  await nextDialog(page, true);
   await page
     .getByText('Закрыть смену сейчас нельзя: есть заказы в работе')
     .waitFor({ timeout: 5000 });

@@ -90,15 +90,7 @@ export async function jpegBytes(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
-/** Answers the next browser dialog (window.confirm/alert) and tells its text. */
-export function nextDialog(page: Page, accept: boolean): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog) => {
-      const message = dialog.message();
-      void (accept ? dialog.accept() : dialog.dismiss()).then(() => resolve(message));
-    });
-  });
-}
+export { nextDialog } from './dialogKit';
 
 /** Waits until the map in the page's frame has every tile loaded and no fade-in still running. */
 export async function mapSettled(page: Page): Promise<void> {

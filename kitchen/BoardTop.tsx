@@ -3,12 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { orderLabel, tone } from '@/core/orders';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { RefreshButton, SettingsButton, Tag, Text, TextButton } from '@/core/ui';
-import { useSignOut } from '@/core/useSignOut';
+import { RefreshButton, SettingsButton, SignOutButton, Tag, Text } from '@/core/ui';
+import { SIGN_OUT_ASK } from '@/core/useSignOut';
 
 import { failedTitle, type Board, type KitchenTap } from './board';
 import { CARD_MAX, LIVE_DOWN_TEXT } from './boardLayout';
+import type { CancelNotice } from './cancellations';
+import { CancelNotices } from './CancelNotices';
 import { ShiftSwitch } from './ShiftSwitch';
+import { SoundLine } from './SoundLine';
 
 const FailedBanner = memo(function FailedBanner({ failed }: { failed: KitchenTap[] }) {
   const danger = tone('danger');
@@ -37,6 +40,8 @@ type TopProps = {
   onRefresh(): void;
   shiftBusy: boolean;
   onToggleShift(next: boolean): void;
+  notices: readonly CancelNotice[];
+  onDismissNotice(orderId: string): void;
   /** the layout's corner control (the problem report) */
   corner: ReactNode;
   wide: boolean;
@@ -45,7 +50,6 @@ type TopProps = {
 /** Header, banners and the shift card: above the columns on a tablet, atop the list on a phone. */
 export const BoardTop = memo(function BoardTop(props: TopProps) {
   const { board, wide } = props;
-  const { leaving, leave } = useSignOut();
   const newCount = board.new.length;
   const shift = board.store ? (
     <View style={wide ? s.shiftWide : undefined}>
@@ -60,14 +64,8 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
     <View style={s.headerActions}>
       {props.corner}
       <SettingsButton />
-      <TextButton
-        label="Выйти"
-        tone="soft"
-        accessibilityLabel="Выйти из аккаунта"
-        disabled={leaving}
-        onPress={() => void leave()}
-        style={s.signOut}
-      />
+      {/* a slip ends the shift's board: it asks, and stands apart from "Настройки" */}
+      <SignOutButton ask={SIGN_OUT_ASK} />
     </View>
   );
   const title = (
@@ -80,7 +78,8 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
   );
   const subtitle = (
     <View style={s.subRow}>
-      <Text style={[shared.subtitle, s.fill]} numberOfLines={1}>
+      {/* the store's name and the cook's in full: a second line rather than a cut */}
+      <Text style={[shared.subtitle, s.fill]} numberOfLines={2}>
         {board.store?.name || 'Точка'} · {props.userName}
       </Text>
       <RefreshButton refreshing={props.refreshing} onRefresh={props.onRefresh} />
@@ -91,7 +90,7 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
     <View style={wide ? s.topWide : s.top}>
       {wide ? (
         <View style={s.header} role="banner">
-          <View style={s.headerText}>
+          <View style={[s.headerText, s.headerTextWide]}>
             {title}
             {subtitle}
             {live}
@@ -109,6 +108,8 @@ export const BoardTop = memo(function BoardTop(props: TopProps) {
           {live}
         </View>
       )}
+      <SoundLine />
+      <CancelNotices notices={props.notices} onDismiss={props.onDismissNotice} />
       {props.failed.length > 0 ? <FailedBanner failed={props.failed} /> : null}
       {props.error ? <Text style={shared.error}>{props.error}</Text> : null}
       {wide ? null : shift}
@@ -122,11 +123,12 @@ const s = StyleSheet.create({
   topWide: { gap: 10, paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerText: { flex: 1, gap: 2 },
+  // upright, the store's and the cook's names keep room beside the shift card
+  headerTextWide: { minWidth: 270 },
   subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shiftWide: { flex: 1, maxWidth: CARD_MAX },
   titleRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  signOut: { paddingHorizontal: 8 },
   quiet: { fontSize: 13, color: colors.soft },
   banner: { borderWidth: 1, borderRadius: radii.md, padding: 12, gap: 4 },
   bannerTitle: { fontSize: 16, fontWeight: '800' },

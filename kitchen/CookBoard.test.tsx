@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { appStateFake } from '@/core/platform/appState.fake';
+import { dialogsFake } from '@/core/platform/dialogs.fake';
 import { keepAwakeFake } from '@/core/platform/keepAwake.fake';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
 import { CookLayout } from '@/kitchen/CookLayout';
@@ -11,7 +12,7 @@ import { RootLayout } from '@/core/shell/RootLayout';
 import { flush } from '@/jest/flush';
 
 import { CookBoard } from './CookBoard';
-import { prefetchBoard } from './snapshot';
+import { prefetchBoard } from './queries';
 import { COOK, fakeKitchen, held, json, order, refuse, type FakeKitchen } from '@/jest/fakeServer';
 
 let mockLiveDown = false;
@@ -259,7 +260,7 @@ describe('the board', () => {
     expect(screen.getAllByText('НЕ ПРОШЛО')).toHaveLength(2);
   });
 
-  test('the minutes field shows what is typed: cleared then 45 accepts for 45, not 145', async () => {
+  test('the minutes field shows what is typed: cleared, 0, 07, then 45 accepts for 45', async () => {
     await open();
     await fireEvent.press(screen.getByLabelText('Принять и указать время, заказ №1'));
     const field = () => screen.getByLabelText('Своё время готовности в минутах');
@@ -271,6 +272,15 @@ describe('the board', () => {
     await fireEvent.changeText(field(), '');
     expect(field().props.value).toBe('');
     expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    expect(screen.getByText('Минимум 1 мин')).toBeTruthy();
+    // a zero stays as typed, and the next digit takes its place rather than making it 1
+    await fireEvent.changeText(field(), '0');
+    expect(field().props.value).toBe('0');
+    expect(screen.getByText('В работу · 1 мин')).toBeTruthy();
+    await fireEvent.changeText(field(), '07');
+    expect(field().props.value).toBe('7');
+    expect(screen.getByText('В работу · 7 мин')).toBeTruthy();
+    expect(screen.queryByText('Минимум 1 мин')).toBeNull();
     await fireEvent.changeText(field(), '45');
     await fireEvent.press(screen.getByLabelText('В работу · 45 мин, заказ №1'));
     await flush();
@@ -298,9 +308,22 @@ describe('the board', () => {
     expect(screen.queryByText('Отменить №1')).toBeNull();
   });
 
-  test('"Выйти" is disabled while it signs out, then opens the phone screen', async () => {
+  test('"Выйти" asks first; "Отмена" keeps the board; yes signs out, disabled meanwhile', async () => {
     const deletion = held();
     await open(undefined, (k) => k.once('DELETE', '/me/push/device', deletion.answer));
+    dialogsFake.answer(false);
+    await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
+    await flush();
+    expect(dialogsFake.asked).toEqual([
+      expect.objectContaining({
+        title: 'Выйти из аккаунта?',
+        message: 'Заказы перестанут приходить.',
+        confirmText: 'Выйти',
+      }),
+    ]);
+    expect(kitchen.sent('DELETE', '/me/push/device')).toEqual([]);
+    expect(screen.queryByText('Экран входа')).toBeNull();
+    dialogsFake.answer(true);
     await fireEvent.press(screen.getByLabelText('Выйти из аккаунта'));
     await flush();
     expect(screen.getByLabelText('Выйти из аккаунта')).toBeDisabled();

@@ -1,5 +1,5 @@
-import { useIsFocused, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useNavigation } from 'expo-router/build/useNavigation';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 
 import { useLiveDown } from '@/core/live/liveEvents';
@@ -18,7 +18,6 @@ import {
   type ListsProps,
 } from './boardLayout';
 import { CancelSheet } from './CancelSheet';
-import { kitchenTabIcon } from './KitchenTabIcon';
 import { useKitchenSettings } from './kitchenSettings';
 import { PHONE_PILL_TOP, PhoneBoard } from './PhoneBoard';
 import { useArrivalPill } from './useArrivalPill';
@@ -29,10 +28,6 @@ import { WIDE_PILL_TOP, WideBoard } from './WideBoard';
 
 const AWAKE_TAG = 'kitchen-board';
 
-/** The "Кухня" tab's spoken name: the count of new orders when it shows one. */
-export const kitchenTabLabel = (badge?: number) =>
-  badge ? `Кухня, новых заказов: ${badge}` : 'Кухня';
-
 /** The cook's home tab: new, cooking and ready orders, the shift, and every tap's fate. */
 export function CookBoard() {
   const { user } = useAuth();
@@ -41,28 +36,17 @@ export function CookBoard() {
   // one cook's unsent taps come back after an error screen, never under another sign-in
   const kitchen = useKitchenBoard(userId ? `kitchen:${userId}` : undefined, settings);
   const navigation = useNavigation();
-  const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_MIN;
   const liveDown = useLiveDown(LIVE_DOWN_MS);
   useAwakeWhileShown(AWAKE_TAG);
 
   const { board, failed, actions } = kitchen;
-  const newCount = board.new.length;
 
   // the board's own header row carries the title, the count and "Настройки"
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
-
-  // away on another tab, the cook still sees how many orders wait in "Новые"
-  const badge = !focused && newCount > 0 ? newCount : undefined;
-  useEffect(() => {
-    navigation.setOptions({
-      tabBarIcon: kitchenTabIcon(badge),
-      tabBarAccessibilityLabel: kitchenTabLabel(badge),
-    });
-  }, [navigation, badge]);
 
   const controlRef = useRef<ListControl | null>(null);
   const revealRef = useRef<((node: HostInstance) => void) | null>(null);
@@ -92,6 +76,8 @@ export function CookBoard() {
       userName={text(user?.name)}
       failed={failed}
       error={kitchen.error}
+      notices={kitchen.notices}
+      onDismissNotice={kitchen.dismissNotice}
       liveDown={liveDown}
       refreshing={kitchen.refreshing}
       onRefresh={refresh}

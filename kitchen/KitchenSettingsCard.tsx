@@ -35,7 +35,7 @@ const CHECK_TEXT: Record<Check, string> = {
   idle: '',
   playing: 'Играет…',
   played: 'Сигнал сыгран. Не слышно — проверьте громкость.',
-  failed: 'Звук не воспроизвёлся на этом устройстве.',
+  failed: 'Звук не сыграл: устройство или браузер его не пустили. Проверьте громкость и нажмите ещё раз.',
 };
 
 /** The cook's choices for the kitchen board, kept on the device. */

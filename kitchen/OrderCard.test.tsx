@@ -306,22 +306,37 @@ describe('a compact card', () => {
     ],
   };
 
+  // once the items ran on one cut line and the comment was a bare mark: each dish and the
+  // comment's first line show now, and the rest of the card is one tap away
   test.each([
     ['new', 'Принять и указать время, заказ №7', '7 МИН'],
     ['cooking', 'Готово, заказ №7', null],
   ] as const)(
-    'in "%s": number, type, age and items on one line, then the main action',
+    'in "%s": number, type, age, a line per dish, the comment, the main action; the rest on a tap',
     async (column, action, age) => {
-      await card(long, column, { compact: true, onPrint: jest.fn() });
+      await card({ ...long, comment: 'Позвонить за 5 минут\nдомофон не работает' }, column, {
+        compact: true,
+        onPrint: jest.fn(),
+      });
       expect(screen.getByText('№7')).toBeTruthy();
       expect(screen.getByText('ДОСТАВКА')).toBeTruthy();
       if (age) expect(screen.getByText(age)).toBeTruthy();
-      expect(screen.getByText(/2× Шаурма \(Чесночный\) · 1× Айран/).props.numberOfLines).toBe(1);
+      for (const line of ['2× Шаурма · Соус: Чесночный', '1× Айран', '💬 Позвонить за 5 минут']) {
+        expect(screen.getByText(line).props.numberOfLines).toBe(1);
+      }
+      expect(screen.queryByText(/домофон/)).toBeNull();
       expect(screen.getByLabelText(action)).toBeTruthy();
-      // the rest stays on the full card
       expect(screen.queryByLabelText('Отменить заказ №7')).toBeNull();
-      expect(screen.queryByText(/Печать/)).toBeNull();
-      expect(screen.queryByText('290 ₽')).toBeNull();
+      expect(screen.queryByText('291 ₽')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Показать всё: заказ №7' }));
+      // open, it is the full card: the whole comment, the total and every link
+      expect(screen.getByText(/домофон не работает/)).toBeTruthy();
+      expect(screen.getByText('291 ₽')).toBeTruthy();
+      expect(screen.getByLabelText('Отменить заказ №7')).toBeTruthy();
+      expect(screen.getByLabelText('Печать: кухонный чек, заказ №7')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Свернуть: заказ №7' }));
+      expect(screen.queryByLabelText('Отменить заказ №7')).toBeNull();
     },
   );
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { formatMoney, isPathId } from '@/core/api';
 import { parseOptions, pickupNumber, tone, type Order } from '@/core/orders';
@@ -8,13 +8,15 @@ import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, PickupNumber, Tag, Text, TextButton } from '@/core/ui';
 
 import { useTimeFact } from '@/core/clock';
-import { isOverdue, itemsLine, numberText, stripeTone } from './orderRules';
+import { isOverdue, numberText, stripeTone } from './orderRules';
+import { CompactBody } from './CompactBody';
+import { MoreToggle } from './MoreToggle';
 import { PendingBar } from '@/core/taps/PendingBar';
 import { ReadyInChooser } from './ReadyInChooser';
 import type { ColumnKey, KitchenTap } from './board';
 import { KITCHEN_TAP_LABELS } from './kitchenTaps';
 import type { CardActions } from './useKitchenBoard';
-import { Age, REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
+import { REMAIN_TICK_MS, Remain, Waiting } from './TimeTags';
 
 export const NO_ACTIONS_TEXT =
   'Этот заказ нельзя изменить из приложения: сервер прислал его без пригодного номера.';
@@ -37,22 +39,6 @@ export const CHIPS_SHOWN = 12;
 const CHARS_PER_LINE = 36;
 // what is drawn of a collapsed comment: enough for its lines, never a 100 kB block of text
 const COLLAPSED_CHARS = COMMENT_LINES * 120;
-
-/** "Показать всё" / "Свернуть" under a block cut short, with room for a finger. */
-function MoreToggle(props: { open: boolean; label: string; onPress(): void }) {
-  return (
-    // carries its expanded state, which none of the shared buttons does
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ expanded: props.open }}
-      onPress={props.onPress}
-      style={s.more}
-    >
-      <Text style={s.link}>{props.open ? 'Свернуть' : 'Показать всё'}</Text>
-    </Pressable>
-  );
-}
 
 function longComment(comment: string): boolean {
   let lines = 0;
@@ -157,32 +143,6 @@ function CourierBlock({ order }: { order: Order }) {
   );
 }
 
-/** A rush card's top: number, type, age or time left, and the items on one line. */
-function CompactBody({ order, column }: { order: Order; column: ColumnKey }) {
-  const pickup = order.fulfillmentType === 'pickup';
-  const comment = text(order.comment);
-  return (
-    <>
-      <View style={s.compactHead}>
-        <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={30} />
-        <Tag label={pickup ? 'самовывоз' : 'доставка'} tone={pickup ? 'accent' : 'neutral'} />
-        {order.priority === 'urgent' ? <Tag label="срочный" tone="heat" /> : null}
-        {column === 'cooking' ? (
-          <Remain estimatedReadyAt={order.estimatedReadyAt} />
-        ) : column === 'ready' ? (
-          <Waiting readyAt={order.readyAt} updatedAt={order.updatedAt} />
-        ) : (
-          <Age createdAt={order.createdAt} />
-        )}
-      </View>
-      <Text style={s.compactItems} numberOfLines={1}>
-        {comment ? '💬 ' : ''}
-        {itemsLine(order.items)}
-      </Text>
-    </>
-  );
-}
-
 type RowProps = Pick<
   OrderCardProps,
   'order' | 'column' | 'onStartAccept' | 'onAdvance' | 'onPickupDone'
@@ -233,6 +193,9 @@ function ActionRow({ order, column, onStartAccept, onAdvance, onPickupDone }: Ro
 /** One order on the kitchen board; redrawn only when its own inputs change. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const { order, column, pending, chooserOpen, eta, compact = false } = props;
+  // a compact card opens in place; a full card is open already
+  const [expanded, setExpanded] = useState(false);
+  const folded = compact && !expanded;
   const estimatedReadyAt = order.estimatedReadyAt;
   // redraws this card once, when the order turns overdue, not on every tick
   const overdue = useTimeFact(REMAIN_TICK_MS, (now) =>
@@ -270,10 +233,19 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
     >
       <View style={[s.stripe, { backgroundColor: stripe.line }]} />
       {compact ? (
+        // the whole card opens to everything a full card shows, and closes again
+        <MoreToggle
+          open={expanded}
+          label={`${expanded ? 'Свернуть' : 'Показать всё'}: заказ ${n}`}
+          onPress={() => setExpanded(!expanded)}
+          style={s.expand}
+        />
+      ) : null}
+      {folded ? (
         <CompactBody order={order} column={column} />
       ) : (
         <>
-          <View style={s.head}>
+          <View style={[s.head, compact && s.headClear]}>
             <PickupNumber number={pickupNumber(order)} code={text(order.publicCode)} size={60} />
             {column === 'cooking' ? <Remain estimatedReadyAt={order.estimatedReadyAt} /> : null}
             {column === 'ready' ? (
@@ -293,7 +265,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           {showCourier ? <CourierBlock order={order} /> : null}
         </>
       )}
-      <View ref={area} style={compact ? s.compactActions : s.actions} collapsable={false}>
+      <View ref={area} style={folded ? s.compactActions : s.actions} collapsable={false}>
         {pending ? (
           <PendingBar
             tap={pending}
@@ -322,7 +294,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
               onAdvance={props.onAdvance}
               onPickupDone={props.onPickupDone}
             />
-            {compact ? null : (
+            {folded ? null : (
               <View style={s.footer}>
                 <TextButton
                   label="Отменить заказ"
@@ -367,6 +339,8 @@ const s = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 6,
   },
+  // an opened compact card keeps its corner's "Свернуть" clear of the number
+  headClear: { paddingRight: 96 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   items: { gap: 10 },
   item: { gap: 6 },
@@ -404,10 +378,8 @@ const s = StyleSheet.create({
     columnGap: 12,
     marginTop: 4,
   },
-  link: { fontSize: 14, fontWeight: '700', color: colors.soft },
-  more: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
-  compactCard: { gap: 6, paddingVertical: 10, paddingRight: 12 },
-  compactHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  compactItems: { fontSize: 15, fontWeight: '600' },
+  compactCard: { gap: 4, paddingVertical: 8, paddingRight: 12 },
+  // the corner toggle of a compact card, clear of the number and the tags
+  expand: { position: 'absolute', top: 4, right: 4, zIndex: 1, paddingHorizontal: 8 },
   compactActions: { gap: 6 },
 });

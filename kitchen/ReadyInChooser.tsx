@@ -1,10 +1,17 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, styles as shared } from '@/core/theme';
 import { Button, Text } from '@/core/ui';
+import { SelectingInput } from '@/core/ui/SelectingInput';
 
-import { READY_IN_CHOICES, etaFromText } from './orderRules';
+import {
+  MINUTES_DIGITS,
+  READY_IN_CHOICES,
+  belowMinimum,
+  etaFromText,
+  minutesText,
+} from './orderRules';
 
 type Props = {
   eta: number;
@@ -15,10 +22,9 @@ type Props = {
   onAccept(): void;
 };
 
-/** What the field shows: what was typed while it reads as the chosen minutes, else the minutes. */
+/** What the field shows: what was kept of the typing while it stands for the minutes, else them. */
 export function readyInShown(typed: string, eta: number): string {
-  if (typed.trim() === '') return '';
-  return Number(typed.trim()) === eta ? typed : String(eta);
+  return etaFromText(typed) === eta ? typed : String(eta);
 }
 
 /** Ready-in minutes for an accept: a chip per usual time and a field for any other. */
@@ -29,9 +35,10 @@ export const ReadyInChooser = memo(function ReadyInChooser({
   onCancel,
   onAccept,
 }: Props) {
-  // the field keeps what was typed (empty too); a chip's choice replaces it
+  // the field keeps what was typed (empty and "0" too); a chip's choice replaces it
   const [typed, setTyped] = useState(String(eta));
   const shown = readyInShown(typed, eta);
+  const floor = belowMinimum(shown);
   return (
     <View style={s.box}>
       <Text style={shared.mono}>Готово через</Text>
@@ -46,7 +53,10 @@ export const ReadyInChooser = memo(function ReadyInChooser({
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               accessibilityLabel={`${minutes} мин: готово через ${minutes} минут`}
-              onPress={() => onSetEta(minutes)}
+              onPress={() => {
+                setTyped(String(minutes));
+                onSetEta(minutes);
+              }}
               style={[shared.chip, chosen && shared.chipActive]}
             >
               <Text style={[s.chipText, chosen && shared.chipActiveText]}>
@@ -56,22 +66,28 @@ export const ReadyInChooser = memo(function ReadyInChooser({
           );
         })}
       </View>
-      <TextInput
+      <SelectingInput
         accessibilityLabel="Своё время готовности в минутах"
         keyboardType="number-pad"
         value={shown}
-        // an empty field means the smallest time, as the button says
-        placeholder={String(eta)}
-        maxLength={3}
+        // an empty field means the smallest time, as the button and the line under it say
+        placeholder="1"
+        placeholderTextColor={colors.faint}
+        maxLength={MINUTES_DIGITS}
         returnKeyType="done"
         onSubmitEditing={onAccept}
         onChangeText={(next) => {
-          setTyped(next);
-          onSetEta(etaFromText(next));
+          const kept = minutesText(next);
+          setTyped(kept);
+          onSetEta(etaFromText(kept));
         }}
         style={[shared.input, s.field]}
-        selectTextOnFocus
       />
+      {floor ? (
+        <Text style={s.floor} accessibilityLiveRegion="polite">
+          Минимум 1 мин
+        </Text>
+      ) : null}
       <View style={s.buttons}>
         <Button label="Отмена" look="muted" onPress={onCancel} style={s.cancel} />
         <Button
@@ -90,6 +106,7 @@ const s = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chipText: { fontSize: 15, fontWeight: '700', color: colors.fg },
   field: { fontSize: 20, fontWeight: '800' },
+  floor: { fontSize: 14, fontWeight: '700', color: colors.soft },
   buttons: { flexDirection: 'row', gap: 8 },
   cancel: { flex: 1 },
   accept: { flex: 2 },

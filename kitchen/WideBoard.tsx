@@ -3,6 +3,7 @@ import {
   FlatList,
   StyleSheet,
   View,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -16,6 +17,7 @@ import {
   CARD_MAX,
   COLUMNS,
   FOLLOW_POSITION,
+  REVEAL_MARGIN,
   TOP_SLACK,
   headTone,
   keyOf,
@@ -33,6 +35,8 @@ type ColumnProps = {
   onRefresh(): void;
   onScroll?(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   listRef: React.RefObject<FlatList<Order> | null>;
+  frameRef: React.RefObject<HostInstance | null>;
+  offsetRef: React.RefObject<number>;
   children?: React.ReactNode;
 };
 
@@ -46,6 +50,8 @@ const BoardColumn = memo(function BoardColumn({
   onRefresh,
   onScroll,
   listRef,
+  frameRef,
+  offsetRef,
   children,
 }: ColumnProps) {
   return (
@@ -53,7 +59,7 @@ const BoardColumn = memo(function BoardColumn({
       <View style={s.columnHead}>
         <SectionHead title={title} count={orders.length} tone={headTone(column, orders.length)} />
       </View>
-      <View style={s.fill}>
+      <View style={s.fill} ref={frameRef} collapsable={false}>
         <FlatList
           ref={listRef}
           data={orders}
@@ -78,7 +84,10 @@ const BoardColumn = memo(function BoardColumn({
             }, 50);
           }}
           contentContainerStyle={s.columnContent}
-          onScroll={onScroll}
+          onScroll={(event) => {
+            offsetRef.current = event.nativeEvent.contentOffset.y;
+            onScroll?.(event);
+          }}
           scrollEventThrottle={100}
           refreshing={refreshing}
           onRefresh={onRefresh}
@@ -94,7 +103,15 @@ const BoardColumn = memo(function BoardColumn({
 
 /** The tablet: three columns side by side, each scrolling on its own. */
 export function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
-  const { board, ctx, controlRef, onScrolled } = props;
+  const { board, ctx, controlRef, onScrolled, revealRef } = props;
+  const frames = {
+    new: useRef<HostInstance>(null),
+    cooking: useRef<HostInstance>(null),
+    ready: useRef<HostInstance>(null),
+  };
+  const offsets = { new: useRef(0), cooking: useRef(0), ready: useRef(0) };
+  const framesRef = useRef(frames);
+  const offsetsRef = useRef(offsets);
   const newListRef = useRef<FlatList<Order>>(null);
   const cookingListRef = useRef<FlatList<Order>>(null);
   const readyListRef = useRef<FlatList<Order>>(null);
@@ -109,10 +126,30 @@ export function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
       follow: (column, index) =>
         refs[column].current?.scrollToIndex({ index, viewPosition: FOLLOW_POSITION }),
     };
+    // a chooser or bar that opened below its column's fold is brought into view in that column
+    revealRef.current = (node) => {
+      node.measureInWindow((nx, ny, _nw, nh) => {
+        for (const { key } of COLUMNS) {
+          const box = framesRef.current[key].current;
+          box?.measureInWindow((bx, by, bw, bh) => {
+            if (nx < bx || nx >= bx + bw) return;
+            const below = ny + nh + REVEAL_MARGIN - (by + bh);
+            const above = by - ny;
+            // a block taller than the column shows from its top
+            const shift =
+              above > 0 ? -(above + REVEAL_MARGIN) : below > 0 ? Math.min(below, ny - by) : 0;
+            if (shift === 0) return;
+            const offset = offsetsRef.current[key];
+            refs[key].current?.scrollToOffset({ offset: Math.max(0, offset.current + shift) });
+          });
+        }
+      });
+    };
     return () => {
       controlRef.current = null;
+      revealRef.current = null;
     };
-  }, [controlRef, newOffsetRef]);
+  }, [controlRef, newOffsetRef, revealRef]);
 
   return (
     <View style={s.fill}>
@@ -129,6 +166,8 @@ export function WideBoard(props: ListsProps & { pill: React.ReactNode }) {
             onRefresh={props.onRefresh}
             onScroll={key === 'new' ? onNewScroll : undefined}
             listRef={lists[key]}
+            frameRef={frames[key]}
+            offsetRef={offsets[key]}
           >
             {key === 'new' ? props.pill : null}
           </BoardColumn>

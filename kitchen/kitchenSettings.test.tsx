@@ -71,5 +71,9 @@ test('"Проверить звук" plays even right after an alert, and says wh
   alertSoundFake.state.failPlay = true;
   await fireEvent.press(screen.getByRole('button', { name: 'Проверить звук' }));
   await flush();
-  expect(screen.getByText('Звук не воспроизвёлся на этом устройстве.')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Звук не сыграл: устройство или браузер его не пустили. Проверьте громкость и нажмите ещё раз.',
+    ),
+  ).toBeTruthy();
 });

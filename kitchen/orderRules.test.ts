@@ -1,4 +1,12 @@
-import { cancelNote, etaFromText, remainLabel, stripeTone, waitingLabel } from './orderRules';
+import {
+  belowMinimum,
+  cancelNote,
+  etaFromText,
+  minutesText,
+  remainLabel,
+  stripeTone,
+  waitingLabel,
+} from './orderRules';
 
 const NOW = Date.parse('2024-05-01T12:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -32,16 +40,26 @@ describe('waiting time', () => {
   });
 });
 
+// what the field keeps of a text, and the minutes the button then says and sends
 test.each([
-  ['20', 20],
-  ['90', 90],
-  ['0', 1],
-  ['', 1],
-  ['abc', 1],
-  ['-5', 1],
-  [' 7 ', 7],
-])('the minutes field "%s" sets %s', (typed, eta) => {
+  ['20', '20', 20],
+  ['90', '90', 90],
+  ['07', '7', 7],
+  ['05', '5', 5],
+  ['00', '0', 1],
+  ['0', '0', 1],
+  ['', '', 1],
+  ['abc', '', 1],
+  // the minus never enters the field: "-5" is 5, not the 15 it once fell back to
+  ['-5', '5', 5],
+  [' 7 ', '7', 7],
+  ['1,5', '15', 15],
+  ['0045', '45', 45],
+  ['1545', '154', 154],
+])('the minutes field "%s" shows "%s" and sets %s', (typed, shown, eta) => {
+  expect(minutesText(typed)).toBe(shown);
   expect(etaFromText(typed)).toBe(eta);
+  expect(belowMinimum(shown)).toBe(Number(shown) < 1);
 });
 
 test.each([

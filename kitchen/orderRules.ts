@@ -76,11 +76,25 @@ export function itemsLine(items: unknown): string {
     .join(' · ');
 }
 
-/** The minutes field: the typed whole number, and 1 for anything empty, odd or below 1. */
+/** At most this many digits go into the minutes field. */
+export const MINUTES_DIGITS = 3;
+
+/** What the minutes field keeps of a text: its digits, a leading zero dropped ("07" → "7", "00" → "0"). */
+export function minutesText(typed: string): string {
+  return typed
+    .replace(/\D/g, '')
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, MINUTES_DIGITS);
+}
+
+/** The minutes the field stands for: its whole number, and 1 for anything empty, odd or below 1. */
 export function etaFromText(typed: string): number {
-  const value = Number(typed.trim());
-  if (typed.trim() === '' || !Number.isFinite(value)) return 1;
-  return Math.max(1, Math.floor(value));
+  return Math.max(1, Number(minutesText(typed) || '0'));
+}
+
+/** The field's text falls back to the smallest time: said under it. */
+export function belowMinimum(shown: string): boolean {
+  return Number(shown || '0') < 1;
 }
 
 /** The note sent with a cancellation: the reason's label with the comment, or the comment alone. */

@@ -9,9 +9,9 @@ import { fakeKitchen, held, json, lost, order, refuse, type FakeKitchen } from '
 import { OFFLINE_TAP_TEXT } from './kitchenTaps';
 import { pendingTap } from '@/core/taps/pending';
 import { printFake } from '@/core/platform/print.fake';
-import { speechFake } from '@/core/platform/speech.fake';
 import { DEFAULT_KITCHEN_SETTINGS, type KitchenSettings } from './kitchenSettings';
 import { BOARD_OFFLINE_TEXT, useKitchenBoard } from './useKitchenBoard';
+import { closeShiftMessage } from './useShiftSwitch';
 
 const live: { handler?: () => void; onOpen?: () => void } = {};
 jest.mock('@/core/live/liveEvents', () => ({
@@ -66,20 +66,19 @@ async function begin<T>(fn: () => Promise<T>): Promise<{ done: Promise<T> }> {
 }
 
 describe('loads', () => {
-  test('poll, foreground, live events and a reconnection load; only a new id in "new" sounds', async () => {
+  // the board only shows: the alert for a new id is the layout's watch (useOrderWatch.test)
+  test('poll, foreground, live events and a reconnection load; the board itself never sounds', async () => {
     const r = await board();
     expect(ids(r).new).toEqual(['o1', 'o2']);
-    expect(alertSoundFake.state.plays).toBe(0);
 
     kitchen.orders.push(order('o3', 'pending'));
     await flush(15000);
     expect(ids(r).new).toEqual(['o1', 'o2', 'o3']);
-    expect(alertSoundFake.state.plays).toBe(1);
 
     kitchen.orders = kitchen.orders.filter((o) => o.id !== 'o1');
     await flush(15000);
     expect(ids(r).new).toEqual(['o2', 'o3']);
-    expect(alertSoundFake.state.plays).toBe(1);
+    expect(alertSoundFake.state.plays).toBe(0);
 
     for (const trigger of [
       () => appStateFake.emitForeground(),
@@ -399,46 +398,7 @@ describe('taps', () => {
   });
 });
 
-describe('the alert, the spoken arrival and the ticket', () => {
-  const REPEAT = { ...DEFAULT_KITCHEN_SETTINGS };
-
-  test('repeats every 30 s while an order waits unaccepted and stops once it is accepted', async () => {
-    const r = await board([order('o1', 'pending'), order('o2', 'preparing')], REPEAT);
-    await flush(29000);
-    expect(alertSoundFake.state.plays).toBe(0);
-    await flush(1000);
-    expect(alertSoundFake.state.plays).toBe(1);
-    await flush(30000);
-    expect(alertSoundFake.state.plays).toBe(2);
-    // accepted: nothing waits any more, however long the cook then cooks
-    await press(() => r.current.actions.onAccept(shownOrder(r, 'o1'), 'new'));
-    await flush(90000);
-    expect(alertSoundFake.state.plays).toBe(2);
-  });
-
-  test.each([
-    ['the shift is closed', { ...REPEAT }, false, [order('o1', 'pending')]],
-    ['the setting is off', QUIET, true, [order('o1', 'pending')]],
-    ['only accepted orders wait', { ...REPEAT }, true, [order('o1', 'accepted')]],
-  ])('never repeats while %s', async (_name, settings, isOpen, orders) => {
-    kitchen = fakeKitchen(orders);
-    kitchen.store = { name: 'Точка', isOpen };
-    await renderHook(() => useKitchenBoard(undefined, settings));
-    await flush(95000);
-    expect(alertSoundFake.state.plays).toBe(0);
-  });
-
-  test('a new order is spoken when asked for, at most three of one load', async () => {
-    await board([order('o1', 'pending')], { ...QUIET, speakArrivals: true });
-    expect(speechFake.state.spoken).toEqual([]);
-    kitchen.orders.push(order('o105', 'pending', { pickupNumber: 105 }));
-    await flush(15000);
-    expect(speechFake.state.spoken).toEqual(['Новый заказ сто пять, доставка']);
-    for (let i = 0; i < 5; i++) kitchen.orders.push(order(`p${i}`, 'pending'));
-    await flush(15000);
-    expect(speechFake.state.spoken).toHaveLength(4);
-  });
-
+describe('the ticket and the questions', () => {
   test('a successful accept prints the ticket when asked for; a refused one does not', async () => {
     const r = await board([order('o1', 'pending'), order('o2', 'pending')], {
       ...QUIET,
@@ -493,13 +453,15 @@ describe('the alert, the spoken arrival and the ticket', () => {
     });
   });
 
-  test('closing the shift asks first; opening it does not', async () => {
+  // the question now names the orders still waiting: a closed shift no longer sounds for them
+  test('closing the shift asks first, naming what waits in "Новые"; opening it does not', async () => {
     const r = await board([order('o1', 'pending')]);
     dialogsFake.answer(false);
     await act(() => r.current.toggleShift(false));
     expect(dialogsFake.asked[0]).toMatchObject({
       title: 'Закрыть смену?',
-      message: 'Новые заказы перестанут приходить.',
+      message:
+        'В «Новых» ждёт 1 заказ: закрытая смена о них не напомнит, примите или отмените их. Новые заказы перестанут приходить.',
     });
     expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(0);
     expect(r.current.board.store?.isOpen).toBe(true);
@@ -510,4 +472,14 @@ describe('the alert, the spoken arrival and the ticket', () => {
     expect(dialogsFake.asked).toHaveLength(2);
     expect(kitchen.sent('PATCH', '/admin/store')).toHaveLength(2);
   });
+});
+
+test.each([
+  [0, 'Новые заказы перестанут приходить.'],
+  [2, 'В «Новых» ждут 2 заказа: '],
+  [5, 'В «Новых» ждут 5 заказов: '],
+  [21, 'В «Новых» ждёт 21 заказ: '],
+  [12, 'В «Новых» ждут 12 заказов: '],
+])('closing with %s waiting says "%s…"', (waiting, start) => {
+  expect(closeShiftMessage(waiting).startsWith(start)).toBe(true);
 });

@@ -1,34 +1,30 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { api, errorText, isNoAnswer } from '@/core/api';
-import { playOrderAlert } from '@/core/orderAlert';
 import { alreadyDone, passed } from '@/core/orders';
-import { speak } from '@/core/platform/speech';
-import { idOf, text } from '@/core/records';
+import { text } from '@/core/records';
 import { failedTaps } from '@/core/taps/pending';
 import { useTapTracker, type TrackerRules } from '@/core/taps/useTapTracker';
 import { useLiveList } from '@/core/useLiveList';
 
-import { arrivalSpeech } from './arrivalSpeech';
 import { DEFAULT_KITCHEN_SETTINGS, type KitchenSettings } from './kitchenSettings';
 import { printTicket } from './printTicket';
 import { findOnBoard, refusalText, withPending, type Board, type KitchenTap } from './board';
 import { OFFLINE_TAP_TEXT, performTap } from './kitchenTaps';
-import { BOARD_KEY, EMPTY_BOARD, loadBoard, readBoard } from './snapshot';
+import { BOARD_KEY, EMPTY_BOARD, loadBoard, readBoard } from './queries';
 import { useCardActions } from './useCardActions';
-import { useRepeatAlert } from './useRepeatAlert';
+import { useOrderWatchLink } from './orderWatchContext';
 import { useShiftSwitch } from './useShiftSwitch';
+import { POLL_MS } from './useOrderWatch';
 
 export type { CancelTarget, CardActions } from './useCardActions';
 
-export const POLL_MS = 15000;
+export { POLL_MS };
 export const DONE_MS = 2500;
-/** At most this many arrivals of one load are spoken; more would talk over the next load. */
-export const SPOKEN_AT_ONCE = 3;
 export const BOARD_OFFLINE_TEXT =
   'Доска не обновляется: нет связи. Показано последнее, что успели получить.';
 
-/** The kitchen board: its loads and arrivals, the shift switch, the taps and the card actions. */
+/** The kitchen board: its loads, the shift switch, the taps and the card actions. */
 export function useKitchenBoard(
   keepAs?: string,
   settings: KitchenSettings = DEFAULT_KITCHEN_SETTINGS,
@@ -38,33 +34,12 @@ export function useKitchenBoard(
   useEffect(() => {
     settingsRef.current = settings;
   }, [settings]);
-  const previousNewIds = useRef<Set<string> | null>(null);
-  // how many orders have arrived since the board opened: the arrival pill counts from it
-  const [arrivals, setArrivals] = useState(0);
-
-  // only an id new to "new" sounds, never the first load
-  const onLanded = useCallback((next: Board) => {
-    const ids = next.new.map((order) => idOf(order.id));
-    const before = previousNewIds.current;
-    const freshOrders = before ? next.new.filter((order) => !before.has(idOf(order.id))) : [];
-    const fresh = freshOrders.length;
-    if (fresh > 0) {
-      void playOrderAlert();
-      setArrivals((count) => count + fresh);
-      if (settingsRef.current.speakArrivals) {
-        for (const order of freshOrders.slice(0, SPOKEN_AT_ONCE)) speak(arrivalSpeech(order));
-      }
-    }
-    previousNewIds.current = new Set(ids);
-  }, []);
-
   const list = useLiveList<Board>({
     load: loadBoard,
     queryKey: BOARD_KEY,
     initial: EMPTY_BOARD,
     pollMs: POLL_MS,
     live: true,
-    onLanded,
     failureText: (failure) => (isNoAnswer(failure) ? BOARD_OFFLINE_TEXT : errorText(failure)),
   });
   const { guard, reload, show } = list;
@@ -118,7 +93,8 @@ export function useKitchenBoard(
   const { pending, start, retry, drop } = useTapTracker(rules);
   const cards = useCardActions({ start, retry, drop });
   const shift = useShiftSwitch(list);
-  useRepeatAlert(list.data, pending, settings.repeatAlert);
+  // the alert, the speech and the repeat are the layout's watch: they go on on every tab
+  const { arrivals, notices, dismissNotice } = useOrderWatchLink(pending);
 
   const board = useMemo(() => withPending(list.data, pending), [list.data, pending]);
   const failed = useMemo(() => failedTaps(pending), [pending]);
@@ -126,6 +102,8 @@ export function useKitchenBoard(
   return {
     board,
     arrivals,
+    notices,
+    dismissNotice,
     error: list.error,
     pending,
     failed,

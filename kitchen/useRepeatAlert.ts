@@ -17,14 +17,8 @@ export function waitingUnaccepted(board: Board, pending: KitchenPending): number
   }).length;
 }
 
-/**
- * While an order waits unaccepted the alert sounds again every 30 s; it stops the moment none
- * is left, and never sounds while the shift is closed.
- */
-export function useRepeatAlert(board: Board, pending: KitchenPending, enabled: boolean) {
-  const waiting = waitingUnaccepted(board, pending) > 0;
-  const closed = board.store?.isOpen === false;
-  const on = enabled && waiting && !closed;
+/** While on (an order waits unaccepted, the shift open) the alert sounds again every 30 s. */
+export function useRepeatAlert(on: boolean) {
   useEffect(() => {
     if (!on) return undefined;
     const timer = setInterval(() => void playOrderAlert(), REPEAT_ALERT_MS);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, errorText, isNoAnswer } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
@@ -11,9 +11,33 @@ const withOpen =
   (b: Board): Board =>
     b.store ? { ...b, store: { ...b.store, isOpen } } : b;
 
+const ordersWord = (n: number) => {
+  const ten = n % 10;
+  const hundred = n % 100;
+  if (ten === 1 && hundred !== 11) return 'заказ';
+  if (ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14)) return 'заказа';
+  return 'заказов';
+};
+
+/** What "Закрыть смену?" says: the orders still waiting in "Новые" first, when there are any. */
+export function closeShiftMessage(waiting: number): string {
+  const stop = 'Новые заказы перестанут приходить.';
+  if (waiting <= 0) return stop;
+  const wait = waiting % 10 === 1 && waiting % 100 !== 11 ? 'ждёт' : 'ждут';
+  return `В «Новых» ${wait} ${waiting} ${ordersWord(waiting)}: закрытая смена о них не напомнит, примите или отмените их. ${stop}`;
+}
+
 /** The shift switch: shown at once, put back when the server refuses or does not answer. */
-export function useShiftSwitch(list: Pick<LiveList<Board>, 'guard' | 'update' | 'setError'>) {
+export function useShiftSwitch(
+  list: Pick<LiveList<Board>, 'data' | 'guard' | 'update' | 'setError'>,
+) {
   const { guard, update, setError } = list;
+  // read when the question is asked: the orders waiting at that moment
+  const waiting = useRef(0);
+  const count = list.data.new.length;
+  useEffect(() => {
+    waiting.current = count;
+  }, [count]);
   const [shiftBusy, setShiftBusy] = useState(false);
   const busy = useRef(false);
 
@@ -26,7 +50,7 @@ export function useShiftSwitch(list: Pick<LiveList<Board>, 'guard' | 'update' | 
       if (!isOpen) {
         const yes = await confirm({
           title: 'Закрыть смену?',
-          message: 'Новые заказы перестанут приходить.',
+          message: closeShiftMessage(waiting.current),
           cancelText: 'Нет',
           confirmText: 'Закрыть',
           destructive: true,

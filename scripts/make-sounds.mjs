@@ -47,6 +47,8 @@ function wav(parts) {
 const sounds = {
   // two bright rising chimes: audible over a kitchen's noise
   'courier_alert.wav': [tone([880, 1320], 140), silence(60), tone([1175, 1760], 220)],
+  // two short falling notes: unlike the arrival's rising chime, an order that went away
+  'order_cancelled.wav': [tone([988], 90), silence(40), tone([659], 160)],
   'rider_warning.wav': [tone([660], 250), silence(150), tone([660], 250)],
   'rider_offline.wav': [
     tone([523], 300),

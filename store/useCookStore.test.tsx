@@ -98,16 +98,32 @@ describe('save', () => {
     expect(r.current.form.name).toBe('После');
   });
 
-  test('a moved point asks before a refresh puts the stored one back', async () => {
+  // "Сохранить сначала?" answered yes once threw the new point away; it saves it now
+  test('a moved point asks before a refresh; yes saves the point first, a refused save keeps it', async () => {
     const r = await profile();
     await act(async () => r.current.setPoint(1, 2));
     dialogsFake.answer(false);
     await act(async () => r.current.refresh());
-    expect(dialogsFake.asked[0].title).toBe('Метка не сохранена');
+    expect(dialogsFake.asked[0]).toMatchObject({
+      title: 'Метка не сохранена',
+      confirmText: 'Сохранить и обновить',
+    });
     expect(server.sent('GET', '/admin/store')).toHaveLength(1);
     dialogsFake.answer(true);
+    server.once('PATCH', '/admin/store', refuse(400, 'Неверный адрес'));
     await act(async () => r.current.refresh());
-    expect([r.current.form.lat, r.current.form.lng]).toEqual([55.78, 37.58]);
+    expect([r.current.form.lat, r.current.form.lng]).toEqual([1, 2]);
+    expect(server.sent('GET', '/admin/store')).toHaveLength(1);
+    server.once('PATCH', '/admin/store', () => json({ ...STORE, lat: 1, lng: 2 }));
+    // the server holds the saved point when the refresh reads it
+    server.once('GET', '/admin/store', () => json({ ...STORE, lat: 1, lng: 2 }));
+    await act(async () => r.current.refresh());
+    expect(server.sent('PATCH', '/admin/store').map((c) => c.body)).toEqual([
+      expect.objectContaining({ lat: 1, lng: 2 }),
+      expect.objectContaining({ lat: 1, lng: 2 }),
+    ]);
+    expect([r.current.form.lat, r.current.form.lng]).toEqual([1, 2]);
+    expect(server.sent('GET', '/admin/store')).toHaveLength(2);
   });
 });
 

@@ -155,14 +155,16 @@ export function useCookStore() {
   /** The store as the server has it now, or null (none, or no answer). */
   const readAgain = useCallback((): Promise<Store | null> => readStoreNow().catch(() => null), []);
 
-  const save = useCallback(async () => {
+  /** Saves the profile; true once the server has taken it. */
+  const save = useCallback(async (): Promise<boolean> => {
     const sent = formRef.current;
     const stored = storeRef.current ?? undefined;
     const problem = storeFormProblem(sent);
     if (problem) {
       setSaveError({ message: problem.message, fields: [problem.field] });
-      return;
+      return false;
     }
+    let saved = false;
     await run(async () => {
       setError('');
       setSaveError(null);
@@ -174,11 +176,13 @@ export function useCookStore() {
         // an answer that is no store leaves the form as it was sent
         if (record) fill(record);
         setNotice(STORE_TEXTS.saved);
+        saved = true;
       } catch (failure) {
         // every field stays as typed
         setSaveError({ message: failureMessage(failure), fields: fieldsOf(failure) });
       }
     });
+    return saved;
   }, [run, fill]);
 
   const create = useCallback(async () => {
@@ -260,7 +264,8 @@ export function useCookStore() {
       });
       if (!anyway) return;
     }
-    await (mode === 'edit' && storeRef.current ? save() : create());
+    if (mode === 'edit' && storeRef.current) await save();
+    else await create();
   }, [isBusy, mode, save, create]);
 
   const pickPhoto = useCallback(async () => {
@@ -304,10 +309,11 @@ export function useCookStore() {
         title: 'Метка не сохранена',
         message: 'Обновление вернёт метку к той, что лежит на сервере. Сохранить сначала?',
         cancelText: 'Не обновлять',
-        confirmText: 'Обновить',
-        destructive: true,
+        confirmText: 'Сохранить и обновить',
       });
-      if (!yes || isBusy()) return;
+      // yes keeps the new point: it is saved first, and the refresh waits until it is
+      if (!yes || isBusy() || !storeRef.current) return;
+      if (!(await save())) return;
     } else if (storeRef.current && formChanged(formRef.current, storeRef.current)) {
       const yes = await confirm({
         title: 'Изменения не сохранены',
@@ -324,7 +330,7 @@ export function useCookStore() {
     } finally {
       setRefreshing(false);
     }
-  }, [isBusy, load]);
+  }, [isBusy, load, save]);
 
   return {
     store,

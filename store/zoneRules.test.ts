@@ -52,9 +52,13 @@ describe('zones', () => {
       radius: '',
       minOrder: undefined,
       freeFrom: undefined,
-      time: 'Время: 20–— мин',
+      // one bound only: said as such, never "20–— мин"
+      time: 'Время: от 20 мин',
     });
-    expect(zoneDetails(zones[2]).time).toBe('Время: 0–30 мин');
+    expect(zoneDetails(zones[2]).time).toBe('Время: до 30 мин');
+    expect(zoneDetails({ ...zones[0], etaMinMinutes: 30, etaMaxMinutes: 30 }).time).toBe(
+      'Время: 30 мин',
+    );
   });
 
   it('tags, colours and the subtitle', () => {

@@ -51,9 +51,15 @@ export function readZones(answer: unknown): { zones: DeliveryZone[]; storeName: 
 
 const shown = (value: number | undefined) => value !== undefined && value !== 0;
 
+/** "Время: 30–50 мин", or the one bound the zone has: "до 50 мин", "от 30 мин". */
+function zoneTime(min: number | undefined, max: number | undefined): string {
+  if (shown(min) && shown(max))
+    return min === max ? `Время: ${min} мин` : `Время: ${min}–${max} мин`;
+  return shown(max) ? `Время: до ${max} мин` : `Время: от ${min} мин`;
+}
+
 export function zoneDetails(z: DeliveryZone): ZoneDetails {
   const hasTime = shown(z.etaMinMinutes) || shown(z.etaMaxMinutes);
-  const minute = (value: number | undefined) => (value === undefined ? '—' : String(value));
   return {
     fee: formatMoney(z.feeKopecks),
     radius: shown(z.radiusKm) ? ` · радиус ${z.radiusKm} км` : '',
@@ -63,7 +69,7 @@ export function zoneDetails(z: DeliveryZone): ZoneDetails {
     freeFrom: shown(z.freeFromKopecks)
       ? `Бесплатно от: ${formatMoney(z.freeFromKopecks!)}`
       : undefined,
-    time: hasTime ? `Время: ${minute(z.etaMinMinutes)}–${minute(z.etaMaxMinutes)} мин` : undefined,
+    time: hasTime ? zoneTime(z.etaMinMinutes, z.etaMaxMinutes) : undefined,
   };
 }
 

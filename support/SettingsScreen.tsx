@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -38,7 +38,7 @@ export function SettingsScreen({ cookCard }: Props = {}) {
       <Text style={shared.subtitle} numberOfLines={2}>
         {settingsSubtitle(user)}
       </Text>
-      <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} />
+      <TelegramLinkCard userId={idOf(user.id)} enabled={enabled} role={user.role} />
       {user.role === 'rider' ? null : cookCard}
       <Button look="muted" label="Назад" onPress={back} />
       <Button

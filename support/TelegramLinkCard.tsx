@@ -3,10 +3,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, ErrorLine, Text } from '@/core/ui';
 
-import { cardVisible, claimantName, linkView, linkedName, remainingText } from './telegramLink';
+import {
+  botAndAppText,
+  cardVisible,
+  claimantName,
+  linkView,
+  linkedName,
+  remainingText,
+} from './telegramLink';
 import { useTelegramLink, type TelegramLink } from './useTelegramLink';
 
-function Linked({ link, enabled }: { link: TelegramLink; enabled: boolean }) {
+function Linked({ link, enabled, role }: { link: TelegramLink; enabled: boolean; role: unknown }) {
   const state = link.state;
   return (
     <View style={s.view}>
@@ -20,10 +27,7 @@ function Linked({ link, enabled }: { link: TelegramLink; enabled: boolean }) {
           сохранена, отвязать можно.
         </Text>
       ) : null}
-      <Text style={s.soft}>
-        В боте видно заказы и их состояние. Фотографию у двери, сканирование кода и приём оплаты
-        делает приложение.
-      </Text>
+      <Text style={s.soft}>{botAndAppText(role)}</Text>
       {link.unlinkShown ? (
         <View style={s.view}>
           <Text style={s.line}>
@@ -86,9 +90,12 @@ function Waiting({ link }: { link: TelegramLink }) {
 export function TelegramLinkCard({
   userId,
   enabled = true,
+  role,
 }: {
   userId: string;
   enabled?: boolean;
+  /** whose card it is: the bot and the app split the work differently for a cook */
+  role?: unknown;
 }) {
   const link = useTelegramLink(userId);
   if (!cardVisible(enabled, link.state)) return null;
@@ -116,7 +123,7 @@ export function TelegramLinkCard({
       {view === 'loading' ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Загрузка" />
       ) : null}
-      {view === 'linked' ? <Linked link={link} enabled={enabled} /> : null}
+      {view === 'linked' ? <Linked link={link} enabled={enabled} role={role} /> : null}
       {view === 'answered' ? <Answered link={link} /> : null}
       {view === 'open' ? <Waiting link={link} /> : null}
       {view === 'notLinked' ? (

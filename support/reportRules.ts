@@ -26,7 +26,7 @@ export const FALLBACK_LIMITS: ReportLimits = {
   acceptedTypes: ['image/jpeg', 'image/png', 'image/webp'],
   maxBodyChars: 4000,
   field: 'screenshot',
-  hint: 'Перед отправкой ужмите скриншот: ширина до 1280 точек, JPEG качества 0.7.',
+  hint: 'Подойдёт снимок экрана в JPEG, PNG или WebP, до 4 МБ.',
 };
 
 export const DEFAULT_KIND = 'bug';

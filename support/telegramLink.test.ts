@@ -1,4 +1,5 @@
 import {
+  botAndAppText,
   LINK_TEXTS,
   claimantName,
   linkStatusOutcome,
@@ -119,4 +120,14 @@ describe('shown texts', () => {
     expect(linkView({ ...base, request: {} })).toBe('open');
     expect(linkView({ ...base, state: { linked: 'yes' } })).toBe('notLinked');
   });
+});
+
+test.each([
+  ['rider', /Фотографию у двери/],
+  ['store_staff', /Принять заказ, отметить готовность/],
+  [undefined, /Принять заказ/],
+])('the card of a %s says what the app keeps', (role, said) => {
+  expect(botAndAppText(role)).toMatch(said);
+  // a cook is never told of a courier's door photo
+  if (role !== 'rider') expect(botAndAppText(role)).not.toMatch(/двери/);
 });

@@ -148,3 +148,10 @@ export function settingsSubtitle(user: unknown): string {
   const role = text(record?.role) === 'rider' ? 'курьер' : 'повар';
   return name ? `${name} · ${role}` : role;
 }
+
+/** What the bot shows and what stays the app's, for the one whose card it is. */
+export function botAndAppText(role: unknown): string {
+  return text(role) === 'rider'
+    ? 'В боте видно заказы и их состояние. Фотографию у двери, сканирование кода и приём оплаты делает приложение.'
+    : 'В боте видно заказы точки и их состояние. Принять заказ, отметить готовность и выдать его курьеру можно только в приложении.';
+}

@@ -1,23 +1,30 @@
-import type { AlertSound } from './alertSound.contract';
+import type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound.contract';
+export type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
 const state = {
   loads: 0,
   plays: 0,
+  cancelPlays: 0,
   releases: 0,
   newsPlays: 0,
   failLoad: false,
   failPlay: false,
+  playback: 'allowed' as Playback,
 };
 
-export async function loadAlertSound(): Promise<AlertSound> {
+export function playbackAllowed(): Playback {
+  return state.playback;
+}
+
+export async function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSound> {
   state.loads += 1;
   if (state.failLoad) throw new Error('no audio');
   return {
     async play() {
       if (state.failPlay) throw new Error('cannot play');
-      state.plays += 1;
+      if (kind === 'cancelled') state.cancelPlays += 1;
+      else state.plays += 1;
     },
     release() {
       state.releases += 1;
@@ -44,10 +51,12 @@ export const alertSoundFake = {
     Object.assign(state, {
       loads: 0,
       plays: 0,
+      cancelPlays: 0,
       releases: 0,
       newsPlays: 0,
       failLoad: false,
       failPlay: false,
+      playback: 'allowed',
     });
   },
 };

@@ -1,7 +1,7 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
-import type { AlertSound } from './alertSound.contract';
+import type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
-export type { AlertSound } from './alertSound.contract';
+export type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
 async function load(asset: number): Promise<AlertSound> {
   await setAudioModeAsync({
@@ -23,9 +23,18 @@ async function load(asset: number): Promise<AlertSound> {
   };
 }
 
-/** Sets the audio mode and loads the order alert without playing it. */
-export function loadAlertSound(): Promise<AlertSound> {
-  return load(require('@/assets/sounds/courier_alert.wav'));
+/** A phone plays an app's sound without asking for a tap first. */
+export function playbackAllowed(): Playback {
+  return 'allowed';
+}
+
+/** Sets the audio mode and loads the order alert (or the cancel's notes) without playing it. */
+export function loadAlertSound(kind: AlertKind = 'order'): Promise<AlertSound> {
+  return load(
+    kind === 'cancelled'
+      ? require('@/assets/sounds/order_cancelled.wav')
+      : require('@/assets/sounds/courier_alert.wav'),
+  );
 }
 
 export function loadNewsSound(): Promise<AlertSound> {

@@ -1,5 +1,10 @@
-import { Redirect } from 'expo-router';
-import { BottomTabBar, Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { Redirect } from 'expo-router/build/link/Redirect';
+import {
+  BottomTabBar,
+  Tabs,
+  type BottomTabBarProps,
+  type TabsScreenOptions,
+} from 'expo-router/js-tabs';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -10,7 +15,14 @@ import { hiddenTab, tab, tabOptions } from './tabs';
 
 /** A tab of a role: shown in the bar with its short label and glyph, or reachable only by link. */
 export type TabSpec =
-  | { name: string; title: string; label: string; glyph: string }
+  | {
+      name: string;
+      title: string;
+      label: string;
+      glyph: string;
+      /** the role's own over the usual ones (a tab's count drawn on its glyph and said in its name) */
+      options?: TabsScreenOptions;
+    }
   | { name: string; title: string; hidden: true };
 
 type Props = {
@@ -51,7 +63,9 @@ export function GuardedTabs({ guard, tabs, tint, headerLeft }: Props) {
         <Tabs.Screen
           key={t.name}
           name={t.name}
-          options={'hidden' in t ? hiddenTab(t.title) : tab(t.title, t.label, t.glyph)}
+          options={
+            'hidden' in t ? hiddenTab(t.title) : { ...tab(t.title, t.label, t.glyph), ...t.options }
+          }
         />
       ))}
     </Tabs>

@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { flush } from '@/jest/flush';
@@ -130,4 +131,15 @@ describe('tab guards', () => {
     expect(screen.queryByText('Меню')).toBeNull();
     expect(screen).toHavePathname('/menu');
   });
+});
+
+test('an unknown address says so in Russian and leads back to the start', async () => {
+  stored(cook);
+  serveMe(cook);
+  await start('/no/such/page');
+  expect(screen.getByText('Такой страницы нет')).toBeTruthy();
+  expect(screen.queryByText(/Unmatched/)).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'На главный экран' }));
+  await flush();
+  expect(screen).toHavePathname('/');
 });

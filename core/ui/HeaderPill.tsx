@@ -34,8 +34,10 @@ const s = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radii.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: 12,
+    // drawn big enough to read as a button, not a label
+    minHeight: 34,
+    justifyContent: 'center',
   },
-  text: { fontSize: 12, fontWeight: '800', color: colors.soft },
+  text: { fontSize: 13, lineHeight: 16, fontWeight: '800', color: colors.soft },
 });

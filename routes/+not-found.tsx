@@ -1,0 +1,3 @@
+import { NotFound } from '@/core/shell/NotFound';
+
+export default NotFound;
