@@ -41,11 +41,13 @@ async function accept(page: Page, button: string): Promise<string> {
       void dialog.accept();
     });
   });
-  const modal = page.getByRole('dialog').getByRole('button', { name: button });
+  // the app's own question box on the web is an alert dialog
+  const box = page.getByRole('alertdialog');
+  const modal = box.getByRole('button', { name: button });
   const inApp = modal
     .waitFor({ timeout: 15000 })
     .then(async () => {
-      const words = (await page.getByRole('dialog').innerText()) || '';
+      const words = (await box.innerText()) || '';
       await modal.click();
       return words;
     })
