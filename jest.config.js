@@ -12,7 +12,12 @@ module.exports = {
     '<rootDir>/dist/',
     '<rootDir>/.tools/',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+    // app code imports expo-router's pieces one by one; a test's mock of 'expo-router' stands for all
+    '^expo-router/(stack|build/(imperative-api|hooks/use\\w+|useFocusEffect|useIsFocused|useNavigation|link/Redirect))$':
+      '<rootDir>/node_modules/expo-router/build/index.js',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation)',
   ],

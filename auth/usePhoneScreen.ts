@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import { useCallback, useState } from 'react';
 
 import { api } from '@/core/api';

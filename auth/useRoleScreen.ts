@@ -1,4 +1,5 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+import { router } from 'expo-router/build/imperative-api';
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/core/session';

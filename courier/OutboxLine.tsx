@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tone } from '@/core/orders';
 import { radii } from '@/core/theme';
-import { Button, Text } from '@/core/ui';
+import { Button, Text, TextButton } from '@/core/ui';
 
 import type { OutboxEntry } from './outbox';
 import { progressLine } from './photoUpload';
@@ -49,13 +49,14 @@ export const OutboxLine = memo(function OutboxLine(p: Props) {
           onPress={() => p.onSend(entry.orderId)}
           style={s.flex}
         />
-        <Button
+        {/* the way to give it up is a quieter control set apart, and it asks first */}
+        <TextButton
           label="Не отправлять"
           accessibilityLabel={`Не отправлять ${what}`}
-          look="muted"
+          tone="danger"
           disabled={p.uploading}
           onPress={() => p.onDiscard(entry.orderId)}
-          style={s.flex}
+          style={s.discard}
         />
       </View>
     </View>
@@ -66,6 +67,7 @@ const s = StyleSheet.create({
   box: { borderRadius: radii.md, borderWidth: 1, padding: 12, gap: 10 },
   head: { fontWeight: '800', fontSize: 15 },
   line: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  flex: { flexGrow: 1, flexBasis: 130 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  flex: { flexGrow: 1, flexBasis: 120 },
+  discard: { minHeight: 44, justifyContent: 'center' },
 });

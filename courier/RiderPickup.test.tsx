@@ -293,3 +293,22 @@ describe('«Выйти» asks first, and on line goes off line before the sign-i
     expect(screen.getByText('На линии')).toBeTruthy();
   });
 });
+
+test('«Назад» from the QR screen finds the selection still ticked', async () => {
+  await open({
+    'GET /rider/orders': { body: [mine(1), mine(2)] },
+    'POST /rider/pickup-sessions': {
+      body: { token: 'Tok', code: 'k7m2np', qrPayload: 'courier-pickup:Tok', orders: [mine(1)] },
+    },
+  });
+  await fireEvent.press(screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Показать QR · 1/ }));
+  await flush();
+  expect(screen.getByText('Покажите повару')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+  await flush();
+  expect(
+    screen.getByRole('checkbox', { name: '№1, включить в QR для повара' }).props.accessibilityState,
+  ).toMatchObject({ checked: true });
+  expect(screen.getByRole('button', { name: /^Показать QR · 1/ })).toBeTruthy();
+});

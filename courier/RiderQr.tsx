@@ -1,4 +1,5 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { Component, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

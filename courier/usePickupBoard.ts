@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';

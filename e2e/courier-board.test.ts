@@ -33,26 +33,15 @@ async function inView(target: Locator): Promise<boolean> {
   });
 }
 
-/** Answers the app's confirm, whether the browser's own dialog or an in-app one. */
+/** Answers the app's in-app question with `button`, giving back the words it asked. */
 async function accept(page: Page, button: string): Promise<string> {
-  const native = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message());
-      void dialog.accept();
-    });
-  });
-  // the app's own question box on the web is an alert dialog
   const box = page.getByRole('alertdialog');
-  const modal = box.getByRole('button', { name: button });
-  const inApp = modal
-    .waitFor({ timeout: 15000 })
-    .then(async () => {
-      const words = (await box.innerText()) || '';
-      await modal.click();
-      return words;
-    })
-    .catch(() => new Promise<string>(() => undefined));
-  return Promise.race([native, inApp]);
+  const answer = box.getByRole('button', { name: button });
+  await answer.waitFor();
+  const words = await box.innerText();
+  await answer.click();
+  await box.waitFor({ state: 'detached' });
+  return words;
 }
 
 test('at 360×640 the first free order and «Взять себе» are on the first screen', async () => {
@@ -93,9 +82,8 @@ test('«Выйти» on line asks, goes off line, then signs out', async () => {
   const page = await openBoard();
   await page.getByRole('switch', { name: 'Выйти на линию' }).click();
   await page.getByText('На линии', { exact: true }).waitFor();
-  const asked = accept(page, 'Уйти и выйти');
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
-  assert.match(await asked, /Вы на линии — уйти с линии и выйти\?/);
+  assert.match(await accept(page, 'Уйти и выйти'), /Вы на линии — уйти с линии и выйти\?/);
   await page.waitForURL(/\/phone/, { timeout: 15000 });
   // on, then off before the sign-in ended
   const moves = await auditOf(stack, 'rider.online');

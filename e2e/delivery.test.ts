@@ -67,11 +67,15 @@ test('a lost answer and a slow answer: each step applied once', async () => {
     count: 6,
   });
   await page.getByRole('button', { name: `Выехал ${n(h)}` }).click();
-  await page.getByText('«Выехал» НЕ отправлено — нет связи').waitFor({ timeout: 20000 });
+  // no answer: the card says so, unless the app's own resend, verify-first, found the step in place
+  // first (it goes as soon as another request shows the connection works)
+  const unsent = page.getByText('«Выехал» НЕ отправлено — нет связи');
+  const next = page.getByRole('button', { name: `Рядом ${n(h)}` });
+  await unsent.or(next).first().waitFor({ timeout: 20000 });
   await lookAt(stack, page, 'step-failed');
   await stack.dev('/dev/fault', undefined, 'DELETE');
-  await page.getByRole('button', { name: 'Повторить Выехал' }).click();
-  await page.getByRole('button', { name: `Рядом ${n(h)}` }).waitFor();
+  // a step still shown unsent is sent by the app itself once the connection answers
+  await next.waitFor({ timeout: 20000 });
   await page.getByText('Курьер в пути', { exact: false }).first().waitFor();
   assert.equal(await page.getByText(/поставили без вас/).count(), 0);
 

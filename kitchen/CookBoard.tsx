@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 

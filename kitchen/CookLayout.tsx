@@ -1,4 +1,4 @@
-import { useSegments } from 'expo-router';
+import { useSegments } from 'expo-router/build/hooks/useSegments';
 import { useMemo } from 'react';
 
 import { idOf } from '@/core/records';

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ErrorLine, Field, RefreshScroll, SectionHead, Text, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';

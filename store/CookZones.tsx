@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { StyleSheet, View } from 'react-native';
 import { useLiveList } from '@/core/useLiveList';
 import { ErrorLine, RefreshScroll, Tag, Text, TextButton } from '@/core/ui';

@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api, encodeId, isNoAnswer } from '@/core/api';
 import { useBusy } from '@/core/useBusy';

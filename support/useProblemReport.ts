@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks/usePathname';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from 'expo-router/build/hooks/useRouter';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';

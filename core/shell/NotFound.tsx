@@ -1,4 +1,5 @@
-import { router, useNavigation } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
+import { useNavigation } from 'expo-router/build/useNavigation';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 

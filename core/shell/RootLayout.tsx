@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { AppStatusBar } from '../platform/statusBar';
