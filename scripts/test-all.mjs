@@ -88,14 +88,15 @@ const steps = [
     env: { BENCH_MB: '4' },
     after: 'unit',
   },
-  // the web build beside its anchors, one run each at 1× CPU once the journeys have the machine
-  // back: figures only, it fails when the benchmark breaks, never on a timing
+  // the web build beside its anchors, one run each at 1× CPU, once both builds are there: a smoke
+  // run beside the journeys' tail, so figures only; it fails when the benchmark breaks, never on a
+  // timing (`npm run bench:web` on a quiet machine gives the figures to quote)
   {
     name: 'web bench',
     cmd: 'npm',
     args: ['run', '--silent', 'bench:web'],
     env: { BENCH_RUNS: '1', BENCH_RATES: '1' },
-    after: 'browser journeys',
+    needs: 'web bundle figures',
   },
 ];
 
