@@ -122,7 +122,17 @@ body { font: 14px/1.35 system-ui, sans-serif; overflow: hidden; -webkit-tap-high
     // the page's own corner line is the one attribution: Leaflet's would sit under "Я на точке"
     var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([C.lat, C.lng], C.zoom);
     L.control.zoom({ position: 'topright' }).addTo(map);
-    L.tileLayer(C.tiles, { maxZoom: C.maxZoom }).addTo(map);
+    var tiles = L.tileLayer(C.tiles, { maxZoom: C.maxZoom });
+    // a missing tile says so at once; once every tile in view has loaded the line is taken back
+    var tilesBad = false;
+    tiles.on('tileerror', function () {
+      if (!tilesBad) { tilesBad = true; tell({ tiles: 'failed' }); }
+    });
+    tiles.on('load', function () {
+      var gap = tiles.getContainer().querySelector('.leaflet-tile:not(.leaflet-tile-loaded)');
+      if (tilesBad && !gap) { tilesBad = false; tell({ tiles: 'ok' }); }
+    });
+    tiles.addTo(map);
     var circle = null;
     function drawRadius() {
       if (!C.radiusM) return;
