@@ -23,11 +23,12 @@ export function ArrivalPill({
 }
 
 const s = StyleSheet.create({
+  // at the right, clear of the number each card carries at its top left
   pillSpot: {
     position: 'absolute',
     left: 0,
-    right: 0,
-    alignItems: 'center',
+    right: 16,
+    alignItems: 'flex-end',
   },
   pill: {
     paddingHorizontal: 18,

@@ -239,6 +239,26 @@ describe('actions', () => {
   });
 
   test.each([
+    ['Заказ уже отменён клиентом', false],
+    ['Заказ уже выдан курьеру', false],
+    ['Неверный статус', true],
+  ])('a refusal "%s" offers a retry: %s', async (message, retry) => {
+    const tap: KitchenTap = {
+      orderId: 'o7',
+      target: 'packing',
+      label: 'Готово',
+      phase: 'failed',
+      offline: false,
+      message,
+    };
+    const handlers = await card(base, 'cooking', { pending: tap });
+    expect(screen.queryAllByLabelText('Повторить Готово, заказ №7')).toHaveLength(retry ? 1 : 0);
+    // the dismiss is always there, and clears the card's record
+    await fireEvent.press(screen.getByLabelText('Понятно: убрать сообщение и обновить доску'));
+    expect(handlers.onDrop).toHaveBeenCalledWith('o7');
+  });
+
+  test.each([
     [true, '«Готово» НЕ отправлено — нет связи', 'НЕ ОТПРАВЛЕНО'],
     [false, '«Готово» не прошло', 'НЕ ПРОШЛО'],
   ])('a failed tap (offline %s) offers retry and dismiss', async (offline, title, tag) => {

@@ -8,7 +8,7 @@ import { colors, radii, styles as shared } from '@/core/theme';
 import { Button, PickupNumber, Tag, Text, TextButton } from '@/core/ui';
 
 import { useTimeFact } from '@/core/clock';
-import { isOverdue, numberText, stripeTone } from './orderRules';
+import { finalRefusal, isOverdue, numberText, stripeTone } from './orderRules';
 import { CompactBody } from './CompactBody';
 import { MoreToggle } from './MoreToggle';
 import { PendingBar } from '@/core/taps/PendingBar';
@@ -273,6 +273,8 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
             onRetry={props.onRetry}
             onDrop={props.onDrop}
             labels={KITCHEN_TAP_LABELS}
+            // "Заказ уже отменён клиентом": sending again cannot help, only the dismiss is offered
+            final={pending.phase === 'failed' && !pending.offline && finalRefusal(pending.message)}
           />
         ) : chooserOpen ? (
           <ReadyInChooser

@@ -294,8 +294,8 @@ export function PhoneBoard({
   );
 }
 
-/** How far below the top of the phone board the arrival pill floats: under switcher and head. */
-export const PHONE_PILL_TOP = 108;
+/** How far below the top of the phone board the arrival pill floats: in the pinned head's row, at its right. */
+export const PHONE_PILL_TOP = 58;
 
 const s = StyleSheet.create({
   fill: { flex: 1 },

@@ -123,3 +123,8 @@ export function stripeTone(
   if (order.priority === 'urgent') return 'heat';
   return order.fulfillmentType === 'pickup' ? 'accent' : 'neutral';
 }
+
+/** A refusal no retry can change: the order was cancelled, or is already handed or delivered. */
+export function finalRefusal(message: string | undefined): boolean {
+  return /отмен[её]н|уже (выдан|доставлен|закрыт|передан)/i.test(message ?? '');
+}

@@ -49,6 +49,8 @@ type Props = {
   onRetry(orderId: string): void;
   onDrop(orderId: string): void;
   labels?: TapLabels;
+  /** the refusal is final (the order is gone for good): no retry is offered, only the dismiss */
+  final?: boolean;
 };
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -66,6 +68,7 @@ export const PendingBar = memo(function PendingBar({
   onRetry,
   onDrop,
   labels = TAP_LABELS,
+  final = false,
 }: Props) {
   if (tap.phase === 'sending' || tap.phase === 'slow') {
     return (
@@ -108,20 +111,22 @@ export const PendingBar = memo(function PendingBar({
       ) : null}
       {tap.message ? <Text style={s.line}>{tap.message}</Text> : null}
       <View style={s.buttons}>
-        <Button
-          label={labels.retry}
-          look="danger"
-          accessibilityLabel={
-            orderName
-              ? `${labels.retryHint(tap.label)}, заказ ${orderName}`
-              : labels.retryHint(tap.label)
-          }
-          onPress={() => onRetry(tap.orderId)}
-          style={s.flex}
-        />
+        {final ? null : (
+          <Button
+            label={labels.retry}
+            look="danger"
+            accessibilityLabel={
+              orderName
+                ? `${labels.retryHint(tap.label)}, заказ ${orderName}`
+                : labels.retryHint(tap.label)
+            }
+            onPress={() => onRetry(tap.orderId)}
+            style={s.flex}
+          />
+        )}
         <Button
           label={labels.drop}
-          look="muted"
+          look={final ? 'primary' : 'muted'}
           accessibilityLabel={labels.dropHint}
           onPress={() => onDrop(tap.orderId)}
           style={s.flex}
