@@ -43,6 +43,58 @@ describe('waiting view', () => {
     expect(screen).toHaveSegments(['(auth)', 'pending']);
   });
 
+  test.each([
+    [
+      'pending',
+      PENDING_COOK,
+      'Ждём подтверждения',
+      /^Вера, админ должен подтвердить/,
+      'ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ',
+    ],
+    [
+      'unknown',
+      { ...PENDING_COOK, approvalStatus: 'odd' },
+      'Ждём подтверждения',
+      /^Вера, админ/,
+      'ODD',
+    ],
+    [
+      'missing, nameless',
+      { ...PENDING_COOK, approvalStatus: 7, name: null },
+      'Ждём подтверждения',
+      /^Админ должен/,
+      'ОЖИДАЕТ ПОДТВЕРЖДЕНИЯ',
+    ],
+    [
+      'rejected',
+      { ...PENDING_COOK, approvalStatus: 'rejected' },
+      'Заявка отклонена',
+      /напишите в поддержку или позвоните администратору/,
+      'ОТКЛОНЁН',
+    ],
+  ])('a %s status reads as it stands', async (_name, user, title, line, tag) => {
+    await open(user);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(tag)).toBeTruthy();
+    expect(button('Выйти')).toBeEnabled();
+    const other = title === 'Ждём подтверждения' ? 'Заявка отклонена' : 'Ждём подтверждения';
+    expect(screen.queryByText(other)).toBeNull();
+  });
+
+  test('a rejection found by the poll is shown, and "Выйти" still signs out though the server refuses him', async () => {
+    const cook = await open(PENDING_COOK, {
+      'DELETE /me/push/device': refusal(403, 'Аккаунт отклонён — работа в приложении закрыта'),
+    });
+    cook.answer({ body: { ...PENDING_COOK, approvalStatus: 'rejected' } });
+    await flush(5000);
+    expect(screen.getByText('Заявка отклонена')).toBeTruthy();
+    expect(screen.queryByText('Ждём подтверждения')).toBeNull();
+    await fireEvent.press(button('Выйти'));
+    await flush();
+    expect(screen).toHavePathname('/phone');
+  });
+
   test('polls 5 s after the last change of the user, silently, and stops when the screen goes', async () => {
     const cook = await open(PENDING_COOK, { 'DELETE /me/push/device': { body: {} } });
     await flush(4000);

@@ -9,6 +9,7 @@ import { AuthColumn, AuthHead } from './AuthColumn';
 import { ErrorLine } from '@/core/ui/ErrorLine';
 import { Field } from '@/core/ui/Field';
 import { Button } from '@/core/ui/Button';
+import { waitHead } from './approval';
 import { usePendingScreen } from './usePendingScreen';
 
 export function PendingScreen() {
@@ -56,9 +57,10 @@ export function PendingScreen() {
 
   const status = text(user?.approvalStatus);
   const phone = text(user?.phone);
+  const head = waitHead(user);
   return (
     <AuthColumn>
-      <AuthHead title="Ждём подтверждения" subtitle={waitingLine(text(user?.name))} />
+      <AuthHead title={head.title} subtitle={head.subtitle} />
       <View style={[styles.card, s.card]}>
         <Text style={styles.mono}>Статус заявки</Text>
         <Tag label={approvalLabel(status)} tone={status === 'rejected' ? 'danger' : 'warn'} />
@@ -75,13 +77,6 @@ export function PendingScreen() {
       {leave}
     </AuthColumn>
   );
-}
-
-const WAITING = 'админ должен подтвердить аккаунт. Точку вы настроите сами после одобрения.';
-
-// without a name (signed out by the server meanwhile) the line starts with a capital
-function waitingLine(name: string): string {
-  return name ? `${name}, ${WAITING}` : WAITING.charAt(0).toUpperCase() + WAITING.slice(1);
 }
 
 const s = StyleSheet.create({

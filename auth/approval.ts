@@ -30,6 +30,25 @@ export const PENDING_TEXTS = {
   nameMissing: 'Укажите название точки',
 } as const;
 
+const WAITING = 'админ должен подтвердить аккаунт. Точку вы настроите сами после одобрения.';
+
+/** What the waiting view's head says: a rejected account is told so, never that we still wait. */
+export function waitHead(user: StaffUser | null): { title: string; subtitle: string } {
+  if (text(user?.approvalStatus) === 'rejected') {
+    return {
+      title: 'Заявка отклонена',
+      subtitle:
+        'Работать в приложении с этим аккаунтом нельзя. Если это ошибка, напишите в поддержку или позвоните администратору. Можно выйти и войти под другим номером.',
+    };
+  }
+  // without a name (signed out by the server meanwhile) the line starts with a capital
+  const name = text(user?.name);
+  return {
+    title: 'Ждём подтверждения',
+    subtitle: name ? `${name}, ${WAITING}` : WAITING.charAt(0).toUpperCase() + WAITING.slice(1),
+  };
+}
+
 /** The info line after "Проверить снова" left the cook waiting. */
 export function checkInfo(user: StaffUser): string {
   return text(user.approvalStatus) === 'rejected'

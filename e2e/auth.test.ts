@@ -147,6 +147,23 @@ test('a new cook waits for approval, then creates his store and opens the kitche
   await context.close();
 });
 
+test('a rejected cook is told so at the next poll and can still sign out', async () => {
+  const { context, page } = await phoneScreen({ clock: true });
+  await registerNewPhone(page, '900 555-77-66', 'Лена', 'Повар');
+  await page.getByText('Ждём подтверждения').waitFor();
+  await stack.dev('/dev/approve', { phone: '+79005557766', status: 'rejected' });
+  await page.clock.fastForward(5000);
+  await page.getByText('Заявка отклонена', { exact: true }).waitFor();
+  await page.getByText('ОТКЛОНЁН').waitFor();
+  assert.equal(await page.getByText('Ждём подтверждения').count(), 0);
+  await expectNoAxeViolations(page, 'rejected application');
+  await stack.screenshot(page, 'auth-pending-rejected');
+  await button(page, 'Выйти').click();
+  await page.waitForURL((url) => url.pathname === '/phone');
+  await button(page, 'Получить код').waitFor();
+  await context.close();
+});
+
 test('with SMS and Telegram switched off only the password way in shows', async () => {
   await stack.dev('/dev/features', { 'login.sms': false, 'login.telegram': false });
   const { context, page } = await phoneScreen();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { layoutSettled, stackForFile } from './harness';
-import { auditOf, dialogShown, lookAt, openAsCook } from './storeKit';
+import { auditOf, dialogShown, lookAt, mapSettled, openAsCook } from './storeKit';
 
 const stack = stackForFile({ reset: { empty: true } });
 
@@ -129,4 +129,39 @@ test('a map that fails to load, "Я на точке" meanwhile, and "Повто�
   await page.getByText('Метка сохранена', { exact: true }).waitFor();
   const [lat, lng] = (await auditOf(stack, 'store.l')).map((e) => Number(e.to));
   assert.deepEqual([lat.toFixed(4), lng.toFixed(4)], ['55.7799', '37.5863']);
+});
+
+test('missing tiles: a line over the map, the line gone once tiles come, the point saved', async () => {
+  await stack.dev('/dev/stores/s_1', { lat: null, lng: null, address: '' });
+  await stack.dev('/dev/fault', { path: '/tiles/*', kind: 'refuse', status: 503, count: 1000 });
+  const before = (await auditOf(stack, 'store.l')).length;
+  const { page } = await openAsCook(stack, '/store');
+  await openMap(page);
+  const line = page.getByText(
+    'Карта не загрузилась — проверьте связь. Метку можно поставить и без карты',
+    { exact: true },
+  );
+  await line.waitFor();
+  await dialogShown(page, 'Метка точки на карте');
+  const frame = page.frameLocator('iframe');
+  assert.equal(await frame.locator('.leaflet-tile-loaded').count(), 0);
+  await layoutSettled(page);
+  await lookAt(stack, page, 'store-map-no-tiles');
+  // the line lets the map be dragged through it
+  await drag(page, 80, 60);
+  await page.getByRole('button', { name: /^Точка здесь/ }).waitFor();
+  await line.waitFor();
+
+  await stack.dev('/dev/fault', undefined, 'DELETE');
+  await frame.getByRole('button', { name: 'Zoom in' }).click();
+  await line.waitFor({ state: 'detached' });
+  await mapSettled(page);
+  await page.getByRole('button', { name: /^Точка здесь/ }).click();
+  await page
+    .getByText('Метка поставлена — не забудьте сохранить', { exact: true })
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await page.getByText('Метка сохранена', { exact: true }).waitFor();
+  assert.equal((await auditOf(stack, 'store.l')).length, before + 2);
 });

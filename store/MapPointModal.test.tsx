@@ -124,6 +124,31 @@ test('a map that never says "ready" gets the failure cover at 13 s; a late "read
   expect(screen.queryByText('Карта не загрузилась')).toBeNull();
 });
 
+test('missing tiles put a line over the map that goes when they load; the point can still be set', async () => {
+  await open({ lat: 55, lng: 37 });
+  const line = () =>
+    screen.queryByText('Карта не загрузилась — проверьте связь. Метку можно поставить и без карты');
+  // a tile failing before the page is up is not a blank map yet: the loading cover says enough
+  await page({ tiles: 'failed' });
+  expect(line()).toBeNull();
+  await page({ status: 'ready' });
+  expect(line()).toBeTruthy();
+  await page({ center: { lat: 55.02, lng: 37 } });
+  await flush(600);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Точка здесь/ })));
+  expect(onConfirm).toHaveBeenCalledWith(55.02, 37, 'ул. Лесная, 5');
+  await page({ tiles: 'ok' });
+  expect(line()).toBeNull();
+  await page({ tiles: 'failed' });
+  expect(line()).toBeTruthy();
+  // a rebuilt page starts clean
+  await act(async () => webPageFake.failLoad());
+  await flush();
+  await act(async () => fireEvent.press(screen.getByText('Повторить')));
+  await page({ status: 'ready' });
+  expect(line()).toBeNull();
+});
+
 test('refused location says so and offers the settings', async () => {
   await open();
   locationFake.state.permission = 'denied';

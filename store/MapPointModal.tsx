@@ -7,7 +7,7 @@ import { Button, Sheet, Text } from '@/core/ui';
 import { colors, radii } from '@/core/theme';
 import { allowNavigation, confirmLabel, type LatLng } from './mapRules';
 import { PinGlyph, pinLift } from './PinGlyph';
-import { useMapPointModal } from './useMapPointModal';
+import { MAP_TEXTS, useMapPointModal } from './useMapPointModal';
 
 type Props = {
   lat: number | null;
@@ -77,6 +77,13 @@ export function MapPointModal({
               <View style={{ position: 'absolute', left: -PIN / 2, top: -PIN / 2 - pinLift(PIN) }}>
                 <PinGlyph size={PIN} />
               </View>
+            </View>
+          ) : null}
+          {m.tilesFailed ? (
+            <View pointerEvents="none" style={s.tilesLine}>
+              <Text style={s.tilesText} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                {MAP_TEXTS.noTiles}
+              </Text>
             </View>
           ) : null}
           {/* a round glyph floating over the map, not a core button's shape */}
@@ -193,6 +200,18 @@ const s = StyleSheet.create({
     shadowOpacity: 0.25,
     shadowRadius: 4,
   },
+  tilesLine: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 76,
+    padding: 10,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1.5,
+    borderColor: colors.warn,
+  },
+  tilesText: { fontSize: 14, lineHeight: 20, fontWeight: '600', textAlign: 'center' },
   locateText: { fontSize: 15, fontWeight: '800', color: colors.primary },
   dim: { opacity: 0.6 },
   sheet: {

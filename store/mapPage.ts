@@ -122,7 +122,26 @@ body { font: 14px/1.35 system-ui, sans-serif; overflow: hidden; -webkit-tap-high
     // the page's own corner line is the one attribution: Leaflet's would sit under "Я на точке"
     var map = L.map('map', { zoomControl: false, attributionControl: false }).setView([C.lat, C.lng], C.zoom);
     L.control.zoom({ position: 'topright' }).addTo(map);
-    L.tileLayer(C.tiles, { maxZoom: C.maxZoom }).addTo(map);
+    var tiles = L.tileLayer(C.tiles, { maxZoom: C.maxZoom });
+    // a missing tile says so at once; once no missing tile is left in the layer the line goes
+    var tilesBad = false;
+    var missing = {};
+    var missingCount = 0;
+    function tileKey(e) { return e.coords ? e.coords.z + '/' + e.coords.x + '/' + e.coords.y : ''; }
+    function tileBack(e) {
+      var key = tileKey(e);
+      if (missing[key]) { delete missing[key]; missingCount -= 1; }
+      if (tilesBad && missingCount === 0 && !tiles.isLoading()) { tilesBad = false; tell({ tiles: 'ok' }); }
+    }
+    tiles.on('tileerror', function (e) {
+      var key = tileKey(e);
+      // a tile dropped from the layer while it loaded will never be unloaded: not counted
+      if (e.tile && e.tile.parentNode && !missing[key]) { missing[key] = true; missingCount += 1; }
+      if (!tilesBad) { tilesBad = true; tell({ tiles: 'failed' }); }
+    });
+    tiles.on('tileload tileunload', tileBack);
+    tiles.on('load', tileBack);
+    tiles.addTo(map);
     var circle = null;
     function drawRadius() {
       if (!C.radiusM) return;

@@ -103,6 +103,18 @@ describe('map rules', () => {
     }
   });
 
+  it.each([
+    ['{"tiles":"failed"}', { tiles: 'failed' }],
+    ['{"tiles":"ok"}', { tiles: 'ok' }],
+    ['{"tiles":"failed","status":"ready"}', { status: 'ready' }],
+    ['{"tiles":"FAILED"}', undefined],
+    ['{"tiles":true}', undefined],
+    ['{"tiles":{"status":"failed"}}', undefined],
+    ['["tiles","failed"]', undefined],
+  ])('reads the tiles report %s as %p', (raw, report) => {
+    expect(readMapReport(raw)).toEqual(report);
+  });
+
   it('words the sheet by its state', () => {
     expect(modalHeadline({ pointChosen: false, resolving: true, placeName: 'x' })).toBe(
       'Где находится ваша точка?',

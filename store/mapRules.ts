@@ -2,7 +2,8 @@ import { asList, asRecord, text } from '@/core/records';
 
 export type LatLng = { lat: number; lng: number };
 
-export type MapReport = { status: 'ready' } | { status: 'failed' } | { center: LatLng };
+export type MapReport =
+  { status: 'ready' } | { status: 'failed' } | { tiles: 'failed' | 'ok' } | { center: LatLng };
 
 export type MapCommand =
   { cmd: 'resize' } | { cmd: 'goto'; lat: number; lng: number; zoom?: number };
@@ -113,6 +114,7 @@ export function readMapReport(raw: string): MapReport | undefined {
   const r = asRecord(value);
   if (!r) return undefined;
   if (r.status === 'ready' || r.status === 'failed') return { status: r.status };
+  if (r.tiles === 'failed' || r.tiles === 'ok') return { tiles: r.tiles };
   const center = asRecord(r.center);
   if (isFiniteNumber(center?.lat) && isFiniteNumber(center?.lng) && Math.abs(center.lat) <= 90) {
     return { center: { lat: center.lat, lng: wrapLng(center.lng) } };

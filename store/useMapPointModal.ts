@@ -36,6 +36,7 @@ export type MapPointProps = {
 };
 
 export const MAP_TEXTS = {
+  noTiles: 'Карта не загрузилась — проверьте связь. Метку можно поставить и без карты',
   denied: 'Доступ к геолокации запрещён.',
   noFix: 'Место не определилось. Найдите точку на карте руками.',
   hint: 'Показали адрес из формы — проверьте и поправьте карту',
@@ -72,6 +73,8 @@ export function useMapPointModal({
   const [start] = useState(() => startView(lat, lng, fallback));
   const hadPoint = lat !== null && lng !== null;
   const [mapState, setMapState] = useState<MapState>('loading');
+  // the page is up but tiles did not come: the map is blank, the pin still works
+  const [tilesFailed, setTilesFailed] = useState(false);
   const [reloadKey, setReloadKey] = useState(0);
   const [center, setCenter] = useState<LatLng>({ lat: start.lat, lng: start.lng });
   const [pointChosen, setPointChosen] = useState(hadPoint);
@@ -130,6 +133,10 @@ export function useMapPointModal({
     (raw: string) => {
       const report = readMapReport(raw);
       if (!report) return;
+      if ('tiles' in report) {
+        setTilesFailed(report.tiles === 'failed');
+        return;
+      }
       if ('status' in report) {
         if (report.status === 'failed') {
           setMapState('failed');
@@ -165,6 +172,7 @@ export function useMapPointModal({
     pageReady.current = false;
     pending.current = [];
     expectGotoMove.current = false;
+    setTilesFailed(false);
     setMapState('loading');
     setReloadKey((k) => k + 1);
   }, []);
@@ -263,6 +271,7 @@ export function useMapPointModal({
     html,
     reloadKey,
     mapState,
+    tilesFailed: tilesFailed && mapState === 'ready',
     center,
     pointChosen,
     placeName,
