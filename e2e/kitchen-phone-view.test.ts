@@ -167,12 +167,11 @@ test('phone rush: after a switcher tap, and an arrival meanwhile, the lit tab na
     await startLooking(page, '');
     await tabs.getByRole('tab', { name: new RegExp(`^${title}`) }).click();
     const seen = await looks(page);
-    for (const look of seen)
-      assert.deepEqual(
-        [look.lit, look.shown],
-        [title, title],
-        `after «${title}»: ${JSON.stringify(look)}`,
-      );
+    for (const look of seen) {
+      const when = `after «${title}»: ${JSON.stringify(look)}`;
+      assert.deepEqual([look.lit, look.shown], [title, title], when);
+      assert.equal(look.blank, false, when);
+    }
     await lit(title);
   }
   // an order arriving while «Готовы» shows leaves both as they were

@@ -56,6 +56,7 @@ export function PhoneBoard({
   const topHeight = useRef(0);
   const frame = useRef<HostInstance>(null);
   const [frameHeight, setFrameHeight] = useState(0);
+  const [headHeight, setHeadHeight] = useState(0);
   const [current, setCurrent] = useState<ColumnKey>('new');
   // where each column starts (a mark that does not stick), each head, each card by order id
   const [{ starts, heads, cards }] = useState(() => ({
@@ -217,25 +218,37 @@ export function PhoneBoard({
       drawn.push(<View key={`start-${key}`} ref={keep(starts, key)} collapsable={false} />);
       pinned.push(drawn.length);
       drawn.push(
-        <View key={`head-${key}`} style={s.sectionHead} collapsable={false} ref={keep(heads, key)}>
+        <View
+          key={`head-${key}`}
+          style={s.sectionHead}
+          collapsable={false}
+          ref={keep(heads, key)}
+          onLayout={(event) => setHeadHeight(Math.ceil(event.nativeEvent.layout.height))}
+        >
           <SectionHead title={title} count={orders.length} tone={headTone(key, orders.length)} />
         </View>,
       );
-      if (orders.length === 0)
-        drawn.push(<View key={`empty-${key}`}>{renderCard(EMPTY_MARK, key, ctx)}</View>);
-      orders.forEach((order, index) => {
-        const id = keyOf(order, index);
-        drawn.push(
-          <View key={id} ref={keep(cards, id)} collapsable={false}>
-            {renderCard(order, key, ctx)}
-          </View>,
-        );
-      });
+      const last = key === COLUMNS[COLUMNS.length - 1].key;
+      drawn.push(
+        // the last column fills the view below its head, so that head too can reach the top
+        <View
+          key={`rows-${key}`}
+          style={last ? { minHeight: frameHeight - headHeight - LIST_BOTTOM } : null}
+        >
+          {orders.length === 0 ? renderCard(EMPTY_MARK, key, ctx) : null}
+          {orders.map((order, index) => {
+            const id = keyOf(order, index);
+            return (
+              <View key={id} ref={keep(cards, id)} collapsable={false}>
+                {renderCard(order, key, ctx)}
+              </View>
+            );
+          })}
+        </View>,
+      );
     }
-    // room below the last column, so its head too can reach the top of the view
-    drawn.push(<View key="room" style={{ height: frameHeight }} />);
     return { rows: drawn, sticky: pinned };
-  }, [board, ctx, top, frameHeight, starts, heads, cards]);
+  }, [board, ctx, top, frameHeight, headHeight, starts, heads, cards]);
 
   return (
     <View style={s.fill}>
@@ -263,6 +276,8 @@ export function PhoneBoard({
   );
 }
 
+const LIST_BOTTOM = 40;
+
 /** How far below the top of the phone board the arrival pill floats: in the pinned head's row, at its right. */
 export const PHONE_PILL_TOP = 58;
 
@@ -270,7 +285,7 @@ const s = StyleSheet.create({
   fill: { flex: 1 },
   content: {
     padding: 16,
-    paddingBottom: 40,
+    paddingBottom: LIST_BOTTOM,
     width: '100%',
     maxWidth: CARD_MAX + 32,
     alignSelf: 'center',
