@@ -110,7 +110,11 @@ function judge(what: string, seen: Look[]) {
   for (const look of seen) {
     const when = `${what}, +${Math.round(look.at)} ms`;
     assert.ok(look.cardInView, `${when}: the tapped card is in view (${JSON.stringify(look)})`);
-    assert.equal(look.lit, look.shown, `${when}: the lit tab names the shown column`);
+    assert.equal(
+      look.lit,
+      look.shown,
+      `${when}: the lit tab names the shown column (${JSON.stringify(look)})`,
+    );
     assert.equal(look.blank, false, `${when}: a card shows`);
   }
 }

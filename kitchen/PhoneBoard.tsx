@@ -70,44 +70,6 @@ export function PhoneBoard({
     boardRef.current = board;
   }, [board]);
 
-  const scrollTo = useCallback(
-    (y: number) => {
-      const to = Math.max(0, y);
-      list.current?.scrollTo({ y: to, animated: false });
-      // the scroll event comes later: the next measure starts from where the list was sent
-      offsetRef.current = to;
-    },
-    [offsetRef],
-  );
-
-  // a later press, or a newer move, makes an older one's measure stale: it must not move the view
-  const moves = useRef(0);
-  /** Measures a node's place in the list's content, then scrolls so it stands `by` below the top. */
-  const bring = useCallback(
-    (node: HostInstance | undefined, share: number) => {
-      const inner = list.current?.getInnerViewRef();
-      const box = frame.current;
-      if (!node || !inner || !box) return;
-      moves.current += 1;
-      const move = moves.current;
-      const [at, from, view] = [boxNow(node), boxNow(inner), boxNow(box)];
-      if (at && from && view) {
-        scrollTo(at.top - from.top - share * view.height);
-        return;
-      }
-      box.measureInWindow((_x, _y, _w, boxHeight) => {
-        node.measureLayout(inner, (_nx, y) => {
-          if (move === moves.current) scrollTo(y - share * boxHeight);
-        });
-      });
-    },
-    [scrollTo],
-  );
-  const { acceptId, pending } = ctx;
-  useLayoutEffect(() => {
-    moves.current += 1;
-  }, [acceptId, pending]);
-
   // the switcher lights the column whose head is pinned atop the list, read from where it is drawn
   const locate = useCallback(() => {
     const box = frame.current;
@@ -146,6 +108,47 @@ export function PhoneBoard({
       }
     });
   }, [heads]);
+
+  const scrollTo = useCallback(
+    (y: number) => {
+      const to = Math.max(0, y);
+      list.current?.scrollTo({ y: to, animated: false });
+      // the scroll event comes later: the next measure starts from where the list was sent
+      offsetRef.current = to;
+      // and the lit tab is read now, in the frame the list moves, not at that event
+      locate();
+    },
+    [offsetRef, locate],
+  );
+
+  // a later press, or a newer move, makes an older one's measure stale: it must not move the view
+  const moves = useRef(0);
+  /** Measures a node's place in the list's content, then scrolls so it stands `by` below the top. */
+  const bring = useCallback(
+    (node: HostInstance | undefined, share: number) => {
+      const inner = list.current?.getInnerViewRef();
+      const box = frame.current;
+      if (!node || !inner || !box) return;
+      moves.current += 1;
+      const move = moves.current;
+      const [at, from, view] = [boxNow(node), boxNow(inner), boxNow(box)];
+      if (at && from && view) {
+        scrollTo(at.top - from.top - share * view.height);
+        return;
+      }
+      box.measureInWindow((_x, _y, _w, boxHeight) => {
+        node.measureLayout(inner, (_nx, y) => {
+          if (move === moves.current) scrollTo(y - share * boxHeight);
+        });
+      });
+    },
+    [scrollTo],
+  );
+  const { acceptId, pending } = ctx;
+  useLayoutEffect(() => {
+    moves.current += 1;
+  }, [acceptId, pending]);
+
   useLayoutEffect(locate, [board, locate]);
   const onScroll = useCallback<typeof onScrolledOffset>(
     (event) => {
