@@ -1,5 +1,5 @@
-// Metro as Expo sets it up, with the query library and, for the app's own modules, the file-system
-// package resolved to the pieces the app uses.
+// Metro as Expo sets it up, with the query library and, for the app's own modules, the file-system,
+// location and audio packages resolved to the pieces the app uses.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +12,8 @@ const SLIM = {
 // only the app's own imports: a package of node_modules keeps the whole index it may rely on
 const SLIM_FOR_APP = {
   'expo-file-system': path.join(__dirname, 'metro', 'expo-file-system.js'),
+  'expo-location': path.join(__dirname, 'metro', 'expo-location.js'),
+  'expo-audio': path.join(__dirname, 'metro', 'expo-audio.js'),
 };
 const resolveDefault = config.resolver.resolveRequest;
 const fromApp = (origin) => !origin.split(path.sep).includes('node_modules');

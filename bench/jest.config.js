@@ -5,5 +5,6 @@ module.exports = {
   ...base,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
-  testPathIgnorePatterns: base.testPathIgnorePatterns.filter((p) => p !== '/bench/'),
+  // the app's run leaves bench/ out, however its pattern is anchored
+  testPathIgnorePatterns: base.testPathIgnorePatterns.filter((p) => !p.endsWith('/bench/')),
 };

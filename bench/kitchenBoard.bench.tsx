@@ -81,6 +81,8 @@ const mockActions = {
 };
 const mockHookState = {
   arrivals: 0,
+  notices: [],
+  dismissNotice: noop,
   error: '',
   pending: new Map(),
   failed: [],

@@ -367,3 +367,24 @@ test.each([
     expect(stored()).toEqual([]);
   },
 );
+
+test.each([
+  [
+    'a gateway’s bare 502: kept for later',
+    () => new Response('<html>502</html>', { status: 502 }),
+    true,
+  ],
+  [
+    'the server’s own refusal: told, shot again',
+    () => json({ message: 'Это не изображение' }, 400),
+    false,
+  ],
+])('a door photo answered with %s', async (_, answer, kept) => {
+  await open([stop('o1', 'nearby', { contactlessLeaveAtDoor: true })]);
+  server.once('POST', '/admin/upload', answer);
+  await press('Доставлен №1');
+  await press('Сфотографировать');
+  expect(screen.queryByLabelText('Фото доставки') !== null).toBe(kept);
+  expect(outboxStoreFake.photoKeys()).toHaveLength(kept ? 1 : 0);
+  if (!kept) expect(screen.getAllByText('Это не изображение').length).toBeGreaterThan(0);
+});

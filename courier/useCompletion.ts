@@ -10,7 +10,7 @@ import { idOf } from '@/core/records';
 
 import { entryOf, photoKeyOf } from './outbox';
 import { UPLOAD_CANCELLED, uploadDeliveryPhoto } from './photoUpload';
-import { serverWords } from './serverWords';
+import { isBareServerFault, serverWords } from './serverWords';
 import {
   completionMode,
   deliveredBody,
@@ -151,7 +151,8 @@ export function useCompletion(list: RouteList, steps: RouteSteps) {
       } catch (failure) {
         if (!stillOpen()) return;
         const cancelled = errorText(failure) === UPLOAD_CANCELLED;
-        if (!cancelled && isNoAnswer(failure) && keptKey) {
+        // no answer, or a gateway's bare 5xx: the server itself never saw the photo
+        if (!cancelled && (isNoAnswer(failure) || isBareServerFault(failure)) && keptKey) {
           // the preview stays: the photo goes up with the step once the connection is back
           inMine((c) => ({
             ...c,

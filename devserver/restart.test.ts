@@ -11,8 +11,10 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 
 type Product = { id: string; name: string; priceKopecks: number };
 
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
 describe('a restart', () => {
-  it('keeps a placed order, a changed menu and a signed-in phone, even after a crash', async () => {
+  it('keeps a placed order, a changed menu, a photo and a signed-in phone, even after a crash', async () => {
     const first = await spawnServer({ DEV_CONTROLS: '1', DATA_FILE });
     const order = await call<{ id: string }>(first, 'POST', '/dev/orders', {
       body: { fulfillmentType: 'pickup', comment: 'Без лука' },
@@ -26,6 +28,14 @@ describe('a restart', () => {
       body: { priceKopecks: 31000 },
     });
     assert.equal(changed.status, 200);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'dish.jpg');
+    const uploaded = await fetch(`${first.url}/api/admin/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const { url } = (await uploaded.json()) as { url: string };
     // killed as a crash would, right after its answers
     await first.stop('SIGKILL');
 
@@ -37,6 +47,9 @@ describe('a restart', () => {
       assert.deepEqual([me.status, me.body.id], [200, 'u_cook']);
       const menu = await call<Product[]>(second, 'GET', '/api/admin/products', { token });
       assert.equal(menu.body.find((p) => p.id === 'p_classic')?.priceKopecks, 31000);
+      const photo = await fetch(second.url + url);
+      assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await photo.arrayBuffer()), JPEG);
       // ids go on from where they were: a new order never takes the id of a kept one
       const next = await call<{ id: string }>(second, 'POST', '/dev/orders', { body: {} });
       assert.notEqual(next.body.id, order.body.id);

@@ -14,8 +14,11 @@ const deliveredOf = async (o: Placed) =>
 test('«Доставлено» without signal, "Понятно", a reload, then the connection: delivered once, and he is told', async () => {
   const o = await placeOnRoute(stack, { status: 'nearby' });
   const page = await openActive(stack);
+  // the card is on screen before the signal goes: a list still loading would not come at all
+  const deliver = page.getByRole('button', { name: `Доставлен ${n(o)}` });
+  await deliver.waitFor();
   await stack.dev('/dev/blackout', { ms: 120000, mode: 'drop' });
-  await page.getByRole('button', { name: `Доставлен ${n(o)}` }).click();
+  await deliver.click();
   await page.getByRole('button', { name: `Доставлено ${n(o)}` }).click();
   await page.getByText('«Доставлен» НЕ отправлено — нет связи').waitFor({ timeout: 30000 });
   await page.getByText('Отправим, когда появится связь').first().waitFor();

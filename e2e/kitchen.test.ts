@@ -112,7 +112,9 @@ test('a lost answer to an accept: "Повторить" reads the board and does 
   });
   await page.getByRole('button', { name: 'Принять и указать время' }).click();
   await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
-  await page.getByText('«В работу · 15 мин» НЕ отправлено — нет связи').waitFor({ timeout: 15000 });
+  // past the app's own 15 s request limit: on a loaded machine the lost answer may only be given
+  // up at that limit, and a wait of the same length would race it
+  await page.getByText('«В работу · 15 мин» НЕ отправлено — нет связи').waitFor({ timeout: 30000 });
   await page.getByText('Не отправлено нажатий: 1').waitFor();
   await page.getByRole('button', { name: 'Повторить В работу · 15 мин' }).scrollIntoViewIfNeeded();
   await stack.screenshot(page, 'kitchen-failed-tap');

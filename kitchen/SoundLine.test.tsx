@@ -6,6 +6,14 @@ import { flush } from '@/jest/flush';
 
 import { SOUND_OFF_TEXT, SOUND_STILL_OFF_TEXT, SoundLine } from './SoundLine';
 
+// flush runs the fake clock: without one it only warns
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 test('shows once the alert is refused; a press plays from the tap, and the line goes once it sounds', async () => {
   await render(<SoundLine />);
   expect(screen.queryByRole('button')).toBeNull();

@@ -1,5 +1,5 @@
 // Every check in one run: typecheck, lint, unit and component tests, the local server's tests,
-// the benchmarks as a smoke run, the web and Android exports with their bundle figures beside the
+// the benchmarks (the web one too) as a smoke run, the web and Android exports with their bundle figures beside the
 // minimal app's, and the browser journeys. Steps that need nothing of each other run side by side;
 // each step's output prints whole when it ends.
 import { spawn, spawnSync } from 'node:child_process';
@@ -87,6 +87,16 @@ const steps = [
     args: ['run', '--silent', 'bench'],
     env: { BENCH_MB: '4' },
     after: 'unit',
+  },
+  // the web build beside its anchors, one run each at 1× CPU, once both builds are there: a smoke
+  // run beside the journeys' tail, so figures only; it fails when the benchmark breaks, never on a
+  // timing (`npm run bench:web` on a quiet machine gives the figures to quote)
+  {
+    name: 'web bench',
+    cmd: 'npm',
+    args: ['run', '--silent', 'bench:web'],
+    env: { BENCH_RUNS: '1', BENCH_RATES: '1' },
+    needs: 'web bundle figures',
   },
 ];
 

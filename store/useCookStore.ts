@@ -8,6 +8,7 @@ import { useAuth } from '@/core/session';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
+import { fieldsOf, formChanged } from './profileRules';
 import { readStoreAnswer, readStoreNow } from './queries';
 import {
   createBody,
@@ -17,7 +18,6 @@ import {
   readStore,
   storeBody,
   storeFormProblem,
-  STORE_FORM_TEXTS,
   type Store,
   type StoreForm,
 } from './storeRecord';
@@ -30,36 +30,7 @@ export const STORE_TEXTS = {
   point: 'Метка поставлена — не забудьте сохранить',
   notAStore: 'Сервер ответил не точкой. Обновите экран.',
   alreadyThere: 'У вас уже есть точка — открыли её для правки. Форма создания не отправлена.',
-  moneyUnreadable: 'Суммы — числа в рублях, например 150 или 12,5',
 } as const;
-
-/** Whether the form differs from the stored profile it was filled from. */
-function formChanged(form: StoreForm, store: Store): boolean {
-  const start = formFromStore(store);
-  return (Object.keys(start) as (keyof StoreForm)[]).some((field) => form[field] !== start[field]);
-}
-
-/** The fields a server refusal speaks of, so that changing one of them clears it. */
-function fieldsOf(failure: unknown): (keyof StoreForm)[] {
-  switch (failureMessage(failure)) {
-    case STORE_FORM_TEXTS.nameMissing:
-    case STORE_FORM_TEXTS.nameTooLong:
-      return ['name'];
-    case STORE_FORM_TEXTS.hours:
-      return ['openHour', 'closeHour'];
-    case 'Сумма — целое число копеек от 0':
-    case 'Сумма — целое число копеек от 0 до 100 000 000':
-    case STORE_FORM_TEXTS.negative:
-      return ['minOrder', 'deliveryFee', 'freeFrom'];
-    case STORE_FORM_TEXTS.descriptionTooLong:
-      return ['description'];
-    case 'Радиус — больше нуля':
-    case 'Радиус — от 0,1 до 100 км':
-      return ['radius'];
-    default:
-      return [];
-  }
-}
 
 /** What the screen is showing: the form to create, the profile, or a load that failed. */
 export type StoreMode = 'create' | 'edit' | 'failed';

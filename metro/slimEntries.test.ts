@@ -1,0 +1,103 @@
+// The phone's bundle resolves the app's own imports of a few packages to the entries in this folder
+// (metro.config.js), while jest resolves each whole package: a name the app takes that its entry
+// does not give passes every test and is undefined on the phone.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const APP_FOLDERS = ['routes', 'core', 'auth', 'kitchen', 'courier', 'store', 'support'];
+
+function appSources(): { file: string; source: string }[] {
+  return APP_FOLDERS.flatMap((folder) =>
+    readdirSync(path.join(ROOT, folder), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.(test|fake)\.tsx?$/.test(e.name))
+      .map((e) => path.join(e.parentPath, e.name))
+      .map((file) => ({ file: path.relative(ROOT, file), source: readFileSync(file, 'utf8') })),
+  );
+}
+
+const ENTRIES = {
+  'expo-file-system': 'metro/expo-file-system.js',
+  'expo-location': 'metro/expo-location.js',
+  'expo-audio': 'metro/expo-audio.js',
+} as const;
+type Package = keyof typeof ENTRIES;
+
+/** Value names taken from the package; a namespace import gives the members read off it. */
+export function takenNames(source: string, pkg: Package): string[] {
+  const names: string[] = [];
+  const statement = new RegExp(`\\bimport\\s+(type\\s+)?([^'";]*?)\\s*from\\s*['"]${pkg}['"]`, 'g');
+  for (const [, typeOnly, clause] of source.matchAll(statement)) {
+    if (typeOnly) continue;
+    const named = /\{([\s\S]*)\}/.exec(clause);
+    const whole = clause
+      .replace(/\{[\s\S]*\}/, '')
+      .replace(/,/g, '')
+      .trim();
+    const namespace = /^\*\s+as\s+(\w+)$/.exec(whole);
+    if (namespace) {
+      for (const [, member] of source.matchAll(new RegExp(`\\b${namespace[1]}\\.(\\w+)`, 'g'))) {
+        if (!names.includes(member)) names.push(member);
+      }
+    } else if (whole !== '') names.push('*');
+    for (const part of named ? named[1].split(',') : []) {
+      const name = part.trim();
+      if (name !== '' && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0].trim());
+    }
+  }
+  return names;
+}
+
+// what an entry gives: its named re-exports (`x` or `y as x`), and every export of a module it
+// re-exports whole
+function given(entry: string): Set<string> {
+  const code = readFileSync(path.join(ROOT, entry), 'utf8');
+  const names = new Set<string>();
+  for (const [, list] of code.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const part of list.split(','))
+      names.add(
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!
+          .trim(),
+      );
+  }
+  for (const [, from] of code.matchAll(/export\s*\*\s*from\s*'([^']+)'/g)) {
+    const whole = readFileSync(path.resolve(ROOT, 'metro', from), 'utf8');
+    for (const [, name] of whole.matchAll(
+      /export\s+(?:async\s+)?(?:function|const|class|let)\s+(\w+)/g,
+    ))
+      names.add(name);
+  }
+  return names;
+}
+
+test('the names are read from imports as the app writes them', () => {
+  expect(
+    takenNames(
+      "import { Directory, File as F, type Paths } from 'expo-file-system';\n" +
+        "import type { UploadType } from 'expo-file-system';",
+      'expo-file-system',
+    ),
+  ).toEqual(['Directory', 'File']);
+  expect(
+    takenNames(
+      "import * as Location from 'expo-location';\nLocation.watchPositionAsync(Location.Accuracy.High);",
+      'expo-location',
+    ),
+  ).toEqual(['watchPositionAsync', 'Accuracy']);
+});
+
+test.each(Object.keys(ENTRIES) as Package[])(
+  "every name the app takes from %s is in the phone's entry",
+  (pkg) => {
+    const names = given(ENTRIES[pkg]);
+    const missing = appSources().flatMap(({ file, source }) =>
+      takenNames(source, pkg)
+        .filter((name) => !names.has(name))
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(missing).toEqual([]);
+  },
+);
