@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Dimensions,
-  SectionList,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type HostInstance,
-  type SectionListProps,
+  type ScrollViewInstance,
 } from 'react-native';
 
-import type { Order } from '@/core/orders';
+import { idOf } from '@/core/records';
 import { colors } from '@/core/theme';
 import { SectionHead } from '@/core/ui';
 
@@ -25,79 +25,22 @@ import {
   type ListsProps,
 } from './boardLayout';
 import { ColumnSwitcher } from './ColumnSwitcher';
+import { boxNow, newestOf } from './phonePlaces';
 import { useScrollOffset } from './useScrollOffset';
 
-// a jump to a card not drawn yet goes through the drawn ones first: a rush needs a few steps
-const JUMP_TRIES = 20;
-const JUMP_RETRY_MS = 60;
+type Nodes = Map<string, HostInstance>;
 
-// a column counts as in view by a card mostly shown, not by a sliver of the one above
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+/** Keeps a node by its key while it is drawn. */
+const keep = (nodes: Nodes, key: string) => (node: HostInstance | null) => {
+  if (node) nodes.set(key, node);
+  else nodes.delete(key);
+};
 
-type Section = { key: ColumnKey; title: string; count: number; data: Order[] };
-type JumpParams = Parameters<SectionList<Order, Section>['scrollToLocation']>[0];
-type OnViewable = NonNullable<SectionListProps<Order, Section>['onViewableItemsChanged']>;
-
-/** The section and place in it of a row of the flat list (each section: head, items, foot). */
-function locationOf(
-  flat: number,
-  sections: readonly Section[],
-): { sectionIndex: number; itemIndex: number } | undefined {
-  let rest = flat;
-  for (let sectionIndex = 0; sectionIndex < sections.length; sectionIndex += 1) {
-    const rows = sections[sectionIndex].data.length + 2;
-    if (rest < rows) return { sectionIndex, itemIndex: Math.min(rest, rows - 2) };
-    rest -= rows;
-  }
-  return undefined;
-}
-
-/** Scrolls a section list to a place, again while the place is not yet measured; never loops. */
-function useJump(
-  list: React.RefObject<SectionList<Order, Section> | null>,
-  sections: React.RefObject<readonly Section[]>,
-) {
-  const target = useRef<{ params: JumpParams; tries: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const jump = useCallback(
-    (params: JumpParams) => {
-      if (timer.current) clearTimeout(timer.current);
-      target.current = { params, tries: 0 };
-      list.current?.scrollToLocation({ ...params, animated: false });
-    },
-    [list],
-  );
-  const onFailed = useCallback(
-    (info: { index: number; highestMeasuredFrameIndex: number }) => {
-      // not measured yet: go to the last card that is, which draws the next ones; then again
-      const drawn = locationOf(info.highestMeasuredFrameIndex, sections.current);
-      if (drawn) list.current?.scrollToLocation({ ...drawn, viewPosition: 1, animated: false });
-      const wanted = target.current;
-      if (!wanted || wanted.tries >= JUMP_TRIES) return;
-      wanted.tries += 1;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        if (target.current === wanted)
-          list.current?.scrollToLocation({ ...wanted.params, animated: false });
-      }, JUMP_RETRY_MS);
-    },
-    [list, sections],
-  );
-  // a press of the cook's own ends a jump still on its way: it must not carry his card away
-  const stop = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    target.current = null;
-  }, []);
-  return { jump, onFailed, stop };
-}
-
-/** The phone: one virtualised list, "Новые", "Готовятся", "Готовы" in turn, the switcher above. */
+/**
+ * The phone: "Новые", "Готовятся", "Готовы" in turn in one list, the switcher above. Every card is
+ * drawn (a rush is tens of cards, not thousands), so a followed card or a column's head is always
+ * there to measure: a list that draws on demand left the view blank or on the wrong column.
+ */
 export function PhoneBoard({
   board,
   ctx,
@@ -108,112 +51,136 @@ export function PhoneBoard({
   onScrolled,
   revealRef,
 }: ListsProps) {
-  const list = useRef<SectionList<Order, Section>>(null);
-  const [offsetRef, onScroll] = useScrollOffset(onScrolled);
+  const list = useRef<ScrollViewInstance>(null);
+  const [offsetRef, onScrolledOffset] = useScrollOffset(onScrolled);
   const topHeight = useRef(0);
   const frame = useRef<HostInstance>(null);
+  const [frameHeight, setFrameHeight] = useState(0);
+  const [headHeight, setHeadHeight] = useState(0);
   const [current, setCurrent] = useState<ColumnKey>('new');
-  const currentRef = useRef<ColumnKey>('new');
-  useEffect(() => {
-    currentRef.current = current;
-  }, [current]);
+  // where each column starts (a mark that does not stick), each head, each card by order id
+  const [{ starts, heads, cards }] = useState(() => ({
+    starts: new Map() as Nodes,
+    heads: new Map() as Nodes,
+    cards: new Map() as Nodes,
+  }));
+  const boardRef = useRef(board);
+  // before the board's own follow runs (a parent's layout effect comes after its children's)
+  useLayoutEffect(() => {
+    boardRef.current = board;
+  }, [board]);
 
-  const sections = useMemo<Section[]>(
-    () =>
-      COLUMNS.map(({ key, title }) => ({
-        key,
-        title,
-        count: board[key].length,
-        data: board[key].length > 0 ? board[key] : [EMPTY_MARK],
-      })),
-    [board],
-  );
-  const sectionsRef = useRef<readonly Section[]>(sections);
-  useEffect(() => {
-    sectionsRef.current = sections;
-  }, [sections]);
-  const { jump, onFailed, stop } = useJump(list, sectionsRef);
+  // the switcher lights the column whose head is pinned atop the list, read from where it is drawn
+  const locate = useCallback(() => {
+    const box = frame.current;
+    if (!box) return;
+    const view = boxNow(box);
+    if (view) {
+      let pinned: ColumnKey = COLUMNS[0].key;
+      for (const { key } of COLUMNS) {
+        const at = boxNow(heads.get(key));
+        if (at && at.top - view.top <= 1) pinned = key;
+      }
+      setCurrent(pinned);
+      return;
+    }
+    box.measureInWindow((_x, boxTop) => {
+      const found: Partial<Record<ColumnKey, number>> = {};
+      let left = COLUMNS.length;
+      const settle = () => {
+        left -= 1;
+        if (left > 0) return;
+        let pinned: ColumnKey = COLUMNS[0].key;
+        for (const { key } of COLUMNS) {
+          const at = found[key];
+          if (at !== undefined && at - boxTop <= 1) pinned = key;
+        }
+        setCurrent(pinned);
+      };
+      for (const { key } of COLUMNS) {
+        const head = heads.get(key);
+        if (!head) settle();
+        else
+          head.measureInWindow((_hx, y) => {
+            found[key] = y;
+            settle();
+          });
+      }
+    });
+  }, [heads]);
 
-  // the switcher marks the column whose cards fill the top of the view
-  // never replaced: a list refuses a new viewability handler while it lives
-  const onViewable = useCallback<OnViewable>(({ viewableItems }) => {
-    const first = viewableItems.find((token) => token.section);
-    const key = (first?.section as Section | undefined)?.key;
-    if (key) setCurrent(key);
-  }, []);
-
-  // each column's head as drawn (a virtualised list drops the ones far from view)
-  const heads = useRef<Partial<Record<ColumnKey, HostInstance | null>>>({});
-  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { acceptId, pending } = ctx;
-  useEffect(() => {
-    stop();
-    if (acceptId !== null && jumpTimer.current) clearTimeout(jumpTimer.current);
-  }, [acceptId, pending, stop]);
-  useEffect(
-    () => () => {
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-    },
-    [],
-  );
   const scrollTo = useCallback(
     (y: number) => {
       const to = Math.max(0, y);
-      list.current?.getScrollResponder()?.scrollTo({ y: to, animated: false });
+      list.current?.scrollTo({ y: to, animated: false });
       // the scroll event comes later: the next measure starts from where the list was sent
       offsetRef.current = to;
+      // and the lit tab is read now, in the frame the list moves, not at that event
+      locate();
     },
-    [offsetRef],
+    [offsetRef, locate],
   );
-  /** Brings a column's head to the top: measured where drawn, else the list is moved towards it. */
-  const jumpTo = useCallback(
-    (column: ColumnKey) => {
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-      setCurrent(column);
-      if (column === COLUMNS[0].key) {
-        scrollTo(topHeight.current);
+
+  // a later press, or a newer move, makes an older one's measure stale: it must not move the view
+  const moves = useRef(0);
+  /** Measures a node's place in the list's content, then scrolls so it stands `by` below the top. */
+  const bring = useCallback(
+    (node: HostInstance | undefined, share: number) => {
+      const inner = list.current?.getInnerViewRef();
+      const box = frame.current;
+      if (!node || !inner || !box) return;
+      moves.current += 1;
+      const move = moves.current;
+      const [at, from, view] = [boxNow(node), boxNow(inner), boxNow(box)];
+      if (at && from && view) {
+        scrollTo(at.top - from.top - share * view.height);
         return;
       }
-      const target = COLUMNS.findIndex((c) => c.key === column);
-      const step = (tries: number) => {
-        const head = heads.current[column];
-        const box = frame.current;
-        if (tries >= JUMP_TRIES) return;
-        if (head && box) {
-          box.measureInWindow((_x, boxTop) => {
-            head.measureInWindow((_hx, headTop) => {
-              const by = headTop - boxTop;
-              if (Math.abs(by) < 2) return;
-              // cards drawn on the way change the heights above it: measured again after
-              scrollTo(offsetRef.current + by);
-              jumpTimer.current = setTimeout(() => step(tries + 1), JUMP_RETRY_MS);
-            });
-          });
-          return;
-        }
-        // not drawn yet: a stretch towards it draws the cards on the way, then again
-        const shownAt = COLUMNS.findIndex((c) => c.key === currentRef.current);
-        const height = Dimensions.get('window').height;
-        scrollTo(offsetRef.current + (target > shownAt ? 2 : -2) * height);
-        jumpTimer.current = setTimeout(() => step(tries + 1), JUMP_RETRY_MS);
-      };
-      step(0);
+      box.measureInWindow((_x, _y, _w, boxHeight) => {
+        node.measureLayout(inner, (_nx, y) => {
+          if (move === moves.current) scrollTo(y - share * boxHeight);
+        });
+      });
     },
-    [scrollTo, offsetRef],
+    [scrollTo],
+  );
+  const { acceptId, pending } = ctx;
+  useLayoutEffect(() => {
+    moves.current += 1;
+  }, [acceptId, pending]);
+
+  useLayoutEffect(locate, [board, locate]);
+  const onScroll = useCallback<typeof onScrolledOffset>(
+    (event) => {
+      onScrolledOffset(event);
+      locate();
+    },
+    [onScrolledOffset, locate],
+  );
+
+  const jumpTo = useCallback(
+    (column: ColumnKey) => {
+      setCurrent(column);
+      bring(starts.get(column), 0);
+    },
+    [bring, starts],
   );
 
   useEffect(() => {
     controlRef.current = {
       newInView: () => offsetRef.current <= topHeight.current + TOP_SLACK,
-      showNew: () => list.current?.getScrollResponder()?.scrollTo({ y: topHeight.current }),
-      follow: (column, index) =>
-        jump({
-          sectionIndex: COLUMNS.findIndex((c) => c.key === column),
-          // counted from the column's head: the card above (or the head) at a fifth of the view,
-          // so the moved card and its tap's outcome show below it
-          itemIndex: index,
-          viewPosition: FOLLOW_POSITION,
-        }),
+      // the pill stands for the orders that just came: the newest of them is brought into view
+      showNew: () => {
+        const newest = newestOf(boardRef.current.new);
+        const node = newest ? cards.get(newest) : undefined;
+        if (node) bring(node, FOLLOW_POSITION);
+        else scrollTo(topHeight.current);
+      },
+      // the moved card a fifth of the way down, below the pinned head, its tap's outcome under it
+      follow: (column, index) => {
+        const order = boardRef.current[column][index];
+        bring(order ? cards.get(idOf(order.id)) : undefined, FOLLOW_POSITION);
+      },
     };
     // a chooser or bar that opened below the fold (or above it) is brought into view
     revealRef.current = (node) => {
@@ -227,11 +194,7 @@ export function PhoneBoard({
           if (aboveBy > 0) by = -(aboveBy + REVEAL_MARGIN);
           // a block taller than the view shows from its top
           else if (belowBy > 0) by = Math.min(belowBy, y - boxTop);
-          if (by !== 0) {
-            list.current
-              ?.getScrollResponder()
-              ?.scrollTo({ y: Math.max(0, offsetRef.current + by) });
-          }
+          if (by !== 0) scrollTo(offsetRef.current + by);
         });
       });
     };
@@ -239,60 +202,84 @@ export function PhoneBoard({
       controlRef.current = null;
       revealRef.current = null;
     };
-  }, [controlRef, revealRef, offsetRef, jump]);
+  }, [controlRef, revealRef, offsetRef, bring, scrollTo, cards]);
+
+  const { rows, sticky } = useMemo(() => {
+    const drawn: React.ReactElement[] = [
+      <View
+        key="top"
+        onLayout={(event) => {
+          topHeight.current = event.nativeEvent.layout.height;
+        }}
+      >
+        {top}
+      </View>,
+    ];
+    const pinned: number[] = [];
+    for (const { key, title } of COLUMNS) {
+      const orders = board[key];
+      drawn.push(<View key={`start-${key}`} ref={keep(starts, key)} collapsable={false} />);
+      pinned.push(drawn.length);
+      drawn.push(
+        <View
+          key={`head-${key}`}
+          style={s.sectionHead}
+          collapsable={false}
+          ref={keep(heads, key)}
+          onLayout={(event) => setHeadHeight(Math.ceil(event.nativeEvent.layout.height))}
+        >
+          <SectionHead title={title} count={orders.length} tone={headTone(key, orders.length)} />
+        </View>,
+      );
+      const last = key === COLUMNS[COLUMNS.length - 1].key;
+      drawn.push(
+        // the last column fills the view below its head, so that head too can reach the top
+        <View
+          key={`rows-${key}`}
+          style={last ? { minHeight: frameHeight - headHeight - LIST_BOTTOM } : null}
+        >
+          {orders.length === 0 ? renderCard(EMPTY_MARK, key, ctx) : null}
+          {orders.map((order, index) => {
+            const id = keyOf(order, index);
+            return (
+              <View key={id} ref={keep(cards, id)} collapsable={false}>
+                {renderCard(order, key, ctx)}
+              </View>
+            );
+          })}
+        </View>,
+      );
+    }
+    return { rows: drawn, sticky: pinned };
+  }, [board, ctx, top, frameHeight, headHeight, starts, heads, cards]);
 
   return (
     <View style={s.fill}>
       <ColumnSwitcher board={board} current={current} onJump={jumpTo} />
-      <View ref={frame} style={s.fill} collapsable={false}>
-        <SectionList
+      <View
+        ref={frame}
+        style={s.fill}
+        collapsable={false}
+        onLayout={(event) => setFrameHeight(Math.round(event.nativeEvent.layout.height))}
+      >
+        <ScrollView
           ref={list}
-          sections={sections}
-          keyExtractor={keyOf}
-          extraData={ctx}
-          renderItem={({ item, section }) => renderCard(item, section.key, ctx)}
-          renderSectionHeader={({ section }) => (
-            <View
-              style={s.sectionHead}
-              collapsable={false}
-              ref={(node) => {
-                heads.current[section.key] = node;
-              }}
-            >
-              <SectionHead
-                title={section.title}
-                count={section.count}
-                tone={headTone(section.key, section.count)}
-              />
-            </View>
-          )}
-          stickySectionHeadersEnabled
-          onScrollToIndexFailed={onFailed}
-          onViewableItemsChanged={onViewable}
-          viewabilityConfig={VIEWABILITY}
-          ListHeaderComponent={
-            <View
-              onLayout={(event) => {
-                topHeight.current = event.nativeEvent.layout.height;
-              }}
-            >
-              {top}
-            </View>
-          }
           contentContainerStyle={s.content}
+          stickyHeaderIndices={sticky}
           onScroll={onScroll}
-          scrollEventThrottle={100}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          // counts section heads too: enough to fill a phone's screen
-          initialNumToRender={10}
-          windowSize={7}
-          removeClippedSubviews={false}
-        />
+          scrollEventThrottle={16}
+          // an order arriving above keeps what the cook looks at where it is
+          maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          {rows}
+        </ScrollView>
       </View>
     </View>
   );
 }
+
+const LIST_BOTTOM = 40;
 
 /** How far below the top of the phone board the arrival pill floats: in the pinned head's row, at its right. */
 export const PHONE_PILL_TOP = 58;
@@ -301,7 +288,7 @@ const s = StyleSheet.create({
   fill: { flex: 1 },
   content: {
     padding: 16,
-    paddingBottom: 40,
+    paddingBottom: LIST_BOTTOM,
     width: '100%',
     maxWidth: CARD_MAX + 32,
     alignSelf: 'center',

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { Board, KitchenPending } from './board';
 import { placeOf, type ListControl } from './boardLayout';
@@ -20,7 +20,8 @@ export function useFollowMoves(
 ) {
   const phases = useRef<Record<string, string>>({});
   const pressedAt = useRef<Record<string, number>>({});
-  useEffect(() => {
+  // before the moved card is painted: the view and the card move in the same frame
+  useLayoutEffect(() => {
     const before = phases.current;
     const now: Record<string, string> = {};
     const pressed: Record<string, number> = {};
