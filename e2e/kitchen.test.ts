@@ -107,8 +107,9 @@ test('a lost answer to an accept: "Повторить" reads the board and does 
     method: 'PATCH',
     path: `/api/admin/orders/${order.id}/status`,
     kind: 'drop-after-apply',
-    // the browser repeats a request once by itself when a kept-alive connection dies
-    count: 6,
+    // the browser repeats a request by itself when a kept-alive connection dies, as often as it
+    // likes: every try of every attempt must meet the fault, or a late one is answered 409 (done)
+    count: 40,
   });
   await page.getByRole('button', { name: 'Принять и указать время' }).click();
   await page.getByRole('button', { name: 'В работу · 15 мин' }).click();
