@@ -2,7 +2,7 @@ import type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
 export type { AlertKind, AlertSound, Playback } from './alertSound.contract';
 
-const state = {
+const INITIAL = {
   loads: 0,
   plays: 0,
   cancelPlays: 0,
@@ -12,6 +12,7 @@ const state = {
   failPlay: false,
   playback: 'allowed' as Playback,
 };
+const state = { ...INITIAL };
 
 export function playbackAllowed(): Playback {
   return state.playback;
@@ -48,15 +49,6 @@ export async function loadNewsSound(): Promise<AlertSound> {
 export const alertSoundFake = {
   state,
   reset() {
-    Object.assign(state, {
-      loads: 0,
-      plays: 0,
-      cancelPlays: 0,
-      releases: 0,
-      newsPlays: 0,
-      failLoad: false,
-      failPlay: false,
-      playback: 'allowed',
-    });
+    Object.assign(state, INITIAL);
   },
 };
