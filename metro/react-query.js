@@ -5,6 +5,7 @@
 // fails the unit run rather than the app's start-up.
 export { useQuery } from '../node_modules/@tanstack/react-query/build/modern/useQuery.js';
 export { queryOptions } from '../node_modules/@tanstack/react-query/build/modern/queryOptions.js';
+export { useMutation } from '../node_modules/@tanstack/react-query/build/modern/useMutation.js';
 export {
   QueryClientContext,
   QueryClientProvider,
