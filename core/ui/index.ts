@@ -3,6 +3,7 @@ export { ErrorLine } from './ErrorLine';
 export { Field } from './Field';
 export { PickupNumber } from './PickupNumber';
 export { RefreshScroll } from './RefreshScroll';
+export { RefreshSections } from './RefreshSections';
 export { SectionHead } from './SectionHead';
 export { HeaderPill } from './HeaderPill';
 export { SettingsButton } from './SettingsButton';

@@ -1,0 +1,9 @@
+import type { SectionListProps } from 'react-native';
+
+export type RefreshSectionsProps<T, S> = Omit<
+  SectionListProps<T, S>,
+  'refreshControl' | 'refreshing' | 'onRefresh'
+> & {
+  refreshing: boolean;
+  onRefresh(): void;
+};
