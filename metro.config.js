@@ -25,4 +25,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo's transformer, minifying the Hermes bytecode build too (metro/transformer.js)
+config.transformerPath = path.join(__dirname, 'metro', 'transformer.js');
+
 module.exports = config;
