@@ -56,6 +56,52 @@ const WALLS = [
   })),
 ];
 
+// Barrels whose index pulls stacks the phone never runs: app code takes the pieces it uses by their
+// own path; a type may still come from the index (it is erased). The browser build of the SVG
+// package keeps every element in one module, so its .web files may take the index.
+const APP_CODE_IGNORES = [
+  ...TEST_FILES,
+  'jest/**',
+  'devserver/**',
+  'e2e/**',
+  'bench/**',
+  'scripts/**',
+];
+const BARRELS = [
+  {
+    name: 'expo-router',
+    allowTypeImports: true,
+    message:
+      "expo-router's index brings navigators and screens the app never draws: import the piece (expo-router/build/hooks/useRouter, expo-router/build/imperative-api, expo-router/stack, ...).",
+  },
+  {
+    name: 'expo-notifications',
+    allowTypeImports: true,
+    message:
+      "expo-notifications' index brings every notification API: import the piece (expo-notifications/build/...).",
+  },
+];
+const SVG_BARREL = {
+  name: 'react-native-svg',
+  allowTypeImports: true,
+  message:
+    "react-native-svg's index brings every element, the filters and its XML reader: draw with core/platform/svgElements.",
+};
+const NO_BARRELS = [
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: APP_CODE_IGNORES,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: BARRELS }] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [...APP_CODE_IGNORES, '**/*.web.ts', '**/*.web.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [...BARRELS, SVG_BARREL] }],
+    },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -98,6 +144,7 @@ module.exports = defineConfig([
     },
   },
   ...WALLS,
+  ...NO_BARRELS,
   {
     // the local server, scripts, journeys and benchmarks run on a computer and may print
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**'],
