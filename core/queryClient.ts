@@ -38,46 +38,90 @@ const plain = (value: unknown): value is Record<string, unknown> =>
   !Array.isArray(value) &&
   Object.getPrototypeOf(value) === Object.prototype;
 
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+// defined, not assigned, where it matters: a "__proto__" key stays a plain key
+function put(record: Record<string, unknown>, key: string, value: unknown) {
+  if (key === '__proto__') {
+    Object.defineProperty(record, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else record[key] = value;
+}
+
+const idIn = (item: unknown) => (plain(item) ? idOf(item.id) : '');
+
+function byIdOf(list: readonly unknown[]): Map<string, unknown> {
+  const byId = new Map<string, unknown>();
+  for (const item of list) {
+    const id = idIn(item);
+    if (id !== '' && !byId.has(id)) byId.set(id, item);
+  }
+  return byId;
+}
+
+// a copy is begun only at the first item that differs: an unchanged list costs no allocation
+function shareList(shown: readonly unknown[], next: readonly unknown[]): unknown {
+  let byId: Map<string, unknown> | undefined;
+  let merged: unknown[] | undefined;
+  for (let i = 0; i < next.length; i += 1) {
+    const item = next[i];
+    const id = idIn(item);
+    let before = shown[i];
+    // the record in the same place when it is the same one, else the one shown under its id
+    if (id !== '' && idIn(before) !== id) {
+      byId ??= byIdOf(shown);
+      before = byId.get(id);
+    }
+    const kept = shareRecords(before, item);
+    if (merged) merged.push(kept);
+    else if (kept !== shown[i]) {
+      merged = shown.slice(0, i);
+      merged.push(kept);
+    }
+  }
+  if (merged) return merged;
+  return shown.length === next.length ? shown : shown.slice(0, next.length);
+}
+
+function shareRecord(shown: Record<string, unknown>, next: Record<string, unknown>): unknown {
+  const keys = Object.keys(next);
+  let merged: Record<string, unknown> | undefined;
+  for (let k = 0; k < keys.length; k += 1) {
+    const key = keys[k];
+    const own = hasOwn(shown, key);
+    const before = own ? shown[key] : undefined;
+    const kept = shareRecords(before, next[key]);
+    if (merged) put(merged, key, kept);
+    else if (kept !== before || !own) {
+      merged = {};
+      for (let j = 0; j < k; j += 1) put(merged, keys[j], shown[keys[j]]);
+      put(merged, key, kept);
+    }
+  }
+  if (merged) return merged;
+  // every key of the next answer is the shown one's: the same record unless the shown had more
+  if (keys.length === Object.keys(shown).length) return shown;
+  merged = {};
+  for (const key of keys) put(merged, key, shown[key]);
+  return merged;
+}
+
 /**
  * The next answer with every part equal to the shown one replaced by the shown object, and the
  * shown answer itself when nothing changed. Records with ids are matched by id, not by place, so
- * an order arriving at the top of a list keeps every card below it as it was.
+ * an order arriving at the top of a list keeps every card below it as it was. Nothing is copied
+ * until a difference is found, so an unchanged answer of a thousand orders allocates nothing.
  */
 export function shareRecords(shown: unknown, next: unknown): unknown {
   if (shown === next) return shown;
-  if (Array.isArray(shown) && Array.isArray(next)) {
-    const byId = new Map<string, unknown>();
-    for (const item of shown) {
-      const id = plain(item) ? idOf(item.id) : '';
-      if (id !== '' && !byId.has(id)) byId.set(id, item);
-    }
-    let same = shown.length === next.length;
-    const merged = next.map((item, i) => {
-      const id = plain(item) ? idOf(item.id) : '';
-      const before = id !== '' ? byId.get(id) : shown[i];
-      const kept = shareRecords(before, item);
-      if (kept !== shown[i]) same = false;
-      return kept;
-    });
-    return same ? shown : merged;
-  }
-  if (plain(shown) && plain(next)) {
-    const keys = Object.keys(next);
-    let same = keys.length === Object.keys(shown).length;
-    const merged: Record<string, unknown> = {};
-    for (const key of keys) {
-      const kept = shareRecords(shown[key], next[key]);
-      if (kept !== shown[key] || !Object.prototype.hasOwnProperty.call(shown, key)) same = false;
-      // defined, not assigned: a "__proto__" key stays a plain key
-      Object.defineProperty(merged, key, {
-        value: kept,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return same ? shown : merged;
-  }
+  // a changed text, number or null is simply the next one
+  if (typeof next !== 'object' || next === null) return next;
+  if (Array.isArray(shown) && Array.isArray(next)) return shareList(shown, next);
+  if (plain(shown) && plain(next)) return shareRecord(shown, next);
   return replaceEqualDeep(shown, next);
 }
 
