@@ -15,6 +15,10 @@ const SLIM_FOR_APP = {
   'expo-location': path.join(__dirname, 'metro', 'expo-location.js'),
   'expo-audio': path.join(__dirname, 'metro', 'expo-audio.js'),
 };
+// the react-native index's own requests of pieces nothing on the phone uses
+const UNUSED = path.join(__dirname, 'metro', 'unused.js');
+const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
+const RN_UNUSED = new Set(Object.values(require('./metro/react-native-unused.js')));
 const resolveDefault = config.resolver.resolveRequest;
 const fromApp = (origin) => !origin.split(path.sep).includes('node_modules');
 
@@ -22,6 +26,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const slim =
     SLIM[moduleName] ?? (fromApp(context.originModulePath) ? SLIM_FOR_APP[moduleName] : undefined);
   if (slim) return { type: 'sourceFile', filePath: slim };
+  if (
+    platform !== 'web' &&
+    RN_UNUSED.has(moduleName) &&
+    context.originModulePath.endsWith(RN_INDEX)
+  )
+    return { type: 'sourceFile', filePath: UNUSED };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

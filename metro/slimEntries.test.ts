@@ -24,7 +24,7 @@ const ENTRIES = {
 type Package = keyof typeof ENTRIES;
 
 /** Value names taken from the package; a namespace import gives the members read off it. */
-export function takenNames(source: string, pkg: Package): string[] {
+export function takenNames(source: string, pkg: string): string[] {
   const names: string[] = [];
   const statement = new RegExp(`\\bimport\\s+(type\\s+)?([^'";]*?)\\s*from\\s*['"]${pkg}['"]`, 'g');
   for (const [, typeOnly, clause] of source.matchAll(statement)) {
@@ -101,3 +101,18 @@ test.each(Object.keys(ENTRIES) as Package[])(
     expect(missing).toEqual([]);
   },
 );
+
+test("the app takes none of react-native's pieces that the phone's bundle leaves out", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const left = Object.keys(require('./react-native-unused.js') as Record<string, string>);
+  const taken = appSources().map(({ file, source }) => ({
+    file,
+    names: takenNames(source, 'react-native'),
+  }));
+  // the app reads react-native: were nothing found, this check would be reading nothing
+  expect(taken.flatMap((t) => t.names)).toEqual(expect.arrayContaining(['View', 'Pressable']));
+  const missing = taken.flatMap(({ file, names }) =>
+    names.filter((name) => left.includes(name)).map((name) => `${file}: ${name}`),
+  );
+  expect(missing).toEqual([]);
+});
