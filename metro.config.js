@@ -15,10 +15,24 @@ const SLIM_FOR_APP = {
   'expo-location': path.join(__dirname, 'metro', 'expo-location.js'),
   'expo-audio': path.join(__dirname, 'metro', 'expo-audio.js'),
 };
-// the react-native index's own requests of pieces nothing on the phone uses
-const UNUSED = path.join(__dirname, 'metro', 'unused.js');
-const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
-const RN_UNUSED = new Set(Object.values(require('./metro/react-native-unused.js')));
+// react-native's pieces nothing on the phone uses, as the module that asks for them names them
+const RN_UNUSED = require('./metro/react-native-unused.js');
+const RN = path.join('node_modules', 'react-native');
+const UNUSED_FROM = [
+  {
+    from: path.join(RN, 'index.js'),
+    requests: new Set(Object.values(RN_UNUSED.index)),
+    stand: path.join(__dirname, 'metro', 'unused.js'),
+  },
+  {
+    from: path.join(RN, 'src', 'private', 'setup', 'setUpDefaultReactNativeEnvironment.js'),
+    requests: new Set(RN_UNUSED.setup),
+    stand: path.join(__dirname, 'metro', 'unused-setup.js'),
+  },
+];
+const unusedOnPhone = (origin, moduleName) =>
+  UNUSED_FROM.find(({ from, requests }) => requests.has(moduleName) && origin.endsWith(from))
+    ?.stand;
 const resolveDefault = config.resolver.resolveRequest;
 const fromApp = (origin) => !origin.split(path.sep).includes('node_modules');
 
@@ -26,12 +40,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const slim =
     SLIM[moduleName] ?? (fromApp(context.originModulePath) ? SLIM_FOR_APP[moduleName] : undefined);
   if (slim) return { type: 'sourceFile', filePath: slim };
-  if (
-    platform !== 'web' &&
-    RN_UNUSED.has(moduleName) &&
-    context.originModulePath.endsWith(RN_INDEX)
-  )
-    return { type: 'sourceFile', filePath: UNUSED };
+  const unused =
+    platform === 'web' ? undefined : unusedOnPhone(context.originModulePath, moduleName);
+  if (unused) return { type: 'sourceFile', filePath: unused };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

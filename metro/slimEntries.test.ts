@@ -104,7 +104,8 @@ test.each(Object.keys(ENTRIES) as Package[])(
 
 test("the app takes none of react-native's pieces that the phone's bundle leaves out", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const left = Object.keys(require('./react-native-unused.js') as Record<string, string>);
+  const pieces = require('./react-native-unused.js') as { index: Record<string, string> };
+  const left = Object.keys(pieces.index);
   const taken = appSources().map(({ file, source }) => ({
     file,
     names: takenNames(source, 'react-native'),

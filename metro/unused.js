@@ -1,2 +1,2 @@
-// Stands for a module the phone never runs (see react-native-unused.js): an empty module.
+// Stands for a piece of react-native the phone never runs (see react-native-unused.js): nothing.
 module.exports = {};
