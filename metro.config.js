@@ -1,5 +1,5 @@
 // Metro as Expo sets it up, with the query library and, for the app's own modules, the file-system,
-// location and audio packages resolved to the pieces the app uses.
+// location, audio and QR packages resolved to the pieces the app uses.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,7 @@ const SLIM_FOR_APP = {
   'expo-file-system': path.join(__dirname, 'metro', 'expo-file-system.js'),
   'expo-location': path.join(__dirname, 'metro', 'expo-location.js'),
   'expo-audio': path.join(__dirname, 'metro', 'expo-audio.js'),
+  qrcode: path.join(__dirname, 'metro', 'qrcode.js'),
 };
 // react-native's pieces nothing on the phone uses, as the module that asks for them names them
 const RN_UNUSED = require('./metro/react-native-unused.js');

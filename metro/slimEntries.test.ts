@@ -20,6 +20,7 @@ const ENTRIES = {
   'expo-file-system': 'metro/expo-file-system.js',
   'expo-location': 'metro/expo-location.js',
   'expo-audio': 'metro/expo-audio.js',
+  qrcode: 'metro/qrcode.js',
 } as const;
 type Package = keyof typeof ENTRIES;
 
@@ -35,9 +36,15 @@ export function takenNames(source: string, pkg: string): string[] {
       .replace(/,/g, '')
       .trim();
     const namespace = /^\*\s+as\s+(\w+)$/.exec(whole);
-    if (namespace) {
-      for (const [, member] of source.matchAll(new RegExp(`\\b${namespace[1]}\\.(\\w+)`, 'g'))) {
-        if (!names.includes(member)) names.push(member);
+    // a default import is read like a namespace: the members read off the default object
+    const byDefault = /^(\w+)$/.exec(whole);
+    const reader = namespace ?? byDefault;
+    if (reader) {
+      const prefix = byDefault ? 'default.' : '';
+      // a member in a type annotation (`x: QRCode.BitMatrix`) is erased, not read
+      const read = new RegExp(`(?<![:<]\\s*)\\b${reader[1]}\\.(\\w+)`, 'g');
+      for (const [, member] of source.matchAll(read)) {
+        if (!names.includes(prefix + member)) names.push(prefix + member);
       }
     } else if (whole !== '') names.push('*');
     for (const part of named ? named[1].split(',') : []) {
@@ -63,6 +70,10 @@ function given(entry: string): Set<string> {
           .trim(),
       );
   }
+  // a default object of shorthand members: `export default { create }`
+  for (const [, list] of code.matchAll(/export\s+default\s*\{([^}]*)\}/g)) {
+    for (const part of list.split(',')) if (part.trim() !== '') names.add(`default.${part.trim()}`);
+  }
   for (const [, from] of code.matchAll(/export\s*\*\s*from\s*'([^']+)'/g)) {
     const whole = readFileSync(path.resolve(ROOT, 'metro', from), 'utf8');
     for (const [, name] of whole.matchAll(
@@ -87,6 +98,12 @@ test('the names are read from imports as the app writes them', () => {
       'expo-location',
     ),
   ).toEqual(['watchPositionAsync', 'Accuracy']);
+  expect(
+    takenNames(
+      "import QRCode from 'qrcode';\nlet m: QRCode.BitMatrix;\nm = QRCode.create(text).modules;",
+      'qrcode',
+    ),
+  ).toEqual(['default.create']);
 });
 
 test.each(Object.keys(ENTRIES) as Package[])(
