@@ -56,10 +56,11 @@ describe('an answer laid over the shown one', () => {
     ['a record that lost a field', [{ id: 'a', x: 1 }], [{ id: 'a' }]],
     ['records without ids, by place', [{ x: 1 }, { x: 2 }], [{ x: 2 }, { x: 1 }]],
     ['a list that became shorter', [1, 2, 3], [1, 2]],
+    ['a list that grew by an empty place', [1], [1, undefined]],
     ['a value of another type', [order('a')], { message: 'нет' }],
   ])('%s is taken as it came', (_name, shown, next) => {
     const merged = shareRecords(shown, next);
-    expect(merged).toEqual(next);
+    expect(merged).toStrictEqual(next);
     expect(merged).not.toBe(shown);
   });
 

@@ -78,12 +78,13 @@ function shareList(shown: readonly unknown[], next: readonly unknown[]): unknown
     }
     const kept = shareRecords(before, item);
     if (merged) merged.push(kept);
-    else if (kept !== shown[i]) {
+    else if (kept !== shown[i] || i >= shown.length) {
       merged = shown.slice(0, i);
       merged.push(kept);
     }
   }
   if (merged) return merged;
+  // every item of the next answer is the shown one's: the same list unless the shown was longer
   return shown.length === next.length ? shown : shown.slice(0, next.length);
 }
 
