@@ -58,7 +58,8 @@ const WALLS = [
 
 // Barrels whose index pulls stacks the phone never runs: app code takes the pieces it uses by their
 // own path; a type may still come from the index (it is erased). The browser build of the SVG
-// package keeps every element in one module, so its .web files may take the index.
+// package keeps every element in one module, and the browser's react-native keeps every piece,
+// so .web files may take them.
 const APP_CODE_IGNORES = [
   ...TEST_FILES,
   'jest/**',
@@ -67,6 +68,14 @@ const APP_CODE_IGNORES = [
   'bench/**',
   'scripts/**',
 ];
+// the phone's bundle leaves these pieces of react-native's index out (metro/react-native-unused.js)
+const LEFT_OUT_OF_REACT_NATIVE = {
+  name: 'react-native',
+  importNames: Object.keys(require('./metro/react-native-unused.js').index),
+  allowTypeImports: true,
+  message:
+    "The phone's bundle leaves this piece of react-native out: use another, or take it out of metro/react-native-unused.js.",
+};
 const BARRELS = [
   {
     name: 'expo-router',
@@ -97,7 +106,10 @@ const NO_BARRELS = [
     files: ['**/*.ts', '**/*.tsx'],
     ignores: [...APP_CODE_IGNORES, '**/*.web.ts', '**/*.web.tsx'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [...BARRELS, SVG_BARREL] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [...BARRELS, SVG_BARREL, LEFT_OUT_OF_REACT_NATIVE] },
+      ],
     },
   },
 ];

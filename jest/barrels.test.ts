@@ -27,6 +27,9 @@ test.each<[string, string, boolean]>([
   ['courier/planted.ts', "export { useLocalSearchParams } from 'expo-router';", true],
   ['core/platform/planted.ts', "import { getPermissionsAsync } from 'expo-notifications';", true],
   ['core/platform/planted.tsx', "import { Svg, Circle } from 'react-native-svg';", true],
+  // a piece of react-native the phone's bundle leaves out, beside the ones it keeps
+  ['kitchen/planted.tsx', "import { Switch, View } from 'react-native';", true],
+  ['kitchen/planted.tsx', "import { Pressable, View } from 'react-native';", false],
   // a type is erased, whichever way it is written
   ['core/shell/planted.tsx', "import type { ErrorBoundaryProps } from 'expo-router';", false],
   ['store/planted.tsx', "import { type Href } from 'expo-router';", false],
@@ -40,6 +43,7 @@ test.each<[string, string, boolean]>([
   ],
   // the browser's SVG package is one module; tests mock the router's index
   ['core/platform/planted.web.ts', "export { Path, Svg } from 'react-native-svg';", false],
+  ['core/platform/planted.web.tsx', "import { Switch } from 'react-native';", false],
   ['kitchen/planted.test.tsx', "import { router } from 'expo-router';", false],
 ])(
   '%s with %s: refused %s',

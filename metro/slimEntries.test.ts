@@ -123,10 +123,10 @@ test("the app takes none of react-native's pieces that the phone's bundle leaves
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const pieces = require('./react-native-unused.js') as { index: Record<string, string> };
   const left = Object.keys(pieces.index);
-  const taken = appSources().map(({ file, source }) => ({
-    file,
-    names: takenNames(source, 'react-native'),
-  }));
+  // the browser's react-native keeps every piece
+  const taken = appSources()
+    .filter(({ file }) => !/\.web\.tsx?$/.test(file))
+    .map(({ file, source }) => ({ file, names: takenNames(source, 'react-native') }));
   // the app reads react-native: were nothing found, this check would be reading nothing
   expect(taken.flatMap((t) => t.names)).toEqual(expect.arrayContaining(['View', 'Pressable']));
   const missing = taken.flatMap(({ file, names }) =>
