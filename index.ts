@@ -1,3 +1,2 @@
-// The browser's address is settled before the router reads it (at its first import).
-import './core/shell/startAddress';
+// The phone's entry; the browser's (index.web.ts) settles its address first.
 import 'expo-router/entry';

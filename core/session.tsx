@@ -15,9 +15,6 @@ import { asRecord } from './records';
 import { onForeground } from './platform/appState';
 import { deleteItem, getItem, getItemNow, setItem } from './platform/secureStore';
 import { forgetPushRegistration, registerPush, unregisterPush } from './push';
-import { TOKEN_KEY, USER_KEY } from './signInKeys';
-
-export { TOKEN_KEY, USER_KEY };
 
 /** The signed-in user as the server sends it; unknown members travel along unread. */
 export type StaffUser = {
@@ -42,6 +39,8 @@ export type Session = {
   refreshMe: () => Promise<StaffUser>;
 };
 
+export const TOKEN_KEY = 'courier_staff_token';
+export const USER_KEY = 'courier_staff_user';
 /** How often a sign-in kept without the server's word is confirmed again. */
 export const CONFIRM_RETRY_MS = 30000;
 
@@ -83,11 +82,9 @@ async function eraseStored(): Promise<void> {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [now] = useState(storedNow);
-  const [user, setUser] = useState<StaffUser | null>(() =>
-    now?.damaged ? null : (now?.user ?? null),
-  );
+  const [user, setUser] = useState<StaffUser | null>(now?.user ?? null);
   // nobody signed in, known at once: nothing to restore
-  const [loading, setLoading] = useState(() => now === undefined || !!now.token);
+  const [loading, setLoading] = useState(now === undefined || !!now.token);
   // the stored sign-in is kept but the server has not confirmed it yet
   const [unconfirmed, setUnconfirmed] = useState(false);
   const confirming = useRef(false);

@@ -5,7 +5,7 @@ import { flush } from '@/jest/flush';
 
 import { setHttpFetch } from '@/core/platform/http';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
-import { openingPath } from '@/core/shell/routing';
+import { openingPath } from '@/core/shell/openingPath';
 
 type Me = Record<string, unknown> | unknown[] | number | 'hang' | 'refuse';
 
