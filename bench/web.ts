@@ -151,6 +151,14 @@ const fcpOf = (page: Page) =>
       }),
   );
 
+/** When the start-up scripts had run (they are deferred): what follows is the first draw's own. */
+const scriptsRanAt = (page: Page) =>
+  page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .domContentLoadedEventEnd,
+  );
+
 const answerBefore = (page: Page, pattern: string, before: number) =>
   page.evaluate(([p, b]) => window.__lastAnswer(p, b), [pattern, before] as const);
 
@@ -231,6 +239,10 @@ async function minimalFirstScreen({ stack, minimalUrl, rate }: Ctx) {
   });
   record(`minimal app, first screen, ${rate}×`, shownAt);
   record(`minimal app, first contentful paint, ${rate}×`, await fcpOf(page));
+  record(
+    `minimal app, first screen after its scripts ran, ${rate}×`,
+    shownAt - (await scriptsRanAt(page)),
+  );
   await context.close();
 }
 
@@ -249,6 +261,11 @@ const startup: Scenario = {
         `sign-in first contentful paint, ${rate}×`,
         await fcpOf(page),
         `minimal app, first contentful paint, ${rate}×`,
+      );
+      record(
+        `sign-in ready after its scripts ran, ${rate}×`,
+        shownAt - (await scriptsRanAt(page)),
+        `minimal app, first screen after its scripts ran, ${rate}×`,
       );
       await context.close();
     },

@@ -180,6 +180,79 @@ describe('restore', () => {
   });
 });
 
+describe('restore from a store that reads at once (the browser)', () => {
+  // every drawn state in order: the first one is what the first frame shows
+  const frames: string[] = [];
+  function Frames() {
+    const { user, loading } = useAuth();
+    frames.push(`${loading ? 'loading' : 'ready'}:${user ? String(user.name) : 'nobody'}`);
+    return null;
+  }
+  beforeEach(() => {
+    frames.length = 0;
+  });
+
+  test.each([
+    ['nobody is stored', {}, 'ready:nobody', 'ready:nobody', {}],
+    [
+      'a cook is stored',
+      { courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) },
+      'loading:Повар',
+      'ready:Повар Новый',
+      undefined,
+    ],
+    [
+      'a token without its user is stored',
+      { courier_staff_token: 't1' },
+      'loading:nobody',
+      'ready:Повар Новый',
+      undefined,
+    ],
+    [
+      'a damaged user record is stored',
+      { courier_staff_token: 't1', courier_staff_user: '{not json' },
+      'loading:nobody',
+      'ready:nobody',
+      {},
+    ],
+  ])('when %s', async (_name, kept, first, last, storedAfter) => {
+    secureStoreFake.reset(kept);
+    secureStoreFake.readsAtOnce(true);
+    answer = (c) =>
+      c.path === '/auth/me' ? json(200, { ...cook, name: 'Повар Новый' }) : json(200, {});
+    await render(
+      <AuthProvider>
+        <Frames />
+      </AuthProvider>,
+    );
+    await settle();
+    expect(frames[0]).toBe(first);
+    expect(frames.at(-1)).toBe(last);
+    if (storedAfter) expect(secureStoreFake.dump()).toEqual(storedAfter);
+    // nobody stored: nothing to restore, so no second drawing either
+    if (first === last) expect(new Set(frames)).toEqual(new Set([first]));
+  });
+
+  test("a child's load at the first commit already goes with the stored token", async () => {
+    secureStoreFake.reset({ courier_staff_token: 't1', courier_staff_user: JSON.stringify(cook) });
+    secureStoreFake.readsAtOnce(true);
+    answer = () => new Promise<Response>(() => undefined);
+    function EarlyLoad() {
+      useEffect(() => {
+        void api('/orders').catch(() => undefined);
+      }, []);
+      return null;
+    }
+    await render(
+      <AuthProvider>
+        <EarlyLoad />
+      </AuthProvider>,
+    );
+    await settle();
+    expect(calls.find((c) => c.path === '/orders')?.auth).toBe('Bearer t1');
+  });
+});
+
 describe('signed in', () => {
   test('a 401 on any request signs out everywhere, forgetting the push token without a request', async () => {
     answer = (c) =>

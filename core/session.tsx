@@ -13,7 +13,7 @@ import { refusedByServer, setToken, setUnauthorizedHandler } from './api';
 import { readMe } from './queries';
 import { asRecord } from './records';
 import { onForeground } from './platform/appState';
-import { deleteItem, getItem, setItem } from './platform/secureStore';
+import { deleteItem, getItem, getItemNow, setItem } from './platform/secureStore';
 import { forgetPushRegistration, registerPush, unregisterPush } from './push';
 
 /** The signed-in user as the server sends it; unknown members travel along unread. */
@@ -51,14 +51,40 @@ export function toStaffUser(value: unknown): StaffUser {
 
 const SessionContext = createContext<Session | null>(null);
 
+/** What the device keeps; a damaged user record cannot be shown or trusted. */
+type Stored = { token: string | null; user: StaffUser | null; damaged: boolean };
+
+function readStored(token: string | null, user: string | null): Stored {
+  if (!token || !user) return { token, user: null, damaged: false };
+  try {
+    return { token, user: toStaffUser(JSON.parse(user)), damaged: false };
+  } catch {
+    return { token, user: null, damaged: true };
+  }
+}
+
+/** The stored sign-in before the first draw, where the store reads at once (the browser). */
+function storedNow(): Stored | undefined {
+  const token = getItemNow(TOKEN_KEY);
+  if (token === undefined) return undefined;
+  const user = token ? getItemNow(USER_KEY) : null;
+  if (user === undefined) return undefined;
+  const stored = readStored(token, user);
+  // set before any child's first load (a restore's early board read) goes out
+  if (stored.token && !stored.damaged) setToken(stored.token);
+  return stored;
+}
+
 async function eraseStored(): Promise<void> {
   await deleteItem(TOKEN_KEY);
   await deleteItem(USER_KEY);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<StaffUser | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [now] = useState(storedNow);
+  const [user, setUser] = useState<StaffUser | null>(now?.user ?? null);
+  // nobody signed in, known at once: nothing to restore
+  const [loading, setLoading] = useState(now === undefined || !!now.token);
   // the stored sign-in is kept but the server has not confirmed it yet
   const [unconfirmed, setUnconfirmed] = useState(false);
   const confirming = useRef(false);
@@ -83,23 +109,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     restored.current = true;
     (async () => {
       try {
-        const storedToken = await getItem(TOKEN_KEY);
-        const storedUser = await getItem(USER_KEY);
-        if (!storedToken) return;
-        setToken(storedToken);
-        if (storedUser) {
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(storedUser);
-          } catch {
-            // a damaged record cannot be shown or trusted: the sign-in starts over
-            setToken(null);
-            await eraseStored().catch(() => undefined);
-            return;
-          }
-          const stored = toStaffUser(parsed);
-          setUser(stored);
+        const stored = now ?? readStored(await getItem(TOKEN_KEY), await getItem(USER_KEY));
+        if (!stored.token) return;
+        if (stored.damaged) {
+          // a damaged record cannot be shown or trusted: the sign-in starts over
+          setToken(null);
+          await eraseStored().catch(() => undefined);
+          return;
         }
+        setToken(stored.token);
+        if (stored.user) setUser(stored.user);
         const asked = epoch.current;
         try {
           const fresh = toStaffUser(await readMe());
@@ -125,7 +144,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, []);
+  }, [now]);
 
   useEffect(() => {
     if (!unconfirmed) return;

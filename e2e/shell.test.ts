@@ -157,3 +157,25 @@ test('an HTML page answering a sign-in is reported as a failure, not as data', a
   assert.equal(await stored(page).then((s) => s.token), null);
   await context.close();
 });
+
+test('nobody signed in: the app opens on the sign-in itself, with no spinner first and no way back to it', async () => {
+  const context = await stack.newContext();
+  const page = await context.newPage();
+  // a string, so the test compiler's helpers do not leak into the page
+  await page.addInitScript(`
+    window.__drawn = [];
+    new MutationObserver(() => {
+      const now = document.querySelector('[aria-label="Загрузка"]') ? 'spinner'
+        : document.body && document.body.innerText.includes('Получить код') ? 'sign-in' : '';
+      if (now && window.__drawn[window.__drawn.length - 1] !== now) window.__drawn.push(now);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  `);
+  await page.goto(stack.url);
+  await page.getByRole('button', { name: 'Получить код' }).waitFor();
+  assert.equal(pathOf(page), '/phone');
+  assert.deepEqual(await page.evaluate('window.__drawn'), ['sign-in']);
+  // the address was settled in place: Back leaves the app instead of landing on the start route
+  await page.goBack();
+  assert.notEqual(new URL(page.url()).origin, new URL(stack.url).origin);
+  await context.close();
+});

@@ -1,7 +1,14 @@
 const store = new Map<string, string>();
 let failWrites = false;
+// the web reads at once, the phone only asynchronously; tests choose which store they stand for
+let readsAtOnce = false;
 
 export async function getItem(key: string): Promise<string | null> {
+  return store.has(key) ? (store.get(key) as string) : null;
+}
+
+export function getItemNow(key: string): string | null | undefined {
+  if (!readsAtOnce) return undefined;
   return store.has(key) ? (store.get(key) as string) : null;
 }
 
@@ -18,6 +25,7 @@ export const secureStoreFake = {
   reset(entries: Record<string, string> = {}) {
     store.clear();
     failWrites = false;
+    readsAtOnce = false;
     for (const [k, v] of Object.entries(entries)) store.set(k, v);
   },
   dump(): Record<string, string> {
@@ -25,5 +33,9 @@ export const secureStoreFake = {
   },
   failWrites(on: boolean) {
     failWrites = on;
+  },
+  /** Reads at once, as the browser's store does (until the next reset). */
+  readsAtOnce(on: boolean) {
+    readsAtOnce = on;
   },
 };

@@ -5,6 +5,7 @@ import { flush } from '@/jest/flush';
 
 import { setHttpFetch } from '@/core/platform/http';
 import { secureStoreFake } from '@/core/platform/secureStore.fake';
+import { openingPath } from '@/core/shell/openingPath';
 
 type Me = Record<string, unknown> | unknown[] | number | 'hang' | 'refuse';
 
@@ -142,4 +143,23 @@ test('an unknown address says so in Russian and leads back to the start', async 
   await fireEvent.press(screen.getByRole('button', { name: 'На главный экран' }));
   await flush();
   expect(screen).toHavePathname('/');
+});
+
+describe('the address a browser opens at', () => {
+  test.each([
+    ['the start route, nobody stored', '/', null, '/phone'],
+    ['the start route, an empty token', '/', '', '/phone'],
+    ['the start route, a token stored', '/', 't1', undefined],
+    ['the start route, a store that cannot read at once', '/', undefined, undefined],
+    ['another route, nobody stored', '/menu', null, undefined],
+    ['the sign-in itself', '/phone', null, undefined],
+  ])('%s', (_name, path, token, opened) => {
+    expect(openingPath(path, token)).toBe(opened);
+  });
+
+  test('the sign-in address is where the start route sends nobody', async () => {
+    serveMe('refuse');
+    await start();
+    expect(screen).toHavePathname(openingPath('/', null) ?? '');
+  });
 });
