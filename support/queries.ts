@@ -1,6 +1,9 @@
+import { queryOptions } from '@tanstack/react-query';
+
 import { api } from '@/core/api';
 
 import { readKinds, readLimits, type ReportKind, type ReportLimits } from './reportRules';
+import { readLinkState, type LinkState } from './telegramLink';
 
 // The support pieces' reads: each answer is read by its rule in reportRules.ts or telegramLink.ts.
 
@@ -15,9 +18,22 @@ export function readReportLimits(): Promise<unknown> {
 }
 
 /** The signed-in person's Telegram link as the server has it (read by `readLinkState`). */
-export function readTelegramState(): Promise<unknown> {
-  return api('/me/telegram');
+export function readTelegramState(signal?: AbortSignal): Promise<unknown> {
+  return api('/me/telegram', { signal });
 }
+
+/** The support pieces' keys in the signed-in person's cache. */
+export const supportKeys = {
+  telegram: (userId: string) => ['me', 'telegram', userId] as const,
+};
+
+/** A person's Telegram link state; an unreadable answer is no state, not a failure. */
+export const telegramStateQuery = (userId: string) =>
+  queryOptions({
+    queryKey: supportKeys.telegram(userId),
+    queryFn: ({ signal }): Promise<LinkState | null> =>
+      readTelegramState(signal).then(readLinkState),
+  });
 
 /** Where a link request stands (read by `linkStatusOutcome`). */
 export function readLinkStatus(nonce: string): Promise<unknown> {
