@@ -451,3 +451,51 @@ describe('many ready orders', () => {
     expect(screen.getAllByText('ЖДЁТ 4 МИН')).toHaveLength(Math.ceil(mounted / 5));
   });
 });
+
+describe('a long phone list', () => {
+  const many = Array.from({ length: 300 }, (_, i) => order(`p${i + 1}`, 'pending'));
+  const accepts = () =>
+    new Set(
+      screen
+        .getAllByLabelText(/^Принять и указать время, заказ/)
+        .map((node) => node.props.accessibilityLabel as string),
+    );
+  const scrollTo = (y: number) => {
+    let node = screen.getAllByText(/^№\d+$/)[0];
+    while (node.type !== 'RCTScrollView' && node.parent) node = node.parent;
+    return fireEvent.scroll(node, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 100_000 },
+        layoutMeasurement: { width: 390, height: 844 },
+      },
+    });
+  };
+
+  test('draws the cards in reach of the view; a scroll far down draws the ones it comes to', async () => {
+    await open(many);
+    expect(screen.getByRole('tab', { name: 'Новые 300' })).toBeTruthy();
+    const first = accepts();
+    expect(first.size).toBeLessThan(40);
+    await scrollTo(40_000);
+    const far = accepts();
+    expect(far.size).toBeLessThan(60);
+    expect([...far].filter((label) => !first.has(label)).length).toBeGreaterThan(3);
+    await scrollTo(0);
+    expect(accepts()).toEqual(first);
+  });
+
+  test('an open chooser stays drawn, with its minutes, while the list is scrolled far away', async () => {
+    await open(many);
+    const first = accepts();
+    await scrollTo(40_000);
+    // a card far from the first ones, each column's always at hand
+    const label = [...accepts()].find((shown) => !first.has(shown)) ?? '';
+    const n = label.replace('Принять и указать время, заказ ', '');
+    await fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText('25 мин: готово через 25 минут'));
+    await scrollTo(0);
+    expect(accepts()).not.toContain(label);
+    expect(screen.getByLabelText(`В работу · 25 мин, заказ ${n}`)).toBeTruthy();
+  });
+});
