@@ -7,6 +7,13 @@ import { readLinkState, type LinkState } from './telegramLink';
 
 // The support pieces' reads: each answer is read by its rule in reportRules.ts or telegramLink.ts.
 
+/** The support pieces' keys in the signed-in person's cache. */
+export const supportKeys = {
+  reportKinds: () => ['support', 'report-kinds'] as const,
+  reportLimits: () => ['support', 'report-limits'] as const,
+  telegram: (userId: string) => ['me', 'telegram', userId] as const,
+};
+
 /** The kinds a problem report may have (read by `readKinds`). */
 export function readReportKinds(): Promise<unknown> {
   return api('/problem-reports/kinds');
@@ -21,11 +28,6 @@ export function readReportLimits(): Promise<unknown> {
 export function readTelegramState(signal?: AbortSignal): Promise<unknown> {
   return api('/me/telegram', { signal });
 }
-
-/** The support pieces' keys in the signed-in person's cache. */
-export const supportKeys = {
-  telegram: (userId: string) => ['me', 'telegram', userId] as const,
-};
 
 /** A person's Telegram link state; an unreadable answer is no state, not a failure. */
 export const telegramStateQuery = (userId: string) =>
@@ -42,12 +44,12 @@ export function readLinkStatus(nonce: string): Promise<unknown> {
 
 /** The report's kinds in the cache, read afresh on every opening; unreadable keeps the held ones. */
 export const reportKindsQuery = {
-  queryKey: ['support', 'report-kinds'] as const,
+  queryKey: supportKeys.reportKinds(),
   queryFn: (): Promise<ReportKind[]> => readReportKinds().then((a) => readable(readKinds(a))),
 };
 
 export const reportLimitsQuery = {
-  queryKey: ['support', 'report-limits'] as const,
+  queryKey: supportKeys.reportLimits(),
   queryFn: (): Promise<ReportLimits> => readReportLimits().then((a) => readable(readLimits(a))),
 };
 
