@@ -39,8 +39,8 @@ export function readBoard(value: unknown): Board {
 }
 
 /** One read of the board. */
-export async function loadBoard(signal?: AbortSignal): Promise<Board> {
-  return readBoard(await api('/admin/kitchen', { signal }));
+export function loadBoard(signal?: AbortSignal): Promise<Board> {
+  return api('/admin/kitchen', { signal }).then(readBoard);
 }
 
 /** The board's query: its key and its reader, for a prefetch and for the lists that show it. */

@@ -21,12 +21,14 @@ import {
   type TelegramAccount,
 } from './telegramLink';
 
+const noop = () => undefined;
+
 const post = (path: string, nonce: string) =>
   api(path, { method: 'POST', body: JSON.stringify({ nonce }) });
 
-async function openLink(url: unknown): Promise<boolean> {
+function openLink(url: unknown): Promise<boolean> {
   const safe = openableUrl(url);
-  return safe ? openUrl(safe).then((opened) => opened !== false) : false;
+  return safe ? openUrl(safe).then((opened) => opened !== false) : Promise.resolve(false);
 }
 
 /** The Telegram card's state machine: the link state, at most one open request and its poll. */
@@ -82,12 +84,12 @@ export function useTelegramLink(userId: string) {
   const loadState = useCallback(() => refetch().then(() => undefined), [refetch]);
 
   /** Stops polling and lets go of the request, here and in the store. */
-  const drop = useCallback(async () => {
+  const drop = useCallback((): Promise<void> => {
     stopPoll();
     open.current = null;
     setRequest(null);
     setClaimant(null);
-    await forgetRequest(TELEGRAM_LINK_KEY);
+    return forgetRequest(TELEGRAM_LINK_KEY);
   }, [stopPoll]);
 
   const finish = useCallback(
@@ -227,21 +229,31 @@ export function useTelegramLink(userId: string) {
     });
   }, [drop, run, stopPoll, setError]);
 
-  const cancel = useCallback(async () => {
+  const cancel = useCallback((): Promise<void> => {
     const req = open.current;
-    await drop();
-    setError('');
-    if (req?.nonce) await post('/me/telegram/link/cancel', req.nonce).catch(() => undefined);
+    return drop().then(() => {
+      setError('');
+      // the server is told when it can be; the card has let go already
+      return req?.nonce ? post('/me/telegram/link/cancel', req.nonce).then(noop, noop) : undefined;
+    });
   }, [drop, setError]);
 
-  const reopen = useCallback(async () => {
-    const req = open.current;
-    if (req && !(await openLink(req.url))) setError(LINK_TEXTS.cannotOpen);
-  }, [setError]);
-
-  const openBot = useCallback(async () => {
-    if (state?.botUrl && !(await openLink(state.botUrl))) setError(LINK_TEXTS.cannotOpen);
-  }, [state, setError]);
+  // a link that cannot be opened says so
+  const tryOpen = useCallback(
+    (url: unknown): Promise<void> =>
+      openLink(url).then((opened) => {
+        if (!opened) setError(LINK_TEXTS.cannotOpen);
+      }),
+    [setError],
+  );
+  const reopen = useCallback(
+    () => (open.current ? tryOpen(open.current.url) : Promise.resolve()),
+    [tryOpen],
+  );
+  const openBot = useCallback(
+    () => (state?.botUrl ? tryOpen(state.botUrl) : Promise.resolve()),
+    [state, tryOpen],
+  );
 
   const unlink = useCallback(
     () =>
