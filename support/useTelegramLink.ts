@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { forgetRequest, saveRequest } from '@/auth/storedRequest';
 import { useRequestPoll } from '@/auth/useRequestPoll';
@@ -50,10 +50,8 @@ export function useTelegramLink(userId: string) {
   const mounted = useRef(true);
   const shownUser = useRef(userId);
   // the line says the last word: an action's own, or the state read that landed after it
-  const { data: heldState, errorUpdateCount } = stateRead;
-  // a token per landing that changed something: a new state, or one more failure
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the token stands for these two
-  const landed = useMemo(() => ({}), [heldState, errorUpdateCount]);
+  // a stamp per landing: a state's time, or one more failure
+  const landed = `${stateRead.dataUpdatedAt}:${stateRead.errorUpdateCount}`;
   const landedNow = useRef(landed);
   useEffect(() => {
     landedNow.current = landed;
