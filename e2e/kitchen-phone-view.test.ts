@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile, streamOpened } from './harness';
+import { layoutSettled, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 
@@ -212,10 +212,12 @@ test('phone, 200 orders: the switcher lands on every column, and a long scroll n
   for (let i = 0; i < 30; i += 1) await place({ status: 'preparing', readyInMinutes: 15 });
   for (let i = 0; i < 20; i += 1) await place({ status: 'ready', fulfillmentType: 'pickup' });
   const page = await openPhone(150);
+  await layoutSettled(page);
   const tabs = page.getByRole('tablist', { name: 'Колонки' });
+  // each look is taken once the press or the scroll has reached the page
   for (const title of ['Готовы', 'Новые', 'Готовятся', 'Готовы']) {
-    await startLooking(page, '');
     await tabs.getByRole('tab', { name: new RegExp(`^${title}`) }).click();
+    await startLooking(page, '');
     for (const look of await looks(page)) {
       const when = `after «${title}»: ${JSON.stringify(look)}`;
       assert.deepEqual([look.lit, look.shown], [title, title], when);
@@ -226,8 +228,8 @@ test('phone, 200 orders: the switcher lands on every column, and a long scroll n
   await tabs.getByRole('tab', { name: /^Новые/ }).click();
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
   for (let i = 0; i < 12; i += 1) {
-    await startLooking(page, '');
     await page.mouse.wheel(0, 700);
+    await startLooking(page, '');
     for (const look of await looks(page)) {
       assert.equal(look.blank, false, `scroll ${i + 1}: ${JSON.stringify(look)}`);
       assert.equal(look.lit, look.shown, `scroll ${i + 1}: ${JSON.stringify(look)}`);
