@@ -49,10 +49,10 @@ test('in a browser «Обновить» heads the list and cannot be pressed twi
   const { rerender } = await render(<BrowserSections {...props(false, onRefresh)} />);
   expect(screen.getByText('Шапка')).toBeTruthy();
   expect(screen.getByText('Заказ 1')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
   expect(onRefresh).toHaveBeenCalledTimes(1);
   await rerender(<BrowserSections {...props(true, onRefresh)} />);
   expect(screen.getByText('Обновляю…')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
