@@ -375,8 +375,9 @@ const menu: Scenario = {
 };
 
 let boardAnswer: { new: Record<string, unknown>[] } & Record<string, unknown> = { new: [] };
-const board: Scenario = {
-  key: 'board',
+/** The board at 1000 orders beside the bare list, at a size: the tablet's columns, or the phone's list. */
+const boardAt = (key: string, viewport: typeof WIDE, where: string): Scenario => ({
+  key,
   async setup(stack) {
     await seedOrders(stack, 1000, ['pending', 'preparing', 'ready']);
     boardAnswer = (await cookRead(stack, '/admin/kitchen')) as typeof boardAnswer;
@@ -387,12 +388,15 @@ const board: Scenario = {
       let body = JSON.stringify(boardAnswer);
       const { context, page, shownAt } = await open(stack, `${minimalUrl}/list?kind=board`, {
         rate,
-        viewport: WIDE,
+        viewport,
         watch: BARE_ROW,
         route: serveRows(() => body),
       });
       const answer = await answerBefore(page, '/bench/rows\\.json', shownAt);
-      record(`bare FlatList, 1000 orders: data → first row, ${rate}×`, shownAt - (answer ?? 0));
+      record(
+        `bare FlatList, 1000 orders${where}: data → first row, ${rate}×`,
+        shownAt - (answer ?? 0),
+      );
       body = JSON.stringify({
         ...boardAnswer,
         new: boardAnswer.new.map((o) => (o === changed ? { ...o, status: 'preparing' } : o)),
@@ -403,13 +407,16 @@ const board: Scenario = {
         () => page.evaluate(() => window.__benchReload?.()),
       );
       const reload = await answerBefore(page, '/bench/rows\\.json', seenAt);
-      record(`bare FlatList, 1000 orders: one changed order, ${rate}×`, seenAt - (reload ?? 0));
+      record(
+        `bare FlatList, 1000 orders${where}: one changed order, ${rate}×`,
+        seenAt - (reload ?? 0),
+      );
       await context.close();
     },
     async ({ stack, rate }) => {
       const { context, page, shownAt } = await open(stack, stack.url, {
         rate,
-        viewport: WIDE,
+        viewport,
         watch: KITCHEN_CARD,
         signIn: 'cook@demo.local',
         // a stored sign-in asks for the board at once: its answer waits for the drawn tabs, as
@@ -418,9 +425,9 @@ const board: Scenario = {
       });
       const answer = await answerBefore(page, '/api/admin/kitchen$', shownAt);
       record(
-        `kitchen board, 1000 orders: data → first card, ${rate}×`,
+        `kitchen board, 1000 orders${where}: data → first card, ${rate}×`,
         shownAt - (answer ?? 0),
-        `bare FlatList, 1000 orders: data → first row, ${rate}×`,
+        `bare FlatList, 1000 orders${where}: data → first row, ${rate}×`,
       );
       // the oldest new order, on screen at the top of its column, leaves it for the cooking one
       const current = (await cookRead(stack, '/admin/kitchen')) as typeof boardAnswer;
@@ -432,14 +439,17 @@ const board: Scenario = {
       );
       const reload = await answerBefore(page, '/api/admin/kitchen$', seenAt);
       record(
-        `kitchen board, 1000 orders: one changed order, ${rate}×`,
+        `kitchen board, 1000 orders${where}: one changed order, ${rate}×`,
         seenAt - Math.max(reload ?? 0, startedAt),
-        `bare FlatList, 1000 orders: one changed order, ${rate}×`,
+        `bare FlatList, 1000 orders${where}: one changed order, ${rate}×`,
       );
       await context.close();
     },
   ],
-};
+});
+const board = boardAt('board', WIDE, '');
+// the phone draws the columns one after another in one list
+const boardPhone = boardAt('board-phone', PHONE, ' on a phone');
 
 async function main() {
   if (!existsSync(path.join(STATIC_DIR, 'index.html'))) {
@@ -458,7 +468,7 @@ async function main() {
   const minimal = await createDevServer({ port: 0, staticDir: minimalDir, devControls: false });
   const stack = await startStack();
   try {
-    for (const scenario of [startup, courier, menu, board]) {
+    for (const scenario of [startup, courier, menu, board, boardPhone]) {
       if (ONLY && !ONLY.includes(scenario.key)) continue;
       try {
         await scenario.setup(stack);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { stackForFile, streamOpened } from './harness';
+import { layoutSettled, stackForFile, streamOpened } from './harness';
 
 type Order = { id: string; pickupNumber?: number; status: string };
 
@@ -31,13 +31,13 @@ async function rush(): Promise<{ cooking: Order[]; fresh: Order[] }> {
   return { cooking, fresh };
 }
 
-async function openPhone(): Promise<Page> {
+async function openPhone(fresh = 30): Promise<Page> {
   const context = await stack.newContext({ viewport: PHONE });
   const page = await context.newPage();
   await stack.plantSignIn(page, { email: 'cook@demo.local' });
   const live = streamOpened(page);
   await page.goto(stack.url);
-  await page.getByRole('tab', { name: 'Новые 30' }).waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: `Новые ${fresh}` }).waitFor({ timeout: 20000 });
   await live;
   return page;
 }
@@ -204,5 +204,36 @@ test('phone rush: the «Новый заказ ↑» pill brings the new order in
   judge('the pill', seen);
   for (const look of seen) assert.equal(look.lit, 'Новые');
   await pill.waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('phone, 200 orders: the switcher lands on every column, and a long scroll never shows a blank list', async () => {
+  for (let i = 0; i < 150; i += 1) await place();
+  for (let i = 0; i < 30; i += 1) await place({ status: 'preparing', readyInMinutes: 15 });
+  for (let i = 0; i < 20; i += 1) await place({ status: 'ready', fulfillmentType: 'pickup' });
+  const page = await openPhone(150);
+  await layoutSettled(page);
+  const tabs = page.getByRole('tablist', { name: 'Колонки' });
+  // each look is taken once the press or the scroll has reached the page
+  for (const title of ['Готовы', 'Новые', 'Готовятся', 'Готовы']) {
+    await tabs.getByRole('tab', { name: new RegExp(`^${title}`) }).click();
+    await startLooking(page, '');
+    for (const look of await looks(page)) {
+      const when = `after «${title}»: ${JSON.stringify(look)}`;
+      assert.deepEqual([look.lit, look.shown], [title, title], when);
+      assert.equal(look.blank, false, when);
+    }
+  }
+  // from the top of «Новые» down through the orders the way a thumb goes, a screen at a time
+  await tabs.getByRole('tab', { name: /^Новые/ }).click();
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  for (let i = 0; i < 12; i += 1) {
+    await page.mouse.wheel(0, 700);
+    await startLooking(page, '');
+    for (const look of await looks(page)) {
+      assert.equal(look.blank, false, `scroll ${i + 1}: ${JSON.stringify(look)}`);
+      assert.equal(look.lit, look.shown, `scroll ${i + 1}: ${JSON.stringify(look)}`);
+    }
+  }
   await page.context().close();
 });

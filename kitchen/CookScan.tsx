@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order } from '@/core/orders';
@@ -8,7 +8,7 @@ import { asList, asRecord, idOf, text } from '@/core/records';
 import { onBackground, onForeground } from '@/core/platform/appState';
 import { QrCamera, cameraPermission, requestCameraPermission } from '@/core/platform/camera';
 import { colors, radii, styles as shared } from '@/core/theme';
-import { PickupNumber, SectionHead, Text, Button, ErrorLine } from '@/core/ui';
+import { PickupNumber, SectionHead, Text, Button, ErrorLine, Field } from '@/core/ui';
 
 import { useHandoffScan } from './useHandoffScan';
 
@@ -179,17 +179,15 @@ export function CookScan() {
               <Button label="Разрешить камеру" look="muted" onPress={() => void camera.request()} />
             </View>
           )}
-          <Text style={shared.label}>Код с экрана курьера</Text>
-          <TextInput
-            accessibilityLabel="Код с экрана курьера"
+          <Field
+            label="Код с экрана курьера"
             value={scan.code}
             onChangeText={scan.setCode}
             autoCapitalize="characters"
             autoCorrect={false}
             maxLength={8}
             placeholder="например K7M2NP"
-            placeholderTextColor={colors.faint}
-            style={[shared.input, s.codeInput]}
+            style={s.codeInput}
             onSubmitEditing={() => void scan.lookup(scan.code)}
           />
           <Button

@@ -4,11 +4,11 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type HostInstance,
   type ScrollViewInstance,
 } from 'react-native';
 
-import { idOf } from '@/core/records';
 import { colors } from '@/core/theme';
 import { SectionHead } from '@/core/ui';
 
@@ -25,7 +25,24 @@ import {
   type ListsProps,
 } from './boardLayout';
 import { ColumnSwitcher } from './ColumnSwitcher';
-import { boxNow, newestOf } from './phonePlaces';
+import { PhoneCell } from './PhoneCell';
+import { boxNow, newestOf, readPinned } from './phonePlaces';
+import {
+  EDGE_VIEWS,
+  EMPTY_GUESS,
+  HEAD_GUESS,
+  LEAD_VIEWS,
+  MARGIN_VIEWS,
+  guessOf,
+  sizer,
+  layOut,
+  nearEdge,
+  planColumn,
+  reachOf,
+  spanAround,
+  type Aim,
+  type Span,
+} from './phoneWindow';
 import { useScrollOffset } from './useScrollOffset';
 
 type Nodes = Map<string, HostInstance>;
@@ -37,9 +54,10 @@ const keep = (nodes: Nodes, key: string) => (node: HostInstance | null) => {
 };
 
 /**
- * The phone: "Новые", "Готовятся", "Готовы" in turn in one list, the switcher above. Every card is
- * drawn (a rush is tens of cards, not thousands), so a followed card or a column's head is always
- * there to measure: a list that draws on demand left the view blank or on the wrong column.
+ * The phone: "Новые", "Готовятся", "Готовы" in turn in one list, the switcher above. Every head
+ * and column start is drawn, and the cards in reach of the view; the others stand as gaps of
+ * their heights. A card to be brought into view is drawn with its neighbours first and measured
+ * where it stands, in the frame the list moves, so the view is never blank nor on the wrong column.
  */
 export function PhoneBoard({
   board,
@@ -57,13 +75,26 @@ export function PhoneBoard({
   const frame = useRef<HostInstance>(null);
   const [frameHeight, setFrameHeight] = useState(0);
   const [headHeight, setHeadHeight] = useState(0);
+  const [topSize, setTopSize] = useState(0);
   const [current, setCurrent] = useState<ColumnKey>('new');
-  // where each column starts (a mark that does not stick), each head, each card by order id
-  const [{ starts, heads, cards }] = useState(() => ({
+  // where each column starts (a mark that does not stick), each head, each drawn card by its key,
+  // and every card's height as last drawn
+  const [{ starts, heads, cards, sizes, guessed }] = useState(() => ({
     starts: new Map() as Nodes,
     heads: new Map() as Nodes,
     cards: new Map() as Nodes,
+    sizes: new Map<string, number>(),
+    guessed: new Map<string, number>(),
   }));
+  const { height: windowHeight } = useWindowDimensions();
+  const view = frameHeight || windowHeight;
+  const margin = view * MARGIN_VIEWS;
+  const [span, setSpan] = useState<Span>(() =>
+    spanAround(0, windowHeight, windowHeight * MARGIN_VIEWS, 1),
+  );
+  const [aim, setAim] = useState<Aim | null>(null);
+  // the offset the list was last sent to: its scroll event has its span already
+  const sentTo = useRef(Number.NaN);
   const boardRef = useRef(board);
   // before the board's own follow runs (a parent's layout effect comes after its children's)
   useLayoutEffect(() => {
@@ -71,61 +102,32 @@ export function PhoneBoard({
   }, [board]);
 
   // the switcher lights the column whose head is pinned atop the list, read from where it is drawn
-  const locate = useCallback(() => {
-    const box = frame.current;
-    if (!box) return;
-    const view = boxNow(box);
-    if (view) {
-      let pinned: ColumnKey = COLUMNS[0].key;
-      for (const { key } of COLUMNS) {
-        const at = boxNow(heads.get(key));
-        if (at && at.top - view.top <= 1) pinned = key;
-      }
-      setCurrent(pinned);
-      return;
-    }
-    box.measureInWindow((_x, boxTop) => {
-      const found: Partial<Record<ColumnKey, number>> = {};
-      let left = COLUMNS.length;
-      const settle = () => {
-        left -= 1;
-        if (left > 0) return;
-        let pinned: ColumnKey = COLUMNS[0].key;
-        for (const { key } of COLUMNS) {
-          const at = found[key];
-          if (at !== undefined && at - boxTop <= 1) pinned = key;
-        }
-        setCurrent(pinned);
-      };
-      for (const { key } of COLUMNS) {
-        const head = heads.get(key);
-        if (!head) settle();
-        else
-          head.measureInWindow((_hx, y) => {
-            found[key] = y;
-            settle();
-          });
-      }
-    });
-  }, [heads]);
+  const locate = useCallback(() => readPinned(frame.current, heads, setCurrent), [heads]);
 
   const scrollTo = useCallback(
-    (y: number) => {
+    (y: number, from?: ColumnKey) => {
       const to = Math.max(0, y);
       list.current?.scrollTo({ y: to, animated: false });
       // the scroll event comes later: the next measure starts from where the list was sent
       offsetRef.current = to;
+      sentTo.current = to;
+      // what the view moves to is drawn from its top down: nothing above it changes its place
+      setSpan((prev) =>
+        prev.lo <= to && to + view <= prev.hi && !from
+          ? prev
+          : { lo: to, hi: to + view + margin, from },
+      );
       // and the lit tab is read now, in the frame the list moves, not at that event
       locate();
     },
-    [offsetRef, locate],
+    [offsetRef, locate, view, margin],
   );
 
   // a later press, or a newer move, makes an older one's measure stale: it must not move the view
   const moves = useRef(0);
   /** Measures a node's place in the list's content, then scrolls so it stands `by` below the top. */
   const bring = useCallback(
-    (node: HostInstance | undefined, share: number) => {
+    (node: HostInstance | undefined, share: number, column?: ColumnKey) => {
       const inner = list.current?.getInnerViewRef();
       const box = frame.current;
       if (!node || !inner || !box) return;
@@ -133,12 +135,12 @@ export function PhoneBoard({
       const move = moves.current;
       const [at, from, view] = [boxNow(node), boxNow(inner), boxNow(box)];
       if (at && from && view) {
-        scrollTo(at.top - from.top - share * view.height);
+        scrollTo(at.top - from.top - share * view.height, column);
         return;
       }
       box.measureInWindow((_x, _y, _w, boxHeight) => {
         node.measureLayout(inner, (_nx, y) => {
-          if (move === moves.current) scrollTo(y - share * boxHeight);
+          if (move === moves.current) scrollTo(y - share * boxHeight, column);
         });
       });
     },
@@ -150,18 +152,12 @@ export function PhoneBoard({
   }, [acceptId, pending]);
 
   useLayoutEffect(locate, [board, locate]);
-  const onScroll = useCallback<typeof onScrolledOffset>(
-    (event) => {
-      onScrolledOffset(event);
-      locate();
-    },
-    [onScrolledOffset, locate],
-  );
 
   const jumpTo = useCallback(
     (column: ColumnKey) => {
+      setAim(null);
       setCurrent(column);
-      bring(starts.get(column), 0);
+      bring(starts.get(column), 0, column);
     },
     [bring, starts],
   );
@@ -172,14 +168,13 @@ export function PhoneBoard({
       // the pill stands for the orders that just came: the newest of them is brought into view
       showNew: () => {
         const newest = newestOf(boardRef.current.new);
-        const node = newest ? cards.get(newest) : undefined;
-        if (node) bring(node, FOLLOW_POSITION);
+        if (newest) setAim({ key: newest, share: FOLLOW_POSITION });
         else scrollTo(topHeight.current);
       },
       // the moved card a fifth of the way down, below the pinned head, its tap's outcome under it
       follow: (column, index) => {
         const order = boardRef.current[column][index];
-        bring(order ? cards.get(idOf(order.id)) : undefined, FOLLOW_POSITION);
+        if (order) setAim({ key: keyOf(order, index), share: FOLLOW_POSITION });
       },
     };
     // a chooser or bar that opened below the fold (or above it) is brought into view
@@ -202,14 +197,22 @@ export function PhoneBoard({
       controlRef.current = null;
       revealRef.current = null;
     };
-  }, [controlRef, revealRef, offsetRef, bring, scrollTo, cards]);
+  }, [controlRef, revealRef, offsetRef, bring, scrollTo]);
 
-  const { rows, sticky } = useMemo(() => {
+  const { rows, sticky, end } = useMemo(() => {
+    const sizeGuess = guessOf(sizes, ctx.compact);
+    const sizeOf = sizer(sizes, guessed, sizeGuess);
+    const head = headHeight || HEAD_GUESS;
+    const layout = layOut(board, PADDING + topSize, head, EMPTY_GUESS, sizeOf);
+    const reach = reachOf(span, aim, layout, view, margin, sizeGuess);
+    // a tap under way, an open chooser, a card to bring into view: drawn wherever they stand
+    const kept = new Set<string>([...ctx.pending.keys(), ctx.acceptId ?? '', aim?.key ?? '']);
     const drawn: React.ReactElement[] = [
       <View
         key="top"
         onLayout={(event) => {
           topHeight.current = event.nativeEvent.layout.height;
+          setTopSize(Math.round(event.nativeEvent.layout.height));
         }}
       >
         {top}
@@ -231,27 +234,71 @@ export function PhoneBoard({
           <SectionHead title={title} count={orders.length} tone={headTone(key, orders.length)} />
         </View>,
       );
-      const last = key === COLUMNS[COLUMNS.length - 1].key;
-      drawn.push(
-        // the last column fills the view below its head, so that head too can reach the top
-        <View
-          key={`rows-${key}`}
-          style={last ? { minHeight: frameHeight - headHeight - LIST_BOTTOM } : null}
-        >
-          {orders.length === 0 ? renderCard(EMPTY_MARK, key, ctx) : null}
-          {orders.map((order, index) => {
-            const id = keyOf(order, index);
-            return (
-              <View key={id} ref={keep(cards, id)} collapsable={false}>
-                {renderCard(order, key, ctx)}
-              </View>
-            );
-          })}
-        </View>,
-      );
+      if (orders.length === 0)
+        drawn.push(<View key={`empty-${key}`}>{renderCard(EMPTY_MARK, key, ctx)}</View>);
+      for (const row of planColumn(orders, layout, key, reach, view * LEAD_VIEWS, kept, sizeOf)) {
+        drawn.push(
+          row.kind === 'gap' ? (
+            <View key={row.key} style={{ height: row.height }} />
+          ) : (
+            <PhoneCell
+              key={row.key}
+              id={row.key}
+              order={row.order}
+              column={key}
+              ctx={ctx}
+              nodes={cards}
+              sizes={sizes}
+            />
+          ),
+        );
+      }
     }
-    return { rows: drawn, sticky: pinned };
-  }, [board, ctx, top, frameHeight, headHeight, starts, heads, cards]);
+    // the last column fills the view below its head, so that head too can reach the top
+    const last = layout.end - layout.starts[COLUMNS[COLUMNS.length - 1].key];
+    const fill = frameHeight - LIST_BOTTOM - last;
+    if (fill > 0) drawn.push(<View key="fill" style={{ height: fill }} />);
+    return { rows: drawn, sticky: pinned, end: layout.end };
+  }, [
+    board,
+    ctx,
+    top,
+    topSize,
+    frameHeight,
+    headHeight,
+    starts,
+    heads,
+    cards,
+    sizes,
+    guessed,
+    span,
+    aim,
+    view,
+    margin,
+  ]);
+
+  // the aimed card is drawn where it stands: measured now, the view moves to it in this frame;
+  // what is drawn for it stays so until the cook scrolls on
+  useLayoutEffect(() => {
+    if (aim) bring(cards.get(aim.key), aim.share);
+  }, [aim, bring, cards]);
+
+  const onScroll = useCallback<typeof onScrolledOffset>(
+    (event) => {
+      onScrolledOffset(event);
+      locate();
+      const offset = event.nativeEvent.contentOffset.y;
+      if (Math.abs(offset - sentTo.current) < 1) return;
+      sentTo.current = Number.NaN;
+      setAim(null);
+      setSpan((prev) => {
+        if (!nearEdge(prev, offset, view, view * EDGE_VIEWS, end)) return prev;
+        const next = spanAround(offset, view, margin, Math.max(1, Math.round(view / 4)));
+        return next.lo === prev.lo && next.hi === prev.hi ? prev : next;
+      });
+    },
+    [onScrolledOffset, locate, view, margin, end],
+  );
 
   return (
     <View style={s.fill}>
@@ -280,6 +327,7 @@ export function PhoneBoard({
 }
 
 const LIST_BOTTOM = 40;
+const PADDING = 16;
 
 /** How far below the top of the phone board the arrival pill floats: in the pinned head's row, at its right. */
 export const PHONE_PILL_TOP = 58;
@@ -287,7 +335,7 @@ export const PHONE_PILL_TOP = 58;
 const s = StyleSheet.create({
   fill: { flex: 1 },
   content: {
-    padding: 16,
+    padding: PADDING,
     paddingBottom: LIST_BOTTOM,
     width: '100%',
     maxWidth: CARD_MAX + 32,

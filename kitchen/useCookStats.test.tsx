@@ -100,3 +100,19 @@ test('a failure keeps the figures, and the pull spinner ends with its own load e
   expect(result.current.refreshing).toBe(false);
   expect(result.current.shown).toMatchObject({ period: 'month', earnedKopecks: 5 });
 });
+
+test('a reopened screen shows the held figures at once and asks for them once more', async () => {
+  server.once('GET', '/cook/stats?period=day', () => json(figures('day', 100, { previous: {} })));
+  const first = await renderHook(() => useCookStats());
+  await flush();
+  await first.unmount();
+
+  const again = held();
+  server.once('GET', '/cook/stats?period=day', again.answer);
+  const { result } = await renderHook(() => useCookStats());
+  expect(result.current.shown).toMatchObject({ earnedKopecks: 100 });
+  again.release(json(figures('day', 130, { previous: {} })));
+  await flush();
+  expect(result.current.shown).toMatchObject({ earnedKopecks: 130 });
+  expect(server.sent('GET', '/cook/stats')).toHaveLength(2);
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { api, errorText, isNoAnswer } from '@/core/api';
+import { errorText, isNoAnswer } from '@/core/api';
 import { alreadyDone, passed } from '@/core/orders';
 import { text } from '@/core/records';
 import { failedTaps } from '@/core/taps/pending';
@@ -11,7 +11,7 @@ import { DEFAULT_KITCHEN_SETTINGS, type KitchenSettings } from './kitchenSetting
 import { printTicket } from './printTicket';
 import { findOnBoard, refusalText, withPending, type Board, type KitchenTap } from './board';
 import { OFFLINE_TAP_TEXT, performTap } from './kitchenTaps';
-import { BOARD_KEY, EMPTY_BOARD, loadBoard, readBoard } from './queries';
+import { BOARD_KEY, EMPTY_BOARD, loadBoard } from './queries';
 import { useCardActions } from './useCardActions';
 import { useOrderWatchLink } from './orderWatchContext';
 import { useShiftSwitch } from './useShiftSwitch';
@@ -63,7 +63,7 @@ export function useKitchenBoard(
         let from = tap.from ?? '';
         if (mode === 'verify') {
           const current = guard.begin();
-          const snapshot = readBoard(await api('/admin/kitchen'));
+          const snapshot = await loadBoard();
           if (current()) show(snapshot);
           const found = findOnBoard(snapshot, tap.orderId);
           // a vanished order says nothing about the tap: it ends unsent, not as done

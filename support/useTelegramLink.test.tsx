@@ -194,3 +194,38 @@ test('"claimed" keeps the poll going until a later "linked" ends it', async () =
   await flush(6000);
   expect(polls()).toBe(atEnd);
 });
+
+test('a failed state read says so; the next word, an action’s or a read’s, replaces it', async () => {
+  server.once('GET', '/me/telegram', () => json({ message: 'Сервер отдыхает' }, 500));
+  const { result } = await mount();
+  expect(result.current).toMatchObject({ loading: false, state: null, error: 'Сервер отдыхает' });
+
+  server.once('POST', '/me/telegram/link', () => json({ message: 'Слишком часто' }, 429));
+  await act(async () => result.current.link());
+  expect(result.current.error).toBe('Слишком часто');
+
+  // unlinking reads the state again: the read that lands has the last word
+  server.on('DELETE', '/me/telegram', () => json({ ok: true }));
+  server.once('GET', '/me/telegram', () => json({ message: 'Снова нет' }, 500));
+  await act(async () => result.current.unlink());
+  await flush();
+  expect(result.current.error).toBe('Снова нет');
+  server.once('GET', '/me/telegram', () => json({ linked: true, username: 'boris_tg' }));
+  await act(async () => result.current.unlink());
+  await flush();
+  expect(result.current).toMatchObject({ error: '', state: { linked: true } });
+});
+
+test('a card shown again has the held state at once and reads it once more', async () => {
+  server.once('GET', '/me/telegram', () => json({ linked: true, username: 'boris_tg' }));
+  const first = await mount();
+  await first.unmount();
+  const again = held();
+  server.once('GET', '/me/telegram', again.answer);
+  const { result } = await renderHook(() => useTelegramLink('u_rider'));
+  expect(result.current).toMatchObject({ loading: false, state: { username: 'boris_tg' } });
+  again.release(json({ linked: false }));
+  await flush();
+  expect(result.current.state?.linked).toBe(false);
+  expect(server.sent('GET', '/me/telegram')).toHaveLength(2);
+});

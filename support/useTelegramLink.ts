@@ -1,45 +1,47 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { forgetRequest, saveRequest } from '@/auth/storedRequest';
 import { useRequestPoll } from '@/auth/useRequestPoll';
 import { api, errorText } from '@/core/api';
-import { latest } from '@/core/latest';
 import { openUrl } from '@/core/platform/linking';
 import { getItem } from '@/core/platform/secureStore';
+import { useQueryCache } from '@/core/queryClient';
 import { useBusy } from '@/core/useBusy';
 
-import { readLinkStatus, readTelegramState } from './queries';
+import { readLinkStatus, telegramStateQuery } from './queries';
 import {
   LINK_TEXTS,
   TELEGRAM_LINK_KEY,
   linkStatusOutcome,
   openableUrl,
   readLinkRequest,
-  readLinkState,
   readStoredLink,
   type LinkRequest,
-  type LinkState,
   type TelegramAccount,
 } from './telegramLink';
+
+const noop = () => undefined;
 
 const post = (path: string, nonce: string) =>
   api(path, { method: 'POST', body: JSON.stringify({ nonce }) });
 
-async function openLink(url: unknown): Promise<boolean> {
+function openLink(url: unknown): Promise<boolean> {
   const safe = openableUrl(url);
-  return safe ? openUrl(safe).then((opened) => opened !== false) : false;
+  return safe ? openUrl(safe).then((opened) => opened !== false) : Promise.resolve(false);
 }
 
 /** The Telegram card's state machine: the link state, at most one open request and its poll. */
 export function useTelegramLink(userId: string) {
-  const [state, setState] = useState<LinkState | null>(null);
+  const stateRead = useQuery(telegramStateQuery(userId), useQueryCache());
+  const { refetch } = stateRead;
   const [request, setRequest] = useState<LinkRequest | null>(null);
   const [claimant, setClaimant] = useState<TelegramAccount | null>(null);
   const [remainingMs, setRemainingMs] = useState(0);
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(true);
   const [unlinkShown, setUnlinkShown] = useState(false);
   const { busy, run } = useBusy();
+  // a failed read shows no state, as before any answer
+  const state = stateRead.isError ? null : (stateRead.data ?? null);
   // the poll's start and stop keep their identity across renders; the poll object does not
   const { start: startPoll, stop: stopPoll } = useRequestPoll();
   // the open request as the callbacks see it; every late answer is checked against it
@@ -47,18 +49,27 @@ export function useTelegramLink(userId: string) {
   const starting = useRef(false);
   const mounted = useRef(true);
   const shownUser = useRef(userId);
+  // the line says the last word: an action's own, or the state read that landed after it
+  // a stamp per landing: a state's time, or one more failure
+  const landed = `${stateRead.dataUpdatedAt}:${stateRead.errorUpdateCount}`;
+  const landedNow = useRef(landed);
+  useEffect(() => {
+    landedNow.current = landed;
+  }, [landed]);
+  const [note, setNote] = useState({ text: '', after: landed });
+  const setError = useCallback((text: string) => setNote({ text, after: landedNow.current }), []);
+  const loadText = stateRead.isError ? errorText(stateRead.error) || LINK_TEXTS.loadFailed : '';
+  const error = note.after === landed ? note.text : loadText;
+
   const [shownFor, setShownFor] = useState(userId);
   // another user: the card starts afresh (state adjusted while rendering, before anything shows)
   if (shownFor !== userId) {
     setShownFor(userId);
     setRequest(null);
     setClaimant(null);
-    setState(null);
-    setError('');
+    setNote({ text: '', after: landed });
     setUnlinkShown(false);
-    setLoading(true);
   }
-  const stateGuard = useRef(latest()).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -67,29 +78,16 @@ export function useTelegramLink(userId: string) {
     };
   }, []);
 
-  const loadState = useCallback(async () => {
-    const isCurrent = stateGuard.begin();
-    try {
-      const answer = await readTelegramState();
-      if (!isCurrent()) return;
-      setState(readLinkState(answer));
-      setError('');
-    } catch (failure) {
-      if (!isCurrent()) return;
-      setState(null);
-      setError(errorText(failure) || LINK_TEXTS.loadFailed);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [stateGuard]);
+  /** Reads the state afresh; a read under way for an older moment gives way to it. */
+  const loadState = useCallback(() => refetch().then(() => undefined), [refetch]);
 
   /** Stops polling and lets go of the request, here and in the store. */
-  const drop = useCallback(async () => {
+  const drop = useCallback((): Promise<void> => {
     stopPoll();
     open.current = null;
     setRequest(null);
     setClaimant(null);
-    await forgetRequest(TELEGRAM_LINK_KEY);
+    return forgetRequest(TELEGRAM_LINK_KEY);
   }, [stopPoll]);
 
   const finish = useCallback(
@@ -97,7 +95,7 @@ export function useTelegramLink(userId: string) {
       setError(message);
       void drop();
     },
-    [drop],
+    [drop, setError],
   );
 
   const startPolling = useCallback(
@@ -135,7 +133,7 @@ export function useTelegramLink(userId: string) {
         }
       });
     },
-    [drop, finish, loadState, startPoll],
+    [drop, finish, loadState, startPoll, setError],
   );
 
   // first showing, and afresh whenever the user changes
@@ -145,7 +143,8 @@ export function useTelegramLink(userId: string) {
     stopPoll();
     open.current = null;
     void (async () => {
-      await loadState();
+      // a read the showing has begun already is this one
+      await refetch({ cancelRefetch: false });
       if (!alive) return;
       let raw: string | null = null;
       try {
@@ -162,7 +161,7 @@ export function useTelegramLink(userId: string) {
     return () => {
       alive = false;
     };
-  }, [userId, loadState, stopPoll, startPolling]);
+  }, [userId, refetch, stopPoll, startPolling]);
 
   const link = useCallback(
     () =>
@@ -195,7 +194,7 @@ export function useTelegramLink(userId: string) {
           starting.current = false;
         }
       }),
-    [drop, run, startPolling, userId],
+    [drop, run, startPolling, userId, setError],
   );
 
   const confirm = useCallback(() => {
@@ -213,7 +212,7 @@ export function useTelegramLink(userId: string) {
       await drop();
       await loadState();
     });
-  }, [drop, loadState, run]);
+  }, [drop, loadState, run, setError]);
 
   const decline = useCallback(() => {
     const req = open.current;
@@ -226,23 +225,33 @@ export function useTelegramLink(userId: string) {
       await drop();
       setError(LINK_TEXTS.declined);
     });
-  }, [drop, run, stopPoll]);
+  }, [drop, run, stopPoll, setError]);
 
-  const cancel = useCallback(async () => {
+  const cancel = useCallback((): Promise<void> => {
     const req = open.current;
-    await drop();
-    setError('');
-    if (req?.nonce) await post('/me/telegram/link/cancel', req.nonce).catch(() => undefined);
-  }, [drop]);
+    return drop().then(() => {
+      setError('');
+      // the server is told when it can be; the card has let go already
+      return req?.nonce ? post('/me/telegram/link/cancel', req.nonce).then(noop, noop) : undefined;
+    });
+  }, [drop, setError]);
 
-  const reopen = useCallback(async () => {
-    const req = open.current;
-    if (req && !(await openLink(req.url))) setError(LINK_TEXTS.cannotOpen);
-  }, []);
-
-  const openBot = useCallback(async () => {
-    if (state?.botUrl && !(await openLink(state.botUrl))) setError(LINK_TEXTS.cannotOpen);
-  }, [state]);
+  // a link that cannot be opened says so
+  const tryOpen = useCallback(
+    (url: unknown): Promise<void> =>
+      openLink(url).then((opened) => {
+        if (!opened) setError(LINK_TEXTS.cannotOpen);
+      }),
+    [setError],
+  );
+  const reopen = useCallback(
+    () => (open.current ? tryOpen(open.current.url) : Promise.resolve()),
+    [tryOpen],
+  );
+  const openBot = useCallback(
+    () => (state?.botUrl ? tryOpen(state.botUrl) : Promise.resolve()),
+    [state, tryOpen],
+  );
 
   const unlink = useCallback(
     () =>
@@ -257,7 +266,7 @@ export function useTelegramLink(userId: string) {
         setUnlinkShown(false);
         await loadState();
       }),
-    [loadState, run],
+    [loadState, run, setError],
   );
 
   return {
@@ -266,7 +275,7 @@ export function useTelegramLink(userId: string) {
     claimant,
     remainingMs,
     error,
-    loading,
+    loading: stateRead.isPending,
     busy,
     unlinkShown,
     showUnlink: () => setUnlinkShown(true),
