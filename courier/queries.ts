@@ -1,5 +1,5 @@
 import type { Order } from '@/core/orders';
-import { asRecord } from '@/core/records';
+import { isNoAnswer } from '@/core/api';
 
 import { serverWords } from './serverWords';
 import { LIST_OFFLINE_TEXT, RIDER_ORDERS_KEY, loadRiderOrders } from './riderOrders';
@@ -14,8 +14,6 @@ export const riderKeys = {
 
 export const ROUTE_POLL_MS = 15000;
 
-const hasAnswer = (error: unknown) => typeof asRecord(error)?.status === 'number';
-
 /** The route's share of the list: the same key as the board, its poll, its failure wording. */
 export function riderOrdersOptions() {
   return {
@@ -24,6 +22,6 @@ export function riderOrdersOptions() {
     initial: [] as Order[],
     pollMs: ROUTE_POLL_MS,
     failureText: (failure: unknown) =>
-      hasAnswer(failure) ? serverWords(failure) : LIST_OFFLINE_TEXT,
+      isNoAnswer(failure) ? LIST_OFFLINE_TEXT : serverWords(failure),
   };
 }
