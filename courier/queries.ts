@@ -20,6 +20,8 @@ export const riderKeys = {
   earnings: (period: EarningsPeriod) => ['rider', 'earnings', period] as const,
   stores: () => ['rider', 'stores'] as const,
   review: (orderId: string) => ['rider', 'review', orderId] as const,
+  /** the route order's save */
+  route: () => ['rider', 'route'] as const,
 } as const;
 
 export const ROUTE_POLL_MS = 15000;
