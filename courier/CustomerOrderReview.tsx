@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii, styles } from '@/core/theme';
-import { Button, ErrorLine, Text } from '@/core/ui';
+import { Button, ErrorLine, Field, Text } from '@/core/ui';
 
 import { REVIEW_SAVED_TEXT } from './reviewRules';
 import { SendingLine } from './SendingLine';
@@ -46,13 +46,13 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
           );
         })}
       </View>
-      <TextInput
-        accessibilityLabel="Комментарий (необязательно)"
+      {/* the placeholder says what it holds: no caption above it */}
+      <Field
+        label="Комментарий (необязательно)"
+        captionHidden
         placeholder="Комментарий (необязательно)"
-        placeholderTextColor={colors.faint}
         value={r.comment}
         onChangeText={r.setComment}
-        style={styles.input}
       />
       <Button label={r.existing ? 'Обновить' : 'Отправить'} onPress={r.submit} busy={r.busy} />
       <SendingLine busy={r.busy} what={r.existing ? 'Обновить' : 'Отправить'} />
