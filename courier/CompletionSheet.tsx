@@ -56,7 +56,7 @@ export function CompletionSheet({ order, completion, ...rest }: Props) {
 
 function Body({
   order,
-  completion: c,
+  completion,
   error,
   onClose,
   onMode,
@@ -67,7 +67,7 @@ function Body({
 }: Props & { order: Order; completion: Completion }) {
   const phone = text(order.customerPhone).trim();
   const contact = contactLine(order);
-  const door = c.mode === 'door';
+  const door = completion.mode === 'door';
   const photoBlock = door || needsPhoto(order, 'handover');
   const paid = isPaidOnline(order);
   // asked once per press: a change of mode or photo starts over
@@ -75,8 +75,8 @@ function Body({
   const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
   const confirm = () => {
     // the photo is asked for first: the money question comes when nothing else is missing
-    const missing = photoMissingText(order, c.mode, photoHeld(c)) !== undefined;
-    if (!missing && asksForCash(order, c.mode) && !askingCash) {
+    const missing = photoMissingText(order, completion.mode, photoHeld(completion)) !== undefined;
+    if (!missing && asksForCash(order, completion.mode) && !askingCash) {
       setAskingCash(true);
       return;
     }
@@ -84,7 +84,7 @@ function Body({
     onConfirm();
   };
   const warn = tone('warn');
-  const asking = askingCash && asksForCash(order, c.mode);
+  const asking = askingCash && asksForCash(order, completion.mode);
   return (
     <ScrollView contentContainerStyle={sheet.content}>
       <Text accessibilityRole="header" style={s.title}>
@@ -107,7 +107,7 @@ function Body({
       </Text>
       <View accessibilityRole="radiogroup" style={s.chips}>
         {MODES.map(({ mode, label, a11y }) => {
-          const on = mode === c.mode;
+          const on = mode === completion.mode;
           return (
             // a radio chip: no building block carries the radio role and its checked state
             <Pressable
@@ -139,29 +139,31 @@ function Body({
           {door ? null : <Text style={styles.label}>Фото (нужно)</Text>}
           <Button
             label={photoButtonLabel({
-              uploading: c.uploading,
-              photoUrl: photoHeld(c),
-              mode: c.mode,
+              uploading: completion.uploading,
+              photoUrl: photoHeld(completion),
+              mode: completion.mode,
             })}
             look="muted"
-            disabled={c.uploading}
+            disabled={completion.uploading}
             onPress={() => {
               setAskingCash(false);
               onPhoto();
             }}
           />
-          {c.uploading ? <UploadBar completion={c} onCancel={onCancelUpload} /> : null}
-          {c.preview ? (
+          {completion.uploading ? (
+            <UploadBar completion={completion} onCancel={onCancelUpload} />
+          ) : null}
+          {completion.preview ? (
             <Image
               accessibilityLabel="Фото доставки"
-              source={{ uri: c.preview }}
+              source={{ uri: completion.preview }}
               style={[s.preview, { height: door ? 180 : 140 }]}
               resizeMode="cover"
             />
           ) : null}
         </View>
       ) : null}
-      <ErrorLine message={c.message || error} />
+      <ErrorLine message={completion.message || error} />
       {asking ? (
         <View
           accessibilityRole="alert"
@@ -183,7 +185,7 @@ function Body({
             <Button
               label="Да, получены"
               accessibilityLabel={`Да, получены — ${confirmLabel} ${orderLabel(order)}`}
-              disabled={c.uploading}
+              disabled={completion.uploading}
               onPress={confirm}
               style={s.confirm}
             />
@@ -195,7 +197,7 @@ function Body({
           <Button
             label={confirmLabel}
             accessibilityLabel={`${confirmLabel} ${orderLabel(order)}`}
-            disabled={c.uploading}
+            disabled={completion.uploading}
             onPress={confirm}
             style={s.confirm}
           />
