@@ -141,6 +141,21 @@ test('a period read before keeps the newer figures on screen until its own answe
   expect(screen.getByText('Доставок: 3 · ср. 150 ₽')).toBeTruthy();
 });
 
+test('a refusal for a period read before keeps the newer figures, not the older answer', async () => {
+  serve({
+    day: [report(2, 35000), () => json({ message: 'Отчёт временно недоступен' }, 503)],
+    month: [report(4, 68000)],
+  });
+  await render(<RiderEarnings />);
+  await flush();
+  await chip('Месяц');
+  await flush();
+  await chip('День');
+  await flush();
+  expect(screen.getByText('Отчёт временно недоступен')).toBeTruthy();
+  expect(screen.getByText('Доставок: 4 · ср. 170 ₽')).toBeTruthy();
+});
+
 test.each([
   ['a list', []],
   ['a text', 'отчёт'],

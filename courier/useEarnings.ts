@@ -6,7 +6,7 @@ import { errorText } from '@/core/api';
 import { useQueryCache } from '@/core/queryClient';
 
 import { DEFAULT_EARNINGS_PERIOD, type EarningsPeriod } from './earningsRules';
-import { earningsQuery } from './queries';
+import { earningsQuery, riderKeys } from './queries';
 
 export type Earnings = {
   period: EarningsPeriod;
@@ -21,17 +21,21 @@ export type Earnings = {
 
 /** The courier's earnings for one period; only the chosen period's newest load may fill the screen. */
 export function useEarnings(): Earnings {
+  const client = useQueryCache();
   const [period, setPeriod] = useState<EarningsPeriod>(DEFAULT_EARNINGS_PERIOD);
-  const query = useQuery(earningsQuery(period), useQueryCache());
+  const query = useQuery(earningsQuery(period), client);
   // the newest answer seen, whichever chip it came for: a period refused or not answered yet
-  // keeps the figures on screen, and an older answer held for the new chip does not replace them
+  // keeps the figures on screen, and an answer held from before the chip was chosen does not
+  // replace them
   const [shown, setShown] = useState<unknown>(null);
-  const { data } = query;
-  if (data !== undefined && data !== shown && (query.isFetchedAfterMount || shown === null)) {
+  // how many answers the chosen period had when it was chosen
+  const [since, setSince] = useState(0);
+  const answers = client.getQueryState(riderKeys.earnings(period))?.dataUpdateCount ?? 0;
+  const { data, refetch } = query;
+  if (data !== undefined && data !== shown && (answers > since || shown === null)) {
     setShown(data);
   }
   const [refreshing, setRefreshing] = useState(false);
-  const { refetch } = query;
 
   // a load begun as the screen opened is this one
   const reload = useCallback(
@@ -46,11 +50,15 @@ export function useEarnings(): Earnings {
 
   const choose = useCallback(
     (next: EarningsPeriod) => {
-      // another period loads as its key changes; the same one is asked again
-      if (next === period) void refetch();
-      else setPeriod(next);
+      // the same period is asked again; another loads as its key changes
+      if (next === period) {
+        void refetch();
+        return;
+      }
+      setSince(client.getQueryState(riderKeys.earnings(next))?.dataUpdateCount ?? 0);
+      setPeriod(next);
     },
-    [period, refetch],
+    [client, period, refetch],
   );
 
   const refresh = useCallback(() => {
