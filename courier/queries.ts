@@ -55,6 +55,8 @@ export const earningsQuery = (period: EarningsPeriod) =>
 export function daySoFarOptions() {
   return {
     queryKey: riderKeys.earnings('day'),
+    // the route has just emptied, most likely by a delivery: the day is read afresh
+    staleTime: 0,
     initial: null as unknown,
     load: (signal?: AbortSignal) => readEarnings('day', signal),
     failureText: () => '',
