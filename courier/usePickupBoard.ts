@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
-import { asRecord, idOf } from '@/core/records';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -25,9 +25,7 @@ export const PICKUP_POLL_MS = 15000;
 export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
 // an answered failure in words, never a bare code; no answer in the one offline wording
 const failureText = (error: unknown) =>
-  typeof asRecord(error)?.status === 'number'
-    ? serverWords(error)
-    : errorText(error) || NO_ANSWER_TEXT;
+  isNoAnswer(error) ? errorText(error) || NO_ANSWER_TEXT : serverWords(error);
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
 function useInFlight() {
