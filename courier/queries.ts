@@ -29,11 +29,13 @@ export const SHIFT_POLL_MS = 15000;
 
 type Signal = { signal?: AbortSignal };
 
+/** `/rider/orders` in the cache: the pickup board, the route and the QR screen read one entry. */
+export const riderOrdersRead = () => ({ queryKey: riderKeys.orders(), load: loadRiderOrders });
+
 /** The route's share of the list: the same key as the board, its poll, its failure wording. */
 export function riderOrdersOptions() {
   return {
-    load: loadRiderOrders,
-    queryKey: riderKeys.orders(),
+    ...riderOrdersRead(),
     initial: [] as Order[],
     pollMs: ROUTE_POLL_MS,
     failureText: (failure: unknown) =>

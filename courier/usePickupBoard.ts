@@ -16,8 +16,7 @@ import {
   toggleSelected,
 } from './pickupRules';
 import { withLostClaims, type LostClaim } from './lostClaims';
-import { riderKeys } from './queries';
-import { loadRiderOrders } from './riderOrders';
+import { riderOrdersRead } from './queries';
 import { serverWords } from './serverWords';
 import { useOnlineSwitch } from './useOnlineSwitch';
 
@@ -78,8 +77,7 @@ export function usePickupBoard() {
     initial: [],
     pollMs: PICKUP_POLL_MS,
     live: true,
-    load: loadRiderOrders,
-    queryKey: riderKeys.orders(),
+    ...riderOrdersRead(),
     onLanded(data) {
       const uid = known.current;
       const takeable = takeableIds(data, uid);
