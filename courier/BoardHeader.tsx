@@ -61,7 +61,7 @@ export function BoardHeader({ board }: { board: PickupBoard }) {
         <OnlineSwitch online={board.online} onToggle={(next) => void board.toggleOnline(next)} />
         <View style={s.grow} />
         <RefreshButton refreshing={board.refreshing} onRefresh={board.refresh} />
-        <SignOutButton ask={ask} />
+        <SignOutButton ask={ask} style={s.signOut} />
       </View>
       <View style={s.compact}>
         <Text style={[shared.subtitle, s.name]} numberOfLines={1}>
@@ -84,7 +84,9 @@ export function BoardHeader({ board }: { board: PickupBoard }) {
 
 const s = StyleSheet.create({
   headerBlock: { gap: 10, marginBottom: 4 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // the buttons' own padding parts them: at 360 px the row keeps the screen's margin on the right
+  header: { flexDirection: 'row', alignItems: 'center' },
+  signOut: { marginLeft: 0 },
   grow: { flex: 1 },
   name: { flex: 1, minWidth: 100 },
   compact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { orderLabel, tone, type Order } from '@/core/orders';
 import { text } from '@/core/records';
 import { colors, styles } from '@/core/theme';
-import { Button, ErrorLine, Text, TextButton } from '@/core/ui';
+import { Button, ErrorLine, Sheet, Text, TextButton } from '@/core/ui';
 
-import { sheet } from './OrderSheet';
+import { BACK_TO_ROUTE, sheet } from './OrderSheet';
 import { progressLine, progressShare } from './photoUpload';
 import { isPaidOnline, keepAmountsWhole } from './routeRules';
 import {
@@ -42,23 +42,21 @@ const MODES: { mode: CompletionMode; label: string; a11y: string }[] = [
 export function CompletionSheet({ order, completion, ...rest }: Props) {
   const shown = order !== undefined && completion !== undefined;
   return (
-    <Modal
+    <Sheet
       visible={shown}
-      transparent
-      animationType="slide"
-      onRequestClose={rest.onClose}
-      aria-label={order ? `Завершить ${orderLabel(order)}` : undefined}
+      label={order ? `Завершить ${orderLabel(order)}` : 'Завершить заказ'}
+      onClose={rest.onClose}
+      scrimLabel={BACK_TO_ROUTE}
+      style={sheet.box}
     >
-      <View style={sheet.scrim}>
-        {shown ? <Body order={order} completion={completion} {...rest} /> : null}
-      </View>
-    </Modal>
+      {shown ? <Body order={order} completion={completion} {...rest} /> : null}
+    </Sheet>
   );
 }
 
 function Body({
   order,
-  completion: c,
+  completion,
   error,
   onClose,
   onMode,
@@ -69,7 +67,7 @@ function Body({
 }: Props & { order: Order; completion: Completion }) {
   const phone = text(order.customerPhone).trim();
   const contact = contactLine(order);
-  const door = c.mode === 'door';
+  const door = completion.mode === 'door';
   const photoBlock = door || needsPhoto(order, 'handover');
   const paid = isPaidOnline(order);
   // asked once per press: a change of mode or photo starts over
@@ -77,8 +75,8 @@ function Body({
   const confirmLabel = door ? 'Оставлено у двери' : 'Доставлено';
   const confirm = () => {
     // the photo is asked for first: the money question comes when nothing else is missing
-    const missing = photoMissingText(order, c.mode, photoHeld(c)) !== undefined;
-    if (!missing && asksForCash(order, c.mode) && !askingCash) {
+    const missing = photoMissingText(order, completion.mode, photoHeld(completion)) !== undefined;
+    if (!missing && asksForCash(order, completion.mode) && !askingCash) {
       setAskingCash(true);
       return;
     }
@@ -86,126 +84,126 @@ function Body({
     onConfirm();
   };
   const warn = tone('warn');
-  const asking = askingCash && asksForCash(order, c.mode);
+  const asking = askingCash && asksForCash(order, completion.mode);
   return (
-    <View style={sheet.sheet} accessibilityViewIsModal>
-      <ScrollView contentContainerStyle={sheet.content}>
-        <Text accessibilityRole="header" style={s.title}>
-          Завершить {orderLabel(order)}
-        </Text>
-        {contact ? (
-          <View style={s.contact}>
-            <Text style={s.contactName}>{text(order.customerName).trim() || 'Клиент'} ·</Text>
-            <TextButton
-              label={phone}
-              accessibilityLabel={`Позвонить клиенту ${phone}`}
-              onPress={() => onCall(phone)}
-              style={s.phone}
-            />
-            <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
-          </View>
-        ) : null}
-        <Text style={[s.collect, !paid && { color: warn.ink }]}>
-          {keepAmountsWhole(collectLine(order))}
-        </Text>
-        <View accessibilityRole="radiogroup" style={s.chips}>
-          {MODES.map(({ mode, label, a11y }) => {
-            const on = mode === c.mode;
-            return (
-              // a radio chip: no building block carries the radio role and its checked state
-              <Pressable
-                key={mode}
-                accessibilityRole="radio"
-                accessibilityLabel={a11y}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                onPress={() => {
-                  setAskingCash(false);
-                  onMode(mode);
-                }}
-                style={[styles.chip, s.chip, on && styles.chipActive]}
-              >
-                <Text style={[s.chipText, on && styles.chipActiveText]}>
-                  {on ? `✓ ${label}` : label}
-                </Text>
-              </Pressable>
-            );
-          })}
+    <ScrollView contentContainerStyle={sheet.content}>
+      <Text accessibilityRole="header" style={s.title}>
+        Завершить {orderLabel(order)}
+      </Text>
+      {contact ? (
+        <View style={s.contact}>
+          <Text style={s.contactName}>{text(order.customerName).trim() || 'Клиент'} ·</Text>
+          <TextButton
+            label={phone}
+            accessibilityLabel={`Позвонить клиенту ${phone}`}
+            onPress={() => onCall(phone)}
+            style={s.phone}
+          />
+          <Text style={s.hint}>Нажмите, чтобы позвонить</Text>
         </View>
-        <Text style={styles.subtitle}>
-          {door
-            ? 'Оставьте заказ у двери, сделайте фото и нажмите кнопку ниже. Фото хранится 7 дней.'
-            : 'Свяжитесь с клиентом по телефону или в чате, затем подтвердите вручение.'}
-        </Text>
-        {photoBlock ? (
-          <View style={s.photo}>
-            {door ? null : <Text style={styles.label}>Фото (нужно)</Text>}
-            <Button
-              label={photoButtonLabel({
-                uploading: c.uploading,
-                photoUrl: photoHeld(c),
-                mode: c.mode,
-              })}
-              look="muted"
-              disabled={c.uploading}
+      ) : null}
+      <Text style={[s.collect, !paid && { color: warn.ink }]}>
+        {keepAmountsWhole(collectLine(order))}
+      </Text>
+      <View accessibilityRole="radiogroup" style={s.chips}>
+        {MODES.map(({ mode, label, a11y }) => {
+          const on = mode === completion.mode;
+          return (
+            // a radio chip: no building block carries the radio role and its checked state
+            <Pressable
+              key={mode}
+              accessibilityRole="radio"
+              accessibilityLabel={a11y}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => {
                 setAskingCash(false);
-                onPhoto();
+                onMode(mode);
               }}
+              style={[styles.chip, s.chip, on && styles.chipActive]}
+            >
+              <Text style={[s.chipText, on && styles.chipActiveText]}>
+                {on ? `✓ ${label}` : label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.subtitle}>
+        {door
+          ? 'Оставьте заказ у двери, сделайте фото и нажмите кнопку ниже. Фото хранится 7 дней.'
+          : 'Свяжитесь с клиентом по телефону или в чате, затем подтвердите вручение.'}
+      </Text>
+      {photoBlock ? (
+        <View style={s.photo}>
+          {door ? null : <Text style={styles.label}>Фото (нужно)</Text>}
+          <Button
+            label={photoButtonLabel({
+              uploading: completion.uploading,
+              photoUrl: photoHeld(completion),
+              mode: completion.mode,
+            })}
+            look="muted"
+            disabled={completion.uploading}
+            onPress={() => {
+              setAskingCash(false);
+              onPhoto();
+            }}
+          />
+          {completion.uploading ? (
+            <UploadBar completion={completion} onCancel={onCancelUpload} />
+          ) : null}
+          {completion.preview ? (
+            <Image
+              accessibilityLabel="Фото доставки"
+              source={{ uri: completion.preview }}
+              style={[s.preview, { height: door ? 180 : 140 }]}
+              resizeMode="cover"
             />
-            {c.uploading ? <UploadBar completion={c} onCancel={onCancelUpload} /> : null}
-            {c.preview ? (
-              <Image
-                accessibilityLabel="Фото доставки"
-                source={{ uri: c.preview }}
-                style={[s.preview, { height: door ? 180 : 140 }]}
-                resizeMode="cover"
-              />
-            ) : null}
-          </View>
-        ) : null}
-        <ErrorLine message={c.message || error} />
-        {asking ? (
-          <View
-            accessibilityRole="alert"
-            style={[s.ask, { backgroundColor: warn.bg, borderColor: warn.line }]}
-          >
-            <Text style={[s.askTitle, { color: warn.ink }]}>{CASH_QUESTION}</Text>
-            <Text>
-              Заказ не оплачен онлайн: {collectLine(order)}. Оставляйте у двери, только когда деньги
-              у вас.
-            </Text>
-            <View style={s.row}>
-              <Button
-                label="Нет"
-                accessibilityLabel="Нет, деньги не получены"
-                look="muted"
-                onPress={() => setAskingCash(false)}
-                style={s.flex}
-              />
-              <Button
-                label="Да, получены"
-                accessibilityLabel={`Да, получены — ${confirmLabel} ${orderLabel(order)}`}
-                disabled={c.uploading}
-                onPress={confirm}
-                style={s.confirm}
-              />
-            </View>
-          </View>
-        ) : (
+          ) : null}
+        </View>
+      ) : null}
+      <ErrorLine message={completion.message || error} />
+      {asking ? (
+        <View
+          accessibilityRole="alert"
+          style={[s.ask, { backgroundColor: warn.bg, borderColor: warn.line }]}
+        >
+          <Text style={[s.askTitle, { color: warn.ink }]}>{CASH_QUESTION}</Text>
+          <Text>
+            Заказ не оплачен онлайн: {collectLine(order)}. Оставляйте у двери, только когда деньги у
+            вас.
+          </Text>
           <View style={s.row}>
-            <Button label="Отмена" look="muted" onPress={onClose} style={s.flex} />
             <Button
-              label={confirmLabel}
-              accessibilityLabel={`${confirmLabel} ${orderLabel(order)}`}
-              disabled={c.uploading}
+              label="Нет"
+              accessibilityLabel="Нет, деньги не получены"
+              look="muted"
+              onPress={() => setAskingCash(false)}
+              style={s.flex}
+            />
+            <Button
+              label="Да, получены"
+              accessibilityLabel={`Да, получены — ${confirmLabel} ${orderLabel(order)}`}
+              disabled={completion.uploading}
               onPress={confirm}
               style={s.confirm}
             />
           </View>
-        )}
-      </ScrollView>
-    </View>
+        </View>
+      ) : (
+        <View style={s.row}>
+          <Button label="Отмена" look="muted" onPress={onClose} style={s.flex} />
+          <Button
+            label={confirmLabel}
+            accessibilityLabel={`${confirmLabel} ${orderLabel(order)}`}
+            disabled={completion.uploading}
+            onPress={confirm}
+            style={s.confirm}
+          />
+        </View>
+      )}
+    </ScrollView>
   );
 }
 

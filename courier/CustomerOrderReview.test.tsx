@@ -106,3 +106,21 @@ test('a refused save shows why and keeps the form', async () => {
   expect(screen.getByText('Оценить можно только доставленный заказ')).toBeTruthy();
   expect(star(4)).toBeChecked();
 });
+
+test('the card opened again for a rated order shows the rating at once, read again behind it', async () => {
+  const reread = held();
+  serve({ 'GET /orders/o1/reviews': [() => json({}), reread.answer] });
+  const view = await render(<CustomerOrderReview orderId="o1" />);
+  await flush();
+  await fireEvent.press(star(3));
+  await fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await flush();
+  await view.unmount();
+  await render(<CustomerOrderReview orderId="o1" />);
+  await flush();
+  expect(screen.getByText('Ваша оценка клиента')).toBeTruthy();
+  expect(star(3)).toBeChecked();
+  reread.release(json({ mine: { customerRating: 4, comment: 'Позже поправил' } }));
+  await flush();
+  expect(star(4)).toBeChecked();
+});

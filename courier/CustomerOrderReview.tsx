@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radii, styles } from '@/core/theme';
-import { Button, ErrorLine, Text } from '@/core/ui';
+import { Button, ErrorLine, Field, Text } from '@/core/ui';
 
 import { REVIEW_SAVED_TEXT } from './reviewRules';
 import { SendingLine } from './SendingLine';
@@ -11,8 +11,8 @@ const STARS = [1, 2, 3, 4, 5] as const;
 
 /** One to five stars and a comment for the customer of a delivered order. */
 export function CustomerOrderReview({ orderId }: { orderId: string }) {
-  const r = useCustomerReview(orderId);
-  if (r.saved && !r.error) {
+  const review = useCustomerReview(orderId);
+  if (review.saved && !review.error) {
     return (
       <View accessibilityLiveRegion="polite" style={s.saved}>
         <Text style={s.savedText}>{REVIEW_SAVED_TEXT}</Text>
@@ -22,12 +22,12 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
   return (
     <View style={[styles.card, s.card]}>
       <Text accessibilityRole="header" style={s.title}>
-        {r.existing ? 'Ваша оценка клиента' : 'Оценить клиента'}
+        {review.existing ? 'Ваша оценка клиента' : 'Оценить клиента'}
       </Text>
-      <ErrorLine message={r.error} />
+      <ErrorLine message={review.error} />
       <View accessibilityRole="radiogroup" style={s.stars}>
         {STARS.map((n) => {
-          const checked = n === r.rating;
+          const checked = n === review.rating;
           return (
             // a star is a radio: no building block carries that role with its checked state
             <Pressable
@@ -36,26 +36,32 @@ export function CustomerOrderReview({ orderId }: { orderId: string }) {
               accessibilityLabel={`Оценка ${n} из 5`}
               accessibilityState={{ checked }}
               aria-checked={checked}
-              onPress={() => r.setRating(n)}
+              onPress={() => review.setRating(n)}
               style={s.star}
             >
-              <Text style={[s.starText, { color: n <= r.rating ? colors.primary : colors.faint }]}>
+              <Text
+                style={[s.starText, { color: n <= review.rating ? colors.primary : colors.faint }]}
+              >
                 ★
               </Text>
             </Pressable>
           );
         })}
       </View>
-      <TextInput
-        accessibilityLabel="Комментарий (необязательно)"
+      {/* the placeholder says what it holds: no caption above it */}
+      <Field
+        label="Комментарий (необязательно)"
+        captionHidden
         placeholder="Комментарий (необязательно)"
-        placeholderTextColor={colors.faint}
-        value={r.comment}
-        onChangeText={r.setComment}
-        style={styles.input}
+        value={review.comment}
+        onChangeText={review.setComment}
       />
-      <Button label={r.existing ? 'Обновить' : 'Отправить'} onPress={r.submit} busy={r.busy} />
-      <SendingLine busy={r.busy} what={r.existing ? 'Обновить' : 'Отправить'} />
+      <Button
+        label={review.existing ? 'Обновить' : 'Отправить'}
+        onPress={review.submit}
+        busy={review.busy}
+      />
+      <SendingLine busy={review.busy} what={review.existing ? 'Обновить' : 'Отправить'} />
     </View>
   );
 }

@@ -28,25 +28,27 @@ type Props = {
 };
 
 /** A step kept on the device: it is sent by itself; "Не отправлять" is the one way to give it up. */
-export const OutboxLine = memo(function OutboxLine(p: Props) {
-  const { entry } = p;
+export const OutboxLine = memo(function OutboxLine(props: Props) {
+  const { entry } = props;
   const warn = tone('warn');
   const head =
-    p.withLabel && entry.orderLabel ? `${entry.orderLabel}: ${keptHead(entry)}` : keptHead(entry);
+    props.withLabel && entry.orderLabel
+      ? `${entry.orderLabel}: ${keptHead(entry)}`
+      : keptHead(entry);
   const what = `«${entry.label}» ${entry.orderLabel}`.trim();
   return (
     <View style={[s.box, { backgroundColor: warn.bg, borderColor: warn.line }]}>
       <View accessibilityLiveRegion="polite">
         <Text style={[s.head, { color: warn.ink }]}>{head}</Text>
-        <Text style={s.line}>{p.uploading ? progressLine(p.progress) : KEPT_TEXT}</Text>
+        <Text style={s.line}>{props.uploading ? progressLine(props.progress) : KEPT_TEXT}</Text>
       </View>
       <View style={s.buttons}>
         <Button
           label="Отправить"
           accessibilityLabel={`Отправить сейчас ${what}`}
           look="muted"
-          disabled={p.uploading}
-          onPress={() => p.onSend(entry.orderId)}
+          disabled={props.uploading}
+          onPress={() => props.onSend(entry.orderId)}
           style={s.flex}
         />
         {/* the way to give it up is a quieter control set apart, and it asks first */}
@@ -54,8 +56,8 @@ export const OutboxLine = memo(function OutboxLine(p: Props) {
           label="Не отправлять"
           accessibilityLabel={`Не отправлять ${what}`}
           tone="danger"
-          disabled={p.uploading}
-          onPress={() => p.onDiscard(entry.orderId)}
+          disabled={props.uploading}
+          onPress={() => props.onDiscard(entry.orderId)}
           style={s.discard}
         />
       </View>

@@ -49,9 +49,9 @@ function GeoBox() {
 
 /** The courier's route: his handed-over orders in his order, each moved on step by step. */
 export function RiderActive() {
-  const { list, steps, completion, order, links, nextStep, sheet } = useRiderActive();
+  const { list, steps, completion, routeOrder, links, nextStep, sheet } = useRiderActive();
   const { now } = list;
-  const { moveStop } = order;
+  const { moveStop } = routeOrder;
   const { undoAuto, retryStep, dismissStep, discardStep } = steps;
   const { callCustomer, openMaps, openMapsOf } = links;
   const openSheet = sheet.open;
@@ -101,8 +101,8 @@ export function RiderActive() {
         order={item}
         index={index}
         last={index === count - 1}
-        routeSaving={order.routeSaving}
-        moving={order.movingId === id}
+        routeSaving={routeOrder.routeSaving}
+        moving={routeOrder.movingId === id}
         tap={steps.tapOf(id)}
         kept={steps.kept.get(id)}
         keptUploading={uploading}
@@ -144,7 +144,6 @@ export function RiderActive() {
   );
 
   const sheetId = sheet.order ? idOf(sheet.order.id) : '';
-  const c = completion;
   return (
     <View style={styles.screen}>
       {/* above the list, not in it: "нет связи" stays in view however far he has scrolled */}
@@ -163,8 +162,8 @@ export function RiderActive() {
           sending,
           list.autoMoves,
           list.outside,
-          order.routeSaving,
-          order.movingId,
+          routeOrder.routeSaving,
+          routeOrder.movingId,
           now,
           actions,
         ]}
@@ -194,14 +193,14 @@ export function RiderActive() {
         onCall={callCustomer}
       />
       <CompletionSheet
-        order={c.completionOrder}
-        completion={c.completion}
+        order={completion.completionOrder}
+        completion={completion.completion}
         error={list.error}
-        onClose={c.closeCompletion}
-        onMode={c.setMode}
-        onPhoto={() => void c.pickPhoto()}
-        onCancelUpload={c.cancelUpload}
-        onConfirm={c.confirmDeliver}
+        onClose={completion.closeCompletion}
+        onMode={completion.setMode}
+        onPhoto={() => void completion.pickPhoto()}
+        onCancelUpload={completion.cancelUpload}
+        onConfirm={completion.confirmDeliver}
         onCall={callCustomer}
       />
     </View>

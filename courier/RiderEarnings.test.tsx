@@ -124,6 +124,38 @@ test('only the newest load fills the screen: a slow week answer never shows unde
   expect(asked).toEqual(['day', 'week', 'month', 'week', 'month']);
 });
 
+test('a period read before keeps the newer figures on screen until its own answer comes', async () => {
+  const dayAgain = held();
+  serve({ day: [report(2, 35000), dayAgain.answer], month: [report(4, 68000)] });
+  await render(<RiderEarnings />);
+  await flush();
+  await chip('Месяц');
+  await flush();
+  await chip('День');
+  await flush();
+  // the day's earlier answer is older than the month's on screen: it waits for the day's own
+  expect(screen.getByRole('radio', { name: 'День' })).toBeChecked();
+  expect(screen.getByText('Доставок: 4 · ср. 170 ₽')).toBeTruthy();
+  dayAgain.release(report(3, 45000)());
+  await flush();
+  expect(screen.getByText('Доставок: 3 · ср. 150 ₽')).toBeTruthy();
+});
+
+test('a refusal for a period read before keeps the newer figures, not the older answer', async () => {
+  serve({
+    day: [report(2, 35000), () => json({ message: 'Отчёт временно недоступен' }, 503)],
+    month: [report(4, 68000)],
+  });
+  await render(<RiderEarnings />);
+  await flush();
+  await chip('Месяц');
+  await flush();
+  await chip('День');
+  await flush();
+  expect(screen.getByText('Отчёт временно недоступен')).toBeTruthy();
+  expect(screen.getByText('Доставок: 4 · ср. 170 ₽')).toBeTruthy();
+});
+
 test.each([
   ['a list', []],
   ['a text', 'отчёт'],

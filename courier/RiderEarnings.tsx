@@ -43,22 +43,22 @@ const Entry = memo(function Entry({
 });
 
 export function RiderEarnings() {
-  const e = useEarnings();
-  const history = earningsHistory(e.report);
+  const earnings = useEarnings();
+  const history = earningsHistory(earnings.report);
   return (
     <RefreshScroll
-      refreshing={e.refreshing}
-      onRefresh={() => void e.refresh()}
+      refreshing={earnings.refreshing}
+      onRefresh={() => void earnings.refresh()}
       contentContainerStyle={s.page}
     >
       <Text accessibilityRole="header" style={styles.title}>
         Доход
       </Text>
-      <Text style={styles.subtitle}>{earningsSubtitle(e.report)}</Text>
+      <Text style={styles.subtitle}>{earningsSubtitle(earnings.report)}</Text>
       <ShiftNotices />
       <View accessibilityRole="radiogroup" style={s.chips}>
         {EARNINGS_PERIODS.map(({ period, label }) => {
-          const on = period === e.period;
+          const on = period === earnings.period;
           return (
             // a period chip: no building block carries the radio role with its checked state
             <Pressable
@@ -66,7 +66,7 @@ export function RiderEarnings() {
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
               aria-checked={on}
-              onPress={() => e.choose(period)}
+              onPress={() => earnings.choose(period)}
               style={[styles.chip, on && styles.chipActive]}
             >
               <Text style={[s.chipText, on && styles.chipActiveText]}>{label}</Text>
@@ -74,21 +74,23 @@ export function RiderEarnings() {
           );
         })}
       </View>
-      <ErrorLine message={e.error} />
+      <ErrorLine message={earnings.error} />
       <View style={s.summary}>
         <Text style={[styles.mono, s.onTint]}>Заработано</Text>
-        <Text style={s.total}>{formatMoney(earnedTotal(e.report))}</Text>
-        <Text style={s.count}>{countLine(e.report)}</Text>
+        <Text style={s.total}>{formatMoney(earnedTotal(earnings.report))}</Text>
+        <Text style={s.count}>{countLine(earnings.report)}</Text>
       </View>
       <View style={s.parts}>
         <View style={[styles.card, s.part]}>
           <Text style={styles.mono}>Чаевые</Text>
-          <Text style={s.partValue}>{formatMoney(kopecksField(e.report, 'tipsKopecks'))}</Text>
+          <Text style={s.partValue}>
+            {formatMoney(kopecksField(earnings.report, 'tipsKopecks'))}
+          </Text>
         </View>
         <View style={[styles.card, s.part]}>
           <Text style={styles.mono}>Доставка</Text>
           <Text style={s.partValue}>
-            {formatMoney(kopecksField(e.report, 'deliveryFeesKopecks'))}
+            {formatMoney(kopecksField(earnings.report, 'deliveryFeesKopecks'))}
           </Text>
         </View>
       </View>
@@ -97,7 +99,11 @@ export function RiderEarnings() {
         <Text style={s.empty}>Пока нет доставок за период</Text>
       ) : (
         history.map((entry, i) => (
-          <Entry key={idOf(entry.id) || `#${i}`} entry={entry} when={entryWhen(entry, e.report)} />
+          <Entry
+            key={idOf(entry.id) || `#${i}`}
+            entry={entry}
+            when={entryWhen(entry, earnings.report)}
+          />
         ))
       )}
     </RefreshScroll>

@@ -1,4 +1,5 @@
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer, patchStatus } from '@/core/api';
+import type { Order } from '@/core/orders';
 import * as device from '@/core/platform/outboxStore';
 import { asRecord, idOf, text } from '@/core/records';
 
@@ -14,6 +15,7 @@ import {
   type OutboxEntry,
 } from './outbox';
 import { UPLOAD_CANCELLED, uploadDeliveryPhoto } from './photoUpload';
+import { loadRiderOrders } from './riderOrders';
 import { deliveryPhotoName } from './sheetRules';
 import { serverWords } from './serverWords';
 
@@ -128,14 +130,13 @@ export function sendOutbox(userId: string, asked = false): Promise<void> {
       (e) => !isInFlight(e.orderId) && (asked || now0 - e.at >= QUIET_MS),
     );
     if (!userId || outboxSnapshot().userId !== userId || waiting.length === 0) return;
-    let answer: unknown;
+    let orders: Order[];
     try {
-      answer = await api('/rider/orders');
+      orders = await loadRiderOrders();
     } catch {
       return;
     }
-    if (!Array.isArray(answer)) return;
-    const now = new Map(answer.map((o) => [idOf(asRecord(o)?.id), text(asRecord(o)?.status)]));
+    const now = new Map(orders.map((o) => [idOf(o.id), text(o.status)]));
     try {
       for (const queued of waiting) {
         // the entry as it stands now: dropped meanwhile, or its photo uploaded by an earlier pass

@@ -29,3 +29,30 @@ test.each([
   await expect(send()).rejects.toMatchObject({ status });
   expect(signOut).toHaveBeenCalledTimes(signOuts);
 });
+
+test.each([
+  ['a stored photo gives its url', 200, '{"url":"/uploads/door.jpg"}', '/uploads/door.jpg'],
+  [
+    'a portal page with a 2xx is no answer: kept for later',
+    200,
+    '<html>Войдите в сеть</html>',
+    { kind: 'offline', answered: false },
+  ],
+  ['an empty 2xx is a refusal of its own', 200, '', { message: 'Пустой ответ загрузки' }],
+  [
+    'the server’s own refusal carries its words',
+    400,
+    '{"message":"Это не изображение"}',
+    { kind: 'server', status: 400, message: 'Это не изображение', fromServer: true },
+  ],
+  [
+    'a gateway’s bare page names its code, not the server',
+    502,
+    '<html>502</html>',
+    { kind: 'server', status: 502, message: 'Ошибка загрузки 502', fromServer: false },
+  ],
+])('a door photo answer: %s', async (_name, status, body, outcome) => {
+  uploadWithProgress.mockResolvedValueOnce({ status, body });
+  if (typeof outcome === 'string') await expect(send()).resolves.toBe(outcome);
+  else await expect(send()).rejects.toMatchObject(outcome);
+});

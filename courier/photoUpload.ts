@@ -5,7 +5,7 @@ import {
   UPLOAD_TIMEOUT_MS,
   errorText,
   getToken,
-  reportUnauthorized,
+  readAnswer,
 } from '@/core/api';
 import type { LocalFile } from '@/core/platform/files';
 import { uploadWithProgress, type UploadProgress } from '@/core/platform/upload';
@@ -30,22 +30,10 @@ export function progressShare(progress: UploadProgress | undefined): number {
   return Math.min(1, Math.max(0, progress.sentBytes / progress.totalBytes));
 }
 
-function readAnswer(status: number, body: string): string {
-  let parsed: unknown = {};
-  let isJson = true;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    parsed = {};
-    isJson = false;
-  }
-  const record = asRecord(parsed);
-  // the server refusing the sign-in ends it here too; a portal's page in its place does not
-  if (status === 401 && isJson) reportUnauthorized();
-  if (status < 200 || status >= 300) {
-    throw new ApiError(text(record?.message) || `Ошибка загрузки ${status}`, 'server', status);
-  }
-  const url = text(record?.url);
+/** The stored photo's url from the request road's own reading of the answer. */
+function readUrl(answer: { status: number; body: string }): string {
+  const body = readAnswer(answer, { refusalText: (status) => `Ошибка загрузки ${status}` });
+  const url = text(asRecord(body)?.url);
   if (url === '') throw new Error(MESSAGES.uploadEmpty);
   return url;
 }
@@ -87,7 +75,7 @@ export async function uploadDeliveryPhoto(
         onProgress(progress);
       },
     });
-    return readAnswer(answer.status, answer.body);
+    return readUrl(answer);
   } catch (failure) {
     if (signal.aborted) throw new Error(UPLOAD_CANCELLED);
     if (stall.signal.aborted) throw new ApiError(MESSAGES.uploadTimeout, 'timeout');

@@ -9,8 +9,9 @@ export const LIST_OFFLINE_TEXT =
   'Список не обновляется: нет связи. Показано последнее, что успели получить.';
 
 /** One read of `/rider/orders`; a 2xx that is not a list empties nothing: it counts as no answer. */
-export async function loadRiderOrders(signal?: AbortSignal): Promise<Order[]> {
-  const answer = await api('/rider/orders', { signal });
-  if (!Array.isArray(answer)) throw new ApiError(LIST_OFFLINE_TEXT, 'offline');
-  return answer.filter((o): o is Order => asRecord(o) !== undefined);
+export function loadRiderOrders(signal?: AbortSignal): Promise<Order[]> {
+  return api('/rider/orders', { signal }).then((answer) => {
+    if (!Array.isArray(answer)) throw new ApiError(LIST_OFFLINE_TEXT, 'offline');
+    return answer.filter((o): o is Order => asRecord(o) !== undefined);
+  });
 }

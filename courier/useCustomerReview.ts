@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { api, encodeId, errorText } from '@/core/api';
+import { useQueryCache } from '@/core/queryClient';
 import { useBusy } from '@/core/useBusy';
 
-import { REVIEW_START, readMine, type ReviewForm } from './reviewRules';
+import { reviewQuery } from './queries';
+import { REVIEW_START, type ReviewForm } from './reviewRules';
 
 export type CustomerReview = ReviewForm & {
   error: string;
@@ -26,40 +29,31 @@ const fresh = (orderId: string): Card => ({
 
 /** The rating card's state, all of it belonging to one order: answers for another are dropped. */
 export function useCustomerReview(orderId: string): CustomerReview {
+  const client = useQueryCache();
+  const earlier = useQuery(reviewQuery(orderId), client).data ?? REVIEW_START;
   const [stored, setCard] = useState(() => fresh(orderId));
   const { busy, run } = useBusy();
   // a card moved to another order starts again from the start values
   const card = stored.orderId === orderId ? stored : fresh(orderId);
   if (stored !== card) setCard(card);
+  // stars or words the courier already chose stay his; until then his earlier rating shows
+  const form = card.touched ? card : { ...card, ...earlier };
 
   /** Changes the card only while it still belongs to that order. */
   const change = useCallback(
     (id: string, next: (c: Card) => Card) => setCard((c) => (c.orderId === id ? next(c) : c)),
     [],
   );
-
-  useEffect(() => {
-    api(`/orders/${encodeId(orderId)}/reviews`).then(
-      (answer) => {
-        const mine = readMine(answer);
-        if (!mine.existing) return;
-        // stars or words the courier already chose stay his
-        change(orderId, (c) => (c.touched ? { ...c, existing: true } : { ...c, ...mine }));
-      },
-      () => undefined,
-    );
-  }, [change, orderId]);
-
-  const setRating = useCallback(
-    (rating: number) => change(orderId, (c) => ({ ...c, rating, touched: true })),
-    [change, orderId],
+  /** His first change starts from what the card shows. */
+  const edit = useCallback(
+    (part: Partial<ReviewForm>) =>
+      change(orderId, (c) => ({ ...(c.touched ? c : { ...c, ...earlier }), ...part, touched: true })),
+    [change, earlier, orderId],
   );
-  const setComment = useCallback(
-    (comment: string) => change(orderId, (c) => ({ ...c, comment, touched: true })),
-    [change, orderId],
-  );
+  const setRating = useCallback((rating: number) => edit({ rating }), [edit]);
+  const setComment = useCallback((comment: string) => edit({ comment }), [edit]);
 
-  const { rating, comment } = card;
+  const { rating, comment } = form;
   const submit = useCallback(() => {
     const id = orderId;
     void run(async () => {
@@ -70,14 +64,16 @@ export function useCustomerReview(orderId: string): CustomerReview {
           body: JSON.stringify({ customerRating: rating, comment }),
         });
         change(id, (c) => ({ ...c, saved: true, existing: true }));
+        // the card opened again for this order shows what was saved
+        client.setQueryData(reviewQuery(id).queryKey, { existing: true, rating, comment });
       } catch (failure) {
         change(id, (c) => ({ ...c, error: errorText(failure) }));
       }
     });
-  }, [change, comment, orderId, rating, run]);
+  }, [change, client, comment, orderId, rating, run]);
 
   return {
-    existing: card.existing,
+    existing: card.existing || earlier.existing,
     rating,
     comment,
     error: card.error,

@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router/build/useFocusEffect';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { api, errorText } from '@/core/api';
-import { latest } from '@/core/latest';
+import { errorText } from '@/core/api';
+import { useQueryCache } from '@/core/queryClient';
 
 import { DEFAULT_EARNINGS_PERIOD, type EarningsPeriod } from './earningsRules';
+import { earningsQuery, riderKeys } from './queries';
 
 export type Earnings = {
   period: EarningsPeriod;
@@ -17,63 +19,61 @@ export type Earnings = {
   reload(): Promise<void>;
 };
 
-/** The courier's earnings for one period; only the newest load may fill the screen. */
+/** The courier's earnings for one period; only the chosen period's newest load may fill the screen. */
 export function useEarnings(): Earnings {
+  const client = useQueryCache();
   const [period, setPeriod] = useState<EarningsPeriod>(DEFAULT_EARNINGS_PERIOD);
-  const [report, setReport] = useState<unknown>(null);
-  const [error, setError] = useState('');
+  const query = useQuery(earningsQuery(period), client);
+  // the newest answer seen, whichever chip it came for: a period refused or not answered yet
+  // keeps the figures on screen, and an answer held from before the chip was chosen does not
+  // replace them
+  const [shown, setShown] = useState<unknown>(null);
+  // how many answers the chosen period had when it was chosen
+  const [since, setSince] = useState(0);
+  const answers = client.getQueryState(riderKeys.earnings(period))?.dataUpdateCount ?? 0;
+  const { data, refetch } = query;
+  if (data !== undefined && data !== shown && (answers > since || shown === null)) {
+    setShown(data);
+  }
   const [refreshing, setRefreshing] = useState(false);
-  const [guard] = useState(latest);
-  const chosen = useRef(period);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (which: EarningsPeriod = chosen.current) => {
-      const current = guard.begin();
-      try {
-        const answer = await api(`/rider/earnings?period=${which}`);
-        if (!current() || !alive.current) return;
-        setReport(answer);
-        setError('');
-      } catch (failure) {
-        if (current() && alive.current) setError(errorText(failure));
-      }
-    },
-    [guard],
+  // a load begun as the screen opened is this one
+  const reload = useCallback(
+    () => refetch({ cancelRefetch: false }).then(() => undefined),
+    [refetch],
   );
-
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      void reload();
+    }, [reload]),
   );
 
   const choose = useCallback(
     (next: EarningsPeriod) => {
-      chosen.current = next;
+      // the same period is asked again; another loads as its key changes
+      if (next === period) {
+        void refetch();
+        return;
+      }
+      setSince(client.getQueryState(riderKeys.earnings(next))?.dataUpdateCount ?? 0);
       setPeriod(next);
-      void load(next);
     },
-    [load],
+    [client, period, refetch],
   );
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(() => {
     setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (alive.current) setRefreshing(false);
-    }
-  }, [load]);
+    // a refetch never rejects; a period chosen meanwhile calls this load off
+    return refetch().then(() => setRefreshing(false));
+  }, [refetch]);
 
-  const reload = useCallback(() => load(), [load]);
-
-  return { period, report, error, refreshing, choose, refresh, reload };
+  return {
+    period,
+    report: shown,
+    error: query.error ? errorText(query.error) : '',
+    refreshing,
+    choose,
+    refresh,
+    reload,
+  };
 }

@@ -6,8 +6,7 @@ import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
 import { handedCount } from './qrRules';
-import { riderKeys } from './queries';
-import { loadRiderOrders } from './riderOrders';
+import { riderOrdersRead } from './queries';
 
 export const HANDOFF_POLL_MS = 15000;
 
@@ -26,8 +25,7 @@ export function useHandoffSeen(ids: readonly string[]): number | undefined {
     // the screen says nothing about a failed look: the code stays on it
     failureText: () => '',
     // the same cache entry as the pickup board and the route: one request per event for all three
-    queryKey: riderKeys.orders(),
-    load: loadRiderOrders,
+    ...riderOrdersRead(),
   });
   return useMemo(() => handedCount(list.data, ids, user?.id), [ids, list.data, user?.id]);
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api, encodeId, errorText, isAlreadyDone, isNoAnswer } from '@/core/api';
 import { playOrderAlert } from '@/core/orderAlert';
-import { asRecord, idOf } from '@/core/records';
+import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
 import { useLiveList } from '@/core/useLiveList';
 
@@ -16,18 +16,16 @@ import {
   toggleSelected,
 } from './pickupRules';
 import { withLostClaims, type LostClaim } from './lostClaims';
-import { riderKeys } from './queries';
-import { loadRiderOrders } from './riderOrders';
+import { riderOrdersRead } from './queries';
 import { serverWords } from './serverWords';
+import { useOnlineSwitch } from './useOnlineSwitch';
 
 export const PICKUP_POLL_MS = 15000;
 
 export const NO_ANSWER_TEXT = 'Нет связи с сервером. Проверьте интернет.';
 // an answered failure in words, never a bare code; no answer in the one offline wording
 const failureText = (error: unknown) =>
-  typeof asRecord(error)?.status === 'number'
-    ? serverWords(error)
-    : errorText(error) || NO_ANSWER_TEXT;
+  isNoAnswer(error) ? errorText(error) || NO_ANSWER_TEXT : serverWords(error);
 
 /** Keys in flight, checked synchronously so that a second tap in the same frame does nothing. */
 function useInFlight() {
@@ -46,23 +44,21 @@ function useInFlight() {
   return { keys, enter, leave };
 }
 
-// order ids are the server's own texts: these keys start with a blank no id is expected to hold
+// order ids are the server's own texts: this key starts with a blank no id is expected to hold
 const SESSION_KEY = ' session';
-const GO_ONLINE_KEY = ' goOnline';
 
-/** The pickup board's state machine: loads, the online switch, claims, releases and the QR code. */
+/** The pickup board: its list, claims, releases and the QR code; the online switch beside them. */
 export function usePickupBoard() {
-  const { user, refreshMe } = useAuth();
+  const { user } = useAuth();
   const router = useRouter();
   const userId = user?.id;
-  const sessionOnline = user?.isOnline === true;
   const [selection, setSelection] = useState<string[]>([]);
-  const [online, setOnline] = useState(sessionOnline);
   const busy = useInFlight();
 
-  const known = useRef({ userId, sessionOnline });
+  // the list's landing handler reads the signed-in courier through this
+  const known = useRef(userId);
   useEffect(() => {
-    known.current = { userId, sessionOnline };
+    known.current = userId;
   });
   const alertSet = useRef<Set<string> | undefined>(undefined);
   const selectionMirror = useRef<string[]>([]);
@@ -81,10 +77,9 @@ export function usePickupBoard() {
     initial: [],
     pollMs: PICKUP_POLL_MS,
     live: true,
-    load: loadRiderOrders,
-    queryKey: riderKeys.orders(),
+    ...riderOrdersRead(),
     onLanded(data) {
-      const { userId: uid } = known.current;
+      const uid = known.current;
       const takeable = takeableIds(data, uid);
       if (hasNewTakeable(alertSet.current, takeable)) void playOrderAlert();
       alertSet.current = takeable;
@@ -114,6 +109,8 @@ export function usePickupBoard() {
     [reload],
   );
 
+  const onlineSwitch = useOnlineSwitch(setError, failureText);
+
   const classified = useMemo(() => classifyPickup(list.data, userId), [list.data, userId]);
   // a claim refused (the other courier was first) is told on the card he tapped, kept in place
   const [lost, setLost] = useState<ReadonlyMap<string, LostClaim>>(new Map());
@@ -139,56 +136,6 @@ export function usePickupBoard() {
     for (const id of found) unanswered.current.delete(id);
     select((current) => [...current, ...found.filter((id) => !current.includes(id))]);
   }, [lists.mine, select]);
-
-  const toggleOnline = useCallback(
-    async (isOnline: boolean) => {
-      setOnline(isOnline);
-      try {
-        await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline }) });
-      } catch (failure) {
-        setOnline(!isOnline);
-        setError(failureText(failure));
-        return;
-      }
-      try {
-        await refreshMe();
-      } catch (failure) {
-        // the change is on the server; only the refreshed user is missing
-        setError(failureText(failure));
-      }
-    },
-    [refreshMe, setError],
-  );
-
-  /** Sign-out's first step for a courier on line; false (with the reason shown) keeps him in. */
-  const goOffline = useCallback(async (): Promise<boolean> => {
-    try {
-      await api('/rider/online', { method: 'PATCH', body: JSON.stringify({ isOnline: false }) });
-      setOnline(false);
-      return true;
-    } catch (failure) {
-      setError(`Не удалось уйти с линии — вы не вышли. ${serverWords(failure)}`);
-      return false;
-    }
-  }, [setError]);
-
-  const goOnline = useCallback(async () => {
-    if (!busy.enter(GO_ONLINE_KEY)) return;
-    try {
-      await toggleOnline(true);
-    } finally {
-      busy.leave(GO_ONLINE_KEY);
-    }
-  }, [busy, toggleOnline]);
-
-  /** The shift banner's view of the server: the switch follows it, and so does the session. */
-  const onOnlineChange = useCallback(
-    (isOnline: boolean) => {
-      setOnline(isOnline);
-      if (isOnline !== known.current.sessionOnline) refreshMe().catch(() => undefined);
-    },
-    [refreshMe],
-  );
 
   const orderAction = useCallback(
     async (kind: 'claim' | 'release', id: string) => {
@@ -262,18 +209,14 @@ export function usePickupBoard() {
     lists,
     selection,
     error: actionError || list.error,
-    online,
+    ...onlineSwitch,
     refreshing: list.refreshing,
     busyIds: busy.keys,
     creating: busy.keys.has(SESSION_KEY),
     refresh: list.refresh,
     reload,
-    toggleOnline,
-    goOnline,
-    goOffline,
     lostClaims: lost,
     dismissLost,
-    onOnlineChange,
     claim,
     release,
     toggle,

@@ -1,11 +1,10 @@
-import { useCallback, useState } from 'react';
-
-import { idOf } from '@/core/records';
+import { useCallback } from 'react';
 
 import { entryOf } from './outbox';
 import { nextStatus } from './routeRules';
 import { useCompletion } from './useCompletion';
 import { useCustomerLinks } from './useCustomerLinks';
+import { useOrderSheet } from './useOrderSheet';
 import { useRouteList } from './useRouteList';
 import { useRouteOrder } from './useRouteOrder';
 import { useRouteSteps } from './useRouteSteps';
@@ -14,12 +13,12 @@ export { ROUTE_POLL_MS as POLL_MS, LIST_OFFLINE_TEXT } from './queries';
 export { CAMERA_DENIED_TEXT, UPLOAD_FAILED_TEXT, type Completion } from './useCompletion';
 export { CANCELLED_TEXT } from './useRouteSteps';
 
-/** The active deliveries: the route, its order, the steps, the sheets and the rating card. */
+/** The active deliveries, put together: the route, its order, the steps, the sheets and the rating card. */
 export function useRiderActive() {
   const list = useRouteList();
   const steps = useRouteSteps(list);
   const completion = useCompletion(list, steps);
-  const order = useRouteOrder(list);
+  const routeOrder = useRouteOrder(list);
   const links = useCustomerLinks(list.findOrder);
   const { findOrder } = list;
   const { openCompletion } = completion;
@@ -37,33 +36,22 @@ export function useRiderActive() {
     [findOrder, forward, openCompletion],
   );
 
-  // ---- the order sheet: a sheet whose order left the list closes
-  const [sheetOrderId, setSheetOrderId] = useState<string>();
-  const sheetOrder =
-    sheetOrderId === undefined ? undefined : list.orders.find((o) => idOf(o.id) === sheetOrderId);
-  if (sheetOrderId !== undefined && !sheetOrder) setSheetOrderId(undefined);
-  const openSheet = useCallback((orderId: string) => setSheetOrderId(orderId), []);
-  const closeSheet = useCallback(() => setSheetOrderId(undefined), []);
-  const sheetStep = useCallback(
-    (orderId: string) => {
-      setSheetOrderId(undefined);
-      nextStep(orderId);
-    },
-    [nextStep],
-  );
+  const sheet = useOrderSheet(list.orders, nextStep);
+  const { close: closeSheet } = sheet;
   const { confirmDeliver: confirm } = completion;
+  // a delivery confirmed from the completion sheet closes the order sheet under it too
   const confirmDeliver = useCallback(() => {
-    if (confirm()) setSheetOrderId(undefined);
-  }, [confirm]);
+    if (confirm()) closeSheet();
+  }, [closeSheet, confirm]);
 
   return {
     list,
     steps,
     completion: { ...completion, confirmDeliver },
-    order,
+    routeOrder,
     links,
     nextStep,
-    sheet: { order: sheetOrder, open: openSheet, close: closeSheet, step: sheetStep },
+    sheet,
   };
 }
 

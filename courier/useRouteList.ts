@@ -3,17 +3,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Order } from '@/core/orders';
 import { idOf } from '@/core/records';
 import { useAuth } from '@/core/session';
-import { useLiveEvents } from '@/core/live/liveEvents';
 import { useLiveList } from '@/core/useLiveList';
 
 import { pruneAutoMoves, useAutoMoves } from './deliveryGeo';
-import { goneFromRoute, type GoneStop } from './goneRules';
 import { lockoutRedrawMs } from './moveRules';
-import { playNewsAlert } from './newsAlert';
 import { entryOf, outboxSnapshot } from './outbox';
 import { riderOrdersOptions } from './queries';
 import { routeList } from './routeRules';
 import { EMPTY_BOOK, applyLoad, type StatusBook } from './stepRules';
+import { useGoneStops } from './useGoneStops';
 
 /** A new outside change keeps "Доставлен" locked; one redraw after it lets the lock end on screen. */
 const OUTSIDE_REDRAW_MS = 6200;
@@ -34,15 +32,8 @@ function expectingKept(book: StatusBook): StatusBook {
   return { ...book, expected };
 }
 
-/**
- * The courier's route as loaded: his orders in his order, the statuses each load brought, the
- * changes made without him, and the clock the lockouts are judged by.
- */
-export function useRouteList() {
-  const { user } = useAuth();
-  const userId = idOf(user?.id);
-  const autoMoves = useAutoMoves();
-  // the time the lockouts are judged by, moved on by the redraw timers
+/** The time the lockouts are judged by, moved on by redraw timers; `alive` while the screen is. */
+function useRedrawClock() {
   const [now, setNow] = useState(() => Date.now());
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -62,64 +53,37 @@ export function useRouteList() {
       pending.clear();
     };
   }, []);
+  return { now, redrawIn, alive };
+}
+
+/**
+ * The courier's route as loaded: his orders in his order, the statuses each load brought, the
+ * changes made without him, and the clock the lockouts are judged by.
+ */
+export function useRouteList() {
+  const { user } = useAuth();
+  const userId = idOf(user?.id);
+  const autoMoves = useAutoMoves();
+  const { now, redrawIn, alive } = useRedrawClock();
 
   const book = useRef<StatusBook>(EMPTY_BOOK);
   const [outside, setOutside] = useState(EMPTY_BOOK.outside);
   const landed = useRef<Order[]>([]);
-  // the last live word on each order: tells a cancelled order from one handed to another courier
-  const lastEvent = useRef(new Map<string, string>());
-  useLiveEvents((event) => {
-    const id = idOf(event.orderId);
-    if (event.type === 'order.changed' && id && typeof event.status === 'string') {
-      lastEvent.current.set(id, event.status);
-    }
-  });
-  const [gone, setGoneState] = useState<ReadonlyMap<string, GoneStop>>(new Map());
-  // mirrored at once: a refusal's handler right after a load reads what that load left
-  const goneRef = useRef(gone);
-  const setGone = useCallback((next: ReadonlyMap<string, GoneStop>) => {
-    goneRef.current = next;
-    setGoneState(next);
-  }, []);
+  const { gone, noteLeft, tellGone, dismissGone } = useGoneStops();
   const onLanded = useCallback(
     (data: Order[]) => {
       const before = routeList(landed.current, userId);
       const own = (id: string) =>
         book.current.expected.get(id) === 'delivered' || entryOf(id)?.target === 'delivered';
-      const left = goneFromRoute(before, data, userId, own, lastEvent.current);
+      noteLeft(before, data, userId, own);
       landed.current = data;
-      if (left.length > 0) {
-        const next = new Map(goneRef.current);
-        for (const stop of left) next.set(idOf(stop.order.id), stop);
-        setGone(next);
-        void playNewsAlert();
-      }
       const { book: next, newOutside } = applyLoad(expectingKept(book.current), data, Date.now());
       book.current = next;
       setOutside(next.outside);
       pruneAutoMoves(data.map((o) => idOf(o.id)).filter(Boolean));
       if (newOutside) redrawIn(OUTSIDE_REDRAW_MS);
     },
-    [redrawIn, setGone, userId],
-  );
-  /** A refusal judged on the re-read order names the card's reason; false when no card stands. */
-  const tellGone = useCallback(
-    (orderId: string, reason: GoneStop['reason']): boolean => {
-      const stop = goneRef.current.get(orderId);
-      if (!stop) return false;
-      setGone(new Map(goneRef.current).set(orderId, { ...stop, reason }));
-      return true;
-    },
-    [setGone],
-  );
-  const dismissGone = useCallback(
-    (orderId: string) => {
-      if (!goneRef.current.has(orderId)) return;
-      const next = new Map(goneRef.current);
-      next.delete(orderId);
-      setGone(next);
-    },
-    [setGone],
+    [noteLeft, redrawIn, userId],
   );
 
   const list = useLiveList<Order[]>({ ...riderOrdersOptions(), live: true, onLanded });

@@ -75,3 +75,14 @@ test('a load that began before a save never puts back its older choice', async (
   expect(result.current.stores).toHaveLength(3);
   expect(result.current.chosen).toEqual([]);
 });
+
+test('the filters share one list: one opening after a save starts from what was saved', async () => {
+  const { result, server } = await filter(() => ({ body: {} }));
+  await act(async () => result.current.toggle('b'));
+  await flush();
+  const second = await renderHook(() => useStoreFilter());
+  await flush();
+  expect(second.result.current.stores).toHaveLength(3);
+  expect(second.result.current.chosen).toEqual(['a', 'b']);
+  expect(server.of('GET /rider/stores')).toHaveLength(1);
+});

@@ -3,11 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, errorText } from '@/core/api';
 import { useLiveList } from '@/core/useLiveList';
 
-import { allStoreIds, readRiderStores, toggleStore, type RiderStore } from './storeFilterRules';
+import { readRiderStoresNow, riderKeys } from './queries';
+import { allStoreIds, toggleStore, type RiderStore } from './storeFilterRules';
 
 const failureText = (error: unknown) => errorText(error) || 'Нет связи с сервером';
 
 type Loaded = { stores: RiderStore[]; monitoredIds: string[]; saveSerial: number };
+
+// every filter on screen shares the list: a save asked for by any of them after a load began
+// makes that load's watched ids stale for all
+let saveSerial = 0;
 
 /**
  * The courier's chosen stores: shown at once, saved strictly one after another, and of several
@@ -21,8 +26,6 @@ export function useStoreFilter(onChanged?: () => void) {
   const alive = useRef(true);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const requested = useRef<string[] | null>(null);
-  // a save asked for after a load began makes that load's watched ids stale
-  const saveSerial = useRef(0);
   const chosenMirror = useRef<string[]>([]);
   const changed = useRef(onChanged);
   useEffect(() => {
@@ -42,19 +45,20 @@ export function useStoreFilter(onChanged?: () => void) {
 
   const list = useLiveList<Loaded>({
     initial: { stores: [], monitoredIds: [], saveSerial: 0 },
+    queryKey: riderKeys.stores(),
     foreground: false,
     failureText,
-    async load() {
-      const serial = saveSerial.current;
-      return { ...readRiderStores(await api('/rider/stores')), saveSerial: serial };
+    load(signal) {
+      const serial = saveSerial;
+      return readRiderStoresNow(signal).then((read) => ({ ...read, saveSerial: serial }));
     },
     onLanded(data) {
-      if (requested.current === null && saveSerial.current === data.saveSerial) {
+      if (requested.current === null && saveSerial === data.saveSerial) {
         show(data.monitoredIds);
       }
     },
   });
-  const { reload } = list;
+  const { reload, update } = list;
   const stores = list.data.stores;
 
   const save = useCallback(
@@ -62,7 +66,7 @@ export function useStoreFilter(onChanged?: () => void) {
       show(selection);
       setSaving(true);
       requested.current = selection;
-      saveSerial.current += 1;
+      saveSerial += 1;
       const run = async () => {
         // a newer change is waiting: it will be sent instead
         if (requested.current !== selection) return;
@@ -71,7 +75,11 @@ export function useStoreFilter(onChanged?: () => void) {
             method: 'PATCH',
             body: JSON.stringify({ storeIds: selection }),
           });
-          if (requested.current === selection) requested.current = null;
+          if (requested.current === selection) {
+            requested.current = null;
+            // a filter opening later starts from what was saved, not from the older answer
+            update((shown) => ({ ...shown, monitoredIds: selection, saveSerial }));
+          }
           if (alive.current) {
             setSaveError('');
             changed.current?.();
@@ -88,7 +96,7 @@ export function useStoreFilter(onChanged?: () => void) {
       };
       queue.current = queue.current.then(run, run);
     },
-    [reload, show],
+    [reload, show, update],
   );
 
   const toggle = useCallback((id: string) => save(toggleStore(chosenMirror.current, id)), [save]);

@@ -52,6 +52,9 @@ test('at 360×640 the first free order and «Взять себе» are on the fi
   await take.waitFor();
   assert.ok(await inView(page.getByText(label(first), { exact: true })), 'its number in view');
   assert.ok(await inView(take), '«Взять себе» in view');
+  // «Выйти» keeps the screen's usual margin on the right, as the cards do
+  const out = await page.getByRole('button', { name: 'Выйти из аккаунта' }).boundingBox();
+  assert.ok(out && out.x + out.width <= SMALL_PHONE.width - 16, '«Выйти» inside the margin');
   await shootPhones(page, 'board');
   // the folded filter opens on a tap and closes again
   await page.getByRole('button', { name: /^Точки на мониторинге/ }).click();
