@@ -426,6 +426,23 @@ describe('stop-list in one move', () => {
     ]);
   });
 
+  test("a dish's own switch tapped while the category's send of it runs goes after it, and wins", async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    const bulkSend = held();
+    server.once('PATCH', '/admin/products/a', bulkSend.answer);
+    const { done } = await begin(() => r.current.switchWholeCategory('c:c1', false));
+    // the cook puts "a" back on sale while the category's "off" for it is still out
+    const { done: tapped } = await begin(() => r.current.toggleAvailable(dish(r, 'a')));
+    const sentA = () => server.sent('PATCH', '/admin/products/a').map((c) => c.body);
+    expect(sentA()).toEqual([{ isAvailable: false }]);
+    await act(async () => bulkSend.release());
+    await act(async () => Promise.all([done, tapped]));
+    await flush();
+    expect(sentA()).toEqual([{ isAvailable: false }, { isAvailable: true }]);
+    expect(dish(r, 'a').isAvailable).toBe(true);
+  });
+
   test('declining the confirmation sends nothing; the search narrows the list, not the category', async () => {
     server.on('GET', '/admin/products', () => json(MANY));
     const r = await menu();

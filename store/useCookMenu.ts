@@ -1,6 +1,5 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId, isNoAnswer } from '@/core/api';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
@@ -11,7 +10,6 @@ import {
   EMPTY_MENU,
   readCategoriesNow,
   readMenu,
-  readProductsNow,
   storeKeys,
   type MenuData,
 } from './queries';
@@ -23,17 +21,12 @@ import {
   menuLoadFailure,
   shareMessage,
   storeLink,
-  switchFailureText,
 } from './menuRules';
 import { searchMenu } from './stopListRules';
 import { useDishForm } from './useDishForm';
 import { useOptionGroups } from './useOptionGroups';
+import { useDishSwitch } from './useDishSwitch';
 import { useStopList } from './useStopList';
-
-const json = (method: string, body?: unknown) => ({
-  method,
-  body: body === undefined ? undefined : JSON.stringify(body),
-});
 
 /**
  * The menu editor: the lists, the on-sale switches, categories, the stop-list and sharing; the dish
@@ -43,7 +36,6 @@ export function useCookMenu() {
   const [noStore, setNoStore] = useState(false);
   const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
-  const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
@@ -65,8 +57,6 @@ export function useCookMenu() {
   const loads = list.guard;
   const { reload, update, setError } = list;
   const error = list.error;
-  // per dish, the on-sale value the cook wants while its request runs
-  const wanted = useRef(new Map<string, boolean>());
   // one key per new category, kept across its resends
   const [creates] = useState(() => ({ category: createSubmission() }));
   const productsRef = useRef(products);
@@ -121,74 +111,8 @@ export function useCookMenu() {
     optionsRef.current = options;
   });
   const { offerCategory } = dishForm;
-
-  /** The server's value of one dish after a lost answer, or undefined when it cannot be read. */
-  const reread = useCallback(
-    async (id: string): Promise<boolean | undefined> => {
-      const current = loads.begin();
-      try {
-        const fresh = await readProductsNow();
-        if (!current()) return undefined;
-        setProducts(() => fresh);
-        return fresh.find((p) => p.id === id)?.isAvailable;
-      } catch {
-        return undefined;
-      }
-    },
-    [loads, setProducts],
-  );
-
-  /**
-   * The switch never locks: a tap while its request runs becomes the value wanted, one request per
-   * dish at a time, and the last tap is what the server ends with.
-   */
-  const toggleAvailable = useCallback(
-    async (product: Product) => {
-      const id = product.id;
-      const next = !(wanted.current.get(id) ?? product.isAvailable);
-      const put = (value: boolean) =>
-        setProducts((list) => list.map((p) => (p.id === id ? { ...p, isAvailable: value } : p)));
-      loads.drop();
-      put(next);
-      setError('');
-      const running = wanted.current.has(id);
-      wanted.current.set(id, next);
-      if (running) return;
-      setSwitching((shown) => new Set(shown).add(id));
-      // what the server holds, as far as the answers tell
-      let held = !next;
-      try {
-        for (;;) {
-          const want = wanted.current.get(id) ?? held;
-          if (want === held) break;
-          try {
-            await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: want }));
-            held = want;
-          } catch (failure) {
-            // a lost answer may have landed: the server's list decides
-            const onServer = isNoAnswer(failure) ? await reread(id) : undefined;
-            if (onServer === want) {
-              held = want;
-              continue;
-            }
-            if (onServer !== undefined) held = onServer;
-            if ((wanted.current.get(id) ?? held) !== want) continue;
-            put(held);
-            setError(switchFailureText(product.name, want, failure));
-            break;
-          }
-        }
-      } finally {
-        wanted.current.delete(id);
-        setSwitching((shown) => {
-          const rest = new Set(shown);
-          rest.delete(id);
-          return rest;
-        });
-      }
-    },
-    [loads, setError, setProducts, reread],
-  );
+  const shown = useMemo(() => ({ setProducts, loads, setError }), [setProducts, loads, setError]);
+  const { switching, toggleAvailable } = useDishSwitch(shown);
 
   const addCategory = useCallback(async () => {
     const name = newCategory.trim();
@@ -230,8 +154,7 @@ export function useCookMenu() {
   const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);
   const [query, setQuery] = useState('');
   const sections = useMemo(() => searchMenu(allSections, query), [allSections, query]);
-  const dropLoads = useCallback(() => loads.drop(), [loads]);
-  const stopList = useStopList({ setProducts, dropLoads });
+  const stopList = useStopList(shown);
   const { switchCategory } = stopList;
   /** A whole category, not only the dishes the search shows. */
   const categoryOf = useCallback(
