@@ -144,49 +144,49 @@ describe('on-sale switch', () => {
 describe('dish form', () => {
   test('an untouched kopeck price survives a photo change', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    expect(r.current.form.price).toBe('350,50');
-    await act(async () => r.current.pickPhoto());
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    expect(r.current.dishForm.form.price).toBe('350,50');
+    await act(async () => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('PATCH', '/admin/products/p1')[0].body).toMatchObject({
       priceKopecks: 35050,
       imageUrl: '/uploads/new.jpg',
       categoryId: 'c1',
     });
-    expect(r.current.editing).toBeNull();
+    expect(r.current.dishForm.editing).toBeNull();
   });
 
   test("a late upload or save of one dish never lands in another dish's form", async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     const upload = held();
     server.once('POST', '/admin/upload', upload.answer);
-    const { done: uploading } = await begin(() => r.current.pickPhoto());
-    await act(async () => r.current.closeForm());
-    await act(async () => r.current.openDish(dish(r, 'p2')));
+    const { done: uploading } = await begin(() => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.closeForm());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p2')));
     await act(async () => upload.release(json({ url: '/uploads/late.jpg' })));
     await act(async () => uploading);
-    expect([r.current.editing?.id, r.current.form.imageUrl]).toEqual(['p2', '']);
+    expect([r.current.dishForm.editing?.id, r.current.dishForm.form.imageUrl]).toEqual(['p2', '']);
 
     const save = held();
     server.once('PATCH', '/admin/products/p2', save.answer);
-    const { done: saving } = await begin(() => r.current.save());
-    await act(async () => r.current.closeForm());
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const { done: saving } = await begin(() => r.current.dishForm.save());
+    await act(async () => r.current.dishForm.closeForm());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     await act(async () => save.release());
     await act(async () => saving);
     await flush();
-    expect(r.current.editing?.id).toBe('p1');
+    expect(r.current.dishForm.editing?.id).toBe('p1');
   });
 
   test('"Удалить блюдо" does nothing while another change runs', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     const upload = held();
     server.once('POST', '/admin/upload', upload.answer);
-    const { done: uploading } = await begin(() => r.current.pickPhoto());
-    await act(async () => r.current.removeDish());
+    const { done: uploading } = await begin(() => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.removeDish());
     expect(dialogsFake.asked).toHaveLength(0);
     await act(async () => upload.release(json({ url: '/uploads/x.jpg' })));
     await act(async () => uploading);
@@ -195,9 +195,9 @@ describe('dish form', () => {
 
   test('refused photo access only says so', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
+    await act(async () => r.current.dishForm.newDish());
     imagePickerFake.answer({ kind: 'denied' });
-    await act(async () => r.current.pickPhoto());
+    await act(async () => r.current.dishForm.pickPhoto());
     expect(dialogsFake.notified).toEqual([
       { title: 'Нужен доступ к фото', message: 'Разрешите доступ, чтобы поставить фото блюда.' },
     ]);
@@ -208,19 +208,19 @@ describe('dish form', () => {
     server.on('GET', '/admin/categories', () => json([]));
     server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.save());
-    expect(r.current.formError).toBe('Укажите название блюда');
-    await act(async () => r.current.editForm({ name: 'Пахлава' }));
-    await act(async () => r.current.save());
-    expect(r.current.formError).toBe('Сначала создайте категорию');
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.save());
+    expect(r.current.dishForm.formError).toBe('Укажите название блюда');
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава' }));
+    await act(async () => r.current.dishForm.save());
+    expect(r.current.dishForm.formError).toBe('Сначала создайте категорию');
     await act(async () => r.current.setNewCategory('Д'));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
     await act(async () => r.current.setNewCategory(' Десерты '));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')[0].body).toEqual({ name: 'Десерты' });
-    expect(r.current.form.categoryId).toBe('c9');
+    expect(r.current.dishForm.form.categoryId).toBe('c9');
   });
 });
 
@@ -236,73 +236,77 @@ describe('dish form keeps work', () => {
     '%j is refused before it leaves; changing that field clears the line',
     async (bad, message, fix) => {
       const r = await menu();
-      await act(async () => r.current.openDish(dish(r, 'p2')));
-      await act(async () => r.current.editForm(bad));
-      await act(async () => r.current.save());
-      expect(r.current.formError).toBe(message);
+      await act(async () => r.current.dishForm.openDish(dish(r, 'p2')));
+      await act(async () => r.current.dishForm.editForm(bad));
+      await act(async () => r.current.dishForm.save());
+      expect(r.current.dishForm.formError).toBe(message);
       expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(0);
       // another field leaves the line as it is
-      await act(async () => r.current.editForm({ isAvailable: false }));
-      expect(r.current.formError).toBe(message);
-      await act(async () => r.current.editForm(fix));
-      expect(r.current.formError).toBe('');
+      await act(async () => r.current.dishForm.editForm({ isAvailable: false }));
+      expect(r.current.dishForm.formError).toBe(message);
+      await act(async () => r.current.dishForm.editForm(fix));
+      expect(r.current.dishForm.formError).toBe('');
     },
   );
 
   test('a refused save keeps the form open with every field and says why', async () => {
     server.once('POST', '/admin/products', refuse(400, 'Категория не найдена'));
     const r = await menu();
-    await act(async () => r.current.newDish());
+    await act(async () => r.current.dishForm.newDish());
     await act(async () =>
-      r.current.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
+      r.current.dishForm.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
-    expect(r.current.formError).toBe('Категория не найдена');
-    expect(r.current.form).toMatchObject({ name: 'Пахлава', price: '350,50', description: 'Мёд' });
+    expect(r.current.dishForm.creating).toBe(true);
+    expect(r.current.dishForm.formError).toBe('Категория не найдена');
+    expect(r.current.dishForm.form).toMatchObject({
+      name: 'Пахлава',
+      price: '350,50',
+      description: 'Мёд',
+    });
   });
 
   test('closing a changed form asks first; closing clears the new group text', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    await act(async () => r.current.requestClose());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.requestClose());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
 
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     await act(async () => r.current.options.setNewGroupName('Размер'));
-    await act(async () => r.current.requestClose());
-    expect(r.current.leaving).toBe(true);
-    await act(async () => r.current.stay());
-    expect([r.current.leaving, r.current.editing?.id, r.current.options.newGroupName]).toEqual([
-      false,
-      'p1',
-      'Размер',
-    ]);
-    await act(async () => r.current.requestClose());
-    await act(async () => r.current.closeForm());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.requestClose());
+    expect(r.current.dishForm.leaving).toBe(true);
+    await act(async () => r.current.dishForm.stay());
+    expect([
+      r.current.dishForm.leaving,
+      r.current.dishForm.editing?.id,
+      r.current.options.newGroupName,
+    ]).toEqual([false, 'p1', 'Размер']);
+    await act(async () => r.current.dishForm.requestClose());
+    await act(async () => r.current.dishForm.closeForm());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     expect(r.current.options.newGroupName).toBe('');
 
     // a group name typed back to what the server holds is no work to lose
     await act(async () => r.current.options.setGroupName('g1', 'Соусы'));
     await act(async () => r.current.options.setGroupName('g1', 'Соус'));
-    await act(async () => r.current.requestClose());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.requestClose());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
 
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
-    await act(async () => r.current.requestClose());
-    expect(r.current.leaving).toBe(true);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.editForm({ name: 'Шаурма XL' }));
+    await act(async () => r.current.dishForm.requestClose());
+    expect(r.current.dishForm.leaving).toBe(true);
   });
 });
 
 describe('one tap, one record', () => {
   test('a lost answer whose dish landed counts as saved after a re-read', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350,50' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350,50' }));
     server.once('POST', '/admin/products', lost);
     server.once('GET', '/admin/products', () =>
       json([
@@ -310,46 +314,46 @@ describe('one tap, one record', () => {
         { id: 'p9', name: 'Пахлава', priceKopecks: 35050, categoryId: 'c1', isAvailable: true },
       ]),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('POST', '/admin/products')).toHaveLength(1);
-    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+    expect([r.current.dishForm.creating, r.current.dishForm.formError]).toEqual([false, '']);
   });
 
   test('a create that did not land keeps its key for the resend; a new body gets a new key', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350' }));
     server.once('POST', '/admin/products', lost);
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
-    expect(r.current.formError).not.toBe('');
-    await act(async () => r.current.save());
+    expect(r.current.dishForm.creating).toBe(true);
+    expect(r.current.dishForm.formError).not.toBe('');
+    await act(async () => r.current.dishForm.save());
     await flush();
     const keys = server.sent('POST', '/admin/products').map((c) => c.key);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
 
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('POST', '/admin/products')[2].key).not.toBe(keys[0]);
   });
 
   test('a corrected form resends under the same key; a first version that landed is updated', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '250' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '250' }));
     server.once('POST', '/admin/products', lost);
     server.once('GET', '/admin/products', refuse(503, 'Сервер занят'));
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
+    expect(r.current.dishForm.creating).toBe(true);
     // the first version landed unseen: the server refuses the corrected body under its key
-    await act(async () => r.current.editForm({ price: '260' }));
+    await act(async () => r.current.dishForm.editForm({ price: '260' }));
     server.once(
       'POST',
       '/admin/products',
@@ -361,7 +365,7 @@ describe('one tap, one record', () => {
         { id: 'p9', name: 'Пахлава', priceKopecks: 25000, categoryId: 'c1', isAvailable: true },
       ]),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
     const keys = server.sent('POST', '/admin/products').map((c) => c.key);
     expect(keys).toHaveLength(2);
@@ -369,7 +373,7 @@ describe('one tap, one record', () => {
     expect(server.sent('PATCH', '/admin/products/p9').map((c) => c.body)).toEqual([
       expect.objectContaining({ priceKopecks: 26000 }),
     ]);
-    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+    expect([r.current.dishForm.creating, r.current.dishForm.formError]).toEqual([false, '']);
   });
 
   test('categories: a twin is refused before it leaves, every create carries a key', async () => {
@@ -461,8 +465,8 @@ describe('stop-list in one move', () => {
 describe('option groups', () => {
   test('an option renamed keeps its 50 kopecks, and the form re-reads the dish', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const option = r.current.editing!.optionGroups[0].options[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const option = r.current.dishForm.editing!.optionGroups[0].options[0];
     expect(r.current.options.optionPrice(option)).toBe('0,50');
     await act(async () => r.current.options.setOptionName('o1', 'Очень острый'));
     server.once('GET', '/admin/products', () =>
@@ -474,13 +478,13 @@ describe('option groups', () => {
       name: 'Очень острый',
       priceKopecks: 50,
     });
-    expect(r.current.editing?.optionGroups).toEqual([]);
+    expect(r.current.dishForm.editing?.optionGroups).toEqual([]);
   });
 
   test('a failed change keeps the typed texts; a dish gone closes the form', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const group = r.current.dishForm.editing!.optionGroups[0];
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     server.once('POST', '/admin/option-groups/g1/options', refuse(400, 'Нельзя'));
     await act(async () => r.current.options.addOption(group));
@@ -497,13 +501,16 @@ describe('option groups', () => {
       name: 'Большой',
       priceKopecks: 0,
     });
-    expect(r.current.editing).toBeNull();
+    expect(r.current.dishForm.editing).toBeNull();
+    // the dish back in a later load leaves the form closed
+    await act(async () => r.current.refresh());
+    expect([dish(r, 'p1').id, r.current.dishForm.editing]).toEqual(['p1', null]);
   });
 
   test("an option's refusal clears once a text it names changes, not another's", async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const group = r.current.dishForm.editing!.optionGroups[0];
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     await act(async () => r.current.options.setNewOptionPrice('g1', '-5'));
     await act(async () => r.current.options.addOption(group));
@@ -523,9 +530,11 @@ describe('option groups', () => {
 
   test('deleting a group asks first and names its consequence', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     dialogsFake.answer(false);
-    await act(async () => r.current.options.removeGroup(r.current.editing!.optionGroups[0]));
+    await act(async () =>
+      r.current.options.removeGroup(r.current.dishForm.editing!.optionGroups[0]),
+    );
     expect(dialogsFake.asked[0]).toMatchObject({
       title: 'Удалить группу опций?',
       message: 'Соус — вместе со всеми вариантами',

@@ -1,18 +1,12 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
 import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
-import {
-  EMPTY_MENU,
-  readCategoriesNow,
-  readMenu,
-  storeKeys,
-  type MenuData,
-} from './queries';
+import { EMPTY_MENU, readCategoriesNow, readMenu, storeKeys, type MenuData } from './queries';
 import { readCategory, type Category, type Product } from './menuRecords';
 import {
   categoryError,
@@ -59,10 +53,6 @@ export function useCookMenu() {
   const error = list.error;
   // one key per new category, kept across its resends
   const [creates] = useState(() => ({ category: createSubmission() }));
-  const productsRef = useRef(products);
-  useEffect(() => {
-    productsRef.current = products;
-  });
   const load = reload;
   const refresh = list.refresh;
   const setProducts = useCallback(
@@ -90,28 +80,15 @@ export function useCookMenu() {
     () => ({ change, isBusy, setError, load }),
     [change, isBusy, setError, load],
   );
-  // the option groups and the dish form close over each other through these two calls
-  const optionsRef = useRef<{ pending(dish: Product | null): boolean; clearNewGroup(): void }>({
-    pending: () => false,
-    clearNewGroup: () => undefined,
-  });
-  const extraPending = useCallback((dish: Product | null) => optionsRef.current.pending(dish), []);
-  const onClose = useCallback(() => optionsRef.current.clearNewGroup(), []);
-  const dishForm = useDishForm({ work, categories, productsRef, extraPending, onClose });
-  const options = useOptionGroups({
-    work,
-    editingRef: dishForm.editingRef,
-    session: dishForm.session,
-    setEditing: dishForm.setEditing,
-    closeForm: dishForm.closeForm,
-    setProducts,
-    loads,
-  });
-  useEffect(() => {
-    optionsRef.current = options;
-  });
-  const { offerCategory } = dishForm;
+  const dishForm = useDishForm({ work, categories, products });
   const shown = useMemo(() => ({ setProducts, loads, setError }), [setProducts, loads, setError]);
+  const options = useOptionGroups({ work, dish: dishForm.editing, shown });
+  const { requestClose: closeAsked } = dishForm;
+  const { pending: optionsPending } = options;
+  const requestClose = useCallback(() => closeAsked(optionsPending), [closeAsked, optionsPending]);
+  // the form as its sheet shows it: a close asks about the option groups' texts too
+  const sheet = { ...dishForm, requestClose };
+  const { offerCategory } = dishForm;
   const { switching, toggleAvailable } = useDishSwitch(shown);
 
   const addCategory = useCallback(async () => {
@@ -184,29 +161,18 @@ export function useCookMenu() {
     categories,
     busy,
     switching,
-    editing: dishForm.editing,
-    creating: dishForm.creating,
-    form: dishForm.form,
-    formError: dishForm.formError,
-    leaving: dishForm.leaving,
-    stay: dishForm.stay,
     newCategory,
     refresh,
     toggleAvailable,
     setNewCategory,
     addCategory,
-    openDish: dishForm.openDish,
-    newDish: dishForm.newDish,
-    closeForm: dishForm.closeForm,
-    requestClose: dishForm.requestClose,
-    editForm: dishForm.editForm,
-    save: dishForm.save,
-    removeDish: dishForm.removeDish,
-    pickPhoto: dishForm.pickPhoto,
+    dishForm: sheet,
     share,
     options: options.texts,
   };
 }
 
 export type CookMenuState = ReturnType<typeof useCookMenu>;
+/** The dish form as its sheet shows it. */
+export type DishSheet = CookMenuState['dishForm'];
 export type { OptionTexts } from './useOptionGroups';
