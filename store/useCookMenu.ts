@@ -3,23 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
-import { createSubmission } from '@/core/submission';
-import { createOnce } from './createOnce';
-import { failureMessage } from './failure';
-import { EMPTY_MENU, readCategoriesNow, readMenu, storeKeys, type MenuData } from './queries';
-import { readCategory, type Category, type Product } from './menuRecords';
-import {
-  categoryError,
-  categoryKey,
-  groupMenu,
-  menuLoadFailure,
-  shareMessage,
-  storeLink,
-} from './menuRules';
+import { EMPTY_MENU, readMenu, storeKeys, type MenuData } from './queries';
+import type { Category, Product } from './menuRecords';
+import { groupMenu, menuLoadFailure, shareMessage, storeLink } from './menuRules';
 import { searchMenu } from './stopListRules';
 import { useDishForm } from './useDishForm';
 import { useOptionGroups } from './useOptionGroups';
 import { useDishSwitch } from './useDishSwitch';
+import { useNewCategory } from './useNewCategory';
 import { useStopList } from './useStopList';
 
 /**
@@ -28,7 +19,6 @@ import { useStopList } from './useStopList';
  */
 export function useCookMenu() {
   const [noStore, setNoStore] = useState(false);
-  const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
@@ -51,8 +41,6 @@ export function useCookMenu() {
   const loads = list.guard;
   const { reload, update, setError } = list;
   const error = list.error;
-  // one key per new category, kept across its resends
-  const [creates] = useState(() => ({ category: createSubmission() }));
   const load = reload;
   const refresh = list.refresh;
   const setProducts = useCallback(
@@ -91,36 +79,12 @@ export function useCookMenu() {
   const { offerCategory } = dishForm;
   const { switching, toggleAvailable } = useDishSwitch(shown);
 
-  const addCategory = useCallback(async () => {
-    const name = newCategory.trim();
-    const problem = categoryError(name, categories);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    await change(async () => {
-      setError('');
-      try {
-        const outcome = await createOnce(
-          creates.category,
-          '/admin/categories',
-          { name },
-          async () =>
-            (await readCategoriesNow()).some((c) => categoryKey(c.name) === categoryKey(name)),
-        );
-        setNewCategory('');
-        const made = outcome.landed ? null : readCategory(outcome.answer);
-        if (!made) {
-          await load();
-          return;
-        }
-        setCategories((list) => (list.some((c) => c.id === made.id) ? list : [...list, made]));
-        offerCategory(made.id);
-      } catch (failure) {
-        setError(failureMessage(failure));
-      }
-    });
-  }, [newCategory, categories, creates, change, setCategories, load, setError, offerCategory]);
+  const { newCategory, setNewCategory, addCategory } = useNewCategory({
+    work,
+    categories,
+    setCategories,
+    onMade: offerCategory,
+  });
 
   const share = useCallback(async () => {
     if (!store?.slug) return;
