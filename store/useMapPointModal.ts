@@ -203,7 +203,7 @@ export function useMapPointModal({
   const placeName = lookedUp ? (place.data ?? '') : '';
 
   // the form's address, once, when there is no point yet
-  const path = hadPoint ? undefined : suggestPath(address);
+  const [path] = useState(() => (hadPoint ? undefined : suggestPath(address)));
   const suggestions = useQuery(
     { ...suggestionsQuery(path ?? ''), enabled: path !== undefined },
     client,
