@@ -72,6 +72,20 @@ describe('loading decides the mode', () => {
   );
 });
 
+test('a reopened profile shows the store read before at once, and reads it afresh', async () => {
+  const first = await renderHook(() => useCookStore());
+  await flush();
+  await first.unmount();
+  const again = held();
+  server.once('GET', '/admin/store', again.answer);
+  const r = await profile();
+  expect([r.current.mode, r.current.form.name]).toEqual(['edit', STORE.name]);
+  expect(server.sent('GET', '/admin/store')).toHaveLength(2);
+  await act(async () => again.release(json({ ...STORE, name: 'Новое имя' })));
+  await flush();
+  expect(r.current.form.name).toBe('Новое имя');
+});
+
 describe('save', () => {
   test('leaves the shift out and keeps untouched amounts as stored', async () => {
     const r = await profile();
