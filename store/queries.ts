@@ -14,6 +14,10 @@ export const storeKeys = {
   zones: ['store', 'zones'] as const,
   /** the cook's store profile: a record, or null while he has none */
   profile: ['store', 'profile'] as const,
+  /** the geocoder's name of a point */
+  place: (lat: number, lng: number) => ['store', 'place', pointKey(lat, lng)] as const,
+  /** the geocoder's places for an address */
+  suggestions: (path: string) => ['store', 'suggestions', path] as const,
 };
 
 export type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
@@ -88,8 +92,7 @@ export function readZonesNow(
 }
 
 /** The geocoder's name of a point, cached per point. */
-export const placeKey = (lat: number, lng: number) =>
-  ['store', 'place', pointKey(lat, lng)] as const;
+export const placeKey = storeKeys.place;
 
 /** What the geocoder calls a point ("" when it has no name), kept for the sign-in. */
 export function placeQuery(lat: number, lng: number) {
@@ -103,7 +106,7 @@ export function placeQuery(lat: number, lng: number) {
 /** The geocoder's places for an address (a `suggestPath`), kept for the sign-in. */
 export function suggestionsQuery(path: string) {
   return {
-    queryKey: ['store', 'suggestions', path] as const,
+    queryKey: storeKeys.suggestions(path),
     queryFn: (): Promise<unknown> => api(path),
     staleTime: Infinity,
   };
