@@ -7,12 +7,14 @@ import { api, encodeId } from '@/core/api';
  * it, so the sends for one dish go one at a time in the order they were asked for.
  */
 export function inDishLine<T>(client: QueryClient, id: string, send: () => Promise<T>): Promise<T> {
-  return new MutationObserver<T, unknown, void>(client, {
+  const line = new MutationObserver<T, unknown, void>(client, {
     scope: { id: `dish-${id}` },
     // a lost connection fails the send with its own text; it never waits for "online"
     networkMode: 'always',
     mutationFn: send,
-  }).mutate();
+  });
+  // a settled send lets go of its record, so the cache forgets it in time
+  return line.mutate().finally(() => line.reset());
 }
 
 /** The dish's on-sale value as the cook set it. */

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/dialogs.fake';
+import { standaloneClient } from '@/core/queryClient';
 import { imagePickerFake } from '@/core/platform/imagePicker.fake';
 import { shareFake } from '@/core/platform/share.fake';
 import { flush } from '@/jest/flush';
@@ -131,6 +132,16 @@ describe('on-sale switch', () => {
     await flush();
     expect(dish(r, 'p2').isAvailable).toBe(shown);
     expect(r.current.error).toBe(error);
+  });
+
+  test('settled sends are let go: a long shift of taps leaves nothing behind in the cache', async () => {
+    const r = await menu();
+    for (let n = 0; n < 3; n += 1) {
+      await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    }
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(3);
+    await flush(5 * 60 * 1000 + 1);
+    expect(standaloneClient().getMutationCache().getAll()).toEqual([]);
   });
 
   test('a refusal puts the old value back with its message', async () => {
