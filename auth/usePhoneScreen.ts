@@ -8,7 +8,7 @@ import { useAuth, type StaffUser } from '@/core/session';
 import { afterSignIn } from '@/core/shell/routing';
 
 import { SMS_LOGIN, TELEGRAM_LOGIN, wayShown } from './features';
-import { canSignIn, loginBody } from './loginBody';
+import { canSignIn, loginBody, typedPhone } from './loginBody';
 import { useAction } from '@/core/useBusy';
 import { postSignIn } from './signInAnswer';
 
@@ -17,6 +17,7 @@ export function usePhoneScreen() {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [codePhone, setCodePhone] = useState('+7');
+  const typeCodePhone = useCallback((value: string) => setCodePhone(typedPhone(value)), []);
   const features = useFeatures();
   const { busy, error, run } = useAction();
 
@@ -60,7 +61,7 @@ export function usePhoneScreen() {
     password,
     setPassword,
     codePhone,
-    setCodePhone,
+    setCodePhone: typeCodePhone,
     error,
     busy,
     canSignIn: !busy && canSignIn(login, password),

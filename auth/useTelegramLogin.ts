@@ -12,6 +12,7 @@ import {
   saveRequest,
   type OpenRequest,
 } from './storedRequest';
+import { readTelegramLogin } from './queries';
 import { TELEGRAM_LOGIN_KEY, TELEGRAM_TEXTS, telegramOutcome } from './telegramStatus';
 import { useAction } from '@/core/useBusy';
 import { useRequestPoll } from './useRequestPoll';
@@ -56,7 +57,7 @@ export function useTelegramLogin(onSignIn: TelegramSignIn) {
         }
         let answer: unknown;
         try {
-          answer = await api(`/auth/telegram/status?nonce=${encodeURIComponent(request.nonce)}`);
+          answer = await readTelegramLogin(request.nonce);
         } catch {
           // the bot may still answer; the next tick asks again
           return;

@@ -149,7 +149,8 @@ test('a new cook waits for approval, then creates his store and opens the kitche
 
 test('a rejected cook is told so at the next poll and can still sign out', async () => {
   const { context, page } = await phoneScreen({ clock: true });
-  await registerNewPhone(page, '900 555-77-66', 'Лена', 'Повар');
+  // the whole number typed after the "+7" the field shows: one prefix stays
+  await registerNewPhone(page, '+7 900 555-77-66', 'Лена', 'Повар');
   await page.getByText('Ждём подтверждения').waitFor();
   await stack.dev('/dev/approve', { phone: '+79005557766', status: 'rejected' });
   await page.clock.fastForward(5000);
