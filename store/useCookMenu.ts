@@ -86,10 +86,10 @@ export function useCookMenu() {
     onMade: offerCategory,
   });
 
-  const share = useCallback(async () => {
-    if (!store?.slug) return;
+  const share = useCallback(() => {
+    if (!store?.slug) return Promise.resolve();
     const link = storeLink(store.slug);
-    await shareLink(shareMessage(store.name, link), link);
+    return shareLink(shareMessage(store.name, link), link);
   }, [store]);
 
   const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);

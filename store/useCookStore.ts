@@ -86,13 +86,16 @@ export function useCookStore() {
 
   const run = useCallback(
     (work: () => Promise<void>) =>
-      runAlone(async () => {
+      runAlone(() =>
         // a load begun before the change must not bring the old profile back
-        await client.cancelQueries({ queryKey: storeKeys.profile, exact: true });
-        await work();
-        // a verify read that failed is the action's own business, told by its own line
-        setQuietErrors(client.getQueryState(storeKeys.profile)?.errorUpdateCount ?? 0);
-      }),
+        client
+          .cancelQueries({ queryKey: storeKeys.profile, exact: true })
+          .then(work)
+          // a verify read that failed is the action's own business, told by its own line
+          .then(() =>
+            setQuietErrors(client.getQueryState(storeKeys.profile)?.errorUpdateCount ?? 0),
+          ),
+      ),
     [runAlone, client],
   );
 
@@ -146,11 +149,8 @@ export function useCookStore() {
       setNotice('');
       let lost: unknown;
       try {
-        const outcome = await createOnce(
-          creating,
-          '/admin/stores',
-          createBody(sent),
-          async () => (await readAgain()) !== null,
+        const outcome = await createOnce(creating, '/admin/stores', createBody(sent), () =>
+          readAgain().then((found) => found !== null),
         );
         if (outcome.landed) lost = new Error(STORE_TEXTS.notAStore);
       } catch (failure) {

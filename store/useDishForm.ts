@@ -119,9 +119,12 @@ export function useDishForm({ work, categories, products }: Options) {
             creates.dish,
             '/admin/products',
             body,
-            async () =>
-              (await readProductsNow()).some(
-                (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+            () =>
+              readProductsNow().then((fresh) =>
+                fresh.some(
+                  (p) =>
+                    !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+                ),
               ),
             // the first version landed after all: the correction becomes its update
             async (first) => {

@@ -34,12 +34,10 @@ export function useNewCategory({ work, categories, setCategories, onMade }: Opti
     await change(async () => {
       setError('');
       try {
-        const outcome = await createOnce(
-          creates.category,
-          '/admin/categories',
-          { name },
-          async () =>
-            (await readCategoriesNow()).some((c) => categoryKey(c.name) === categoryKey(name)),
+        const outcome = await createOnce(creates.category, '/admin/categories', { name }, () =>
+          readCategoriesNow().then((list) =>
+            list.some((c) => categoryKey(c.name) === categoryKey(name)),
+          ),
         );
         setNewCategory('');
         const made = outcome.landed ? null : readCategory(outcome.answer);

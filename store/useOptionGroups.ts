@@ -12,6 +12,10 @@ import type { MenuShown, MenuWork } from './menuWork';
 
 type Texts = Record<string, string>;
 
+// what a change that does not go answers; promise chains, not async functions: each of those
+// costs the phone's bundle a generator
+const NOTHING: Promise<void> = Promise.resolve();
+
 /** Where the new group's row shows its refusal. */
 export const NEW_GROUP = 'new';
 
@@ -73,12 +77,8 @@ export function useOptionGroups({ work, dish, shown }: Options) {
   }, [loads, setProducts]);
 
   const optionChange = useCallback(
-    async (
-      send: () => Promise<unknown>,
-      after: () => void,
-      where: { place: string; texts: string[] },
-    ) => {
-      await change(async () => {
+    (send: () => Promise<unknown>, after: () => void, where: { place: string; texts: string[] }) =>
+      change(async () => {
         setProblem(null);
         try {
           await send();
@@ -87,29 +87,31 @@ export function useOptionGroups({ work, dish, shown }: Options) {
         } catch (failure) {
           setProblem({ ...where, message: failureMessage(failure) });
         }
-      });
-    },
+      }),
     [change, refreshForm],
   );
 
-  const addGroup = useCallback(async () => {
+  const addGroup = useCallback(() => {
     const name = newGroupName.trim();
-    if (!dish || name.length < 2) return;
+    if (!dish || name.length < 2) return NOTHING;
     if (name.length > 120) {
       setProblem({ message: MENU_TEXTS.nameTooLong, place: NEW_GROUP, texts: [NEW_GROUP] });
-      return;
+      return NOTHING;
     }
     const known = new Set(dish.optionGroups.map((g) => g.id));
-    await optionChange(
+    return optionChange(
       () =>
         createOnce(
           creates.group,
           `/admin/products/${encodeId(dish.id)}/option-groups`,
           { name },
-          async () =>
-            (await readProductsNow())
-              .find((p) => p.id === dish.id)
-              ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
+          () =>
+            readProductsNow().then(
+              (fresh) =>
+                fresh
+                  .find((p) => p.id === dish.id)
+                  ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
+            ),
         ),
       () => setNewGroupName(''),
       { place: NEW_GROUP, texts: [NEW_GROUP] },
@@ -124,10 +126,10 @@ export function useOptionGroups({ work, dish, shown }: Options) {
   );
 
   const renameGroup = useCallback(
-    async (g: OptionGroup) => {
+    (g: OptionGroup) => {
       const name = groupName(g).trim();
-      if (name.length < 2) return;
-      await optionChange(
+      if (name.length < 2) return NOTHING;
+      return optionChange(
         () => api(`/admin/option-groups/${encodeId(g.id)}`, json('PATCH', { name })),
         () => setGroupNames((t) => without(t, g.id)),
         { place: g.id, texts: [`group:${g.id}`] },
@@ -164,17 +166,17 @@ export function useOptionGroups({ work, dish, shown }: Options) {
   );
 
   const saveOption = useCallback(
-    async (o: ProductOption) => {
+    (o: ProductOption) => {
       const name = optionName(o).trim();
       const price = optionPrice(o);
-      if (name === '') return;
+      if (name === '') return NOTHING;
       const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
       const where = { place: groupOf(o.id), texts: [`option:${o.id}`] };
       if (wrong) {
         setProblem({ ...where, message: wrong });
-        return;
+        return NOTHING;
       }
-      await optionChange(
+      return optionChange(
         () =>
           api(
             `/admin/options/${encodeId(o.id)}`,
@@ -211,26 +213,23 @@ export function useOptionGroups({ work, dish, shown }: Options) {
   );
 
   const addOption = useCallback(
-    async (g: OptionGroup) => {
+    (g: OptionGroup) => {
       const name = (newOptionNames[g.id] ?? '').trim();
       const price = newOptionPrices[g.id] ?? '';
-      if (name === '') return;
+      if (name === '') return NOTHING;
       const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
       const where = { place: g.id, texts: [`newOption:${g.id}`] };
       if (wrong) {
         setProblem({ ...where, message: wrong });
-        return;
+        return NOTHING;
       }
       const known = new Set(g.options.map((o) => o.id));
       const body = { name, priceKopecks: toKop(price) };
-      await optionChange(
+      return optionChange(
         () =>
-          createOnce(
-            creates.option,
-            `/admin/option-groups/${encodeId(g.id)}/options`,
-            body,
-            async () =>
-              (await readProductsNow()).some((p) =>
+          createOnce(creates.option, `/admin/option-groups/${encodeId(g.id)}/options`, body, () =>
+            readProductsNow().then((fresh) =>
+              fresh.some((p) =>
                 p.optionGroups.some(
                   (group) =>
                     group.id === g.id &&
@@ -240,6 +239,7 @@ export function useOptionGroups({ work, dish, shown }: Options) {
                     ),
                 ),
               ),
+            ),
           ),
         () => {
           setNewOptionNames((t) => without(t, g.id));
