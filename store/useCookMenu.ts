@@ -57,9 +57,9 @@ export function useCookMenu() {
   /** Runs one change under the screen's busy flag; a second press meanwhile does nothing. */
   const change = useCallback(
     (work: () => Promise<void>) =>
-      run(async () => {
+      run(() => {
         loads.drop();
-        await work();
+        return work();
       }),
     [run, loads],
   );
@@ -103,9 +103,9 @@ export function useCookMenu() {
     [allSections],
   );
   const switchWholeCategory = useCallback(
-    async (key: string, available: boolean) => {
+    (key: string, available: boolean) => {
       const whole = categoryOf(key);
-      if (whole) await switchCategory(whole, available);
+      return whole ? switchCategory(whole, available) : Promise.resolve();
     },
     [categoryOf, switchCategory],
   );
