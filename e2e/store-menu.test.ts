@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { eventually, stackForFile, typeLikePerson } from './harness';
+import { eventually, nothingWithin, stackForFile, typeLikePerson } from './harness';
 import {
   auditOf,
   dialogShown,
@@ -102,6 +102,53 @@ test('the on-sale switch: at once, a refusal, a lost answer that was applied', a
       [false, true],
     ],
   );
+});
+
+test("a dish switched back on while its category goes off is sent after the category's move, and stays on", async () => {
+  const { page, context } = await openAsCook(stack, '/menu');
+  const ayran = page.getByRole('switch', { name: 'Доступно к заказу: Айран' });
+  await ayran.waitFor();
+  // the category's send for «Айран» is held on its way until the cook has tapped
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const sent: unknown[] = [];
+  await page.route('**/api/admin/products/p_ayran', async (route) => {
+    const request = route.request();
+    if (request.method() !== 'PATCH') return route.continue();
+    sent.push(request.postDataJSON());
+    if (sent.length === 1) await gate;
+    return route.continue();
+  });
+  const asked = nextDialog(page, true);
+  await page.getByRole('button', { name: 'Снять с продажи всю категорию: Напитки' }).click();
+  await asked;
+  await eventually(() => sent.length === 1, { what: "the category's send for «Айран»" });
+  await page.getByRole('switch', { name: 'Доступно к заказу: Айран', checked: false }).waitFor();
+  await ayran.click();
+  await page.getByRole('switch', { name: 'Доступно к заказу: Айран', checked: true }).waitFor();
+  // the tap waits its turn: nothing more for «Айран» leaves while the category's send is out
+  await nothingWithin(700, () => sent.length > 1, 'a second send for «Айран» beside the first');
+  release();
+  const ayranChanges = await eventually(
+    async () => {
+      const changes = (await auditOf(stack, 'product.isAvailable')).filter(
+        (e) => e.targetId === 'p_ayran',
+      );
+      return changes.length === 2 && changes;
+    },
+    { what: 'both sends for «Айран» on the server' },
+  );
+  await page.getByText('Сохраняем…').waitFor({ state: 'detached' });
+  assert.deepEqual(sent, [{ isAvailable: false }, { isAvailable: true }]);
+  assert.deepEqual(
+    ayranChanges.map((e) => [e.from, e.to]),
+    [
+      [true, false],
+      [false, true],
+    ],
+  );
+  assert.equal(await ayran.isChecked(), true);
+  await context.close();
 });
 
 test('option groups end to end', async () => {

@@ -1,31 +1,28 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Image, Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  Button,
-  ErrorLine,
-  Field,
-  RefreshButton,
-  SectionHead,
-  Text,
-  TextButton,
-  Toggle,
-} from '@/core/ui';
+import { Button, RefreshSections, SectionHead, Text, TextButton, Toggle } from '@/core/ui';
 import { colors, radii, styles } from '@/core/theme';
 import { DishFormModal } from './DishFormModal';
 import { img } from './media';
 import { formatPrice } from './money';
 import type { Product } from './menuRecords';
-import { nameCounter, optionsLine, type MenuSection } from './menuRules';
+import { optionsLine, type MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkLine, bulkTargets, type BulkProgress } from './stopListRules';
-import { useCookMenu, type CookMenuState } from './useCookMenu';
+import { CategoriesCard, MenuHead } from './MenuHead';
+import { useCookMenu } from './useCookMenu';
 
 /** The cook's menu: categories, dishes with their on-sale switches, the dish form and sharing. */
 export function CookMenu() {
-  const m = useCookMenu();
+  const menu = useCookMenu();
   const insets = useSafeAreaInsets();
-  const { openDish, toggleAvailable, switching, sections, categoryOf, bulk, switchWholeCategory } =
-    m;
+  const { toggleAvailable, switching, sections, categoryOf, bulk, switchWholeCategory } = menu;
+  const { refresh: reload, share: shareMenu, addCategory: addTyped, dishForm } = menu;
+  const { openDish } = dishForm;
+  const refresh = useCallback(() => void reload(), [reload]);
+  const share = useCallback(() => void shareMenu(), [shareMenu]);
+  const addCategory = useCallback(() => void addTyped(), [addTyped]);
+  const formOpen = dishForm.editing !== null || dishForm.creating;
   // the list reads each section's rows from `data`
   const listed = useMemo(() => sections.map((x) => ({ ...x, data: x.products })), [sections]);
   const renderItem = useCallback(
@@ -39,15 +36,27 @@ export function CookMenu() {
     ),
     [switching, openDish, toggleAvailable],
   );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: MenuSection }) => (
+      <SectionTop
+        section={section}
+        whole={categoryOf(section.key) ?? section}
+        progress={bulk?.key === section.key ? bulk : null}
+        busy={bulk?.running === true}
+        onSwitch={switchWholeCategory}
+      />
+    ),
+    [categoryOf, bulk, switchWholeCategory],
+  );
 
-  if (!m.loaded) {
+  if (!menu.loaded) {
     return (
       <View style={[styles.screen, styles.pad]}>
         <Text style={s.soft}>Загрузка…</Text>
       </View>
     );
   }
-  if (m.noStore) {
+  if (menu.noStore) {
     return (
       <View style={[styles.screen, styles.pad, s.gap]}>
         <Text style={styles.title} accessibilityRole="header">
@@ -59,118 +68,63 @@ export function CookMenu() {
   }
   return (
     <View style={styles.screen}>
-      <SectionList
+      <RefreshSections
         sections={listed}
-        keyExtractor={(p) => p.id}
+        keyExtractor={dishKey}
         renderItem={renderItem}
-        renderSectionHeader={({ section }) => (
-          <SectionTop
-            section={section}
-            whole={categoryOf(section.key) ?? section}
-            progress={bulk?.key === section.key ? bulk : null}
-            busy={bulk?.running === true}
-            onSwitch={switchWholeCategory}
-          />
-        )}
-        renderSectionFooter={({ section }) =>
-          section.products.length === 0 ? <Text style={s.empty}>Пусто</Text> : null
-        }
+        renderSectionHeader={renderSectionHeader}
+        renderSectionFooter={emptyFooter}
         ListEmptyComponent={
-          m.query.trim() !== '' ? <Text style={s.empty}>Ничего не нашлось</Text> : undefined
+          menu.query.trim() !== '' ? <Text style={s.empty}>Ничего не нашлось</Text> : undefined
         }
-        ListHeaderComponent={<MenuHead m={m} />}
+        ListHeaderComponent={
+          <View style={s.head}>
+            <MenuHead
+              error={formOpen ? '' : menu.error}
+              query={menu.query}
+              onQuery={menu.setQuery}
+              canShare={Boolean(menu.store?.slug)}
+              onShare={share}
+            />
+            <CategoriesCard
+              categories={menu.categories}
+              name={menu.newCategory}
+              onName={menu.setNewCategory}
+              onAdd={addCategory}
+              busy={menu.busy}
+            />
+          </View>
+        }
         contentContainerStyle={[s.content, { paddingBottom: 110 + insets.bottom }]}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={12}
+        // the head fills most of a phone's first screen: a few cards cover what shows under it
+        initialNumToRender={FIRST_ITEMS}
         windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={m.refreshing} onRefresh={() => void m.refresh()} />
-        }
+        refreshing={menu.refreshing}
+        onRefresh={refresh}
       />
       <Button
         label="+ Добавить блюдо"
         accessibilityLabel="+ Добавить блюдо"
-        onPress={m.newDish}
+        onPress={dishForm.newDish}
         style={[s.fab, { bottom: 16 + insets.bottom }]}
       />
-      <DishFormModal m={m} />
+      <DishFormModal
+        sheet={dishForm}
+        options={menu.options}
+        categories={menu.categories}
+        busy={menu.busy}
+        error={menu.error}
+      />
     </View>
   );
 }
 
-function MenuHead({ m }: { m: CookMenuState }) {
-  return (
-    <View style={s.head}>
-      <View style={s.titleRow}>
-        <Text style={[styles.title, s.grow]} accessibilityRole="header">
-          Меню точки
-        </Text>
-        <RefreshButton refreshing={m.refreshing} onRefresh={() => void m.refresh()} />
-      </View>
-      <Text style={styles.subtitle}>Блюда, цены, фото и опции — всё меняется здесь.</Text>
-      <ErrorLine message={m.editing || m.creating ? '' : m.error} />
-      <Field
-        captionHidden
-        label="Поиск по меню"
-        placeholder="Поиск по меню"
-        value={m.query}
-        onChangeText={m.setQuery}
-      />
-      {m.store?.slug ? (
-        // a card with a title, a hint and an arrow: more than a core button holds
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void m.share()}
-          style={[styles.card, s.share]}
-        >
-          <View style={s.grow}>
-            <Text style={s.shareTitle}>Поделиться меню точки</Text>
-            <Text style={s.hint}>
-              Ссылка на страницу точки — клиент откроет меню и сразу закажет
-            </Text>
-          </View>
-          <Text style={s.arrow}>↗</Text>
-        </Pressable>
-      ) : null}
-      <View style={[styles.card, s.cats]}>
-        <Text style={s.cardTitle} accessibilityRole="header">
-          Категории
-        </Text>
-        <View style={s.chips}>
-          {m.categories.length === 0 ? (
-            <Text style={s.soft}>Пока нет — создайте первую</Text>
-          ) : (
-            m.categories.map((c) => (
-              <View key={c.id} style={s.chip}>
-                <Text style={s.chipText}>{c.name}</Text>
-              </View>
-            ))
-          )}
-        </View>
-        <View style={s.row}>
-          <Field
-            captionHidden
-            label="Новая категория"
-            placeholder="Новая категория"
-            value={m.newCategory}
-            onChangeText={m.setNewCategory}
-            style={s.grow}
-          />
-          {nameCounter(m.newCategory) ? (
-            <Text style={s.hint}>{nameCounter(m.newCategory)}</Text>
-          ) : null}
-          <Button
-            label="Добавить"
-            accessibilityLabel="Добавить категорию"
-            disabled={m.busy}
-            onPress={() => void m.addCategory()}
-            style={s.add}
-          />
-        </View>
-      </View>
-    </View>
-  );
-}
+// a section's heading and each dish count as items of the list
+const FIRST_ITEMS = 4;
+const dishKey = (p: Product) => p.id;
+const emptyFooter = ({ section }: { section: MenuSection }) =>
+  section.products.length === 0 ? <Text style={s.empty}>Пусто</Text> : null;
 
 type SectionTopProps = {
   section: MenuSection;
@@ -266,33 +220,10 @@ const DishCard = memo(function DishCard({ product, switching, onOpen, onToggle }
 const s = StyleSheet.create({
   content: { padding: 16, width: '100%', maxWidth: 760, alignSelf: 'center', gap: 10 },
   head: { gap: 12, marginBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gap: { gap: 10 },
   soft: { color: colors.soft, fontSize: 15 },
   hint: { fontSize: 13, color: colors.soft, lineHeight: 18 },
-  share: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  shareTitle: { fontSize: 16, fontWeight: '800' },
-  arrow: { fontSize: 22, color: colors.primary, fontWeight: '800' },
-  cats: { gap: 10 },
-  cardTitle: { fontSize: 17, fontWeight: '800' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipText: { fontWeight: '600' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, minWidth: 0 },
-  add: {
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: radii.md,
-    backgroundColor: colors.primary,
-    justifyContent: 'center',
-  },
   sectionTop: { marginTop: 14, marginBottom: 8, gap: 4 },
   bulkRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
   bulk: { alignSelf: 'flex-start' },

@@ -10,11 +10,11 @@ import { useCookStore } from './useCookStore';
 
 /** The cook's store: the creation form while he has none, otherwise its whole profile. */
 export function CookStore() {
-  const st = useCookStore();
+  const profile = useCookStore();
   const router = useRouter();
-  const { form, edit } = st;
+  const { form, edit } = profile;
 
-  if (st.mode === 'loading') {
+  if (profile.mode === 'loading') {
     return (
       <View style={[styles.screen, styles.pad]}>
         <Text style={s.soft}>Загрузка…</Text>
@@ -22,19 +22,19 @@ export function CookStore() {
     );
   }
 
-  if (st.mode === 'failed') {
+  if (profile.mode === 'failed') {
     return (
       <View style={[styles.screen, styles.pad, s.gap]}>
         <Text style={styles.title} accessibilityRole="header">
           Моя точка
         </Text>
-        <ErrorLine message={st.error} />
-        <Button label="Повторить" look="muted" onPress={() => void st.reload()} />
+        <ErrorLine message={profile.error} />
+        <Button label="Повторить" look="muted" onPress={() => void profile.reload()} />
       </View>
     );
   }
 
-  const creating = st.mode === 'create';
+  const creating = profile.mode === 'create';
   const photo = img(form.imageUrl);
   const field = (key: keyof StoreForm) => ({
     value: String(form[key] ?? ''),
@@ -44,8 +44,8 @@ export function CookStore() {
   return (
     <View style={styles.screen}>
       <RefreshScroll
-        refreshing={st.refreshing}
-        onRefresh={() => void st.refresh()}
+        refreshing={profile.refreshing}
+        onRefresh={() => void profile.refresh()}
         contentContainerStyle={s.content}
       >
         <Text style={styles.title} accessibilityRole="header">
@@ -56,10 +56,10 @@ export function CookStore() {
             ? 'Одна точка на повара. После создания появятся меню и зоны доставки.'
             : 'Название, контакты, часы работы и тарифы доставки.'}
         </Text>
-        <ErrorLine message={st.error} />
-        {st.notice ? (
+        <ErrorLine message={profile.error} />
+        {profile.notice ? (
           <View style={s.notice} accessibilityLiveRegion="polite">
-            <Text style={s.noticeText}>{st.notice}</Text>
+            <Text style={s.noticeText}>{profile.notice}</Text>
           </View>
         ) : null}
 
@@ -76,11 +76,11 @@ export function CookStore() {
             <MapPicker
               lat={form.lat}
               lng={form.lng}
-              savedLat={st.store?.lat ?? null}
-              savedLng={st.store?.lng ?? null}
+              savedLat={profile.store?.lat ?? null}
+              savedLng={profile.store?.lng ?? null}
               address={form.address}
               radiusKm={mapRadiusKm(form.radius)}
-              onChange={st.setPoint}
+              onChange={profile.setPoint}
             />
           </View>
           <Field
@@ -110,8 +110,8 @@ export function CookStore() {
             <Button
               label={form.imageUrl ? 'Заменить фото' : 'Загрузить фото'}
               look="muted"
-              disabled={st.busy}
-              onPress={() => void st.pickPhoto()}
+              disabled={profile.busy}
+              onPress={() => void profile.pickPhoto()}
             />
           </View>
           {creating ? (
@@ -150,14 +150,14 @@ export function CookStore() {
           </View>
         )}
 
-        <ErrorLine message={st.saveError} />
+        <ErrorLine message={profile.saveError} />
         <Button
-          label={st.busy ? '…' : creating ? 'Создать точку' : 'Сохранить'}
-          disabled={st.busy}
+          label={profile.busy ? '…' : creating ? 'Создать точку' : 'Сохранить'}
+          disabled={profile.busy}
           accessibilityLabel={creating ? 'Создать точку' : 'Сохранить'}
-          onPress={() => void st.submit()}
+          onPress={() => void profile.submit()}
         />
-        {!creating && st.pointChanged ? (
+        {!creating && profile.pointChanged ? (
           <Text style={s.warn}>Метка изменена, но ещё не сохранена — нажмите «Сохранить».</Text>
         ) : null}
         {creating ? null : (

@@ -5,18 +5,29 @@ import { colors, radii, styles } from '@/core/theme';
 import { img } from './media';
 import { NAME_MAX_CHARS, nameCounter } from './menuRules';
 import { OptionGroupsCard } from './OptionGroupsCard';
-import type { CookMenuState } from './useCookMenu';
+import type { Category } from './menuRecords';
+import type { DishSheet } from './useCookMenu';
+import type { OptionTexts } from './useOptionGroups';
+
+type Props = {
+  sheet: DishSheet;
+  options: OptionTexts;
+  categories: readonly Category[];
+  busy: boolean;
+  /** the screen's error line, shown over the form while it is open */
+  error: string;
+};
 
 /** The full-screen dish form: a new dish or an existing one with its option groups. */
-export function DishFormModal({ m }: { m: CookMenuState }) {
+export function DishFormModal({ sheet, options, categories, busy, error }: Props) {
   const insets = useSafeAreaInsets();
-  const open = m.editing !== null || m.creating;
+  const open = sheet.editing !== null || sheet.creating;
   if (!open) return null;
-  const { form, editForm } = m;
+  const { form, editForm } = sheet;
   const photo = img(form.imageUrl);
-  const title = m.editing ? 'Блюдо' : 'Новое блюдо';
+  const title = sheet.editing ? 'Блюдо' : 'Новое блюдо';
   const counter = nameCounter(form.name);
-  const close = () => void m.requestClose();
+  const close = () => void sheet.requestClose();
   return (
     <Sheet kind="full" visible label={title} onClose={close}>
       <View style={[styles.screen, { paddingTop: insets.top }]}>
@@ -26,13 +37,13 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           </Text>
           <TextButton label="Закрыть" onPress={close} style={s.close} />
         </View>
-        {m.leaving ? (
+        {sheet.leaving ? (
           <View style={s.leave} accessibilityRole="alert">
             <Text style={s.leaveTitle}>Выйти без сохранения?</Text>
             <Text style={s.leaveText}>Изменения в блюде пропадут.</Text>
             <View style={s.leaveRow}>
-              <Button label="Остаться" look="muted" onPress={m.stay} style={s.grow} />
-              <Button label="Выйти" look="danger" onPress={m.closeForm} style={s.grow} />
+              <Button label="Остаться" look="muted" onPress={sheet.stay} style={s.grow} />
+              <Button label="Выйти" look="danger" onPress={sheet.closeForm} style={s.grow} />
             </View>
           </View>
         ) : null}
@@ -40,7 +51,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           contentContainerStyle={[s.content, { paddingBottom: 32 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >
-          <ErrorLine message={m.error} />
+          <ErrorLine message={error} />
           <Field
             label="Название"
             placeholder="Шаурма классическая"
@@ -68,7 +79,7 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
           <View style={s.block}>
             <Text style={styles.label}>Категория</Text>
             <View style={s.chips} accessibilityRole="radiogroup">
-              {m.categories.map((c) => {
+              {categories.map((c) => {
                 const chosen = c.id === form.categoryId;
                 return (
                   // a radio chip: core/ui has no radio block
@@ -101,8 +112,8 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
             <Button
               label={form.imageUrl ? 'Заменить фото' : 'Загрузить фото'}
               look="muted"
-              disabled={m.busy}
-              onPress={() => void m.pickPhoto()}
+              disabled={busy}
+              onPress={() => void sheet.pickPhoto()}
             />
           </View>
           <View style={s.switchRow}>
@@ -113,16 +124,20 @@ export function DishFormModal({ m }: { m: CookMenuState }) {
               onValueChange={(isAvailable) => editForm({ isAvailable })}
             />
           </View>
-          {m.editing ? <OptionGroupsCard dish={m.editing} busy={m.busy} o={m.options} /> : null}
-          <ErrorLine message={m.formError} />
+          {sheet.editing ? <OptionGroupsCard dish={sheet.editing} busy={busy} o={options} /> : null}
+          <ErrorLine message={sheet.formError} />
           <Button
-            label={m.busy ? '…' : 'Сохранить'}
+            label={busy ? '…' : 'Сохранить'}
             accessibilityLabel="Сохранить блюдо"
-            disabled={m.busy}
-            onPress={() => void m.save()}
+            disabled={busy}
+            onPress={() => void sheet.save()}
           />
-          {m.editing ? (
-            <TextButton label="Удалить блюдо" tone="danger" onPress={() => void m.removeDish()} />
+          {sheet.editing ? (
+            <TextButton
+              label="Удалить блюдо"
+              tone="danger"
+              onPress={() => void sheet.removeDish()}
+            />
           ) : null}
         </ScrollView>
       </View>

@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useQueryCache } from '@/core/queryClient';
-import { placeKey, readPlaceAt } from './queries';
+import { placeKey, placeQuery } from './queries';
 import { Text } from '@/core/ui';
 import { colors, radii } from '@/core/theme';
 import { MapPointModal } from './MapPointModal';
-import { DEFAULT_CENTER, placeNameOf, pointFieldView, type LatLng } from './mapRules';
+import { DEFAULT_CENTER, pointFieldView, type LatLng } from './mapRules';
 import { PinGlyph } from './PinGlyph';
 
 type Props = {
@@ -36,21 +36,16 @@ export const MapPicker = memo(function MapPicker({
   const point = lat === null || lng === null ? null : { lat, lng };
   // one lookup per point, kept for the sign-in: a failed one leaves the name empty
   const place = useQuery(
-    {
-      queryKey: placeKey(point?.lat ?? 0, point?.lng ?? 0),
-      queryFn: () =>
-        point ? readPlaceAt(point.lat, point.lng).then(placeNameOf) : Promise.resolve(''),
-      enabled: point !== null,
-      staleTime: Infinity,
-    },
+    { ...placeQuery(point?.lat ?? 0, point?.lng ?? 0), enabled: point !== null },
     client,
   );
   const placeName = point ? (place.data ?? '') : '';
 
   const confirm = useCallback(
     (la: number, ln: number, name: string) => {
-      // a known name is kept; an empty one is left for the lookup to find
+      // a known name is kept; an empty one is asked again by the field
       if (name) client.setQueryData(placeKey(la, ln), name);
+      else client.removeQueries({ queryKey: placeKey(la, ln), exact: true });
       onChange(la, ln);
       setOpen(false);
     },

@@ -174,3 +174,21 @@ test('an older reverse lookup answering after a newer one never names the newer 
   expect(screen.queryByText('Старая улица')).toBeNull();
   expect(screen.getByText('Новая улица')).toBeTruthy();
 });
+
+test('a centre moved back to a named point is named again without another lookup', async () => {
+  await open({ lat: 55, lng: 37 });
+  await page({ status: 'ready' });
+  server.once('GET', '/geo/reverse', () => json({ provider: 'dev', short: 'Первая улица' }));
+  await page({ center: { lat: 55.1, lng: 37 } });
+  await flush(600);
+  await page({ center: { lat: 55.2, lng: 37 } });
+  await flush(600);
+  expect(screen.getByText('ул. Лесная, 5')).toBeTruthy();
+  await page({ center: { lat: 55.1, lng: 37 } });
+  // still moving: the name waits for the map to settle
+  expect(screen.getByText('Определяем адрес…')).toBeTruthy();
+  await flush(600);
+  expect(screen.getByText('Первая улица')).toBeTruthy();
+  const asked = server.calls.filter((c) => c.path.startsWith('/geo/reverse')).map((c) => c.path);
+  expect(asked).toEqual(['/geo/reverse?lat=55.1&lng=37', '/geo/reverse?lat=55.2&lng=37']);
+});

@@ -1,6 +1,8 @@
-import { api } from '@/core/api';
+import { api, isNoAnswer } from '@/core/api';
 
-import { pointKey, reversePath } from './mapRules';
+import { failureMessage } from './failure';
+
+import { placeNameOf, pointKey, reversePath } from './mapRules';
 import { readCategories, readProducts, type Category, type Product } from './menuRecords';
 import { readStore, type Store } from './storeRecord';
 import { readZones, type DeliveryZone } from './zoneRules';
@@ -10,6 +12,12 @@ export const storeKeys = {
   /** the menu screen's lists together: dishes, categories and the store they belong to */
   menu: ['store', 'menu'] as const,
   zones: ['store', 'zones'] as const,
+  /** the cook's store profile: a record, or null while he has none */
+  profile: ['store', 'profile'] as const,
+  /** the geocoder's name of a point */
+  place: (lat: number, lng: number) => ['store', 'place', pointKey(lat, lng)] as const,
+  /** the geocoder's places for an address */
+  suggestions: (path: string) => ['store', 'suggestions', path] as const,
 };
 
 export type MenuData = { products: Product[]; categories: Category[]; store: Store | null };
@@ -26,15 +34,37 @@ export function readCategoriesNow(): Promise<Category[]> {
   return api('/admin/categories').then(readCategories);
 }
 
-/** `/admin/store` as it came: a store, or null when the cook has none yet. */
-export function readStoreAnswer(): Promise<unknown> {
-  return api('/admin/store');
+export const NOT_A_STORE = 'Сервер ответил не точкой. Обновите экран.';
+
+/** A refusal that says the cook has no store (the same word the menu listens for). */
+function saysNoStore(failure: unknown): boolean {
+  return !isNoAnswer(failure) && failureMessage(failure).toLowerCase().includes('точк');
 }
 
-/** The cook's store as the server has it; rejects with the failure (none is a 4xx of its own). */
-export function readStoreNow(): Promise<Store | null> {
-  return readStoreAnswer().then(readStore);
+/**
+ * The cook's store as the server has it: null when he has none yet (a null answer, or a refusal
+ * that says so); an answer that is no store fails, so a store already shown stays.
+ */
+function readProfile({ signal }: { signal?: AbortSignal }): Promise<Store | null> {
+  return api('/admin/store', { signal }).then(
+    (answer) => {
+      const record = readStore(answer);
+      if (record || answer === null) return record;
+      throw new Error(NOT_A_STORE);
+    },
+    (failure: unknown) => {
+      if (saysNoStore(failure)) return null;
+      throw failure;
+    },
+  );
 }
+
+/** Read afresh on every opening of the profile; a later read only by a pull or a verify. */
+export const profileQuery = {
+  queryKey: storeKeys.profile,
+  queryFn: readProfile,
+  refetchOnMount: true,
+} as const;
 
 /** The three reads together; the store alone failing counts as no store. */
 export function readMenu(signal?: AbortSignal): Promise<MenuData> {
@@ -62,15 +92,22 @@ export function readZonesNow(
 }
 
 /** The geocoder's name of a point, cached per point. */
-export const placeKey = (lat: number, lng: number) =>
-  ['store', 'place', pointKey(lat, lng)] as const;
+export const placeKey = storeKeys.place;
 
-/** What the geocoder says of a point (its place name is read by `placeNameOf`). */
-export function readPlaceAt(lat: number, lng: number): Promise<unknown> {
-  return api(reversePath(lat, lng));
+/** What the geocoder calls a point ("" when it has no name), kept for the sign-in. */
+export function placeQuery(lat: number, lng: number) {
+  return {
+    queryKey: placeKey(lat, lng),
+    queryFn: () => api(reversePath(lat, lng)).then(placeNameOf),
+    staleTime: Infinity,
+  };
 }
 
-/** The geocoder's places for an address (`suggestPath`). */
-export function readSuggestions(path: string): Promise<unknown> {
-  return api(path);
+/** The geocoder's places for an address (a `suggestPath`), kept for the sign-in. */
+export function suggestionsQuery(path: string) {
+  return {
+    queryKey: storeKeys.suggestions(path),
+    queryFn: (): Promise<unknown> => api(path),
+    staleTime: Infinity,
+  };
 }

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/dialogs.fake';
+import { standaloneClient } from '@/core/queryClient';
 import { imagePickerFake } from '@/core/platform/imagePicker.fake';
 import { shareFake } from '@/core/platform/share.fake';
 import { flush } from '@/jest/flush';
@@ -133,6 +134,16 @@ describe('on-sale switch', () => {
     expect(r.current.error).toBe(error);
   });
 
+  test('settled sends are let go: a long shift of taps leaves nothing behind in the cache', async () => {
+    const r = await menu();
+    for (let n = 0; n < 3; n += 1) {
+      await act(async () => r.current.toggleAvailable(dish(r, 'p2')));
+    }
+    expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(3);
+    await flush(5 * 60 * 1000 + 1);
+    expect(standaloneClient().getMutationCache().getAll()).toEqual([]);
+  });
+
   test('a refusal puts the old value back with its message', async () => {
     const r = await menu();
     server.once('PATCH', '/admin/products/p2', refuse(500, 'Сбой'));
@@ -144,49 +155,49 @@ describe('on-sale switch', () => {
 describe('dish form', () => {
   test('an untouched kopeck price survives a photo change', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    expect(r.current.form.price).toBe('350,50');
-    await act(async () => r.current.pickPhoto());
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    expect(r.current.dishForm.form.price).toBe('350,50');
+    await act(async () => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('PATCH', '/admin/products/p1')[0].body).toMatchObject({
       priceKopecks: 35050,
       imageUrl: '/uploads/new.jpg',
       categoryId: 'c1',
     });
-    expect(r.current.editing).toBeNull();
+    expect(r.current.dishForm.editing).toBeNull();
   });
 
   test("a late upload or save of one dish never lands in another dish's form", async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     const upload = held();
     server.once('POST', '/admin/upload', upload.answer);
-    const { done: uploading } = await begin(() => r.current.pickPhoto());
-    await act(async () => r.current.closeForm());
-    await act(async () => r.current.openDish(dish(r, 'p2')));
+    const { done: uploading } = await begin(() => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.closeForm());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p2')));
     await act(async () => upload.release(json({ url: '/uploads/late.jpg' })));
     await act(async () => uploading);
-    expect([r.current.editing?.id, r.current.form.imageUrl]).toEqual(['p2', '']);
+    expect([r.current.dishForm.editing?.id, r.current.dishForm.form.imageUrl]).toEqual(['p2', '']);
 
     const save = held();
     server.once('PATCH', '/admin/products/p2', save.answer);
-    const { done: saving } = await begin(() => r.current.save());
-    await act(async () => r.current.closeForm());
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    const { done: saving } = await begin(() => r.current.dishForm.save());
+    await act(async () => r.current.dishForm.closeForm());
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     await act(async () => save.release());
     await act(async () => saving);
     await flush();
-    expect(r.current.editing?.id).toBe('p1');
+    expect(r.current.dishForm.editing?.id).toBe('p1');
   });
 
   test('"Удалить блюдо" does nothing while another change runs', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     const upload = held();
     server.once('POST', '/admin/upload', upload.answer);
-    const { done: uploading } = await begin(() => r.current.pickPhoto());
-    await act(async () => r.current.removeDish());
+    const { done: uploading } = await begin(() => r.current.dishForm.pickPhoto());
+    await act(async () => r.current.dishForm.removeDish());
     expect(dialogsFake.asked).toHaveLength(0);
     await act(async () => upload.release(json({ url: '/uploads/x.jpg' })));
     await act(async () => uploading);
@@ -195,9 +206,9 @@ describe('dish form', () => {
 
   test('refused photo access only says so', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
+    await act(async () => r.current.dishForm.newDish());
     imagePickerFake.answer({ kind: 'denied' });
-    await act(async () => r.current.pickPhoto());
+    await act(async () => r.current.dishForm.pickPhoto());
     expect(dialogsFake.notified).toEqual([
       { title: 'Нужен доступ к фото', message: 'Разрешите доступ, чтобы поставить фото блюда.' },
     ]);
@@ -208,19 +219,19 @@ describe('dish form', () => {
     server.on('GET', '/admin/categories', () => json([]));
     server.on('POST', '/admin/categories', () => json({ id: 'c9', name: 'Десерты' }));
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.save());
-    expect(r.current.formError).toBe('Укажите название блюда');
-    await act(async () => r.current.editForm({ name: 'Пахлава' }));
-    await act(async () => r.current.save());
-    expect(r.current.formError).toBe('Сначала создайте категорию');
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.save());
+    expect(r.current.dishForm.formError).toBe('Укажите название блюда');
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава' }));
+    await act(async () => r.current.dishForm.save());
+    expect(r.current.dishForm.formError).toBe('Сначала создайте категорию');
     await act(async () => r.current.setNewCategory('Д'));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')).toHaveLength(0);
     await act(async () => r.current.setNewCategory(' Десерты '));
     await act(async () => r.current.addCategory());
     expect(server.sent('POST', '/admin/categories')[0].body).toEqual({ name: 'Десерты' });
-    expect(r.current.form.categoryId).toBe('c9');
+    expect(r.current.dishForm.form.categoryId).toBe('c9');
   });
 });
 
@@ -236,73 +247,77 @@ describe('dish form keeps work', () => {
     '%j is refused before it leaves; changing that field clears the line',
     async (bad, message, fix) => {
       const r = await menu();
-      await act(async () => r.current.openDish(dish(r, 'p2')));
-      await act(async () => r.current.editForm(bad));
-      await act(async () => r.current.save());
-      expect(r.current.formError).toBe(message);
+      await act(async () => r.current.dishForm.openDish(dish(r, 'p2')));
+      await act(async () => r.current.dishForm.editForm(bad));
+      await act(async () => r.current.dishForm.save());
+      expect(r.current.dishForm.formError).toBe(message);
       expect(server.sent('PATCH', '/admin/products/p2')).toHaveLength(0);
       // another field leaves the line as it is
-      await act(async () => r.current.editForm({ isAvailable: false }));
-      expect(r.current.formError).toBe(message);
-      await act(async () => r.current.editForm(fix));
-      expect(r.current.formError).toBe('');
+      await act(async () => r.current.dishForm.editForm({ isAvailable: false }));
+      expect(r.current.dishForm.formError).toBe(message);
+      await act(async () => r.current.dishForm.editForm(fix));
+      expect(r.current.dishForm.formError).toBe('');
     },
   );
 
   test('a refused save keeps the form open with every field and says why', async () => {
     server.once('POST', '/admin/products', refuse(400, 'Категория не найдена'));
     const r = await menu();
-    await act(async () => r.current.newDish());
+    await act(async () => r.current.dishForm.newDish());
     await act(async () =>
-      r.current.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
+      r.current.dishForm.editForm({ name: 'Пахлава', price: '350,50', description: 'Мёд' }),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
-    expect(r.current.formError).toBe('Категория не найдена');
-    expect(r.current.form).toMatchObject({ name: 'Пахлава', price: '350,50', description: 'Мёд' });
+    expect(r.current.dishForm.creating).toBe(true);
+    expect(r.current.dishForm.formError).toBe('Категория не найдена');
+    expect(r.current.dishForm.form).toMatchObject({
+      name: 'Пахлава',
+      price: '350,50',
+      description: 'Мёд',
+    });
   });
 
   test('closing a changed form asks first; closing clears the new group text', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    await act(async () => r.current.requestClose());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.requestClose());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
 
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     await act(async () => r.current.options.setNewGroupName('Размер'));
-    await act(async () => r.current.requestClose());
-    expect(r.current.leaving).toBe(true);
-    await act(async () => r.current.stay());
-    expect([r.current.leaving, r.current.editing?.id, r.current.options.newGroupName]).toEqual([
-      false,
-      'p1',
-      'Размер',
-    ]);
-    await act(async () => r.current.requestClose());
-    await act(async () => r.current.closeForm());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.requestClose());
+    expect(r.current.dishForm.leaving).toBe(true);
+    await act(async () => r.current.dishForm.stay());
+    expect([
+      r.current.dishForm.leaving,
+      r.current.dishForm.editing?.id,
+      r.current.options.newGroupName,
+    ]).toEqual([false, 'p1', 'Размер']);
+    await act(async () => r.current.dishForm.requestClose());
+    await act(async () => r.current.dishForm.closeForm());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     expect(r.current.options.newGroupName).toBe('');
 
     // a group name typed back to what the server holds is no work to lose
     await act(async () => r.current.options.setGroupName('g1', 'Соусы'));
     await act(async () => r.current.options.setGroupName('g1', 'Соус'));
-    await act(async () => r.current.requestClose());
-    expect([r.current.leaving, r.current.editing]).toEqual([false, null]);
+    await act(async () => r.current.dishForm.requestClose());
+    expect([r.current.dishForm.leaving, r.current.dishForm.editing]).toEqual([false, null]);
 
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    await act(async () => r.current.editForm({ name: 'Шаурма XL' }));
-    await act(async () => r.current.requestClose());
-    expect(r.current.leaving).toBe(true);
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.editForm({ name: 'Шаурма XL' }));
+    await act(async () => r.current.dishForm.requestClose());
+    expect(r.current.dishForm.leaving).toBe(true);
   });
 });
 
 describe('one tap, one record', () => {
   test('a lost answer whose dish landed counts as saved after a re-read', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350,50' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350,50' }));
     server.once('POST', '/admin/products', lost);
     server.once('GET', '/admin/products', () =>
       json([
@@ -310,46 +325,46 @@ describe('one tap, one record', () => {
         { id: 'p9', name: 'Пахлава', priceKopecks: 35050, categoryId: 'c1', isAvailable: true },
       ]),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('POST', '/admin/products')).toHaveLength(1);
-    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+    expect([r.current.dishForm.creating, r.current.dishForm.formError]).toEqual([false, '']);
   });
 
   test('a create that did not land keeps its key for the resend; a new body gets a new key', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350' }));
     server.once('POST', '/admin/products', lost);
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
-    expect(r.current.formError).not.toBe('');
-    await act(async () => r.current.save());
+    expect(r.current.dishForm.creating).toBe(true);
+    expect(r.current.dishForm.formError).not.toBe('');
+    await act(async () => r.current.dishForm.save());
     await flush();
     const keys = server.sent('POST', '/admin/products').map((c) => c.key);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
 
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '350' }));
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '350' }));
+    await act(async () => r.current.dishForm.save());
     await flush();
     expect(server.sent('POST', '/admin/products')[2].key).not.toBe(keys[0]);
   });
 
   test('a corrected form resends under the same key; a first version that landed is updated', async () => {
     const r = await menu();
-    await act(async () => r.current.newDish());
-    await act(async () => r.current.editForm({ name: 'Пахлава', price: '250' }));
+    await act(async () => r.current.dishForm.newDish());
+    await act(async () => r.current.dishForm.editForm({ name: 'Пахлава', price: '250' }));
     server.once('POST', '/admin/products', lost);
     server.once('GET', '/admin/products', refuse(503, 'Сервер занят'));
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
-    expect(r.current.creating).toBe(true);
+    expect(r.current.dishForm.creating).toBe(true);
     // the first version landed unseen: the server refuses the corrected body under its key
-    await act(async () => r.current.editForm({ price: '260' }));
+    await act(async () => r.current.dishForm.editForm({ price: '260' }));
     server.once(
       'POST',
       '/admin/products',
@@ -361,7 +376,7 @@ describe('one tap, one record', () => {
         { id: 'p9', name: 'Пахлава', priceKopecks: 25000, categoryId: 'c1', isAvailable: true },
       ]),
     );
-    await act(async () => r.current.save());
+    await act(async () => r.current.dishForm.save());
     await flush();
     const keys = server.sent('POST', '/admin/products').map((c) => c.key);
     expect(keys).toHaveLength(2);
@@ -369,7 +384,7 @@ describe('one tap, one record', () => {
     expect(server.sent('PATCH', '/admin/products/p9').map((c) => c.body)).toEqual([
       expect.objectContaining({ priceKopecks: 26000 }),
     ]);
-    expect([r.current.creating, r.current.formError]).toEqual([false, '']);
+    expect([r.current.dishForm.creating, r.current.dishForm.formError]).toEqual([false, '']);
   });
 
   test('categories: a twin is refused before it leaves, every create carries a key', async () => {
@@ -426,6 +441,23 @@ describe('stop-list in one move', () => {
     ]);
   });
 
+  test("a dish's own switch tapped while the category's send of it runs goes after it, and wins", async () => {
+    server.on('GET', '/admin/products', () => json(MANY));
+    const r = await menu();
+    const bulkSend = held();
+    server.once('PATCH', '/admin/products/a', bulkSend.answer);
+    const { done } = await begin(() => r.current.switchWholeCategory('c:c1', false));
+    // the cook puts "a" back on sale while the category's "off" for it is still out
+    const { done: tapped } = await begin(() => r.current.toggleAvailable(dish(r, 'a')));
+    const sentA = () => server.sent('PATCH', '/admin/products/a').map((c) => c.body);
+    expect(sentA()).toEqual([{ isAvailable: false }]);
+    await act(async () => bulkSend.release());
+    await act(async () => Promise.all([done, tapped]));
+    await flush();
+    expect(sentA()).toEqual([{ isAvailable: false }, { isAvailable: true }]);
+    expect(dish(r, 'a').isAvailable).toBe(true);
+  });
+
   test('declining the confirmation sends nothing; the search narrows the list, not the category', async () => {
     server.on('GET', '/admin/products', () => json(MANY));
     const r = await menu();
@@ -444,8 +476,8 @@ describe('stop-list in one move', () => {
 describe('option groups', () => {
   test('an option renamed keeps its 50 kopecks, and the form re-reads the dish', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const option = r.current.editing!.optionGroups[0].options[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const option = r.current.dishForm.editing!.optionGroups[0].options[0];
     expect(r.current.options.optionPrice(option)).toBe('0,50');
     await act(async () => r.current.options.setOptionName('o1', 'Очень острый'));
     server.once('GET', '/admin/products', () =>
@@ -457,13 +489,13 @@ describe('option groups', () => {
       name: 'Очень острый',
       priceKopecks: 50,
     });
-    expect(r.current.editing?.optionGroups).toEqual([]);
+    expect(r.current.dishForm.editing?.optionGroups).toEqual([]);
   });
 
   test('a failed change keeps the typed texts; a dish gone closes the form', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const group = r.current.dishForm.editing!.optionGroups[0];
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     server.once('POST', '/admin/option-groups/g1/options', refuse(400, 'Нельзя'));
     await act(async () => r.current.options.addOption(group));
@@ -480,13 +512,16 @@ describe('option groups', () => {
       name: 'Большой',
       priceKopecks: 0,
     });
-    expect(r.current.editing).toBeNull();
+    expect(r.current.dishForm.editing).toBeNull();
+    // the dish back in a later load leaves the form closed
+    await act(async () => r.current.refresh());
+    expect([dish(r, 'p1').id, r.current.dishForm.editing]).toEqual(['p1', null]);
   });
 
   test("an option's refusal clears once a text it names changes, not another's", async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
-    const group = r.current.editing!.optionGroups[0];
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
+    const group = r.current.dishForm.editing!.optionGroups[0];
     await act(async () => r.current.options.setNewOptionName('g1', 'Большой'));
     await act(async () => r.current.options.setNewOptionPrice('g1', '-5'));
     await act(async () => r.current.options.addOption(group));
@@ -506,9 +541,11 @@ describe('option groups', () => {
 
   test('deleting a group asks first and names its consequence', async () => {
     const r = await menu();
-    await act(async () => r.current.openDish(dish(r, 'p1')));
+    await act(async () => r.current.dishForm.openDish(dish(r, 'p1')));
     dialogsFake.answer(false);
-    await act(async () => r.current.options.removeGroup(r.current.editing!.optionGroups[0]));
+    await act(async () =>
+      r.current.options.removeGroup(r.current.dishForm.editing!.optionGroups[0]),
+    );
     expect(dialogsFake.asked[0]).toMatchObject({
       title: 'Удалить группу опций?',
       message: 'Соус — вместе со всеми вариантами',

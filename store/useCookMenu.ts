@@ -1,39 +1,17 @@
 import { useIsFocused } from 'expo-router/build/useIsFocused';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { api, encodeId, isNoAnswer } from '@/core/api';
+import { useCallback, useMemo, useState } from 'react';
 import { useBusy } from '@/core/useBusy';
 import { useLiveList } from '@/core/useLiveList';
 import { shareLink } from '@/core/platform/share';
-import { createSubmission } from '@/core/submission';
-import { createOnce } from './createOnce';
-import { failureMessage } from './failure';
-import {
-  EMPTY_MENU,
-  readCategoriesNow,
-  readMenu,
-  readProductsNow,
-  storeKeys,
-  type MenuData,
-} from './queries';
-import { readCategory, type Category, type Product } from './menuRecords';
-import {
-  categoryError,
-  categoryKey,
-  groupMenu,
-  menuLoadFailure,
-  shareMessage,
-  storeLink,
-  switchFailureText,
-} from './menuRules';
+import { EMPTY_MENU, readMenu, storeKeys, type MenuData } from './queries';
+import type { Category, Product } from './menuRecords';
+import { groupMenu, menuLoadFailure, shareMessage, storeLink } from './menuRules';
 import { searchMenu } from './stopListRules';
 import { useDishForm } from './useDishForm';
 import { useOptionGroups } from './useOptionGroups';
+import { useDishSwitch } from './useDishSwitch';
+import { useNewCategory } from './useNewCategory';
 import { useStopList } from './useStopList';
-
-const json = (method: string, body?: unknown) => ({
-  method,
-  body: body === undefined ? undefined : JSON.stringify(body),
-});
 
 /**
  * The menu editor: the lists, the on-sale switches, categories, the stop-list and sharing; the dish
@@ -41,9 +19,7 @@ const json = (method: string, body?: unknown) => ({
  */
 export function useCookMenu() {
   const [noStore, setNoStore] = useState(false);
-  const [newCategory, setNewCategory] = useState('');
   const { busy, run, isBusy } = useBusy();
-  const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   // every load (focus, pull, after a change) goes through one list and its one guard
   const focused = useIsFocused();
   const list = useLiveList<MenuData>({
@@ -65,14 +41,6 @@ export function useCookMenu() {
   const loads = list.guard;
   const { reload, update, setError } = list;
   const error = list.error;
-  // per dish, the on-sale value the cook wants while its request runs
-  const wanted = useRef(new Map<string, boolean>());
-  // one key per new category, kept across its resends
-  const [creates] = useState(() => ({ category: createSubmission() }));
-  const productsRef = useRef(products);
-  useEffect(() => {
-    productsRef.current = products;
-  });
   const load = reload;
   const refresh = list.refresh;
   const setProducts = useCallback(
@@ -89,9 +57,9 @@ export function useCookMenu() {
   /** Runs one change under the screen's busy flag; a second press meanwhile does nothing. */
   const change = useCallback(
     (work: () => Promise<void>) =>
-      run(async () => {
+      run(() => {
         loads.drop();
-        await work();
+        return work();
       }),
     [run, loads],
   );
@@ -100,138 +68,34 @@ export function useCookMenu() {
     () => ({ change, isBusy, setError, load }),
     [change, isBusy, setError, load],
   );
-  // the option groups and the dish form close over each other through these two calls
-  const optionsRef = useRef<{ pending(dish: Product | null): boolean; clearNewGroup(): void }>({
-    pending: () => false,
-    clearNewGroup: () => undefined,
-  });
-  const extraPending = useCallback((dish: Product | null) => optionsRef.current.pending(dish), []);
-  const onClose = useCallback(() => optionsRef.current.clearNewGroup(), []);
-  const dishForm = useDishForm({ work, categories, productsRef, extraPending, onClose });
-  const options = useOptionGroups({
-    work,
-    editingRef: dishForm.editingRef,
-    session: dishForm.session,
-    setEditing: dishForm.setEditing,
-    closeForm: dishForm.closeForm,
-    setProducts,
-    loads,
-  });
-  useEffect(() => {
-    optionsRef.current = options;
-  });
+  const dishForm = useDishForm({ work, categories, products });
+  const shown = useMemo(() => ({ setProducts, loads, setError }), [setProducts, loads, setError]);
+  const options = useOptionGroups({ work, dish: dishForm.editing, shown });
+  const { requestClose: closeAsked } = dishForm;
+  const { pending: optionsPending } = options;
+  const requestClose = useCallback(() => closeAsked(optionsPending), [closeAsked, optionsPending]);
+  // the form as its sheet shows it: a close asks about the option groups' texts too
+  const sheet = { ...dishForm, requestClose };
   const { offerCategory } = dishForm;
+  const { switching, toggleAvailable } = useDishSwitch(shown);
 
-  /** The server's value of one dish after a lost answer, or undefined when it cannot be read. */
-  const reread = useCallback(
-    async (id: string): Promise<boolean | undefined> => {
-      const current = loads.begin();
-      try {
-        const fresh = await readProductsNow();
-        if (!current()) return undefined;
-        setProducts(() => fresh);
-        return fresh.find((p) => p.id === id)?.isAvailable;
-      } catch {
-        return undefined;
-      }
-    },
-    [loads, setProducts],
-  );
+  const { newCategory, setNewCategory, addCategory } = useNewCategory({
+    work,
+    categories,
+    setCategories,
+    onMade: offerCategory,
+  });
 
-  /**
-   * The switch never locks: a tap while its request runs becomes the value wanted, one request per
-   * dish at a time, and the last tap is what the server ends with.
-   */
-  const toggleAvailable = useCallback(
-    async (product: Product) => {
-      const id = product.id;
-      const next = !(wanted.current.get(id) ?? product.isAvailable);
-      const put = (value: boolean) =>
-        setProducts((list) => list.map((p) => (p.id === id ? { ...p, isAvailable: value } : p)));
-      loads.drop();
-      put(next);
-      setError('');
-      const running = wanted.current.has(id);
-      wanted.current.set(id, next);
-      if (running) return;
-      setSwitching((shown) => new Set(shown).add(id));
-      // what the server holds, as far as the answers tell
-      let held = !next;
-      try {
-        for (;;) {
-          const want = wanted.current.get(id) ?? held;
-          if (want === held) break;
-          try {
-            await api(`/admin/products/${encodeId(id)}`, json('PATCH', { isAvailable: want }));
-            held = want;
-          } catch (failure) {
-            // a lost answer may have landed: the server's list decides
-            const onServer = isNoAnswer(failure) ? await reread(id) : undefined;
-            if (onServer === want) {
-              held = want;
-              continue;
-            }
-            if (onServer !== undefined) held = onServer;
-            if ((wanted.current.get(id) ?? held) !== want) continue;
-            put(held);
-            setError(switchFailureText(product.name, want, failure));
-            break;
-          }
-        }
-      } finally {
-        wanted.current.delete(id);
-        setSwitching((shown) => {
-          const rest = new Set(shown);
-          rest.delete(id);
-          return rest;
-        });
-      }
-    },
-    [loads, setError, setProducts, reread],
-  );
-
-  const addCategory = useCallback(async () => {
-    const name = newCategory.trim();
-    const problem = categoryError(name, categories);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    await change(async () => {
-      setError('');
-      try {
-        const outcome = await createOnce(
-          creates.category,
-          '/admin/categories',
-          { name },
-          async () =>
-            (await readCategoriesNow()).some((c) => categoryKey(c.name) === categoryKey(name)),
-        );
-        setNewCategory('');
-        const made = outcome.landed ? null : readCategory(outcome.answer);
-        if (!made) {
-          await load();
-          return;
-        }
-        setCategories((list) => (list.some((c) => c.id === made.id) ? list : [...list, made]));
-        offerCategory(made.id);
-      } catch (failure) {
-        setError(failureMessage(failure));
-      }
-    });
-  }, [newCategory, categories, creates, change, setCategories, load, setError, offerCategory]);
-
-  const share = useCallback(async () => {
-    if (!store?.slug) return;
+  const share = useCallback(() => {
+    if (!store?.slug) return Promise.resolve();
     const link = storeLink(store.slug);
-    await shareLink(shareMessage(store.name, link), link);
+    return shareLink(shareMessage(store.name, link), link);
   }, [store]);
 
   const allSections = useMemo(() => groupMenu(products, categories), [products, categories]);
   const [query, setQuery] = useState('');
   const sections = useMemo(() => searchMenu(allSections, query), [allSections, query]);
-  const dropLoads = useCallback(() => loads.drop(), [loads]);
-  const stopList = useStopList({ setProducts, dropLoads });
+  const stopList = useStopList(shown);
   const { switchCategory } = stopList;
   /** A whole category, not only the dishes the search shows. */
   const categoryOf = useCallback(
@@ -239,9 +103,9 @@ export function useCookMenu() {
     [allSections],
   );
   const switchWholeCategory = useCallback(
-    async (key: string, available: boolean) => {
+    (key: string, available: boolean) => {
       const whole = categoryOf(key);
-      if (whole) await switchCategory(whole, available);
+      return whole ? switchCategory(whole, available) : Promise.resolve();
     },
     [categoryOf, switchCategory],
   );
@@ -261,29 +125,18 @@ export function useCookMenu() {
     categories,
     busy,
     switching,
-    editing: dishForm.editing,
-    creating: dishForm.creating,
-    form: dishForm.form,
-    formError: dishForm.formError,
-    leaving: dishForm.leaving,
-    stay: dishForm.stay,
     newCategory,
     refresh,
     toggleAvailable,
     setNewCategory,
     addCategory,
-    openDish: dishForm.openDish,
-    newDish: dishForm.newDish,
-    closeForm: dishForm.closeForm,
-    requestClose: dishForm.requestClose,
-    editForm: dishForm.editForm,
-    save: dishForm.save,
-    removeDish: dishForm.removeDish,
-    pickPhoto: dishForm.pickPhoto,
+    dishForm: sheet,
     share,
     options: options.texts,
   };
 }
 
 export type CookMenuState = ReturnType<typeof useCookMenu>;
+/** The dish form as its sheet shows it. */
+export type DishSheet = CookMenuState['dishForm'];
 export type { OptionTexts } from './useOptionGroups';

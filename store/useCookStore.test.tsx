@@ -53,6 +53,37 @@ describe('loading decides the mode', () => {
     const r = await profile();
     expect(r.current.mode).toBe(mode);
   });
+
+  test.each([
+    ['the store', () => json(STORE), 'edit'],
+    ['the create form', () => json(null), 'create'],
+  ])(
+    'a refresh that gets no answer keeps %s, with the failure in the line',
+    async (_l, first, mode) => {
+      server.on('GET', '/admin/store', first);
+      const r = await profile();
+      server.once('GET', '/admin/store', refuse(500, 'Сбой'));
+      await act(async () => r.current.refresh());
+      expect([r.current.mode, r.current.error]).toEqual([mode, 'Сбой']);
+      // the next record that lands clears the line
+      await act(async () => r.current.refresh());
+      expect([r.current.mode, r.current.error]).toEqual([mode, '']);
+    },
+  );
+});
+
+test('a reopened profile shows the store read before at once, and reads it afresh', async () => {
+  const first = await renderHook(() => useCookStore());
+  await flush();
+  await first.unmount();
+  const again = held();
+  server.once('GET', '/admin/store', again.answer);
+  const r = await profile();
+  expect([r.current.mode, r.current.form.name]).toEqual(['edit', STORE.name]);
+  expect(server.sent('GET', '/admin/store')).toHaveLength(2);
+  await act(async () => again.release(json({ ...STORE, name: 'Новое имя' })));
+  await flush();
+  expect(r.current.form.name).toBe('Новое имя');
 });
 
 describe('save', () => {

@@ -1,6 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, isNoAnswer, uploadImage } from '@/core/api';
-import { latest } from '@/core/latest';
+import { useQueryCache } from '@/core/queryClient';
 import { useBusy } from '@/core/useBusy';
 import { confirm, notify } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/imagePicker';
@@ -9,7 +10,7 @@ import { createSubmission } from '@/core/submission';
 import { createOnce } from './createOnce';
 import { failureMessage } from './failure';
 import { fieldsOf, formChanged } from './profileRules';
-import { readStoreAnswer, readStoreNow } from './queries';
+import { NOT_A_STORE, profileQuery, storeKeys } from './queries';
 import {
   createBody,
   formFromStore,
@@ -28,27 +29,25 @@ export const STORE_TEXTS = {
   saved: 'Сохранено',
   photo: 'Фото загружено — не забудьте сохранить',
   point: 'Метка поставлена — не забудьте сохранить',
-  notAStore: 'Сервер ответил не точкой. Обновите экран.',
+  notAStore: NOT_A_STORE,
   alreadyThere: 'У вас уже есть точка — открыли её для правки. Форма создания не отправлена.',
 } as const;
 
 /** What the screen is showing: the form to create, the profile, or a load that failed. */
 export type StoreMode = 'create' | 'edit' | 'failed';
 
-/** A refusal that says the cook has no store (the same word the menu listens for). */
-function saysNoStore(failure: unknown): boolean {
-  return !isNoAnswer(failure) && failureMessage(failure).toLowerCase().includes('точк');
-}
-
 const json = (method: string, body: unknown) => ({ method, body: JSON.stringify(body) });
 
 export function useCookStore() {
   const { refreshMe } = useAuth();
-  const [store, setStore] = useState<Store | null>(null);
-  const [mode, setMode] = useState<StoreMode>('failed');
-  const [loaded, setLoaded] = useState(false);
+  const client = useQueryCache();
+  // every change of the query redraws: a re-read that brings the same record still refills the form
+  const profile = useQuery({ ...profileQuery, notifyOnChangeProps: 'all' }, client);
+  const store = profile.data ?? null;
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
+  const [actionError, setActionError] = useState('');
+  // a load's failure shows until an action starts or a later load lands
+  const [quietErrors, setQuietErrors] = useState(0);
   const [notice, setNotice] = useState('');
   // why the last save did not go, shown by its button; it clears once a field it names changes
   const [saveError, setSaveError] = useState<{
@@ -56,7 +55,13 @@ export function useCookStore() {
     fields: (keyof StoreForm)[];
   } | null>(null);
   const [form, setForm] = useState<StoreForm>(INITIAL_STORE_FORM);
-  const [loads] = useState(latest);
+  // every record that lands (a load, a save's answer, a verify) refills the form, once
+  const landings = client.getQueryState(storeKeys.profile)?.dataUpdateCount ?? 0;
+  const [filled, setFilled] = useState(0);
+  if (landings !== filled) {
+    setFilled(landings);
+    if (store) setForm(formFromStore(store));
+  }
   const { busy, run: runAlone, isBusy } = useBusy();
   // the store create's key, kept across its resends
   const [creating] = useState(createSubmission);
@@ -67,64 +72,39 @@ export function useCookStore() {
     storeRef.current = store;
   });
 
-  const fill = useCallback((record: Store) => {
-    setStore(record);
-    setMode('edit');
-    setForm(formFromStore(record));
-  }, []);
-
-  const load = useCallback(async () => {
-    const fresh = loads.begin();
-    try {
-      const answer = await readStoreAnswer();
-      if (!fresh()) return;
-      const record = readStore(answer);
-      if (record) {
-        fill(record);
-        setError('');
-      } else if (answer === null) {
-        setStore(null);
-        setMode('create');
-        setError('');
-      } else {
-        setError(STORE_TEXTS.notAStore);
-        if (!storeRef.current) setMode('failed');
-      }
-    } catch (failure) {
-      if (!fresh()) return;
-      if (saysNoStore(failure)) {
-        setStore(null);
-        setMode('create');
-        setError('');
-      } else {
-        // offline or refused: never offer to create a second store on a guess
-        setError(failureMessage(failure));
-        if (!storeRef.current) setMode('failed');
-      }
-    } finally {
-      setLoaded(true);
-    }
-  }, [loads, fill]);
-
-  // once, when the screen is first shown; later loads come from pull-to-refresh
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  const fill = useCallback(
+    (record: Store) => client.setQueryData(storeKeys.profile, record),
+    [client],
+  );
+  const setError = useCallback(
+    (message: string) => {
+      setActionError(message);
+      setQuietErrors(client.getQueryState(storeKeys.profile)?.errorUpdateCount ?? 0);
+    },
+    [client],
+  );
 
   const run = useCallback(
     (work: () => Promise<void>) =>
-      runAlone(async () => {
-        loads.drop();
-        await work();
-      }),
-    [runAlone, loads],
+      runAlone(() =>
+        // a load begun before the change must not bring the old profile back
+        client
+          .cancelQueries({ queryKey: storeKeys.profile, exact: true })
+          .then(work)
+          // a verify read that failed is the action's own business, told by its own line
+          .then(() =>
+            setQuietErrors(client.getQueryState(storeKeys.profile)?.errorUpdateCount ?? 0),
+          ),
+      ),
+    [runAlone, client],
   );
 
   /** The store as the server has it now, or null (none, or no answer). */
-  const readAgain = useCallback((): Promise<Store | null> => readStoreNow().catch(() => null), []);
+  const readAgain = useCallback(
+    (): Promise<Store | null> =>
+      client.fetchQuery({ ...profileQuery, staleTime: 0 }).catch(() => null),
+    [client],
+  );
 
   /** Saves the profile; true once the server has taken it. */
   const save = useCallback(async (): Promise<boolean> => {
@@ -154,7 +134,7 @@ export function useCookStore() {
       }
     });
     return saved;
-  }, [run, fill]);
+  }, [run, fill, setError]);
 
   const create = useCallback(async () => {
     const sent = formRef.current;
@@ -169,11 +149,8 @@ export function useCookStore() {
       setNotice('');
       let lost: unknown;
       try {
-        const outcome = await createOnce(
-          creating,
-          '/admin/stores',
-          createBody(sent),
-          async () => (await readAgain()) !== null,
+        const outcome = await createOnce(creating, '/admin/stores', createBody(sent), () =>
+          readAgain().then((found) => found !== null),
         );
         if (outcome.landed) lost = new Error(STORE_TEXTS.notAStore);
       } catch (failure) {
@@ -220,7 +197,7 @@ export function useCookStore() {
         setError(failureMessage(failure ?? new Error(STORE_TEXTS.notAStore)));
       }
     });
-  }, [run, fill, refreshMe, readAgain, creating]);
+  }, [run, fill, refreshMe, readAgain, creating, setError]);
 
   const submit = useCallback(async () => {
     if (isBusy()) return;
@@ -235,9 +212,9 @@ export function useCookStore() {
       });
       if (!anyway) return;
     }
-    if (mode === 'edit' && storeRef.current) await save();
+    if (storeRef.current) await save();
     else await create();
-  }, [isBusy, mode, save, create]);
+  }, [isBusy, save, create]);
 
   const pickPhoto = useCallback(async () => {
     if (isBusy()) return;
@@ -260,7 +237,7 @@ export function useCookStore() {
         setError(failureMessage(failure));
       }
     });
-  }, [isBusy, run]);
+  }, [isBusy, run, setError]);
 
   const setPoint = useCallback((lat: number, lng: number) => {
     setForm((current) => ({ ...current, lat, lng }));
@@ -271,6 +248,16 @@ export function useCookStore() {
     setForm((current) => ({ ...current, ...patch }));
     setSaveError((shown) => (shown?.fields.some((f) => f in patch) ? null : shown));
   }, []);
+
+  const { refetch } = profile;
+  /** Reads the profile again; a record landing clears the last action's error line. */
+  const reload = useCallback(
+    () =>
+      refetch().then((read) => {
+        if (read.status === 'success') setActionError('');
+      }),
+    [refetch],
+  );
 
   const refresh = useCallback(async () => {
     // a save in flight keeps the screen as it is
@@ -296,19 +283,18 @@ export function useCookStore() {
       if (!yes || isBusy()) return;
     }
     setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [isBusy, load, save]);
+    await reload();
+    setRefreshing(false);
+  }, [isBusy, reload, save]);
 
+  const loadFailed = profile.status === 'error' && profile.errorUpdateCount > quietErrors;
+  const loadError = loadFailed ? failureMessage(profile.error) : '';
   return {
     store,
-    mode: loaded ? mode : ('loading' as const),
+    mode: modeOf(profile.data, profile.status),
     busy,
     refreshing,
-    error,
+    error: actionError || loadError,
     saveError: saveError?.message ?? '',
     notice,
     form,
@@ -318,8 +304,15 @@ export function useCookStore() {
     pickPhoto,
     setPoint,
     refresh,
-    reload: load,
+    reload,
   };
+}
+
+/** A store to edit, none to create, or nothing read yet (a failed first load offers a retry). */
+function modeOf(data: Store | null | undefined, status: string): StoreMode | 'loading' {
+  if (data) return 'edit';
+  if (data === null) return 'create';
+  return status === 'pending' ? 'loading' : 'failed';
 }
 
 export type CookStoreState = ReturnType<typeof useCookStore>;

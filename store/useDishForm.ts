@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api, encodeId, uploadImage } from '@/core/api';
 import { confirm, notify } from '@/core/platform/dialogs';
 import { pickImage } from '@/core/platform/imagePicker';
@@ -27,17 +27,19 @@ const json = (method: string, body?: unknown) => ({
 type Options = {
   work: MenuWork;
   categories: readonly Category[];
-  /** the dishes shown now: a re-read tells a landed create by an id not among them */
-  productsRef: MutableRefObject<Product[]>;
-  /** what else the form holds (the option groups' texts), and what closing forgets there */
-  extraPending(dish: Product | null): boolean;
-  onClose(): void;
+  /** the dishes shown now: the open dish is read from them, a landed create told by a new id */
+  products: readonly Product[];
 };
 
 /** The dish form: a new dish or an existing one, its checks, the leave prompt and its saves. */
-export function useDishForm({ work, categories, productsRef, extraPending, onClose }: Options) {
+export function useDishForm({ work, categories, products }: Options) {
   const { change, isBusy, setError, load } = work;
-  const [editing, setEditing] = useState<Product | null>(null);
+  // the open dish by id: its option groups follow the menu as re-read
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const editing = useMemo(
+    () => (editingId === null ? null : (products.find((p) => p.id === editingId) ?? null)),
+    [editingId, products],
+  );
   const [creating, setCreating] = useState(false);
   const [form, setForm] = useState<DishForm>(() => newDishForm([]));
   // the form as it opened: closing asks first once anything differs from it
@@ -47,6 +49,13 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
   const [formError, setFormError] = useState<{ message: string; field?: DishField } | null>(null);
   // one key per new dish, kept across its resends
   const [creates] = useState(() => ({ dish: createSubmission() }));
+  // a dish gone from the menu (deleted, here or elsewhere) closes its form; the next opening is
+  // a session of its own
+  if (editingId !== null && editing === null) {
+    setEditingId(null);
+    setLeaving(false);
+    setFormError(null);
+  }
   // every opening of the form is a session of its own; late answers apply only to theirs
   const session = useRef(0);
   const editingRef = useRef<Product | null>(null);
@@ -57,18 +66,17 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
   const closeForm = useCallback(() => {
     session.current += 1;
     setLeaving(false);
-    setEditing(null);
+    setEditingId(null);
     setCreating(false);
-    onClose();
     setFormError(null);
-  }, [onClose]);
+  }, []);
 
   const open = useCallback(
     (product: Product | null, start: DishForm) => {
       session.current += 1;
       // a form opened afresh is another dish, never the correction of one left unsettled
       creates.dish.settle();
-      setEditing(product);
+      setEditingId(product?.id ?? null);
       setCreating(product === null);
       setForm(start);
       setStartForm(start);
@@ -106,14 +114,17 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
         if (dish) {
           await api(`/admin/products/${encodeId(dish.id)}`, json('PATCH', body));
         } else {
-          const known = new Set(productsRef.current.map((p) => p.id));
+          const known = new Set(products.map((p) => p.id));
           await createOnce(
             creates.dish,
             '/admin/products',
             body,
-            async () =>
-              (await readProductsNow()).some(
-                (p) => !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+            () =>
+              readProductsNow().then((fresh) =>
+                fresh.some(
+                  (p) =>
+                    !known.has(p.id) && p.name === body.name && p.categoryId === body.categoryId,
+                ),
               ),
             // the first version landed after all: the correction becomes its update
             async (first) => {
@@ -134,7 +145,7 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
         if (session.current === mine) setFormError({ message: failureMessage(failure) });
       }
     });
-  }, [form, creates, change, load, closeForm, productsRef]);
+  }, [form, creates, change, load, closeForm, products]);
 
   const removeDish = useCallback(async () => {
     const dish = editingRef.current;
@@ -178,21 +189,24 @@ export function useDishForm({ work, categories, productsRef, extraPending, onClo
     });
   }, [change, isBusy, setError]);
 
-  /** "Закрыть": a form holding changes asks "Выйти без сохранения?" before they go. */
-  const requestClose = useCallback(() => {
-    if (dishFormChanged(form, startForm) || extraPending(editingRef.current)) {
-      // asked inside the form, so the question sits over the work it is about
-      setLeaving(true);
-      return;
-    }
-    closeForm();
-  }, [form, startForm, extraPending, closeForm]);
+  /**
+   * "Закрыть": a form holding changes (its fields, or `elsewhere`: the option groups' texts) asks
+   * "Выйти без сохранения?" before they go.
+   */
+  const requestClose = useCallback(
+    (elsewhere: boolean) => {
+      if (elsewhere || dishFormChanged(form, startForm)) {
+        // asked inside the form, so the question sits over the work it is about
+        setLeaving(true);
+        return;
+      }
+      closeForm();
+    },
+    [form, startForm, closeForm],
+  );
 
   return {
     editing,
-    setEditing,
-    editingRef,
-    session,
     creating,
     form,
     formError: formError?.message ?? '',

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { readPlaceAt, readSuggestions } from './queries';
+import { useQuery } from '@tanstack/react-query';
+import { useQueryCache } from '@/core/queryClient';
+import { placeQuery, suggestionsQuery } from './queries';
 import {
   currentFix,
   lastKnownFix,
@@ -16,7 +18,6 @@ import {
   MAP_LOAD_LIMIT_MS,
   modalHeadline,
   modalSecondLine,
-  placeNameOf,
   POINT_ZOOM,
   readMapReport,
   startView,
@@ -78,8 +79,6 @@ export function useMapPointModal({
   const [reloadKey, setReloadKey] = useState(0);
   const [center, setCenter] = useState<LatLng>({ lat: start.lat, lng: start.lng });
   const [pointChosen, setPointChosen] = useState(hadPoint);
-  // the last answered lookup; a centre without one is still being resolved
-  const [lookup, setLookup] = useState<{ key: string; name: string } | null>(null);
   const [locating, setLocating] = useState(false);
   const [accuracyM, setAccuracyM] = useState<number | null>(null);
   const [locError, setLocError] = useState('');
@@ -89,7 +88,7 @@ export function useMapPointModal({
   const pageReady = useRef(false);
   const pending = useRef<MapCommand[]>([]);
   const expectGotoMove = useRef(false);
-  const lookupSeq = useRef(0);
+  const suggested = useRef(false);
   const located = useRef(false);
   const alive = useRef(true);
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
@@ -187,48 +186,39 @@ export function useMapPointModal({
     return () => clearTimeout(timer);
   }, [mapState, reloadKey]);
 
-  // only a settled centre is looked up; answers for older centres are dropped
-  const centerKey = `${center.lat},${center.lng}`;
+  // only a centre that stayed put is looked up, each point once; older points' answers stay theirs
+  const [settled, setSettled] = useState<LatLng | null>(null);
   useEffect(() => {
-    lookupSeq.current += 1;
     if (!pointChosen) return undefined;
-    const mine = lookupSeq.current;
-    const key = `${center.lat},${center.lng}`;
-    const timer = setTimeout(() => {
-      readPlaceAt(center.lat, center.lng).then(
-        (answer) => {
-          if (alive.current && mine === lookupSeq.current)
-            setLookup({ key, name: placeNameOf(answer) });
-        },
-        () => {
-          if (alive.current && mine === lookupSeq.current) setLookup({ key, name: '' });
-        },
-      );
-    }, LOOKUP_DELAY_MS);
+    const timer = setTimeout(() => setSettled(center), LOOKUP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [center, pointChosen]);
-  const resolving = pointChosen && lookup?.key !== centerKey;
-  const placeName = pointChosen && lookup?.key === centerKey ? lookup.name : '';
+  const client = useQueryCache();
+  const place = useQuery(
+    { ...placeQuery(settled?.lat ?? 0, settled?.lng ?? 0), enabled: settled !== null },
+    client,
+  );
+  const lookedUp = pointChosen && settled === center && place.fetchStatus === 'idle';
+  const resolving = pointChosen && !lookedUp;
+  const placeName = lookedUp ? (place.data ?? '') : '';
 
   // the form's address, once, when there is no point yet
+  const [path] = useState(() => (hadPoint ? undefined : suggestPath(address)));
+  const suggestions = useQuery(
+    { ...suggestionsQuery(path ?? ''), enabled: path !== undefined },
+    client,
+  );
   useEffect(() => {
-    const path = hadPoint ? undefined : suggestPath(address);
-    if (!path) return;
-    readSuggestions(path).then(
-      (answer) => {
-        const place = firstSuggestion(answer);
-        // late answers lose to the cook: a moved map or "Я на точке" stays as it is
-        if (!place || !alive.current || located.current) return;
-        if (centersDiffer(centerRef.current, start)) return;
-        setCenter(place);
-        setPointChosen(true);
-        setHint(MAP_TEXTS.hint);
-        goto(place);
-      },
-      () => undefined,
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const place = firstSuggestion(suggestions.data);
+    // late answers lose to the cook: a moved map or "Я на точке" stays as it is
+    if (!place || suggested.current || located.current) return;
+    suggested.current = true;
+    if (centersDiffer(centerRef.current, start)) return;
+    setCenter(place);
+    setPointChosen(true);
+    setHint(MAP_TEXTS.hint);
+    goto(place);
+  }, [suggestions.data, goto, start]);
 
   const locate = useCallback(async () => {
     setLocating(true);

@@ -1,4 +1,4 @@
-import { useCallback, useState, type MutableRefObject } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { api, encodeId } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
 import { createSubmission } from '@/core/submission';
@@ -8,9 +8,13 @@ import { type OptionGroup, type Product, type ProductOption } from './menuRecord
 import { readProductsNow } from './queries';
 import { MENU_TEXTS, priceError } from './menuRules';
 import { keptKop, toKop, toRub } from './money';
-import type { MenuWork } from './menuWork';
+import type { MenuShown, MenuWork } from './menuWork';
 
 type Texts = Record<string, string>;
+
+// what a change that does not go answers; promise chains, not async functions: each of those
+// costs the phone's bundle a generator
+const NOTHING: Promise<void> = Promise.resolve();
 
 /** Where the new group's row shows its refusal. */
 export const NEW_GROUP = 'new';
@@ -27,26 +31,14 @@ const json = (method: string, body?: unknown) => ({
 });
 
 type Options = {
-  work: MenuWork;
-  /** the dish the form shows, and the form's session (late answers apply only to theirs) */
-  editingRef: MutableRefObject<Product | null>;
-  session: MutableRefObject<number>;
-  setEditing(dish: Product): void;
-  closeForm(): void;
-  setProducts(change: (current: Product[]) => Product[]): void;
-  loads: { begin(): () => boolean };
+  work: Pick<MenuWork, 'change' | 'isBusy'>;
+  /** the dish the form shows; null while the form is closed or holds a new dish */
+  dish: Product | null;
+  shown: MenuShown;
 };
 
 /** The option groups of the open dish: unsaved texts keyed by group or option id, and every change. */
-export function useOptionGroups({
-  work,
-  editingRef,
-  session,
-  setEditing,
-  closeForm,
-  setProducts,
-  loads,
-}: Options) {
+export function useOptionGroups({ work, dish, shown }: Options) {
   const { change, isBusy } = work;
   // a refused change's words by the group it happened in; they clear once a text they name changes
   const [problem, setProblem] = useState<{
@@ -67,67 +59,64 @@ export function useOptionGroups({
   // one key per create, kept across its resends
   const [creates] = useState(() => ({ group: createSubmission(), option: createSubmission() }));
 
-  /** After an option change: the server's list, and the open dish as it now stands. */
-  const refreshForm = useCallback(
-    async (mine: number) => {
-      const current = loads.begin();
-      const fresh = await readProductsNow();
-      if (!current()) return;
-      setProducts(() => fresh);
-      const open = editingRef.current;
-      if (!open || session.current !== mine) return;
-      const now = fresh.find((p) => p.id === open.id) ?? null;
-      if (now) setEditing(now);
-      else closeForm();
-    },
-    [loads, setProducts, closeForm, editingRef, session, setEditing],
-  );
+  // the new group's name belongs to the dish it was typed for: another opening starts blank
+  const [typedFor, setTypedFor] = useState(dish?.id);
+  if (dish?.id !== typedFor) {
+    setTypedFor(dish?.id);
+    setNewGroupName('');
+    setProblem(null);
+  }
+
+  /** After an option change: the server's list, which the open dish is read from. */
+  const { setProducts, loads } = shown;
+  const refreshForm = useCallback(() => {
+    const current = loads.begin();
+    return readProductsNow().then((fresh) => {
+      if (current()) setProducts(() => fresh);
+    });
+  }, [loads, setProducts]);
 
   const optionChange = useCallback(
-    async (
-      send: () => Promise<unknown>,
-      after: () => void,
-      where: { place: string; texts: string[] },
-    ) => {
-      const mine = session.current;
-      await change(async () => {
+    (send: () => Promise<unknown>, after: () => void, where: { place: string; texts: string[] }) =>
+      change(async () => {
         setProblem(null);
         try {
           await send();
           after();
-          await refreshForm(mine);
+          await refreshForm();
         } catch (failure) {
           setProblem({ ...where, message: failureMessage(failure) });
         }
-      });
-    },
-    [change, refreshForm, session],
+      }),
+    [change, refreshForm],
   );
 
-  const addGroup = useCallback(async () => {
-    const dish = editingRef.current;
+  const addGroup = useCallback(() => {
     const name = newGroupName.trim();
-    if (!dish || name.length < 2) return;
+    if (!dish || name.length < 2) return NOTHING;
     if (name.length > 120) {
       setProblem({ message: MENU_TEXTS.nameTooLong, place: NEW_GROUP, texts: [NEW_GROUP] });
-      return;
+      return NOTHING;
     }
     const known = new Set(dish.optionGroups.map((g) => g.id));
-    await optionChange(
+    return optionChange(
       () =>
         createOnce(
           creates.group,
           `/admin/products/${encodeId(dish.id)}/option-groups`,
           { name },
-          async () =>
-            (await readProductsNow())
-              .find((p) => p.id === dish.id)
-              ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
+          () =>
+            readProductsNow().then(
+              (fresh) =>
+                fresh
+                  .find((p) => p.id === dish.id)
+                  ?.optionGroups.some((g) => !known.has(g.id) && g.name === name) ?? false,
+            ),
         ),
       () => setNewGroupName(''),
       { place: NEW_GROUP, texts: [NEW_GROUP] },
     );
-  }, [newGroupName, creates, optionChange, editingRef]);
+  }, [dish, newGroupName, creates, optionChange]);
 
   const groupName = useCallback((g: OptionGroup) => groupNames[g.id] ?? g.name, [groupNames]);
   const optionName = useCallback((o: ProductOption) => optionNames[o.id] ?? o.name, [optionNames]);
@@ -137,10 +126,10 @@ export function useOptionGroups({
   );
 
   const renameGroup = useCallback(
-    async (g: OptionGroup) => {
+    (g: OptionGroup) => {
       const name = groupName(g).trim();
-      if (name.length < 2) return;
-      await optionChange(
+      if (name.length < 2) return NOTHING;
+      return optionChange(
         () => api(`/admin/option-groups/${encodeId(g.id)}`, json('PATCH', { name })),
         () => setGroupNames((t) => without(t, g.id)),
         { place: g.id, texts: [`group:${g.id}`] },
@@ -172,23 +161,22 @@ export function useOptionGroups({
   /** The group an option sits in, on the open dish. */
   const groupOf = useCallback(
     (optionId: string) =>
-      editingRef.current?.optionGroups.find((g) => g.options.some((o) => o.id === optionId))?.id ??
-      '',
-    [editingRef],
+      dish?.optionGroups.find((g) => g.options.some((o) => o.id === optionId))?.id ?? '',
+    [dish],
   );
 
   const saveOption = useCallback(
-    async (o: ProductOption) => {
+    (o: ProductOption) => {
       const name = optionName(o).trim();
       const price = optionPrice(o);
-      if (name === '') return;
+      if (name === '') return NOTHING;
       const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
       const where = { place: groupOf(o.id), texts: [`option:${o.id}`] };
       if (wrong) {
         setProblem({ ...where, message: wrong });
-        return;
+        return NOTHING;
       }
-      await optionChange(
+      return optionChange(
         () =>
           api(
             `/admin/options/${encodeId(o.id)}`,
@@ -225,26 +213,23 @@ export function useOptionGroups({
   );
 
   const addOption = useCallback(
-    async (g: OptionGroup) => {
+    (g: OptionGroup) => {
       const name = (newOptionNames[g.id] ?? '').trim();
       const price = newOptionPrices[g.id] ?? '';
-      if (name === '') return;
+      if (name === '') return NOTHING;
       const wrong = name.length > 120 ? MENU_TEXTS.nameTooLong : priceError(price);
       const where = { place: g.id, texts: [`newOption:${g.id}`] };
       if (wrong) {
         setProblem({ ...where, message: wrong });
-        return;
+        return NOTHING;
       }
       const known = new Set(g.options.map((o) => o.id));
       const body = { name, priceKopecks: toKop(price) };
-      await optionChange(
+      return optionChange(
         () =>
-          createOnce(
-            creates.option,
-            `/admin/option-groups/${encodeId(g.id)}/options`,
-            body,
-            async () =>
-              (await readProductsNow()).some((p) =>
+          createOnce(creates.option, `/admin/option-groups/${encodeId(g.id)}/options`, body, () =>
+            readProductsNow().then((fresh) =>
+              fresh.some((p) =>
                 p.optionGroups.some(
                   (group) =>
                     group.id === g.id &&
@@ -254,6 +239,7 @@ export function useOptionGroups({
                     ),
                 ),
               ),
+            ),
           ),
         () => {
           setNewOptionNames((t) => without(t, g.id));
@@ -266,41 +252,31 @@ export function useOptionGroups({
   );
 
   /** Whether a text differs from what the server holds for the open dish: work a close would lose. */
-  const pending = useCallback(
-    (dish: Product | null) => {
-      const groups = dish?.optionGroups ?? [];
-      const group = new Map(groups.map((g) => [g.id, g]));
-      const option = new Map(groups.flatMap((g) => g.options.map((o) => [o.id, o] as const)));
-      const differs = (texts: Texts, stored: (id: string) => string | undefined) =>
-        Object.entries(texts).some(([id, typed]) => {
-          const value = stored(id);
-          return value !== undefined && typed !== value;
-        });
-      return (
-        newGroupName.trim() !== '' ||
-        differs(groupNames, (id) => group.get(id)?.name) ||
-        differs(optionNames, (id) => option.get(id)?.name) ||
-        differs(optionPrices, (id) => {
-          const o = option.get(id);
-          return o ? toRub(o.priceKopecks) : undefined;
-        }) ||
-        [newOptionNames, newOptionPrices].some((texts) =>
-          Object.values(texts).some((typed) => typed.trim() !== ''),
-        )
-      );
-    },
-    [newGroupName, groupNames, optionNames, optionPrices, newOptionNames, newOptionPrices],
-  );
-
-  /** Closing the form forgets the new group's name; texts of existing ones outlive it. */
-  const clearNewGroup = useCallback(() => {
-    setNewGroupName('');
-    setProblem(null);
-  }, []);
+  const pending = useMemo(() => {
+    const groups = dish?.optionGroups ?? [];
+    const group = new Map(groups.map((g) => [g.id, g]));
+    const option = new Map(groups.flatMap((g) => g.options.map((o) => [o.id, o] as const)));
+    const differs = (texts: Texts, stored: (id: string) => string | undefined) =>
+      Object.entries(texts).some(([id, typed]) => {
+        const value = stored(id);
+        return value !== undefined && typed !== value;
+      });
+    return (
+      newGroupName.trim() !== '' ||
+      differs(groupNames, (id) => group.get(id)?.name) ||
+      differs(optionNames, (id) => option.get(id)?.name) ||
+      differs(optionPrices, (id) => {
+        const o = option.get(id);
+        return o ? toRub(o.priceKopecks) : undefined;
+      }) ||
+      [newOptionNames, newOptionPrices].some((texts) =>
+        Object.values(texts).some((typed) => typed.trim() !== ''),
+      )
+    );
+  }, [dish, newGroupName, groupNames, optionNames, optionPrices, newOptionNames, newOptionPrices]);
 
   return {
     pending,
-    clearNewGroup,
     texts: {
       newGroupName,
       setNewGroupName: (value: string) => {

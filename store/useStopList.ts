@@ -1,21 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { api, encodeId, isNoAnswer } from '@/core/api';
+import { isNoAnswer } from '@/core/api';
 import { confirm } from '@/core/platform/dialogs';
+import { useQueryCache } from '@/core/queryClient';
 
+import { inDishLine, putAvailable } from './dishLine';
 import { type Product } from './menuRecords';
+import type { MenuShown } from './menuWork';
 import { readProductsNow } from './queries';
 import type { MenuSection } from './menuRules';
 import { BULK_TEXTS, bulkTargets, type BulkProgress } from './stopListRules';
 
-type Options = {
-  setProducts(change: (current: Product[]) => Product[]): void;
-  /** a load already running must not put the old values back */
-  dropLoads(): void;
-};
-
 /** A whole category off sale or back in one move: one request at a time, with progress. */
-export function useStopList({ setProducts, dropLoads }: Options) {
+export function useStopList({ setProducts, loads }: MenuShown) {
+  const client = useQueryCache();
   const [progress, setProgress] = useState<BulkProgress | null>(null);
   const running = useRef(false);
 
@@ -49,13 +47,11 @@ export function useStopList({ setProducts, dropLoads }: Options) {
         const refused: string[] = [];
         let done = 0;
         for (const dish of targets) {
-          dropLoads();
+          // a load already running must not put the old values back
+          loads.drop();
           put(dish.id, available);
           try {
-            await api(`/admin/products/${encodeId(dish.id)}`, {
-              method: 'PATCH',
-              body: JSON.stringify({ isAvailable: available }),
-            });
+            await inDishLine(client, dish.id, () => putAvailable(dish.id, available));
             done += 1;
           } catch (failure) {
             if (isNoAnswer(failure)) lost.push(dish);
@@ -88,7 +84,7 @@ export function useStopList({ setProducts, dropLoads }: Options) {
         running.current = false;
       }
     },
-    [setProducts, dropLoads],
+    [client, setProducts, loads],
   );
 
   return { progress, switchCategory };
