@@ -1,7 +1,6 @@
-import { createElement, isValidElement, type ComponentType } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { RefreshButton } from './RefreshButton';
+import { refreshHead } from './RefreshHead.web';
 import type { RefreshListProps } from './refreshListProps';
 
 export type { RefreshListProps } from './refreshListProps';
@@ -13,24 +12,10 @@ export function RefreshList<T>({
   ListHeaderComponent,
   ...list
 }: RefreshListProps<T>) {
-  const Head = ListHeaderComponent;
-  const head =
-    Head == null ? null : isValidElement(Head) ? Head : createElement(Head as ComponentType);
   return (
     <FlatList
       {...list}
-      ListHeaderComponent={
-        <>
-          <View style={s.row}>
-            <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
-          </View>
-          {head}
-        </>
-      }
+      ListHeaderComponent={refreshHead(ListHeaderComponent, refreshing, onRefresh)}
     />
   );
 }
-
-const s = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
-});

@@ -1,7 +1,6 @@
-import { createElement, isValidElement, type ComponentType } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList } from 'react-native';
 
-import { RefreshButton } from './RefreshButton';
+import { refreshHead } from './RefreshHead.web';
 import type { RefreshSectionsProps } from './refreshSectionsProps';
 
 export type { RefreshSectionsProps } from './refreshSectionsProps';
@@ -13,24 +12,10 @@ export function RefreshSections<T, S>({
   ListHeaderComponent,
   ...list
 }: RefreshSectionsProps<T, S>) {
-  const Head = ListHeaderComponent;
-  const head =
-    Head == null ? null : isValidElement(Head) ? Head : createElement(Head as ComponentType);
   return (
     <SectionList<T, S>
       {...list}
-      ListHeaderComponent={
-        <>
-          <View style={s.row}>
-            <RefreshButton refreshing={refreshing} onRefresh={onRefresh} />
-          </View>
-          {head}
-        </>
-      }
+      ListHeaderComponent={refreshHead(ListHeaderComponent, refreshing, onRefresh)}
     />
   );
 }
-
-const s = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
-});
