@@ -1,11 +1,19 @@
 import { memo, useMemo } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '@/core/api';
 import { orderLabel, pickupNumber, tone, type Order, type ToneName } from '@/core/orders';
 import { asRecord, idOf, text } from '@/core/records';
 import { colors, styles as shared } from '@/core/theme';
-import { PickupNumber, SectionHead, Tag, Text, Button, TextButton } from '@/core/ui';
+import {
+  PickupNumber,
+  RefreshSections,
+  SectionHead,
+  Tag,
+  Text,
+  Button,
+  TextButton,
+} from '@/core/ui';
 
 import { BoardHeader } from './BoardHeader';
 import { itemsLine } from './pickupRules';
@@ -189,12 +197,15 @@ export function RiderPickup() {
   const n = selection.length;
   return (
     <View style={shared.screen}>
-      <SectionList<Order, Section>
+      <RefreshSections<Order, Section>
         sections={sections}
         keyExtractor={(order) => idOf(order.id)}
         contentContainerStyle={s.content}
         stickySectionHeadersEnabled={false}
-        refreshControl={<RefreshControl refreshing={board.refreshing} onRefresh={board.refresh} />}
+        refreshing={board.refreshing}
+        onRefresh={board.refresh}
+        // the header's «Обновить» sits beside the shift switch, so the first order stays in sight
+        headHasButton
         ListHeaderComponent={<BoardHeader board={board} />}
         renderSectionHeader={({ section }) => (
           <View style={s.sectionHead}>

@@ -56,3 +56,9 @@ test('in a browser «Обновить» heads the list and cannot be pressed twi
   await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
   expect(onRefresh).toHaveBeenCalledTimes(1);
 });
+
+test('in a browser a head that draws its own «Обновить» gets no second one', async () => {
+  await render(<BrowserSections {...props(false, jest.fn())} headHasButton />);
+  expect(screen.getByText('Шапка')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Обновить' })).toBeNull();
+});

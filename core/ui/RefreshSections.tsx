@@ -5,7 +5,12 @@ import type { RefreshSectionsProps } from './refreshSectionsProps';
 export type { RefreshSectionsProps } from './refreshSectionsProps';
 
 /** A sectioned list screen that is pulled down to reload. */
-export function RefreshSections<T, S>({ refreshing, onRefresh, ...list }: RefreshSectionsProps<T, S>) {
+export function RefreshSections<T, S>({
+  refreshing,
+  onRefresh,
+  headHasButton: _headHasButton,
+  ...list
+}: RefreshSectionsProps<T, S>) {
   return (
     <SectionList<T, S>
       {...list}

@@ -10,12 +10,17 @@ export function RefreshSections<T, S>({
   refreshing,
   onRefresh,
   ListHeaderComponent,
+  headHasButton = false,
   ...list
 }: RefreshSectionsProps<T, S>) {
   return (
     <SectionList<T, S>
       {...list}
-      ListHeaderComponent={refreshHead(ListHeaderComponent, refreshing, onRefresh)}
+      ListHeaderComponent={
+        headHasButton
+          ? ListHeaderComponent
+          : refreshHead(ListHeaderComponent, refreshing, onRefresh)
+      }
     />
   );
 }

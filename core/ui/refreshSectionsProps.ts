@@ -6,4 +6,6 @@ export type RefreshSectionsProps<T, S> = Omit<
 > & {
   refreshing: boolean;
   onRefresh(): void;
+  /** The list's head draws its own «Обновить» (a `RefreshButton`), where the browser needs it. */
+  headHasButton?: boolean;
 };
