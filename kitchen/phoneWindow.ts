@@ -22,10 +22,9 @@ export type PhoneLayout = {
 
 // cards are drawn this many views beyond the one in sight, both ways
 export const MARGIN_VIEWS = 1.5;
-// and each column's first two views' worth: where a tap on the switcher lands, and the first
-// orders of every column, the ones a cook reaches for, are always at hand (more would cost the
-// board's first draw; the margin draws on from there as he scrolls)
-export const LEAD_VIEWS = 2;
+// and each column's first three views' worth: where a tap on the switcher lands, and the first
+// orders of every column, the ones a cook reaches for, are always at hand
+export const LEAD_VIEWS = 3;
 // a view this close to where drawing stops draws a new span around itself
 export const EDGE_VIEWS = 0.5;
 // the height of an empty column's "Пусто" and of a head not yet measured
