@@ -11,6 +11,7 @@ import {
   KITCHEN_SETTINGS_KEY,
   readKitchenSettings,
   resetKitchenSettings,
+  useKitchenSettings,
 } from './kitchenSettings';
 
 beforeEach(() => jest.useFakeTimers());
@@ -49,6 +50,21 @@ test('a choice shows at once and comes back after a restart', async () => {
   await render(<KitchenSettingsCard />);
   await flush();
   expect(toggle('Компактные карточки').props.accessibilityState.checked).toBe(true);
+});
+
+test('a store that reads at once draws the stored choices from the first frame', async () => {
+  secureStoreFake.reset({ [KITCHEN_SETTINGS_KEY]: JSON.stringify({ compactCards: true }) });
+  secureStoreFake.readsAtOnce(true);
+  resetKitchenSettings();
+  const drawn: boolean[] = [];
+  function Board() {
+    drawn.push(useKitchenSettings().compactCards);
+    return null;
+  }
+  await render(<Board />);
+  await flush();
+  expect(drawn.every(Boolean)).toBe(true);
+  expect(drawn.length).toBeGreaterThan(0);
 });
 
 test('a store that cannot write still keeps the choice for this run', async () => {

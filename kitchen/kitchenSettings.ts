@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { getItem, setItem } from '@/core/platform/secureStore';
+import { getItem, getItemNow, setItem } from '@/core/platform/secureStore';
 import { asRecord } from '@/core/records';
 
 /** The cook's own choices for the board, kept on the device across restarts. */
@@ -62,7 +62,17 @@ export function loadKitchenSettings(): Promise<void> {
   return loading;
 }
 
+/** A store that reads at once (the browser's) gives the choices before the board's first draw. */
+function readAtOnce(): void {
+  if (loading || touched) return;
+  const raw = getItemNow(KITCHEN_SETTINGS_KEY);
+  if (raw === undefined) return;
+  current = readKitchenSettings(raw);
+  loading = Promise.resolve();
+}
+
 export function kitchenSettings(): KitchenSettings {
+  readAtOnce();
   return current;
 }
 
